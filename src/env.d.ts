@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+/** The scrambled API address of this build; null in unit tests. */
+declare const __CODER_API_ADDRESS__: { data: string; salt: string; check: string } | null;
+/** "production", "demo", "test" or "unit". */
+declare const __APP_BUILD_MODE__: string;

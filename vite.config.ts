@@ -1,0 +1,40 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolveApiAddress } from './build/api-address';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// Modes: "production" is a release build (CODER_API_BASE_URL required, https);
+// "demo" and "test" default to the local stand-in. "test" also builds the
+// e2e fixture pages, which never ship.
+export default defineConfig(({ mode }) => {
+  const address = resolveApiAddress(mode, process.env);
+  const inputs: Record<string, string> = {
+    main: `${root}index.html`,
+    overlayMain: `${root}overlay.html`,
+  };
+  if (mode === 'test') inputs.fixtures = `${root}e2e/fixtures/index.html`;
+  return {
+    plugins: [react()],
+    resolve: { alias: { '#': `${root}src` } },
+    define: {
+      __CODER_API_ADDRESS__: JSON.stringify(address),
+      __APP_BUILD_MODE__: JSON.stringify(mode),
+    },
+    build: {
+      outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
+      emptyOutDir: true,
+      sourcemap: mode !== 'production',
+      rolldownOptions: {
+        input: inputs,
+        treeshake: {
+          // @ionic/core's component modules only define custom elements that
+          // the React wrappers define on use; without this hint every
+          // component lands in the first chunk.
+          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
+        },
+      },
+    },
+  };
+});

@@ -1,0 +1,36 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig({
+  resolve: { alias: { '#': `${root}src` } },
+  define: {
+    __CODER_API_ADDRESS__: JSON.stringify(null),
+    __APP_BUILD_MODE__: JSON.stringify('unit'),
+  },
+  test: {
+    globals: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.node.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['standin/**/*.test.{js,mjs,ts}', 'src/**/*.node.test.ts'],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
