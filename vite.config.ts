@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { resolveApiAddress } from './build/api-address';
+import { resolveApiAddress } from './build/api-address.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
       __APP_BUILD_MODE__: JSON.stringify(mode),
     },
     build: {
-      outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
+      outDir: process.env.ZORVEL_OUT_DIR ?? (mode === 'production' ? 'dist' : `dist-${mode}`),
       emptyOutDir: true,
       sourcemap: mode !== 'production',
       rolldownOptions: {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { scrambleAddress, type ScrambledAddress } from '../src/core/config/api-address-codec';
+import { scrambleAddress, type ScrambledAddress } from '../src/core/config/api-address-codec.ts';
 
 /** The stand-in's address for demo and test builds when none is set. */
 export function standinAddress(port: number): string {
