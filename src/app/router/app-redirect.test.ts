@@ -1,0 +1,24 @@
+import { resolveAppRedirect, type RedirectSessionStatus } from './app-redirect';
+
+describe('resolveAppRedirect', () => {
+  const cases: Array<[RedirectSessionStatus, string, string | null]> = [
+    ['bootstrapping', '/launch', null],
+    ['bootstrapping', '/mine/vip', '/launch'],
+    ['bootstrapping', '/login', '/launch'],
+    ['authenticated', '/launch', '/home'],
+    ['authenticated', '/login', '/home'],
+    ['authenticated', '/register', '/home'],
+    ['authenticated', '/forgot-password?x=1', '/home'],
+    ['authenticated', '/mine/vip', null],
+    ['authenticated', '/home', null],
+    ['unauthenticated', '/launch', '/login'],
+    ['unauthenticated', '/login', null],
+    ['unauthenticated', '/register', null],
+    ['unauthenticated', '/forgot-password', null],
+    ['unauthenticated', '/home', '/login'],
+    ['unauthenticated', '/order/grabbed-detail?orderNo=1', '/login'],
+  ];
+  it.each(cases)('%s on %s → %s', (status, location, expected) => {
+    expect(resolveAppRedirect(status, location)).toBe(expected);
+  });
+});

@@ -1,0 +1,17 @@
+/** The session status as the redirect sees it. */
+export type RedirectSessionStatus = 'bootstrapping' | 'authenticated' | 'unauthenticated';
+
+export const signInRoutePaths: ReadonlySet<string> = new Set(['/login', '/register', '/forgot-password']);
+
+/**
+ * Where the router must go for a location, or null to stay. Runs on every
+ * navigation and after every change of the session state.
+ */
+export function resolveAppRedirect(status: RedirectSessionStatus, location: string): string | null {
+  const path = location.split(/[?#]/, 1)[0] ?? '';
+  if (status === 'bootstrapping') return path === '/launch' ? null : '/launch';
+  if (status === 'authenticated') {
+    return path === '/launch' || signInRoutePaths.has(path) ? '/home' : null;
+  }
+  return signInRoutePaths.has(path) ? null : '/login';
+}

@@ -1,0 +1,109 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError, type InternalAxiosRequestConfig } from 'axios';
+import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
+
+// On Android, requests go through the native HTTP stack: no CORS preflight,
+// and response headers such as "new-token" are readable.
+
+const connectTimeoutMs = 10_000;
+const readTimeoutMs = 10_000;
+
+interface NativeFormEntry {
+  key: string;
+  value: string;
+  type: 'string' | 'base64File';
+  contentType?: string;
+  fileName?: string;
+}
+
+function base64OfBytes(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+async function nativeFormData(form: FormData): Promise<NativeFormEntry[]> {
+  const entries: NativeFormEntry[] = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') {
+      entries.push({ key, value, type: 'string' });
+    } else {
+      const bytes = new Uint8Array(await value.arrayBuffer());
+      entries.push({ key, value: base64OfBytes(bytes), type: 'base64File', contentType: value.type, fileName: value.name });
+    }
+  }
+  return entries;
+}
+
+/** Native failures arrive with the Java exception's class name as their code. */
+function nativeFailureCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const name = typeof code === 'string' ? code : '';
+  const message = error instanceof Error ? error.message : '';
+  if (name === 'SocketTimeoutException') {
+    return /connect/i.test(message) ? 'ETIMEDOUT_CONNECT' : AxiosError.ETIMEDOUT;
+  }
+  if (/^SSL|Certificate/i.test(name)) return 'ERR_BAD_CERTIFICATE';
+  if (/Connect|UnknownHost|NoRouteToHost|Socket|EOF|Protocol|IOException/i.test(name)) return AxiosError.ERR_NETWORK;
+  return 'ERR_NATIVE_UNKNOWN';
+}
+
+function cancelled(config: InternalAxiosRequestConfig): CanceledError<unknown> {
+  return new CanceledError(undefined, AxiosError.ERR_CANCELED, config);
+}
+
+export async function capacitorHttpAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const signal = config.signal as AbortSignal | undefined;
+  if (signal?.aborted) throw cancelled(config);
+
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(config.headers.toJSON())) {
+    if (value !== undefined && value !== null && value !== false) headers[name] = String(value);
+  }
+  const options: HttpOptions = {
+    url: axios.getUri(config),
+    method: (config.method ?? 'get').toUpperCase(),
+    headers,
+    connectTimeout: connectTimeoutMs,
+    readTimeout: readTimeoutMs,
+    responseType: 'text',
+  };
+  if (config.data instanceof FormData) {
+    options.data = await nativeFormData(config.data);
+    options.dataType = 'formData';
+    headers['Content-Type'] = 'multipart/form-data';
+  } else if (config.data !== undefined && config.data !== null) {
+    options.data = config.data;
+  }
+
+  // The native call cannot be stopped; a cancellation drops its late answer.
+  const answer = await new Promise<Awaited<ReturnType<typeof CapacitorHttp.request>>>((resolve, reject) => {
+    const onAbort = () => reject(cancelled(config));
+    signal?.addEventListener('abort', onAbort, { once: true });
+    CapacitorHttp.request(options).then(
+      (value) => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal?.removeEventListener('abort', onAbort);
+        const code = nativeFailureCode(error);
+        reject(new AxiosError(error instanceof Error ? error.message : 'Native request failed', code, config));
+      },
+    );
+  });
+
+  const responseHeaders = new AxiosHeaders();
+  for (const [name, value] of Object.entries(answer.headers ?? {})) responseHeaders.set(name, String(value));
+  return {
+    // Text stays text for the gateway's lossless decoding; JSON bodies that the
+    // native layer already decoded arrive as values.
+    data: answer.data,
+    status: answer.status,
+    statusText: '',
+    headers: responseHeaders,
+    config,
+  };
+}

@@ -1,0 +1,186 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Capacitor } from '@capacitor/core';
+import { atom } from 'jotai';
+import { parseJsonLossless } from '#/core/json/lossless';
+import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
+import { appConfigProvider } from '#/core/config/app-config';
+import { secureTokenStoreProvider } from '#/core/storage/secure-token-store';
+import { AppVersionInfoResolver, type AppVersionInfo } from '#/core/update/app-version-info';
+import { PayServiceUtils } from '#/shared/payment/pay-service-utils';
+import { capacitorHttpAdapter } from './capacitor-http-adapter';
+import { TransportError, type TransportErrorKind } from './transport-error';
+import { AppLoggingInterceptor } from './interceptors/app-logging-interceptor';
+import { AppVersionInterceptor } from './interceptors/app-version-interceptor';
+import { AuthInterceptor, type TokenInMemory } from './interceptors/auth-interceptor';
+import { AuthTokenRefreshInterceptor, type TokenRotationCallback } from './interceptors/auth-token-refresh-interceptor';
+import { DeviceIdInterceptor } from './interceptors/device-id-interceptor';
+import type { HttpInterceptor } from './interceptors/http-interceptor';
+import { type MaintenanceDialogHost, MaintenanceInterceptor } from './interceptors/maintenance-interceptor';
+import { sessionControllerSlot } from '#/core/session/session-controller-slot';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Per-request values for the interceptors, such as "auth.sessionIsCurrent". */
+    extra?: Readonly<Record<string, unknown>>;
+  }
+}
+
+/** The configured HTTP client of one gateway. */
+export type HttpClient = AxiosInstance;
+
+/** Time-out of a request without an upload: connecting and receiving. */
+export const requestTimeoutMs = 10_000;
+/** Time-out of a multipart upload, which also has the send budget. */
+export const uploadTimeoutMs = 20_000;
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  tokenStore: TokenInMemory;
+  onTokenRefreshed: TokenRotationCallback;
+  maintenanceHandler?: MaintenanceDialogHost;
+  getAndroidId?: () => Promise<string>;
+  loadVersionInfo?: () => Promise<AppVersionInfo>;
+  /** The transport; by default native HTTP on Android, else axios's own (XHR in the browser). */
+  adapter?: AxiosAdapter;
+  /** Extra axios settings for tests (for example an https agent that trusts a test certificate). */
+  axiosDefaults?: CreateAxiosDefaults;
+}
+
+/** A JSON body becomes maps, lists and scalars (losslessly); any other body stays text. */
+export function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data.trim() === '') return data;
+  try {
+    return parseJsonLossless(data);
+  } catch {
+    return data;
+  }
+}
+
+const badCertificateCodes = new Set([
+  'ERR_BAD_CERTIFICATE',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+const connectionErrorCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+function kindOfCode(code: string): TransportErrorKind {
+  if (code === 'ETIMEDOUT') return 'receiveTimeout';
+  if (code === 'ETIMEDOUT_CONNECT') return 'connectionTimeout';
+  if (code === 'ERR_CANCELED') return 'cancel';
+  if (badCertificateCodes.has(code)) return 'badCertificate';
+  if (connectionErrorCodes.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+/**
+ * Turns whatever the client threw into a TransportError. The axios error is
+ * dropped here: it carries the request's headers and body.
+ */
+export function toTransportError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  if (axios.isCancel(error)) return new TransportError('cancel', 'Request cancelled');
+  if (axios.isAxiosError(error)) {
+    const response = error.response ? { status: error.response.status, data: decodeBody(error.response.data) } : null;
+    const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? '';
+    return new TransportError(kindOfCode(code), `${code || 'ERR_UNKNOWN'}: ${error.message}`, response);
+  }
+  return new TransportError('unknown', error instanceof Error ? error.message : 'Unknown transport failure');
+}
+
+/**
+ * Installs the chain so that request steps run in list order (axios itself
+ * runs request interceptors last-added first) and response and failure steps
+ * run in list order after the body has been decoded.
+ */
+export function installInterceptors(client: AxiosInstance, chain: readonly HttpInterceptor[]): void {
+  for (const link of [...chain].reverse()) {
+    if (link.onRequest) {
+      const step = link.onRequest.bind(link);
+      client.interceptors.request.use((config: InternalAxiosRequestConfig) => step(config));
+    }
+  }
+  client.interceptors.response.use(
+    (response: AxiosResponse) => {
+      response.data = decodeBody(response.data);
+      return response;
+    },
+    (error: unknown) => Promise.reject(toTransportError(error)),
+  );
+  for (const link of chain) {
+    const onResponse = link.onResponse?.bind(link);
+    const onError = link.onError?.bind(link);
+    client.interceptors.response.use(
+      onResponse ? (response: AxiosResponse) => onResponse(response) : undefined,
+      async (failure: unknown) => {
+        const transport = toTransportError(failure);
+        if (onError) await onError(transport).catch(() => undefined);
+        throw transport;
+      },
+    );
+  }
+}
+
+function defaultAdapter(): AxiosAdapter | undefined {
+  return Capacitor.isNativePlatform() ? capacitorHttpAdapter : undefined;
+}
+
+/** A new client with the gateway's settings and the six interceptors in their order. */
+export function createHttpClient(options: HttpClientOptions): HttpClient {
+  const client = axios.create({
+    ...options.axiosDefaults,
+    baseURL: options.baseUrl,
+    timeout: requestTimeoutMs,
+    // Every status is an answer; the gateway judges it.
+    validateStatus: () => true,
+    // Bodies are decoded by the chain, losslessly; axios must not parse them.
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    adapter: options.adapter ?? defaultAdapter() ?? options.axiosDefaults?.adapter,
+  });
+  installInterceptors(client, [
+    new DeviceIdInterceptor(options.getAndroidId ?? (() => PayServiceUtils.getAndroidId())),
+    new AppVersionInterceptor(options.loadVersionInfo ?? (() => AppVersionInfoResolver.load())),
+    new AuthInterceptor(options.tokenStore),
+    new MaintenanceInterceptor(options.maintenanceHandler ?? MaintenanceHandler.shared),
+    new AuthTokenRefreshInterceptor(options.onTokenRefreshed),
+    new AppLoggingInterceptor(),
+  ]);
+  return client;
+}
+
+/** The client of the provider container's gateway. */
+export const httpClientProvider = atom<HttpClient>((get) => {
+  const config = get(appConfigProvider);
+  const tokenStore = get(secureTokenStoreProvider);
+  const slot = get(sessionControllerSlot);
+  return createHttpClient({
+    baseUrl: config.apiBaseUrl,
+    tokenStore,
+    onTokenRefreshed: async (requestToken, newToken) =>
+      (await slot.current?.refreshTokenIfCurrent(newToken, requestToken)) ?? false,
+  });
+});

@@ -1,0 +1,59 @@
+import type { AxiosResponse } from 'axios';
+import { asTextKeyedMap, isJsonObject } from '#/core/error/json-shapes';
+import { jsonNumberValue } from '#/core/network/json-integers';
+import type { HttpInterceptor } from './http-interceptor';
+
+/** Offers a rotated token to the session; the answer is not used. */
+export type TokenRotationCallback = (requestToken: string, newToken: string) => Promise<boolean>;
+
+/**
+ * The values of a response header. Browsers and the native HTTP layer join
+ * repeated headers with ", ", so a joined value counts as several.
+ */
+export function headerValues(raw: unknown): string[] {
+  if (raw === undefined || raw === null) return [];
+  const parts = Array.isArray(raw) ? raw.map(String) : [String(raw)];
+  return parts.flatMap((part) => part.split(','));
+}
+
+/** The rotated token of a response: the single value of "new-token", trimmed; null otherwise. */
+export function rotatedTokenOf(response: AxiosResponse): string | null {
+  const values = headerValues(response.headers['new-token']);
+  if (values.length !== 1) return null;
+  const token = values[0]!.trim();
+  return token === '' ? null : token;
+}
+
+function sentToken(response: AxiosResponse): string {
+  const raw = response.config?.headers?.get?.('x-token');
+  return typeof raw === 'string' ? raw : '';
+}
+
+function isNumberZero(value: unknown): boolean {
+  return jsonNumberValue(value) === 0;
+}
+
+/** Adopts a rotated session token from "new-token" before the caller sees the answer. */
+export class AuthTokenRefreshInterceptor implements HttpInterceptor {
+  constructor(readonly onTokenRefreshed: TokenRotationCallback) {}
+
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    const requestToken = sentToken(response);
+    const newToken = rotatedTokenOf(response);
+    const adopt =
+      response.status === 200 &&
+      isJsonObject(response.data) &&
+      isNumberZero(asTextKeyedMap(response.data).code) &&
+      requestToken !== '' &&
+      newToken !== null &&
+      newToken !== requestToken;
+    if (adopt) {
+      try {
+        await this.onTokenRefreshed(requestToken, newToken);
+      } catch {
+        // A failed rotation keeps the old token; the answer still goes on.
+      }
+    }
+    return response;
+  }
+}

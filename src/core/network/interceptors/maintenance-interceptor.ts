@@ -1,0 +1,38 @@
+import type { AxiosResponse } from 'axios';
+import { asTextKeyedMap, isJsonObject } from '#/core/error/json-shapes';
+import { jsonIntegerOf, jsonNumberValue } from '#/core/network/json-integers';
+import type { TransportError } from '#/core/network/transport-error';
+import type { HttpInterceptor } from './http-interceptor';
+
+export interface MaintenanceDialogHost {
+  showMaintenance(): void;
+}
+
+const maintenanceCode = 2444;
+
+/** Whether a decoded body carries the maintenance code, as a number (truncated) or as a decimal text. */
+export function carriesMaintenanceCode(body: unknown): boolean {
+  if (!isJsonObject(body)) return false;
+  const code = asTextKeyedMap(body).code;
+  const number = jsonNumberValue(code);
+  if (number !== null) return Math.trunc(number) === maintenanceCode;
+  return jsonIntegerOf(code, { acceptText: true }) === maintenanceCode;
+}
+
+/** Raises the app-wide maintenance dialog for any answer with code 2444; the answer goes on unchanged. */
+export class MaintenanceInterceptor implements HttpInterceptor {
+  constructor(readonly maintenanceHandler: MaintenanceDialogHost) {}
+
+  private _handlePayload(body: unknown): void {
+    if (carriesMaintenanceCode(body)) this.maintenanceHandler.showMaintenance();
+  }
+
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    this._handlePayload(response.data);
+    return response;
+  }
+
+  async onError(failure: TransportError): Promise<void> {
+    if (failure.response) this._handlePayload(failure.response.data);
+  }
+}

@@ -1,0 +1,103 @@
+import { parseIntegerText } from '#/core/json/readers';
+import { platform } from '#/platform/platform';
+import type { PreferencesService } from '#/platform/preferences/preferences';
+
+// The plain key-value store, loaded once at start into memory so that reads
+// are synchronous. The device keeps every value as text: booleans as
+// "true"/"false", integers as decimal digits. Writes change memory at once
+// and then the device; their success is not checked.
+
+export class KeyValueStore {
+  private readonly resolveBackend: () => PreferencesService;
+  private values: Map<string, string> | null = null;
+  private loading: Promise<void> | null = null;
+
+  constructor(backend: () => PreferencesService = () => platform().preferences) {
+    this.resolveBackend = backend;
+  }
+
+  get isLoaded(): boolean {
+    return this.values !== null;
+  }
+
+  /** Loads every entry once; later calls share the first load. A failing load rejects (start-up does not go on). */
+  load(): Promise<void> {
+    if (!this.loading) {
+      this.loading = this.resolveBackend()
+        .loadAll()
+        .then((all) => {
+          this.values = new Map(Object.entries(all));
+        });
+      this.loading.catch(() => {
+        this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
+  /** The text under the key, "" when missing or before the load. */
+  getString(key: string): string {
+    return this.values?.get(key) ?? '';
+  }
+
+  /** True only for a stored "true"; false when missing. */
+  getBool(key: string): boolean {
+    return this.values?.get(key) === 'true';
+  }
+
+  /** The stored integer, 0 when missing or no integer. */
+  getInt(key: string): number {
+    const text = this.values?.get(key);
+    return text === undefined ? 0 : (parseIntegerText(text) ?? 0);
+  }
+
+  has(key: string): boolean {
+    return this.values?.has(key) ?? false;
+  }
+
+  /** Every key now in the store; empty before the load. */
+  keys(): string[] {
+    return this.values ? [...this.values.keys()] : [];
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value ? 'true' : 'false');
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, String(Math.trunc(value)));
+  }
+
+  async remove(key: string): Promise<void> {
+    if (!this.values) return;
+    this.values.delete(key);
+    try {
+      await this.resolveBackend().remove(key);
+    } catch {
+      // The store's write results are not checked.
+    }
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    if (!this.values) return;
+    this.values.set(key, value);
+    try {
+      await this.resolveBackend().set(key, value);
+    } catch {
+      // The store's write results are not checked.
+    }
+  }
+}
+
+/** The process-wide store that start-up loads. */
+export let sharedKeyValueStore = new KeyValueStore();
+
+/** Tests: a fresh, unloaded store over the installed platform. */
+export function resetSharedKeyValueStoreForTests(store: KeyValueStore = new KeyValueStore()): KeyValueStore {
+  sharedKeyValueStore = store;
+  return store;
+}

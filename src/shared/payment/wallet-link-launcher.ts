@@ -1,0 +1,61 @@
+// The app-wide request to open the wallet-linking flow. Screens anywhere raise
+// it; the Sell tab is the one taker and carries it out once it is built.
+
+export interface WalletLinkLaunchRequest {
+  readonly walletAppCode: string | undefined;
+  readonly guidedApkLink: boolean;
+}
+
+type Listener = (value: number) => void;
+
+/** An integer that only grows, with listeners told after each change. */
+export class WalletLinkTrigger {
+  private _value = 0;
+  private readonly _listeners = new Set<Listener>();
+
+  get value(): number {
+    return this._value;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  bump(): void {
+    this._value += 1;
+    for (const listener of [...this._listeners]) listener(this._value);
+  }
+}
+
+class WalletLinkLauncherImpl {
+  trigger = new WalletLinkTrigger();
+  private _pending: WalletLinkLaunchRequest | undefined;
+
+  get pendingRequest(): WalletLinkLaunchRequest | undefined {
+    return this._pending;
+  }
+
+  /** Stores the request, replacing one not yet taken, then bumps the trigger. */
+  requestOpen(options: { walletAppCode?: string; guidedApkLink?: boolean } = {}): void {
+    this._pending = { walletAppCode: options.walletAppCode, guidedApkLink: options.guidedApkLink ?? false };
+    this.trigger.bump();
+  }
+
+  /** Reads the pending request and empties the slot in one step. */
+  takePendingRequest(): WalletLinkLaunchRequest | undefined {
+    const request = this._pending;
+    this._pending = undefined;
+    return request;
+  }
+
+  /** Fresh state for tests. */
+  reset(): void {
+    this._pending = undefined;
+    this.trigger = new WalletLinkTrigger();
+  }
+}
+
+export const WalletLinkLauncher = new WalletLinkLauncherImpl();
