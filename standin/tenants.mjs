@@ -24,9 +24,10 @@ function cookieValue(header, name) {
  * "default". Returns null for an id that is not a plain token.
  */
 export function tenantIdOf(req) {
-  const header = req.headers[TENANT_HEADER];
-  const given = (Array.isArray(header) ? header[0] : header) ?? cookieValue(req.headers.cookie, TENANT_COOKIE);
-  if (given === undefined || given === null || given === '') return DEFAULT_TENANT;
+  const raw = req.headers[TENANT_HEADER];
+  const header = Array.isArray(raw) ? raw[0] : raw;
+  const given = header ? header : cookieValue(req.headers.cookie, TENANT_COOKIE);
+  if (!given) return DEFAULT_TENANT;
   let id = given;
   try {
     id = decodeURIComponent(given);

@@ -23,7 +23,9 @@ export function languageTagOf(locale: AppLocale): string {
  */
 export function canonicalLanguageCode(languageCode: string): string {
   try {
-    return new Intl.Locale(languageCode).language;
+    const canonical = new Intl.Locale(languageCode).language;
+    // The platform also lower-cases; only a replaced code counts here.
+    return canonical === languageCode.toLowerCase() ? languageCode : canonical;
   } catch {
     return languageCode;
   }

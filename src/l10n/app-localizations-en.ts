@@ -967,72 +967,28 @@ export const appLocalizationsEn: AppLocalizations = {
   vipWindowBuyAmount: (days) => `Buy amount in the last ${days} days`,
 
   // Texts shared with other members
-  get activityRewardsUnavailable() {
-    return this.walletAppActionUnavailable;
-  },
-  get apiError2011() {
-    return this.apiError2066;
-  },
-  get changeLoginPasswordAction() {
-    return this.walletAppActionUpdate;
-  },
-  get firstPayoutProgressVerify() {
-    return this.orderDetailSystemCheck;
-  },
-  get homeMoreTotalIncome() {
-    return this.homeTotalRevenue;
-  },
-  get loadMore() {
-    return this.vipHistoryLoadMore;
-  },
-  get mfaVerificationCodeLabel() {
-    return this.fieldMfaCode;
-  },
-  get orderDetailCancelFailed() {
-    return this.failedToCancelOrder;
-  },
-  get orderDetailOfflineLockedTitle() {
-    return this.sellRecordOfflineLocked;
-  },
-  get patchUpdateButton() {
-    return this.forceUpdateButton;
-  },
-  get patchUpdateReadyTitle() {
-    return this.patchRestartNotificationTitle;
-  },
-  get sellAutoCollectUpdateFailed() {
-    return this.failedToUpdateAutoCollect;
-  },
-  get sellLoadingWalletsTitle() {
-    return this.walletSelectLoadingTitle;
-  },
-  get sellRecordFailed() {
-    return this.sellRecordForceFailed;
-  },
-  get sellUnbindWalletFailed() {
-    return this.failedToUnbindWallet;
-  },
-  get statusOnline() {
-    return this.onlineServiceSupportOnline;
-  },
-  get stepScanAndVerify() {
-    return this.scanAndVerifyTitle;
-  },
-  get teamCommissionTitle() {
-    return this.teamRewardDau;
-  },
+  get activityRewardsUnavailable() { return this.walletAppActionUnavailable; },
+  get apiError2011() { return this.apiError2066; },
+  get changeLoginPasswordAction() { return this.walletAppActionUpdate; },
+  get firstPayoutProgressVerify() { return this.orderDetailSystemCheck; },
+  get homeMoreTotalIncome() { return this.homeTotalRevenue; },
+  get loadMore() { return this.vipHistoryLoadMore; },
+  get mfaVerificationCodeLabel() { return this.fieldMfaCode; },
+  get orderDetailCancelFailed() { return this.failedToCancelOrder; },
+  get orderDetailOfflineLockedTitle() { return this.sellRecordOfflineLocked; },
+  get patchUpdateButton() { return this.forceUpdateButton; },
+  get patchUpdateReadyTitle() { return this.patchRestartNotificationTitle; },
+  get sellAutoCollectUpdateFailed() { return this.failedToUpdateAutoCollect; },
+  get sellLoadingWalletsTitle() { return this.walletSelectLoadingTitle; },
+  get sellRecordFailed() { return this.sellRecordForceFailed; },
+  get sellUnbindWalletFailed() { return this.failedToUnbindWallet; },
+  get statusOnline() { return this.onlineServiceSupportOnline; },
+  get stepScanAndVerify() { return this.scanAndVerifyTitle; },
+  get teamCommissionTitle() { return this.teamRewardDau; },
   topUpDetailAmount: same.topUpDetailAmount,
   topUpDetailDone: same.topUpDetailDone,
-  get topUpRecordRecent15DaysOnly() {
-    return this.sellRecordRecent15DaysOnly;
-  },
-  get topUpSubmit() {
-    return this.topUpConfirm;
-  },
-  get userBillBizReward() {
-    return this.orderReward;
-  },
-  get userBillBizSell() {
-    return this.tabCollect;
-  },
+  get topUpRecordRecent15DaysOnly() { return this.sellRecordRecent15DaysOnly; },
+  get topUpSubmit() { return this.topUpConfirm; },
+  get userBillBizReward() { return this.orderReward; },
+  get userBillBizSell() { return this.tabCollect; },
 };

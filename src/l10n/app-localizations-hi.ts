@@ -322,9 +322,7 @@ export const appLocalizationsHi: AppLocalizations = {
   requestTimedOutTitle: 'Request Timed Out',
   requestTimedOutTryAgain: 'Request timed out. Please try again.',
   serverConnectionContactSupport: 'Server connection error. Please contact customer service.',
-  get serverErrorMessage() {
-    return this.somethingWentWrongTryAgainLater;
-  },
+  get serverErrorMessage() { return this.somethingWentWrongTryAgainLater; },
   serverErrorTitle: 'Server Error',
   serviceUnavailableMessage: 'Service is temporarily unavailable. Please try again later.',
   serviceUnavailableTitle: 'Service Unavailable',
@@ -376,9 +374,7 @@ export const appLocalizationsHi: AppLocalizations = {
   mineInviteLinkLabel: 'Invite Link',
   mineLoadingProfile: 'Loading Profile',
   mineLoadingProfileMessage: 'Please wait while we prepare your account overview.',
-  get mineLogOutTitle() {
-    return this.mineLogout;
-  },
+  get mineLogOutTitle() { return this.mineLogout; },
   mineLogout: 'Logout',
   mineLogoutConfirmation: 'Are you sure you want to sign out of your current account?',
   mineOnlineService: 'Online Support',
@@ -484,9 +480,7 @@ export const appLocalizationsHi: AppLocalizations = {
   topUpRecordStatusPending: same.topUpRecordStatusPending,
   topUpRecordStatusSuccess: same.topUpRecordStatusSuccess,
   topUpRecordTitle: same.topUpRecordTitle,
-  get topUpRetry() {
-    return this.retry;
-  },
+  get topUpRetry() { return this.retry; },
   topUpSelectAmount: 'Recharge amount',
   topUpSelectCurrency: 'Payment network',
   topUpTipsCheckAddress: (chainLabel) => `${chainLabel} से भुगतान करें और भेजने से पहले नेटवर्क जांचें।`,
@@ -545,9 +539,7 @@ export const appLocalizationsHi: AppLocalizations = {
   loginFailed: 'Login failed.',
   loginPasswordUpdated: 'Password updated.',
   loginPasswordValidation: 'Password must be between 6 and 32 characters.',
-  get loginPhoneValidation() {
-    return this.apiError2107;
-  },
+  get loginPhoneValidation() { return this.apiError2107; },
   password: 'Password',
   passwordVisibilityHint: 'Whether the password is visible',
   phoneNumber: 'Phone Number',
@@ -659,13 +651,9 @@ export const appLocalizationsHi: AppLocalizations = {
   orderDetailAmountWarning: 'Please do not change the payment amount or pay again, or you may lose funds.',
   orderDetailBankName: 'Bank Name',
   orderDetailBankProcessingMessage: 'The bank is still processing this payment. Please wait for the final result.',
-  get orderDetailBankProcessingTitle() {
-    return this.sellRecordBankProcessing;
-  },
+  get orderDetailBankProcessingTitle() { return this.sellRecordBankProcessing; },
   orderDetailCancelOrderMessage: 'Are you sure you want to cancel this order? This action cannot be undone.',
-  get orderDetailCancelOrderText() {
-    return this.orderDetailCancelOrderTitle;
-  },
+  get orderDetailCancelOrderText() { return this.orderDetailCancelOrderTitle; },
   orderDetailCancelOrderTitle: 'Cancel Order',
   orderDetailClickAfterPayment: '2. Click here after payment',
   orderDetailConfirmPaymentStatus: 'Please confirm your payment status',
@@ -699,9 +687,7 @@ export const appLocalizationsHi: AppLocalizations = {
   orderDetailOperationFailed: 'Operation failed.',
   orderDetailOrderProcessed: 'This order has been processed.',
   orderDetailPayTimeoutMessage: 'This order was not paid within the required time and has been automatically closed.',
-  get orderDetailPayTimeoutTitle() {
-    return this.sellRecordPayTimeout;
-  },
+  get orderDetailPayTimeoutTitle() { return this.sellRecordPayTimeout; },
   orderDetailPaymentAmount: 'Payment Amount',
   orderDetailPaymentCompleted: 'Payment Completed',
   orderDetailPaymentDone: 'Payment Done',
@@ -734,9 +720,7 @@ export const appLocalizationsHi: AppLocalizations = {
   orderLoadFailed: 'Failed to load orders. Please try again.',
   orderPayoutOrderHall: 'Available Orders',
   orderReceiveRequestTimedOut: 'Order receive request timed out. Please try again later.',
-  get orderReward() {
-    return this.tabReward;
-  },
+  get orderReward() { return this.tabReward; },
   orderSortAmountAsc: 'Amount Low to High',
   orderSortAmountDesc: 'Amount High to Low',
   orderSortRule: 'Sort',
@@ -785,9 +769,7 @@ export const appLocalizationsHi: AppLocalizations = {
   firstPayoutGuideStart: 'Quick start',
   firstPayoutGuideStepLabel: (step) => `चरण ${step}/5`,
   firstPayoutGuideWalletBody: (buttonLabel) => `जिस आधिकारिक वॉलेट ऐप से भुगतान करेंगे, उसे चुनें और “${buttonLabel}” दबाएँ।`,
-  get firstPayoutGuideWalletTitle() {
-    return this.walletSelectTitle;
-  },
+  get firstPayoutGuideWalletTitle() { return this.walletSelectTitle; },
   firstPayoutGuideWelcomeBody: 'New here? Follow a quick guide to your first payout.',
   firstPayoutGuideWelcomeTitle: 'Get started',
   firstPayoutJourneyApkBody: 'बार-बार OTP लॉग इन कम करने के लिए वॉलेट APK जोड़ें। APK में लॉग इन करने से पहले खुले ऑर्डर पूरे होने दें, क्योंकि इससे सर्वर का OTP सत्र लॉग आउट हो सकता है। नया वॉलेट पेमेंट प्राप्त करने को तैयार होने पर ऐप बताएगा।',
@@ -986,72 +968,28 @@ export const appLocalizationsHi: AppLocalizations = {
   vipWindowBuyAmount: (days) => `पिछले ${days} दिनों का Buy अमाउंट`,
 
   // Texts shared with other members
-  get activityRewardsUnavailable() {
-    return this.walletAppActionUnavailable;
-  },
-  get apiError2011() {
-    return this.apiError2066;
-  },
-  get changeLoginPasswordAction() {
-    return this.walletAppActionUpdate;
-  },
-  get firstPayoutProgressVerify() {
-    return this.orderDetailSystemCheck;
-  },
-  get homeMoreTotalIncome() {
-    return this.homeTotalRevenue;
-  },
-  get loadMore() {
-    return this.vipHistoryLoadMore;
-  },
-  get mfaVerificationCodeLabel() {
-    return this.fieldMfaCode;
-  },
-  get orderDetailCancelFailed() {
-    return this.failedToCancelOrder;
-  },
-  get orderDetailOfflineLockedTitle() {
-    return this.sellRecordOfflineLocked;
-  },
-  get patchUpdateButton() {
-    return this.forceUpdateButton;
-  },
-  get patchUpdateReadyTitle() {
-    return this.patchRestartNotificationTitle;
-  },
-  get sellAutoCollectUpdateFailed() {
-    return this.failedToUpdateAutoCollect;
-  },
-  get sellLoadingWalletsTitle() {
-    return this.walletSelectLoadingTitle;
-  },
-  get sellRecordFailed() {
-    return this.sellRecordForceFailed;
-  },
-  get sellUnbindWalletFailed() {
-    return this.failedToUnbindWallet;
-  },
-  get statusOnline() {
-    return this.onlineServiceSupportOnline;
-  },
-  get stepScanAndVerify() {
-    return this.scanAndVerifyTitle;
-  },
-  get teamCommissionTitle() {
-    return this.teamRewardDau;
-  },
+  get activityRewardsUnavailable() { return this.walletAppActionUnavailable; },
+  get apiError2011() { return this.apiError2066; },
+  get changeLoginPasswordAction() { return this.walletAppActionUpdate; },
+  get firstPayoutProgressVerify() { return this.orderDetailSystemCheck; },
+  get homeMoreTotalIncome() { return this.homeTotalRevenue; },
+  get loadMore() { return this.vipHistoryLoadMore; },
+  get mfaVerificationCodeLabel() { return this.fieldMfaCode; },
+  get orderDetailCancelFailed() { return this.failedToCancelOrder; },
+  get orderDetailOfflineLockedTitle() { return this.sellRecordOfflineLocked; },
+  get patchUpdateButton() { return this.forceUpdateButton; },
+  get patchUpdateReadyTitle() { return this.patchRestartNotificationTitle; },
+  get sellAutoCollectUpdateFailed() { return this.failedToUpdateAutoCollect; },
+  get sellLoadingWalletsTitle() { return this.walletSelectLoadingTitle; },
+  get sellRecordFailed() { return this.sellRecordForceFailed; },
+  get sellUnbindWalletFailed() { return this.failedToUnbindWallet; },
+  get statusOnline() { return this.onlineServiceSupportOnline; },
+  get stepScanAndVerify() { return this.scanAndVerifyTitle; },
+  get teamCommissionTitle() { return this.teamRewardDau; },
   topUpDetailAmount: same.topUpDetailAmount,
   topUpDetailDone: same.topUpDetailDone,
-  get topUpRecordRecent15DaysOnly() {
-    return this.sellRecordRecent15DaysOnly;
-  },
-  get topUpSubmit() {
-    return this.topUpConfirm;
-  },
-  get userBillBizReward() {
-    return this.orderReward;
-  },
-  get userBillBizSell() {
-    return this.tabCollect;
-  },
+  get topUpRecordRecent15DaysOnly() { return this.sellRecordRecent15DaysOnly; },
+  get topUpSubmit() { return this.topUpConfirm; },
+  get userBillBizReward() { return this.orderReward; },
+  get userBillBizSell() { return this.tabCollect; },
 };

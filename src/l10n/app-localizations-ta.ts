@@ -322,9 +322,7 @@ export const appLocalizationsTa: AppLocalizations = {
   requestTimedOutTitle: 'Request Timed Out',
   requestTimedOutTryAgain: 'Request timed out. Please try again.',
   serverConnectionContactSupport: 'Server connection error. Please contact customer service.',
-  get serverErrorMessage() {
-    return this.somethingWentWrongTryAgainLater;
-  },
+  get serverErrorMessage() { return this.somethingWentWrongTryAgainLater; },
   serverErrorTitle: 'Server Error',
   serviceUnavailableMessage: 'Service is temporarily unavailable. Please try again later.',
   serviceUnavailableTitle: 'Service Unavailable',
@@ -376,9 +374,7 @@ export const appLocalizationsTa: AppLocalizations = {
   mineInviteLinkLabel: 'Invite Link',
   mineLoadingProfile: 'Loading Profile',
   mineLoadingProfileMessage: 'Please wait while we prepare your account overview.',
-  get mineLogOutTitle() {
-    return this.mineLogout;
-  },
+  get mineLogOutTitle() { return this.mineLogout; },
   mineLogout: 'Logout',
   mineLogoutConfirmation: 'Are you sure you want to sign out of your current account?',
   mineOnlineService: 'Online Support',
@@ -484,9 +480,7 @@ export const appLocalizationsTa: AppLocalizations = {
   topUpRecordStatusPending: same.topUpRecordStatusPending,
   topUpRecordStatusSuccess: same.topUpRecordStatusSuccess,
   topUpRecordTitle: same.topUpRecordTitle,
-  get topUpRetry() {
-    return this.retry;
-  },
+  get topUpRetry() { return this.retry; },
   topUpSelectAmount: 'Recharge amount',
   topUpSelectCurrency: 'Payment network',
   topUpTipsCheckAddress: (chainLabel) => `${chainLabel} மூலம் செலுத்தி, அனுப்புவதற்கு முன் நெட்வொர்க்கை சரிபார்க்கவும்.`,
@@ -659,9 +653,7 @@ export const appLocalizationsTa: AppLocalizations = {
   orderDetailBankProcessingMessage: 'The bank is still processing this payment. Please wait for the final result.',
   orderDetailBankProcessingTitle: 'Bank Processing',
   orderDetailCancelOrderMessage: 'Are you sure you want to cancel this order? This action cannot be undone.',
-  get orderDetailCancelOrderText() {
-    return this.orderDetailCancelOrderTitle;
-  },
+  get orderDetailCancelOrderText() { return this.orderDetailCancelOrderTitle; },
   orderDetailCancelOrderTitle: 'Cancel Order',
   orderDetailClickAfterPayment: '2. Click here after payment',
   orderDetailConfirmPaymentStatus: 'Please confirm your payment status',
@@ -683,9 +675,7 @@ export const appLocalizationsTa: AppLocalizations = {
   orderDetailManualReviewTitle: 'Under Manual Review',
   orderDetailMurovexUpiAccountUnavailable: 'The signed-in wallet account could not be verified. Ask support to enable Manual Copy for this wallet.',
   orderDetailName: 'Name',
-  get orderDetailNotPaid() {
-    return this.orderDetailNotPaidConfirmButton;
-  },
+  get orderDetailNotPaid() { return this.orderDetailNotPaidConfirmButton; },
   orderDetailNotPaidCheckAgain: 'Check Again',
   orderDetailNotPaidConfirmButton: 'Not paid',
   orderDetailNotPaidConfirmCountdown: (seconds) => `Not paid (${seconds}s)`,
@@ -697,9 +687,7 @@ export const appLocalizationsTa: AppLocalizations = {
   orderDetailOperationFailed: 'Operation failed.',
   orderDetailOrderProcessed: 'This order has been processed.',
   orderDetailPayTimeoutMessage: 'This order was not paid within the required time and has been automatically closed.',
-  get orderDetailPayTimeoutTitle() {
-    return this.sellRecordPayTimeout;
-  },
+  get orderDetailPayTimeoutTitle() { return this.sellRecordPayTimeout; },
   orderDetailPaymentAmount: 'Payment Amount',
   orderDetailPaymentCompleted: 'Payment Completed',
   orderDetailPaymentDone: 'Payment Done',
@@ -732,9 +720,7 @@ export const appLocalizationsTa: AppLocalizations = {
   orderLoadFailed: 'Failed to load orders. Please try again.',
   orderPayoutOrderHall: 'Available Orders',
   orderReceiveRequestTimedOut: 'Order receive request timed out. Please try again later.',
-  get orderReward() {
-    return this.tabReward;
-  },
+  get orderReward() { return this.tabReward; },
   orderSortAmountAsc: 'Amount Low to High',
   orderSortAmountDesc: 'Amount High to Low',
   orderSortRule: 'Sort',
@@ -982,72 +968,28 @@ export const appLocalizationsTa: AppLocalizations = {
   vipWindowBuyAmount: (days) => `கடந்த ${days} நாட்களின் Buy தொகை`,
 
   // Texts shared with other members
-  get activityRewardsUnavailable() {
-    return this.walletAppActionUnavailable;
-  },
-  get apiError2011() {
-    return this.apiError2066;
-  },
-  get changeLoginPasswordAction() {
-    return this.walletAppActionUpdate;
-  },
-  get firstPayoutProgressVerify() {
-    return this.orderDetailSystemCheck;
-  },
-  get homeMoreTotalIncome() {
-    return this.homeTotalRevenue;
-  },
-  get loadMore() {
-    return this.vipHistoryLoadMore;
-  },
-  get mfaVerificationCodeLabel() {
-    return this.fieldMfaCode;
-  },
-  get orderDetailCancelFailed() {
-    return this.failedToCancelOrder;
-  },
-  get orderDetailOfflineLockedTitle() {
-    return this.sellRecordOfflineLocked;
-  },
-  get patchUpdateButton() {
-    return this.forceUpdateButton;
-  },
-  get patchUpdateReadyTitle() {
-    return this.patchRestartNotificationTitle;
-  },
-  get sellAutoCollectUpdateFailed() {
-    return this.failedToUpdateAutoCollect;
-  },
-  get sellLoadingWalletsTitle() {
-    return this.walletSelectLoadingTitle;
-  },
-  get sellRecordFailed() {
-    return this.sellRecordForceFailed;
-  },
-  get sellUnbindWalletFailed() {
-    return this.failedToUnbindWallet;
-  },
-  get statusOnline() {
-    return this.onlineServiceSupportOnline;
-  },
-  get stepScanAndVerify() {
-    return this.scanAndVerifyTitle;
-  },
-  get teamCommissionTitle() {
-    return this.teamRewardDau;
-  },
+  get activityRewardsUnavailable() { return this.walletAppActionUnavailable; },
+  get apiError2011() { return this.apiError2066; },
+  get changeLoginPasswordAction() { return this.walletAppActionUpdate; },
+  get firstPayoutProgressVerify() { return this.orderDetailSystemCheck; },
+  get homeMoreTotalIncome() { return this.homeTotalRevenue; },
+  get loadMore() { return this.vipHistoryLoadMore; },
+  get mfaVerificationCodeLabel() { return this.fieldMfaCode; },
+  get orderDetailCancelFailed() { return this.failedToCancelOrder; },
+  get orderDetailOfflineLockedTitle() { return this.sellRecordOfflineLocked; },
+  get patchUpdateButton() { return this.forceUpdateButton; },
+  get patchUpdateReadyTitle() { return this.patchRestartNotificationTitle; },
+  get sellAutoCollectUpdateFailed() { return this.failedToUpdateAutoCollect; },
+  get sellLoadingWalletsTitle() { return this.walletSelectLoadingTitle; },
+  get sellRecordFailed() { return this.sellRecordForceFailed; },
+  get sellUnbindWalletFailed() { return this.failedToUnbindWallet; },
+  get statusOnline() { return this.onlineServiceSupportOnline; },
+  get stepScanAndVerify() { return this.scanAndVerifyTitle; },
+  get teamCommissionTitle() { return this.teamRewardDau; },
   topUpDetailAmount: same.topUpDetailAmount,
   topUpDetailDone: same.topUpDetailDone,
-  get topUpRecordRecent15DaysOnly() {
-    return this.sellRecordRecent15DaysOnly;
-  },
-  get topUpSubmit() {
-    return this.topUpConfirm;
-  },
-  get userBillBizReward() {
-    return this.orderReward;
-  },
-  get userBillBizSell() {
-    return this.tabCollect;
-  },
+  get topUpRecordRecent15DaysOnly() { return this.sellRecordRecent15DaysOnly; },
+  get topUpSubmit() { return this.topUpConfirm; },
+  get userBillBizReward() { return this.orderReward; },
+  get userBillBizSell() { return this.tabCollect; },
 };

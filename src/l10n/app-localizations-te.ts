@@ -374,9 +374,7 @@ export const appLocalizationsTe: AppLocalizations = {
   mineInviteLinkLabel: 'Invite Link',
   mineLoadingProfile: 'Loading Profile',
   mineLoadingProfileMessage: 'Please wait while we prepare your account overview.',
-  get mineLogOutTitle() {
-    return this.mineLogout;
-  },
+  get mineLogOutTitle() { return this.mineLogout; },
   mineLogout: 'Logout',
   mineLogoutConfirmation: 'Are you sure you want to sign out of your current account?',
   mineOnlineService: 'Online Support',
@@ -482,9 +480,7 @@ export const appLocalizationsTe: AppLocalizations = {
   topUpRecordStatusPending: same.topUpRecordStatusPending,
   topUpRecordStatusSuccess: same.topUpRecordStatusSuccess,
   topUpRecordTitle: same.topUpRecordTitle,
-  get topUpRetry() {
-    return this.retry;
-  },
+  get topUpRetry() { return this.retry; },
   topUpSelectAmount: 'Recharge amount',
   topUpSelectCurrency: 'Payment network',
   topUpTipsCheckAddress: (chainLabel) => `${chainLabel} తో చెల్లించి, పంపే ముందు నెట్వర్క్ తనిఖీ చేయండి.`,
@@ -657,9 +653,7 @@ export const appLocalizationsTe: AppLocalizations = {
   orderDetailBankProcessingMessage: 'The bank is still processing this payment. Please wait for the final result.',
   orderDetailBankProcessingTitle: 'Bank Processing',
   orderDetailCancelOrderMessage: 'Are you sure you want to cancel this order? This action cannot be undone.',
-  get orderDetailCancelOrderText() {
-    return this.orderDetailCancelOrderTitle;
-  },
+  get orderDetailCancelOrderText() { return this.orderDetailCancelOrderTitle; },
   orderDetailCancelOrderTitle: 'Cancel Order',
   orderDetailClickAfterPayment: '2. Click here after payment',
   orderDetailConfirmPaymentStatus: 'Please confirm your payment status',
@@ -681,9 +675,7 @@ export const appLocalizationsTe: AppLocalizations = {
   orderDetailManualReviewTitle: 'Under Manual Review',
   orderDetailMurovexUpiAccountUnavailable: 'The signed-in wallet account could not be verified. Ask support to enable Manual Copy for this wallet.',
   orderDetailName: 'Name',
-  get orderDetailNotPaid() {
-    return this.orderDetailNotPaidConfirmButton;
-  },
+  get orderDetailNotPaid() { return this.orderDetailNotPaidConfirmButton; },
   orderDetailNotPaidCheckAgain: 'Check Again',
   orderDetailNotPaidConfirmButton: 'Not paid',
   orderDetailNotPaidConfirmCountdown: (seconds) => `Not paid (${seconds}s)`,
@@ -695,9 +687,7 @@ export const appLocalizationsTe: AppLocalizations = {
   orderDetailOperationFailed: 'Operation failed.',
   orderDetailOrderProcessed: 'This order has been processed.',
   orderDetailPayTimeoutMessage: 'This order was not paid within the required time and has been automatically closed.',
-  get orderDetailPayTimeoutTitle() {
-    return this.sellRecordPayTimeout;
-  },
+  get orderDetailPayTimeoutTitle() { return this.sellRecordPayTimeout; },
   orderDetailPaymentAmount: 'Payment Amount',
   orderDetailPaymentCompleted: 'Payment Completed',
   orderDetailPaymentDone: 'Payment Done',
@@ -730,9 +720,7 @@ export const appLocalizationsTe: AppLocalizations = {
   orderLoadFailed: 'Failed to load orders. Please try again.',
   orderPayoutOrderHall: 'Available Orders',
   orderReceiveRequestTimedOut: 'Order receive request timed out. Please try again later.',
-  get orderReward() {
-    return this.tabReward;
-  },
+  get orderReward() { return this.tabReward; },
   orderSortAmountAsc: 'Amount Low to High',
   orderSortAmountDesc: 'Amount High to Low',
   orderSortRule: 'Sort',
@@ -781,9 +769,7 @@ export const appLocalizationsTe: AppLocalizations = {
   firstPayoutGuideStart: 'Quick start',
   firstPayoutGuideStepLabel: (step) => `దశ ${step}/5`,
   firstPayoutGuideWalletBody: (buttonLabel) => `చెల్లించే అధికారిక వాలెట్ యాప్ను ఎంచుకుని “${buttonLabel}” నొక్కండి.`,
-  get firstPayoutGuideWalletTitle() {
-    return this.walletSelectTitle;
-  },
+  get firstPayoutGuideWalletTitle() { return this.walletSelectTitle; },
   firstPayoutGuideWelcomeBody: 'New here? Follow a quick guide to your first payout.',
   firstPayoutGuideWelcomeTitle: 'Get started',
   firstPayoutJourneyApkBody: 'పదేపదే OTP లాగిన్ తగ్గించేందుకు వాలెట్ APKను జోడించండి. APKలో లాగిన్ కావడానికి ముందు కొనసాగుతున్న ఆర్డర్లు పూర్తయ్యే వరకు వేచి ఉండండి; అది సర్వర్ OTP సెషన్ను లాగౌట్ చేయవచ్చు. కొత్త వాలెట్ డబ్బు స్వీకరించడానికి సిద్ధమైనప్పుడు యాప్ చూపిస్తుంది.',
@@ -982,72 +968,28 @@ export const appLocalizationsTe: AppLocalizations = {
   vipWindowBuyAmount: (days) => `గత ${days} రోజుల Buy మొత్తం`,
 
   // Texts shared with other members
-  get activityRewardsUnavailable() {
-    return this.walletAppActionUnavailable;
-  },
-  get apiError2011() {
-    return this.apiError2066;
-  },
-  get changeLoginPasswordAction() {
-    return this.walletAppActionUpdate;
-  },
-  get firstPayoutProgressVerify() {
-    return this.orderDetailSystemCheck;
-  },
-  get homeMoreTotalIncome() {
-    return this.homeTotalRevenue;
-  },
-  get loadMore() {
-    return this.vipHistoryLoadMore;
-  },
-  get mfaVerificationCodeLabel() {
-    return this.fieldMfaCode;
-  },
-  get orderDetailCancelFailed() {
-    return this.failedToCancelOrder;
-  },
-  get orderDetailOfflineLockedTitle() {
-    return this.sellRecordOfflineLocked;
-  },
-  get patchUpdateButton() {
-    return this.forceUpdateButton;
-  },
-  get patchUpdateReadyTitle() {
-    return this.patchRestartNotificationTitle;
-  },
-  get sellAutoCollectUpdateFailed() {
-    return this.failedToUpdateAutoCollect;
-  },
-  get sellLoadingWalletsTitle() {
-    return this.walletSelectLoadingTitle;
-  },
-  get sellRecordFailed() {
-    return this.sellRecordForceFailed;
-  },
-  get sellUnbindWalletFailed() {
-    return this.failedToUnbindWallet;
-  },
-  get statusOnline() {
-    return this.onlineServiceSupportOnline;
-  },
-  get stepScanAndVerify() {
-    return this.scanAndVerifyTitle;
-  },
-  get teamCommissionTitle() {
-    return this.teamRewardDau;
-  },
+  get activityRewardsUnavailable() { return this.walletAppActionUnavailable; },
+  get apiError2011() { return this.apiError2066; },
+  get changeLoginPasswordAction() { return this.walletAppActionUpdate; },
+  get firstPayoutProgressVerify() { return this.orderDetailSystemCheck; },
+  get homeMoreTotalIncome() { return this.homeTotalRevenue; },
+  get loadMore() { return this.vipHistoryLoadMore; },
+  get mfaVerificationCodeLabel() { return this.fieldMfaCode; },
+  get orderDetailCancelFailed() { return this.failedToCancelOrder; },
+  get orderDetailOfflineLockedTitle() { return this.sellRecordOfflineLocked; },
+  get patchUpdateButton() { return this.forceUpdateButton; },
+  get patchUpdateReadyTitle() { return this.patchRestartNotificationTitle; },
+  get sellAutoCollectUpdateFailed() { return this.failedToUpdateAutoCollect; },
+  get sellLoadingWalletsTitle() { return this.walletSelectLoadingTitle; },
+  get sellRecordFailed() { return this.sellRecordForceFailed; },
+  get sellUnbindWalletFailed() { return this.failedToUnbindWallet; },
+  get statusOnline() { return this.onlineServiceSupportOnline; },
+  get stepScanAndVerify() { return this.scanAndVerifyTitle; },
+  get teamCommissionTitle() { return this.teamRewardDau; },
   topUpDetailAmount: same.topUpDetailAmount,
   topUpDetailDone: same.topUpDetailDone,
-  get topUpRecordRecent15DaysOnly() {
-    return this.sellRecordRecent15DaysOnly;
-  },
-  get topUpSubmit() {
-    return this.topUpConfirm;
-  },
-  get userBillBizReward() {
-    return this.orderReward;
-  },
-  get userBillBizSell() {
-    return this.tabCollect;
-  },
+  get topUpRecordRecent15DaysOnly() { return this.sellRecordRecent15DaysOnly; },
+  get topUpSubmit() { return this.topUpConfirm; },
+  get userBillBizReward() { return this.orderReward; },
+  get userBillBizSell() { return this.tabCollect; },
 };

@@ -1,7 +1,7 @@
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { formatLocalDateTime, parseIsoDateTime } from './iso-date-time';
-import { asTextKeyedMap, isJsonObject, textOf } from './json-shapes';
+import { asMap, readInt, readMap, readText } from '#/core/json/readers';
 import { WalletBindingConflict } from './wallet-binding-conflict';
 
 const texts = () => AppLocalizationsResolver.current();
@@ -58,16 +58,6 @@ function plainCodeText(l10n: AppLocalizations, code: number): string | null {
   return typeof text === 'string' ? text : null;
 }
 
-/** An integer as it comes, else its text read as a decimal integer; 0 when unreadable. */
-function readIntOrZero(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  if (typeof value === 'bigint') return value > 0n ? Number.MAX_SAFE_INTEGER : Number.MIN_SAFE_INTEGER;
-  const text = textOf(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : n > 0 ? Number.MAX_SAFE_INTEGER : Number.MIN_SAFE_INTEGER;
-}
-
 function pickMeaningfulServerMessage(message: string | null | undefined): string {
   const trimmed = (message ?? '').trim();
   if (trimmed === '') return '';
@@ -88,15 +78,16 @@ function withCustomerServiceHint(l10n: AppLocalizations, code: number, text: str
 }
 
 function payoutBlockedText(l10n: AppLocalizations, data: unknown): string {
-  if (!isJsonObject(data)) return l10n.apiError2100;
-  const map = asTextKeyedMap(data);
+  const map = asMap(data);
+  if (!map) return l10n.apiError2100;
   if (map.payoutRestrictionReason === 'wallet_quota_reserved') return l10n.payoutWalletQuotaReserved;
-  const until = parseIsoDateTime(textOf(map.payoutBlockedUntil));
+  const until = parseIsoDateTime(readText(map, 'payoutBlockedUntil', { trim: false }));
   return until === null ? l10n.apiError2100 : l10n.payoutRestrictedUntil(formatLocalDateTime(until));
 }
 
 function paymentPasswordText(l10n: AppLocalizations, data: unknown): string {
-  const remaining = readIntOrZero(asTextKeyedMap(data).remainingAttempts);
+  // An integer as it comes, else its text as a decimal integer (2.0 is none); 0 when unreadable.
+  const remaining = readInt(readMap(data), 'remainingAttempts', { fractions: 'reject' });
   return remaining <= 0 ? l10n.apiError2104NoAttempts : l10n.apiError2104(remaining);
 }
 
@@ -135,16 +126,17 @@ function resolveApiCodeMessageRaw(
 
 /** The server's own message: a non-empty trimmed "msg", else the trimmed "message". */
 function serverMessageOf(body: Record<string, unknown>): string {
-  const msg = textOf(body.msg).trim();
-  return msg !== '' ? msg : textOf(body.message).trim();
+  const msg = readText(body, 'msg');
+  return msg !== '' ? msg : readText(body, 'message');
 }
 
 /** Turns server codes and answers into catalogue texts of the stored language. */
 export const ApiErrorTexts = {
   isValidResponseEnvelope(body: unknown): boolean {
-    const map = asTextKeyedMap(body);
-    if (Object.keys(map).length === 0 || !('code' in map)) return false;
-    return 'msg' in map || 'message' in map || 'data' in map;
+    const map = readMap(body);
+    const has = (key: string) => Object.hasOwn(map, key);
+    if (Object.keys(map).length === 0 || !has('code')) return false;
+    return has('msg') || has('message') || has('data');
   },
 
   /** The message of a failed answer, from its body, code and HTTP status. */
@@ -157,7 +149,7 @@ export const ApiErrorTexts = {
     const l10n = texts();
     if (!ApiErrorTexts.isValidResponseEnvelope(body)) return l10n.serverConnectionContactSupport;
     if (httpStatus === 503) return l10n.serviceUnavailableMessage;
-    const map = asTextKeyedMap(body);
+    const map = readMap(body);
     const serverMessage = serverMessageOf(map);
     if (code === 2444) return serverMessage !== '' ? serverMessage : l10n.maintenanceMessage;
     if (httpStatus != null && httpStatus >= 500 && httpStatus <= 599) return l10n.serverErrorMessage;

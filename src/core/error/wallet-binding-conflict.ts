@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '#/l10n/app-localizations';
-import { asTextKeyedMap, isJsonObject } from './json-shapes';
+import { asMap } from '#/core/json/readers';
 
 const maxNameCodePoints = 80;
 const phonePattern = /^[0-9]{10}$/;
@@ -12,10 +12,8 @@ export class WalletBindingConflict {
   ) {}
 
   static fromApiData(data: unknown): WalletBindingConflict | null {
-    if (!isJsonObject(data)) return null;
-    const existing = asTextKeyedMap(data).existingWallet;
-    if (!isJsonObject(existing)) return null;
-    const wallet = asTextKeyedMap(existing);
+    const wallet = asMap(asMap(data)?.existingWallet);
+    if (!wallet) return null;
     const rawName = wallet.walletAppName;
     const rawPhone = wallet.walletPhone;
     if (typeof rawName !== 'string' || typeof rawPhone !== 'string') return null;

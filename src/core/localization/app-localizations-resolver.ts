@@ -1,8 +1,8 @@
+import { appStorage } from '#/core/storage/app-storage';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { lookupAppLocalizations } from '#/l10n/lookup-app-localizations';
 import { localeOptionForTag } from './app-locale-option';
-import { appLocaleCodeKey } from './app-locale-storage';
-import { localeTagStore } from './locale-tag-store';
+import { appLocaleCodeKey } from './app-locale-code-key';
 
 /**
  * The catalogue for code outside screens (services, error texts, dialogs without a screen). It
@@ -11,7 +11,7 @@ import { localeTagStore } from './locale-tag-store';
  */
 export const AppLocalizationsResolver = {
   current(): AppLocalizations {
-    const stored = localeTagStore().readString(appLocaleCodeKey);
+    const stored = appStorage.readString(appLocaleCodeKey);
     return lookupAppLocalizations(localeOptionForTag(stored).locale);
   },
 } as const;

@@ -1,6 +1,4 @@
-import { DataFormatError } from '#/core/error/data-format-error';
-import { asTextKeyedMap } from '#/core/error/json-shapes';
-import { jsonIntegerOf } from './json-integers';
+import { JsonFormatError, readInt, readMap } from '#/core/json/readers';
 
 /** The server's JSON envelope {"code", "msg" or "message", "data"}. */
 export class ApiResponse {
@@ -14,24 +12,28 @@ export class ApiResponse {
   /** A non-empty object with "code" and at least one of "msg", "message", "data" (present, even if null). */
   static isValidEnvelopeSource(body: unknown): boolean {
     const map = ApiResponse.toMap(body);
-    if (Object.keys(map).length === 0 || !('code' in map)) return false;
-    return 'msg' in map || 'message' in map || 'data' in map;
+    const has = (key: string) => Object.hasOwn(map, key);
+    if (Object.keys(map).length === 0 || !has('code')) return false;
+    return has('msg') || has('message') || has('data');
   }
 
+  /** Throws JsonFormatError for a body that is no envelope. */
   static fromJson(body: unknown): ApiResponse {
-    if (!ApiResponse.isValidEnvelopeSource(body)) throw new DataFormatError('Invalid response envelope');
+    if (!ApiResponse.isValidEnvelopeSource(body)) throw new JsonFormatError('Invalid response envelope');
     const map = ApiResponse.toMap(body);
-    return new ApiResponse(ApiResponse.toInt(map.code), map.data ?? null);
+    return new ApiResponse(ApiResponse.toInt(map, 'code'), map.data ?? null);
   }
 
+  /** A map with text keys; anything else (a list, a text, a number, null) gives an empty map. */
   static toMap(body: unknown): Record<string, unknown> {
-    return asTextKeyedMap(body);
+    return readMap(body);
   }
 
-  /** An integer as it comes, else its text as a decimal integer; -1 otherwise (0.0 is no integer). */
-  static toInt(value: unknown): number {
-    const n = jsonIntegerOf(value, { acceptText: true });
-    if (n === null) return -1;
-    return typeof n === 'bigint' ? (n > 0n ? Number.MAX_SAFE_INTEGER : Number.MIN_SAFE_INTEGER) : n;
+  /**
+   * An integer as it comes, else its text read as a decimal integer; -1 when
+   * missing or unreadable. A number written with a fraction, such as 0.0, is no integer.
+   */
+  static toInt(container: unknown, key: string): number {
+    return readInt(container, key, { fallback: -1, fractions: 'reject' });
   }
 }

@@ -51,7 +51,7 @@ function nativeFailureCode(error: unknown): string {
 }
 
 function cancelled(config: InternalAxiosRequestConfig): CanceledError<unknown> {
-  return new CanceledError(undefined, AxiosError.ERR_CANCELED, config);
+  return new CanceledError(undefined, config);
 }
 
 export async function capacitorHttpAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
@@ -59,8 +59,8 @@ export async function capacitorHttpAdapter(config: InternalAxiosRequestConfig): 
   if (signal?.aborted) throw cancelled(config);
 
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(config.headers.toJSON())) {
-    if (value !== undefined && value !== null && value !== false) headers[name] = String(value);
+  for (const [name, value] of Object.entries(config.headers.toJSON(true))) {
+    if (value !== undefined && value !== null) headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
   const options: HttpOptions = {
     url: axios.getUri(config),

@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { atom } from 'jotai';
+import { stringify } from 'lossless-json';
 import { parseJsonLossless } from '#/core/json/lossless';
 import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
 import { appConfigProvider } from '#/core/config/app-config';
@@ -50,6 +51,10 @@ export interface HttpClientOptions {
   adapter?: AxiosAdapter;
   /** Extra axios settings for tests (for example an https agent that trusts a test certificate). */
   axiosDefaults?: CreateAxiosDefaults;
+}
+
+function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
 }
 
 /** A JSON body becomes maps, lists and scalars (losslessly); any other body stays text. */
@@ -158,6 +163,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     // Bodies are decoded by the chain, losslessly; axios must not parse them.
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
+    // JSON bodies keep 64-bit integers (bigint) exact; a multipart form goes as it is.
+    transformRequest: [(data: unknown) => (data === undefined || isFormData(data) ? data : stringify(data))],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     adapter: options.adapter ?? defaultAdapter() ?? options.axiosDefaults?.adapter,
   });

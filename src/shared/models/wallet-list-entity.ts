@@ -1,38 +1,13 @@
 // The agent's linked wallet accounts, read leniently under the alternative
 // key names the server has used over time.
 
-import {
-  asJsonMap,
-  firstPresentValue,
-  normalizeWalletType,
-  readIntegerText,
-  readListSources,
-  readNullableStatusInt,
-  readNumberAsInt,
-  readTrimmedText,
-  walletTypeTagLabelOf,
-  type JsonMap,
-} from './wallet-app-list-entity';
+import { asMap, firstPresent, parseIntegerText, readBool, readInt, readText, type JsonMap } from '#/core/json/readers';
+import { normalizeWalletType, readListSources, readNullableStatusInt, walletTypeTagLabelOf } from './wallet-app-list-entity';
 
-/** Integers as themselves, numbers truncated, integer texts read; otherwise 0. */
-function readInt(value: unknown): number {
-  const number = readNumberAsInt(value);
-  if (number !== undefined) return number;
-  if (typeof value === 'string') return readIntegerText(value) ?? 0;
-  return 0;
-}
-
-/** As readInt, and a list counts as its length. */
-function readCount(value: unknown): number {
-  return Array.isArray(value) ? value.length : readInt(value);
-}
-
-function readBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  if (typeof value === 'bigint') return value !== 0n;
-  if (typeof value === 'string') return ['true', '1', 'yes', 'on'].includes(value.trim().toLowerCase());
-  return false;
+/** A list counts as its length; anything else is read as an integer (0 when unreadable). */
+function readCount(json: JsonMap, keys: readonly string[]): number {
+  const value = firstPresent(json, keys);
+  return Array.isArray(value) ? value.length : readInt(json, keys);
 }
 
 const autoPayinFallbackKeys = [
@@ -44,13 +19,10 @@ const autoPayinFallbackKeys = [
 ] as const;
 
 function readAutoPayinEnabled(json: JsonMap): boolean {
-  const status = json['autoPayinStatus'];
-  if (status !== undefined && status !== null) {
-    const code = readIntegerText(readTrimmedText(status));
-    if (code === 1 || code === 2) return true;
-    if (code === 3) return false;
-  }
-  return readBool(firstPresentValue(json, autoPayinFallbackKeys));
+  const code = parseIntegerText(readText(json, 'autoPayinStatus'));
+  if (code === 1 || code === 2) return true;
+  if (code === 3) return false;
+  return readBool(json, autoPayinFallbackKeys, { yesOn: true });
 }
 
 const upiListKeys = ['upis', 'upiIds', 'upiIdList', 'upiList'] as const;
@@ -70,13 +42,13 @@ export class WalletUpiInfo {
   /** A text is a bare address; a map is read by its keys; anything else reads as empty. */
   static fromJson(value: unknown): WalletUpiInfo {
     if (typeof value === 'string') return new WalletUpiInfo(0, true, value.trim(), 'enabled', 'unlocked');
-    const json = asJsonMap(value);
-    const status = readTrimmedText(json['status']).toLowerCase();
-    const lock = readTrimmedText(json['payinLockStatus']).toLowerCase();
+    const json = asMap(value) ?? {};
+    const status = readText(json, 'status').toLowerCase();
+    const lock = readText(json, 'payinLockStatus').toLowerCase();
     return new WalletUpiInfo(
-      readInt(json['id']),
+      readInt(json, 'id'),
       json['coderEnabled'] !== false,
-      readTrimmedText(firstPresentValue(json, ['upiAddress', 'address'])),
+      readText(json, ['upiAddress', 'address']),
       status === '' ? 'enabled' : status,
       lock === '' ? 'unlocked' : lock,
     );
@@ -108,18 +80,18 @@ export class WalletAppInfo {
 
   /** Absent for anything that is not a map with at least one entry. */
   static fromJson(value: unknown): WalletAppInfo | undefined {
-    const json = asJsonMap(value);
-    if (Object.keys(json).length === 0) return undefined;
+    const json = asMap(value);
+    if (!json || Object.keys(json).length === 0) return undefined;
     return new WalletAppInfo(
-      readTrimmedText(json['walletAppName']),
-      readTrimmedText(json['code']),
-      normalizeWalletType(json['walletType']),
-      readTrimmedText(json['walletAppPackage']),
-      readTrimmedText(json['iconUrl']),
-      readTrimmedText(json['walletAppStatus']),
+      readText(json, 'walletAppName'),
+      readText(json, 'code'),
+      normalizeWalletType(json),
+      readText(json, 'walletAppPackage'),
+      readText(json, 'iconUrl'),
+      readText(json, 'walletAppStatus'),
       json['autoPayinLoginNoticeEnabled'] === true,
-      readNullableStatusInt(firstPresentValue(json, ['payinStatus', 'payinEnabled', 'payin_enabled'])),
-      readNullableStatusInt(firstPresentValue(json, ['payoutStatus', 'payoutEnabled', 'payout_enabled'])),
+      readNullableStatusInt(json, ['payinStatus', 'payinEnabled', 'payin_enabled']),
+      readNullableStatusInt(json, ['payoutStatus', 'payoutEnabled', 'payout_enabled']),
     );
   }
 
@@ -157,21 +129,21 @@ export class WalletListItem {
   }
 
   static fromJson(json: JsonMap): WalletListItem {
-    const upiList = firstPresentValue(json, upiListKeys);
+    const upiList = firstPresent(json, upiListKeys);
     const upis = Array.isArray(upiList)
       ? upiList.map((entry) => WalletUpiInfo.fromJson(entry)).filter((upi) => upi.upiAddress !== '')
       : [];
     return new WalletListItem(
-      readTrimmedText(json['walletCode']),
-      readTrimmedText(json['walletAppName']),
-      readTrimmedText(json['phone']),
-      readTrimmedText(json['walletStatus']),
+      readText(json, 'walletCode'),
+      readText(json, 'walletAppName'),
+      readText(json, 'phone'),
+      readText(json, 'walletStatus'),
       json['verificationPending'] === true,
       readAutoPayinEnabled(json),
-      readCount(firstPresentValue(json, upiCountKeys)),
+      readCount(json, upiCountKeys),
       Object.freeze(upis),
       WalletAppInfo.fromJson(json['walletApp']),
-      readInt(json['payinLockExpireAt']),
+      readInt(json, 'payinLockExpireAt'),
     );
   }
 
@@ -220,7 +192,7 @@ export class WalletListEntity {
   /** Reads the list; wallets without a wallet code are dropped, the rest keep server order. */
   static fromJson(value: unknown): WalletListEntity {
     const items = readListSources(value)
-      .map((entry) => WalletListItem.fromJson(asJsonMap(entry)))
+      .map((entry) => WalletListItem.fromJson(asMap(entry) ?? {}))
       .filter((item) => item.walletCode !== '');
     return new WalletListEntity(Object.freeze(items));
   }

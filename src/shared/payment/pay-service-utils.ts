@@ -1,7 +1,9 @@
 // The app's one road to its own native side for wallet work. No operation
 // throws: every failure, wrong answer type or time-out gives a fixed default.
 
+import type { IntentExtraValue, PayServiceChannel } from '#/platform/pay-service/pay-service';
 import { platform } from '#/platform/platform';
+import { withTimeout } from '#/platform/timeout-exception';
 
 export type InstallApkResult = 'ok' | 'fileMissing' | 'permissionRequired' | 'failed';
 
@@ -14,9 +16,7 @@ export const InstallApkResult = {
 } as const;
 
 /** Intent extras: texts, booleans or nested maps of the same kind. */
-export interface PaymentIntentExtras {
-  readonly [key: string]: string | boolean | PaymentIntentExtras;
-}
+export type PaymentIntentExtras = { [key: string]: IntentExtraValue };
 
 export interface PaymentIntentOptions {
   readonly activityName?: string | null;
@@ -40,52 +40,22 @@ export const PayServiceTimeouts = {
   launch: 60_000,
 } as const;
 
-const timedOut = Symbol('timedOut');
-
-/** Waits at most ms; a late answer, or a late failure, is dropped. */
-function withTimeout<T>(answer: Promise<T>, ms: number): Promise<T | typeof timedOut> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(timedOut), ms);
-    answer.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-type Method =
-  | 'openPaymentIntent'
-  | 'openApp'
-  | 'inspectInstalledApps'
-  | 'inspectInstalledAppMd5s'
-  | 'getAndroidId'
-  | 'installApk'
-  | 'getDistributionChannel';
-
 /** One call over the channel; rejects on any failure, also a synchronous one. */
-function invoke(method: Method, args?: Record<string, unknown>): Promise<unknown> {
-  return Promise.resolve().then(() => platform().payService.invoke(method, args));
+function invoke(call: (channel: PayServiceChannel) => Promise<unknown>): Promise<unknown> {
+  return Promise.resolve().then(() => call(platform().payService));
 }
 
 async function callWithDefault<T>(
-  method: Method,
-  args: Record<string, unknown> | undefined,
+  call: (channel: PayServiceChannel) => Promise<unknown>,
   timeoutMs: number | undefined,
   read: (answer: unknown) => T,
   fallback: T,
 ): Promise<T> {
   try {
-    const call = invoke(method, args);
-    const answer = timeoutMs === undefined ? await call : await withTimeout(call, timeoutMs);
-    if (answer === timedOut) return fallback;
-    return read(answer);
+    const answer = invoke(call);
+    return read(timeoutMs === undefined ? await answer : await withTimeout(answer, timeoutMs));
   } catch {
+    // Time-outs, channel failures and wrong answer types all end here.
     return fallback;
   }
 }
@@ -140,19 +110,18 @@ export const PayServiceUtils = {
       transactionMarkerFieldName: options.transactionMarkerFieldName ?? null,
       transactionMarkerExtraKey: options.transactionMarkerExtraKey ?? null,
     };
-    return callWithDefault('openPaymentIntent', args, PayServiceTimeouts.launch, readBoolean, false);
+    return callWithDefault((c) => c.openPaymentIntent(args), PayServiceTimeouts.launch, readBoolean, false);
   },
 
   /** True when the app's launch screen was started. */
   openApp(packageName: string): Promise<boolean> {
-    return callWithDefault('openApp', { packageName }, PayServiceTimeouts.launch, readBoolean, false);
+    return callWithDefault((c) => c.openApp({ packageName }), PayServiceTimeouts.launch, readBoolean, false);
   },
 
   /** One map per package asked about; empty on failure or after 4 s. */
   inspectInstalledApps({ packageNames }: { packageNames: readonly string[] }): Promise<NativeAnswerMap[]> {
     return callWithDefault(
-      'inspectInstalledApps',
-      { packageNames: [...packageNames] },
+      (c) => c.inspectInstalledApps({ packageNames: [...packageNames] }),
       PayServiceTimeouts.inspectInstalledApps,
       readMapList,
       [],
@@ -162,8 +131,7 @@ export const PayServiceUtils = {
   /** Maps of "packageName" and "apkMd5"; empty on failure or after 15 s. */
   inspectInstalledAppMd5s(packageNames: readonly string[]): Promise<NativeAnswerMap[]> {
     return callWithDefault(
-      'inspectInstalledAppMd5s',
-      { packageNames: [...packageNames] },
+      (c) => c.inspectInstalledAppMd5s({ packageNames: [...packageNames] }),
       PayServiceTimeouts.inspectInstalledAppMd5s,
       readMapList,
       [],
@@ -172,17 +140,17 @@ export const PayServiceUtils = {
 
   /** The Android id, asked once per process; every caller shares the first answer. */
   getAndroidId(): Promise<string> {
-    androidIdFuture ??= callWithDefault('getAndroidId', undefined, PayServiceTimeouts.getAndroidId, readText, '');
+    androidIdFuture ??= callWithDefault((c) => c.getAndroidId(), PayServiceTimeouts.getAndroidId, readText, '');
     return androidIdFuture;
   },
 
   /** Waits as long as the system installer is open: there is no time-out. */
   installApk(filePath: string): Promise<InstallApkResult> {
-    return callWithDefault('installApk', { filePath }, undefined, readInstallAnswer, 'failed');
+    return callWithDefault((c) => c.installApk({ filePath }), undefined, readInstallAnswer, 'failed');
   },
 
   getDistributionChannel(): Promise<string> {
-    return callWithDefault('getDistributionChannel', undefined, undefined, readText, '');
+    return callWithDefault((c) => c.getDistributionChannel(), undefined, readText, '');
   },
 
   /** Forgets the cached Android id (tests only). */

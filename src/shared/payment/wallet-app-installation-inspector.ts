@@ -1,4 +1,5 @@
-import { readTrimmedText, type WalletAppItem } from '#/shared/models/wallet-app-list-entity';
+import { readText } from '#/core/json/readers';
+import type { WalletAppItem } from '#/shared/models/wallet-app-list-entity';
 import { PayServiceUtils, type NativeAnswerMap } from './pay-service-utils';
 import {
   areWalletVersionsEqual,
@@ -38,7 +39,7 @@ export class InstalledWalletAppDiagnostic {
 
 function readSignatures(value: unknown): readonly string[] {
   if (!Array.isArray(value)) return Object.freeze([]);
-  return Object.freeze(value.map((entry) => normalizeWalletAppSHA256(readTrimmedText(entry))).filter((e) => e !== ''));
+  return Object.freeze(value.map((_, index) => normalizeWalletAppSHA256(readText(value, index))).filter((e) => e !== ''));
 }
 
 function needsInstalledApkMd5(group: readonly WalletAppItem[], diagnostic: InstalledWalletAppDiagnostic): boolean {
@@ -71,7 +72,7 @@ export const WalletAppInstallationInspector = {
     const answers = await PayServiceUtils.inspectInstalledApps({ packageNames: [...groups.keys()] });
     const answered = new Set<string>();
     for (const answer of answers) {
-      const packageName = readTrimmedText(answer['packageName']);
+      const packageName = readText(answer, 'packageName');
       if (!groups.has(packageName)) continue;
       const inspectionFailed =
         answered.has(packageName) || Object.hasOwn(answer, 'error') || typeof answer['installed'] !== 'boolean';
@@ -82,9 +83,9 @@ export const WalletAppInstallationInspector = {
     const md5Packages = [...diagnostics].filter(([pkg, d]) => needsInstalledApkMd5(groups.get(pkg) ?? [], d)).map(([pkg]) => pkg);
     if (md5Packages.length > 0) {
       for (const answer of await PayServiceUtils.inspectInstalledAppMd5s(md5Packages)) {
-        const packageName = readTrimmedText(answer['packageName']);
+        const packageName = readText(answer, 'packageName');
         const diagnostic = diagnostics.get(packageName);
-        if (diagnostic) diagnostics.set(packageName, diagnostic.withApkMd5(readTrimmedText(answer['apkMd5'])));
+        if (diagnostic) diagnostics.set(packageName, diagnostic.withApkMd5(readText(answer, 'apkMd5')));
       }
     }
     return diagnostics;
@@ -118,8 +119,8 @@ function diagnosticOf(packageName: string, answer: NativeAnswerMap, inspectionFa
   return new InstalledWalletAppDiagnostic(
     packageName,
     answer['installed'] === true,
-    readTrimmedText(answer['versionName']),
-    readTrimmedText(answer['versionCode']),
+    readText(answer, 'versionName'),
+    readText(answer, 'versionCode'),
     '',
     readSignatures(answer['signatures']),
     inspectionFailed,

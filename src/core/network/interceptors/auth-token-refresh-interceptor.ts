@@ -1,6 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { asTextKeyedMap, isJsonObject } from '#/core/error/json-shapes';
-import { jsonNumberValue } from '#/core/network/json-integers';
+import { isJsonMap } from '#/core/json/readers';
 import type { HttpInterceptor } from './http-interceptor';
 
 /** Offers a rotated token to the session; the answer is not used. */
@@ -29,8 +28,9 @@ function sentToken(response: AxiosResponse): string {
   return typeof raw === 'string' ? raw : '';
 }
 
-function isNumberZero(value: unknown): boolean {
-  return jsonNumberValue(value) === 0;
+/** The body's "code" is the number 0 (the text "0" is not). */
+function hasNumericCodeZero(body: unknown): boolean {
+  return isJsonMap(body) && typeof body.code === 'number' && body.code === 0;
 }
 
 /** Adopts a rotated session token from "new-token" before the caller sees the answer. */
@@ -42,8 +42,7 @@ export class AuthTokenRefreshInterceptor implements HttpInterceptor {
     const newToken = rotatedTokenOf(response);
     const adopt =
       response.status === 200 &&
-      isJsonObject(response.data) &&
-      isNumberZero(asTextKeyedMap(response.data).code) &&
+      hasNumericCodeZero(response.data) &&
       requestToken !== '' &&
       newToken !== null &&
       newToken !== requestToken;

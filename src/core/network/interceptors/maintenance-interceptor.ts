@@ -1,6 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { asTextKeyedMap, isJsonObject } from '#/core/error/json-shapes';
-import { jsonIntegerOf, jsonNumberValue } from '#/core/network/json-integers';
+import { isJsonMap, readInt } from '#/core/json/readers';
 import type { TransportError } from '#/core/network/transport-error';
 import type { HttpInterceptor } from './http-interceptor';
 
@@ -12,11 +11,9 @@ const maintenanceCode = 2444;
 
 /** Whether a decoded body carries the maintenance code, as a number (truncated) or as a decimal text. */
 export function carriesMaintenanceCode(body: unknown): boolean {
-  if (!isJsonObject(body)) return false;
-  const code = asTextKeyedMap(body).code;
-  const number = jsonNumberValue(code);
-  if (number !== null) return Math.trunc(number) === maintenanceCode;
-  return jsonIntegerOf(code, { acceptText: true }) === maintenanceCode;
+  // Numbers count by their integer part (2444.0 matches); texts must read as
+  // a decimal integer ("2444.0" does not).
+  return isJsonMap(body) && readInt(body, 'code', { fallback: -1, fractions: 'truncate' }) === maintenanceCode;
 }
 
 /** Raises the app-wide maintenance dialog for any answer with code 2444; the answer goes on unchanged. */

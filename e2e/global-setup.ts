@@ -1,0 +1,47 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startStandin } from '../standin/server.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    standinUrl: string;
+    standinCert: string;
+  }
+}
+
+// Records the stand-in port a build was made for, so that a build for another
+// port is not served by mistake.
+const PORT_STAMP = '.standin-port';
+
+function needsBuild(outDir: string, port: number): boolean {
+  if (process.env.ZORVEL_E2E_BUILD === '1') return true;
+  if (!existsSync(join(outDir, 'index.html'))) return true;
+  const stamp = join(outDir, PORT_STAMP);
+  return existsSync(stamp) && readFileSync(stamp, 'utf8').trim() !== String(port);
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const portText = process.env.ZORVEL_STANDIN_PORT ?? '8544';
+  if (!/^\d{1,5}$/.test(portText)) throw new Error(`ZORVEL_STANDIN_PORT is not a port: ${portText}`);
+  const port = Number(portText);
+  const outDir = resolve(process.env.ZORVEL_OUT_DIR ?? 'dist-test');
+
+  if (needsBuild(outDir, port)) {
+    console.log(`e2e: building the app for https://127.0.0.1:${port} into ${outDir}`);
+    const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, ZORVEL_STANDIN_PORT: String(port), ZORVEL_OUT_DIR: outDir },
+    });
+    if (built.status !== 0) throw new Error('e2e: the test build failed');
+    writeFileSync(join(outDir, PORT_STAMP), `${port}\n`);
+  }
+
+  const standin = await startStandin({ port, distDir: outDir });
+  project.provide('standinUrl', standin.url);
+  project.provide('standinCert', standin.cert);
+  return async () => {
+    await standin.close();
+  };
+}

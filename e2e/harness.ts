@@ -1,0 +1,160 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, expect, inject, onTestFinished } from 'vitest';
+import { findChromium } from '../scripts/chromium.mjs';
+import { standinClient, type StandinAdmin, type StandinClient } from '../standin/client.mjs';
+
+export const VIEWPORT = { width: 390, height: 844 } as const;
+export const SCREENSHOT_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
+
+// Flags that keep chromium off the network it has no business with.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+let browser: Promise<Browser> | null = null;
+
+function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('chromium is missing: install the Debian package "chromium" or set ZORVEL_CHROMIUM');
+    browser = chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  }
+  return browser;
+}
+
+afterAll(async () => {
+  const open = browser;
+  browser = null;
+  if (open) await (await open).close();
+});
+
+export interface JourneyOptions {
+  /** Phone of a seeded agent: the journey starts signed in as that agent. */
+  signedIn?: string;
+  /** The simulated device settings (written to localStorage "zorvel.simulatedDevice"). */
+  device?: Record<string, unknown>;
+  /** A stored language tag such as "hi-IN". */
+  locale?: string;
+  /** Where to open the app; "/" when absent. */
+  path?: string;
+}
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  tenant: string;
+  baseUrl: string;
+  /** The stand-in as seen from this journey's tenant (API calls from Node). */
+  standin: StandinClient;
+  admin: StandinAdmin;
+  /** Saves a PNG of the page under e2e/screenshots/ and gives its path. */
+  screenshot(name: string): Promise<string>;
+  /** Uncaught errors of the page. */
+  pageErrors: string[];
+  /** Messages the page logged as console errors. */
+  consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+let journeyCount = 0;
+
+function safeName(text: string): string {
+  return text.replace(/[^A-Za-z0-9_-]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 120);
+}
+
+/**
+ * Opens the app in a fresh browser context at a phone viewport, in a tenant
+ * of its own. The context is closed when the test ends.
+ */
+export async function openJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const baseUrl = inject('standinUrl');
+  const cert = inject('standinCert');
+  journeyCount += 1;
+  const tenant = `j${process.pid}-${journeyCount}-${randomBytes(4).toString('hex')}`;
+  const standin = standinClient(baseUrl, { tenant, cert });
+  const token = options.signedIn ? await standin.admin.mint(options.signedIn) : null;
+
+  const context = await (await sharedBrowser()).newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+    locale: options.locale ?? 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+  onTestFinished(async () => {
+    await context.close().catch(() => {});
+    standin.close();
+  });
+  await context.addCookies([{ name: 'zorvel-tenant', value: tenant, url: baseUrl, sameSite: 'Lax' }]);
+  // Runs before any script of every page. The device settings are read at
+  // every start; the sign-in and language are seeded once per context, as
+  // they were on a device before this run (the app may move or clear them).
+  await context.addInitScript(
+    ({ origin, device, token, locale }) => {
+      if (window.location.origin !== origin) return;
+      try {
+        if (device !== null) localStorage.setItem('zorvel.simulatedDevice', JSON.stringify(device));
+        if (localStorage.getItem('zorvel.e2e.seeded') === null) {
+          localStorage.setItem('zorvel.e2e.seeded', '1');
+          if (token !== null) localStorage.setItem('CapacitorStorage.accessToken', token);
+          if (locale !== null) localStorage.setItem('CapacitorStorage.appLocaleCode', locale);
+        }
+      } catch {
+        // storage not available in this frame
+      }
+    },
+    { origin: new URL(baseUrl).origin, device: options.device ?? null, token, locale: options.locale ?? null },
+  );
+
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+
+  const testName = safeName(expect.getState().currentTestName ?? 'journey');
+  const journey: Journey = {
+    page,
+    context,
+    tenant,
+    baseUrl,
+    standin,
+    admin: standin.admin,
+    async screenshot(name: string) {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const file = join(SCREENSHOT_DIR, `${testName}--${safeName(name)}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    pageErrors,
+    consoleErrors,
+    close: () => context.close(),
+  };
+  await page.goto(new URL(options.path ?? '/', baseUrl).href);
+  return journey;
+}
+
+/** Tag names of ion-* elements on the page that are not defined custom elements. */
+export async function undefinedIonElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names = new Set<string>();
+    for (const element of document.querySelectorAll('*')) {
+      const name = element.localName;
+      if (name.startsWith('ion-') && !customElements.get(name)) names.add(name);
+    }
+    return [...names].sort();
+  });
+}

@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { isBarrierTap } from './modal-surface';
+
+/** Fade of a dialog in and out (the toolkit's dialog transition). */
+export const DIALOG_TRANSITION_MS = 150;
+
+export interface DialogFrameProps {
+  barrierColor: string | undefined;
+  closing: boolean;
+  current: boolean;
+  label: string;
+  onBarrierTap: () => void;
+  onClosed: () => void;
+  children: ReactNode;
+}
+
+/** A full-screen layer: the barrier and the dialog body centred on it. */
+export function DialogFrame({ barrierColor, closing, current, label, onBarrierTap, onClosed, children }: DialogFrameProps) {
+  const [shown, setShown] = useState(false);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+
+  useEffect(() => {
+    if (!closing) return undefined;
+    const timer = setTimeout(onClosed, DIALOG_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [closing, onClosed]);
+
+  const visible = shown && !closing;
+  return (
+    <div
+      ref={layerRef}
+      className="app-modal-layer app-dialog-layer"
+      data-route-kind="dialog"
+      data-current={current ? 'true' : 'false'}
+      role="presentation"
+      onClick={(event) => {
+        if (closing || !layerRef.current || !bodyRef.current) return;
+        if (isBarrierTap(event.target, bodyRef.current, layerRef.current)) onBarrierTap();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: barrierColor ?? 'transparent',
+        opacity: visible ? 1 : 0,
+        transition: `opacity ${DIALOG_TRANSITION_MS}ms ease-out`,
+        pointerEvents: closing ? 'none' : 'auto',
+      }}
+    >
+      <div
+        ref={bodyRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        style={{ maxWidth: '100%', maxHeight: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+/** Every location path of the route table. */
+export const knownInternalRoutePaths: ReadonlySet<string> = new Set([
+  '/launch',
+  '/login',
+  '/register',
+  '/forgot-password',
+  '/home/more',
+  '/home/notifications',
+  '/mine/user-bills',
+  '/mine/vip',
+  '/mine/account-security',
+  '/mine/settings',
+  '/mine/change-login-password',
+  '/mine/change-payment-password',
+  '/mine/download-payment-app',
+  '/mine/online-service',
+  '/mine/team-management',
+  '/mine/team-members',
+  '/mine/internal-web',
+  '/mine/bind-mfa',
+  '/mine/mfa-guide',
+  '/mine/unbind-mfa',
+  '/mine/common-problem',
+  '/sell/records',
+  '/order/grabbed-detail',
+  '/topup/methods',
+  '/topup/records',
+  '/topup/order-detail',
+  '/recharge/top-up',
+  '/recharge/top-up-detail',
+  '/recharge/records',
+  '/home',
+  '/order',
+  '/order/activity-rewards',
+  '/sell',
+  '/mine',
+]);
+
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+function uriPath(text: string): string {
+  if (SCHEME.test(text)) {
+    try {
+      return new URL(text).pathname;
+    } catch {
+      return '';
+    }
+  }
+  const end = text.search(/[?#]/);
+  return end < 0 ? text : text.slice(0, end);
+}
+
+/** Whether a link names one of the app's own pages; query, fragment and trailing slashes never matter. */
+export function isKnownInternalRoutePath(text: string): boolean {
+  const trimmed = text.trim();
+  if (trimmed === '') return false;
+  const path = uriPath(trimmed);
+  const candidate = (path !== '' ? path : trimmed).replace(/\/+$/, '');
+  if (candidate === '') return false;
+  return knownInternalRoutePaths.has(candidate);
+}

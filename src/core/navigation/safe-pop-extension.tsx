@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { appNavigator, type AppNavigator } from './app-navigator';
+import { RoutePopScope } from './route-pop-scope';
+
+/** Tells whether the screen that asks is still mounted. */
+export type MountedCheck = () => boolean;
+
+function safeGo(mounted: MountedCheck, navigator: AppNavigator): void {
+  if (!mounted()) return;
+  try {
+    navigator.go('/home');
+  } catch {
+    // leaving must never throw
+  }
+}
+
+/** Leaving a page: pop when something lies below, else go to "/home". Never throws. */
+export const SafePopExtension = {
+  /** Pops the top route with the result when the router can pop; otherwise, or when that fails, goes to "/home". */
+  safePop(mounted: MountedCheck, result?: unknown, navigator: AppNavigator = appNavigator): void {
+    if (!mounted()) return;
+    let popped = false;
+    try {
+      popped = navigator.canPop() && navigator.pop(result);
+    } catch {
+      popped = false;
+    }
+    if (!popped) safeGo(mounted, navigator);
+  },
+
+  /** For a pop guard: when the pop did not happen, pops safely. */
+  safeHandleSystemPop(mounted: MountedCheck, didPop: boolean, navigator: AppNavigator = appNavigator): void {
+    if (!didPop) SafePopExtension.safePop(mounted, undefined, navigator);
+  },
+};
+
+/** A mounted check for the calling component. */
+export function useMountedCheck(): MountedCheck {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** `safePop` bound to the calling component; usable as a callback value. */
+export function useSafePop(navigator: AppNavigator = appNavigator): (result?: unknown) => void {
+  const mounted = useMountedCheck();
+  return useCallback((result?: unknown) => SafePopExtension.safePop(mounted, result, navigator), [mounted, navigator]);
+}
+
+/**
+ * Wraps a page so that the system back action never pops it directly: it
+ * closes the page when something lies below and goes to "/home" when it is
+ * the only page.
+ */
+export function SafeAuthenticatedRoutePop({ children, navigator = appNavigator }: { children?: ReactNode; navigator?: AppNavigator }) {
+  const mounted = useMountedCheck();
+  const onPopInvoked = useCallback(
+    (didPop: boolean) => SafePopExtension.safeHandleSystemPop(mounted, didPop, navigator),
+    [mounted, navigator],
+  );
+  return (
+    <RoutePopScope canPop={false} onPopInvoked={onPopInvoked}>
+      {children}
+    </RoutePopScope>
+  );
+}

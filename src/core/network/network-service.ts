@@ -1,0 +1,218 @@
+import { atom } from 'jotai';
+import { appConfig } from '#/core/config/app-config';
+import { ApiErrorTexts } from '#/core/error/api-error-texts';
+import {
+  AppException,
+  kServerConnectionExceptionMessage,
+  NetworkException,
+  RequestCanceledException,
+  ServerException,
+  UnauthorizedException,
+  UnknownAppException,
+} from '#/core/error/app-exception';
+import { ErrorMapper } from '#/core/error/error-mapper';
+import { JsonFormatError } from '#/core/json/readers';
+import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { applyRefreshedSessionToken } from '#/core/session/apply-refreshed-session-token';
+import { UnauthorizedHandler } from '#/core/session/unauthorized-handler';
+import { secureTokenStoreProvider, sharedSecureTokenStore } from '#/core/storage/secure-token-store';
+import { ApiResponse } from './api-response';
+import { createHttpClient, type HttpClient, httpClientProvider, requestTimeoutMs, uploadTimeoutMs } from './http-client';
+import { sessionIsCurrentExtra } from './interceptors/auth-interceptor';
+import { TransportError } from './transport-error';
+
+/** Cancels a request when aborted (an AbortController's signal). */
+export type CancelToken = AbortSignal;
+
+/** Turns a transport failure into the text to show. */
+export type TransportMessageResolver = (failure: TransportError) => string;
+
+export interface RequestOptions {
+  /** The call needs a signed-in agent: with no token held nothing is sent. */
+  requireAuth?: boolean;
+  /** Text for a failure whose code has no text of its own (default `requestFailed`). */
+  fallbackMessage?: string;
+  /** Message when `requireAuth` is set and no token is held (default `loginExpiredSignInAgain`). */
+  notLoggedInMessage?: string;
+  /** Replaces the standard texts of transport failures other than cancellation and HTTP 401. */
+  transportMessageResolver?: TransportMessageResolver;
+  cancelToken?: CancelToken;
+}
+
+export interface GetOptions extends RequestOptions {
+  queryParameters?: Readonly<Record<string, unknown>>;
+}
+
+export interface PostOptions extends RequestOptions {
+  /** Whether the session that issued the call is still the current one; asked before sending, just before the request leaves, and after the answer. */
+  sessionIsCurrent?: () => boolean;
+}
+
+/** Builds the result from the envelope's "data" on success. */
+export type DataParser<T> = (data: unknown) => T;
+
+export interface TokenPresence {
+  hasAccessToken(): boolean;
+}
+
+export interface UnauthorizedHandling {
+  handle(): Promise<void>;
+}
+
+interface RequestSpec<T> extends GetOptions, PostOptions {
+  method: 'GET' | 'POST';
+  parser: DataParser<T>;
+  data?: unknown;
+}
+
+/** Query values go as their texts; a list repeats its key. */
+function serializeQuery(params: Readonly<Record<string, unknown>>): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    const values = Array.isArray(value) ? value : [value];
+    for (const item of values) search.append(key, item === null || item === undefined ? '' : String(item));
+  }
+  return search.toString();
+}
+
+function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+/** Malformed data: a strict reader's error, or a bad number text (BigInt of a non-integer). */
+function isFormatError(error: unknown): boolean {
+  return error instanceof JsonFormatError || error instanceof SyntaxError;
+}
+
+/** The one road from the app to the API server. */
+export class NetworkService {
+  private static sharedInstance: NetworkService | null = null;
+
+  constructor(
+    readonly httpClient: HttpClient,
+    readonly tokenStore: TokenPresence,
+    readonly unauthorizedHandler: UnauthorizedHandling,
+  ) {}
+
+  /** The process-wide gateway, created on first use. */
+  static get shared(): NetworkService {
+    NetworkService.sharedInstance ??= NetworkService.standalone();
+    return NetworkService.sharedInstance;
+  }
+
+  /** For tests: replaces (or, with null, forgets) the process-wide gateway. */
+  static resetShared(service: NetworkService | null = null): void {
+    NetworkService.sharedInstance = service;
+  }
+
+  /** A gateway on a new client of its own, with the shared token store and unauthorized handler. */
+  static standalone(): NetworkService {
+    const client = createHttpClient({
+      baseUrl: appConfig.apiBaseUrl,
+      tokenStore: sharedSecureTokenStore,
+      onTokenRefreshed: applyRefreshedSessionToken,
+    });
+    return new NetworkService(client, sharedSecureTokenStore, UnauthorizedHandler.shared);
+  }
+
+  get<T>(path: string, parser: DataParser<T>, options: GetOptions = {}): Promise<T> {
+    return this._request(path, { ...options, method: 'GET', parser });
+  }
+
+  /** `data` is a JSON-encodable value (a map as a rule) or a multipart form. */
+  post<T>(path: string, data: unknown, parser: DataParser<T>, options: PostOptions = {}): Promise<T> {
+    return this._request(path, { ...options, method: 'POST', parser, data });
+  }
+
+  private get _isLoggedIn(): boolean {
+    return this.tokenStore.hasAccessToken();
+  }
+
+  private _handleUnauthorized(): void {
+    // Session expiry runs beside the caller's failure and never delays it.
+    void this.unauthorizedHandler.handle().catch(() => undefined);
+  }
+
+  private async _request<T>(path: string, spec: RequestSpec<T>): Promise<T> {
+    const l10n = AppLocalizationsResolver.current();
+    const { sessionIsCurrent } = spec;
+    const stillCurrent = () => sessionIsCurrent === undefined || sessionIsCurrent() === true;
+
+    if (!stillCurrent()) throw new RequestCanceledException(l10n.requestCancelled);
+    if (spec.requireAuth && !this._isLoggedIn) {
+      this._handleUnauthorized();
+      throw new UnauthorizedException(spec.notLoggedInMessage ?? l10n.loginExpiredSignInAgain);
+    }
+
+    try {
+      const upload = isFormData(spec.data);
+      const response = await this.httpClient.request({
+        method: spec.method,
+        url: path,
+        data: spec.data,
+        params: spec.queryParameters,
+        paramsSerializer: { serialize: serializeQuery },
+        signal: spec.cancelToken,
+        timeout: upload ? uploadTimeoutMs : requestTimeoutMs,
+        headers: upload ? {} : { 'Content-Type': 'application/json' },
+        extra: sessionIsCurrent ? { [sessionIsCurrentExtra]: sessionIsCurrent } : undefined,
+      });
+
+      if (!stillCurrent()) throw new RequestCanceledException(l10n.requestCancelled);
+
+      const body: unknown = response.data;
+      const httpStatus = typeof response.status === 'number' && response.status > 0 ? response.status : null;
+      if (!ApiResponse.isValidEnvelopeSource(body)) {
+        throw new ServerException(l10n.serverConnectionContactSupport, httpStatus);
+      }
+      const envelope = ApiResponse.fromJson(body);
+      const map = ApiResponse.toMap(body);
+
+      if (httpStatus === 401 || envelope.code === 401 || envelope.code === 2001) {
+        this._handleUnauthorized();
+        throw new UnauthorizedException(l10n.loginExpiredSignInAgain);
+      }
+
+      const fallback = spec.fallbackMessage ?? l10n.requestFailed;
+      const status = httpStatus ?? 500;
+      if (status >= 400) {
+        const message = ApiErrorTexts.resolveResponseMessage(map, envelope.code, fallback, httpStatus);
+        throw ErrorMapper.fromApi(status, message);
+      }
+      if (envelope.code === 0) return spec.parser(envelope.data);
+
+      const message = ApiErrorTexts.resolveResponseMessage(map, envelope.code, fallback, httpStatus);
+      throw ErrorMapper.fromApi(envelope.code, message, { data: envelope.data });
+    } catch (error) {
+      throw this._sortFailure(error, spec, stillCurrent);
+    }
+  }
+
+  private _sortFailure(error: unknown, spec: RequestOptions, stillCurrent: () => boolean): AppException {
+    const l10n = AppLocalizationsResolver.current();
+    if (error instanceof TransportError) {
+      if (error.kind === 'cancel' || !stillCurrent()) return new RequestCanceledException(l10n.requestCancelled);
+      if (error.response?.status === 401) {
+        this._handleUnauthorized();
+        return new UnauthorizedException(l10n.loginExpiredSignInAgain);
+      }
+      if (spec.transportMessageResolver) {
+        try {
+          return new NetworkException(spec.transportMessageResolver(error));
+        } catch {
+          return ErrorMapper.fromTransportError(error);
+        }
+      }
+      return ErrorMapper.fromTransportError(error);
+    }
+    if (error instanceof AppException) return error;
+    if (isFormatError(error)) return new ServerException(kServerConnectionExceptionMessage());
+    return new UnknownAppException();
+  }
+}
+
+/** The provider container's gateway: its own client, the watched token store, the shared unauthorized handler. */
+export const networkServiceProvider = atom<NetworkService>(
+  (get) => new NetworkService(get(httpClientProvider), get(secureTokenStoreProvider), UnauthorizedHandler.shared),
+);

@@ -1,0 +1,48 @@
+import { createMemoryAnalytics } from './analytics/memory-analytics';
+import { createBrowserAppInfo } from './app-info/browser-app-info';
+import { createBrowserBackButton } from './back-button/browser-back-button';
+import { createBrowserClipboard } from './clipboard/browser-clipboard';
+import { createMemoryCrashReporting } from './crash-reporting/memory-crash-reporting';
+import { createFetchDownload } from './download/fetch-download';
+import { createMemoryFiles } from './files/memory-files';
+import { createAnimationFrameScheduler } from './frames/animation-frame-scheduler';
+import { createSimulatedGoogleIdentity } from './google-identity/simulated-google-identity';
+import { createBrowserHaptics } from './haptics/browser-haptics';
+import { createBrowserLifecycle } from './lifecycle/browser-lifecycle';
+import { createSimulatedOverlayWindow } from './overlay-window/simulated-overlay-window';
+import { createSimulatedPayService } from './pay-service/simulated-pay-service';
+import type { Platform } from './platform';
+import { createCapacitorPreferences } from './preferences/capacitor-preferences';
+import { createBrowserSecureStore } from './secure-store/browser-secure-store';
+import { createSimulatedDevice } from './simulated-device';
+import { createBrowserSystemUi } from './system-ui/browser-system-ui';
+import { createBrowserTextZoom } from './text-zoom/browser-text-zoom';
+import { createSimulatedUpdater } from './updater/simulated-updater';
+import { createBrowserUrlLauncher } from './url-launcher/browser-url-launcher';
+
+/** The browser build's platform: real browser services where there are any, a simulated device for the rest. */
+export function createBrowserPlatform(): Platform {
+  const device = createSimulatedDevice();
+  const files = createMemoryFiles({ externalStorage: device.settings.externalStorage });
+  return {
+    preferences: createCapacitorPreferences({ neverRejectLoad: true }),
+    secureStore: createBrowserSecureStore(),
+    clipboard: createBrowserClipboard(),
+    haptics: createBrowserHaptics(device),
+    lifecycle: createBrowserLifecycle(),
+    backButton: createBrowserBackButton(device),
+    appInfo: createBrowserAppInfo(device),
+    urlLauncher: createBrowserUrlLauncher(device),
+    systemUi: createBrowserSystemUi(),
+    textZoom: createBrowserTextZoom(),
+    frames: createAnimationFrameScheduler(),
+    payService: createSimulatedPayService(device),
+    overlayWindow: createSimulatedOverlayWindow(device),
+    googleIdentity: createSimulatedGoogleIdentity(device),
+    crashReporting: createMemoryCrashReporting(device),
+    analytics: createMemoryAnalytics(device),
+    updater: createSimulatedUpdater(device),
+    files,
+    download: createFetchDownload(files),
+  };
+}

@@ -1,0 +1,45 @@
+import { createFirebaseAnalytics } from './analytics/firebase-analytics';
+import { createCapacitorAppInfo } from './app-info/capacitor-app-info';
+import { createCapacitorBackButton } from './back-button/capacitor-back-button';
+import { createCapacitorClipboard } from './clipboard/capacitor-clipboard';
+import { createFirebaseCrashReporting } from './crash-reporting/firebase-crash-reporting';
+import { createCapacitorDownload } from './download/capacitor-download';
+import { createCapacitorFiles } from './files/capacitor-files';
+import { createAnimationFrameScheduler } from './frames/animation-frame-scheduler';
+import { createNativeGoogleIdentity } from './google-identity/native-google-identity';
+import { createCapacitorHaptics } from './haptics/capacitor-haptics';
+import { createCapacitorLifecycle } from './lifecycle/capacitor-lifecycle';
+import { createNativeOverlayWindow } from './overlay-window/native-overlay-window';
+import { createNativePayService } from './pay-service/native-pay-service';
+import type { Platform } from './platform';
+import { createCapacitorPreferences } from './preferences/capacitor-preferences';
+import { createKeystoreSecureStore } from './secure-store/keystore-secure-store';
+import { createCapacitorSystemUi } from './system-ui/capacitor-system-ui';
+import { createCapacitorTextZoom } from './text-zoom/capacitor-text-zoom';
+import { createCapgoUpdater } from './updater/capgo-updater';
+import { createCapacitorUrlLauncher } from './url-launcher/capacitor-url-launcher';
+
+/** The Android app's platform: Capacitor plugins and the app's own native channels. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    preferences: createCapacitorPreferences({ neverRejectLoad: false }),
+    secureStore: createKeystoreSecureStore(),
+    clipboard: createCapacitorClipboard(),
+    haptics: createCapacitorHaptics(),
+    lifecycle: createCapacitorLifecycle(),
+    backButton: createCapacitorBackButton(),
+    appInfo: createCapacitorAppInfo(),
+    urlLauncher: createCapacitorUrlLauncher(),
+    systemUi: createCapacitorSystemUi(),
+    textZoom: createCapacitorTextZoom(),
+    frames: createAnimationFrameScheduler(),
+    payService: createNativePayService(),
+    overlayWindow: createNativeOverlayWindow(),
+    googleIdentity: createNativeGoogleIdentity(),
+    crashReporting: createFirebaseCrashReporting(),
+    analytics: createFirebaseAnalytics(),
+    updater: createCapgoUpdater(),
+    files: createCapacitorFiles(),
+    download: createCapacitorDownload(),
+  };
+}

@@ -1,0 +1,32 @@
+import type { ClipboardService } from './clipboard';
+
+function copyWithTextarea(text: string): void {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  try {
+    area.select();
+    if (!document.execCommand('copy')) throw new Error('Copy was refused');
+  } finally {
+    area.remove();
+  }
+}
+
+export function createBrowserClipboard(): ClipboardService {
+  return {
+    async writeText(text) {
+      if (navigator.clipboard?.writeText) {
+        try {
+          await navigator.clipboard.writeText(text);
+          return;
+        } catch {
+          // Not allowed here (no focus, no permission): try the old way.
+        }
+      }
+      copyWithTextarea(text);
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import { Clipboard } from '@capacitor/clipboard';
+import type { ClipboardService } from './clipboard';
+
+export function createCapacitorClipboard(): ClipboardService {
+  return {
+    async writeText(text) {
+      await Clipboard.write({ string: text });
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import { registerPlugin } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { SystemUiService } from './system-ui';
+
+// The navigation bar (transparent, dark icons, no contrast enforcement) is
+// styled by the Android activity's theme; the status bar here.
+
+interface KeyboardPlugin {
+  hide(): Promise<void>;
+}
+
+const Keyboard = registerPlugin<KeyboardPlugin>('Keyboard');
+
+export function createCapacitorSystemUi(): SystemUiService {
+  return {
+    async setEdgeToEdge() {
+      await StatusBar.setOverlaysWebView({ overlay: true });
+    },
+    async setBarStyle(style) {
+      // Style.Light is the style for light content behind the bar: dark icons.
+      await StatusBar.setStyle({ style: style.statusBarIcons === 'dark' ? Style.Light : Style.Dark });
+      await StatusBar.setBackgroundColor({ color: '#00000000' });
+    },
+    async hideTextInput() {
+      try {
+        await Keyboard.hide();
+      } catch {
+        // No keyboard plugin in this build: nothing to hide.
+      }
+    },
+  };
+}

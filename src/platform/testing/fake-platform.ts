@@ -1,0 +1,237 @@
+import { createMemoryAnalytics } from '../analytics/memory-analytics';
+import type { BackButtonService } from '../back-button/back-button';
+import { BackListeners } from '../back-button/back-listeners';
+import type { ClipboardService } from '../clipboard/clipboard';
+import { createMemoryCrashReporting } from '../crash-reporting/memory-crash-reporting';
+import type { DownloadService } from '../download/download';
+import { createMemoryFiles } from '../files/memory-files';
+import type { FrameScheduler } from '../frames/frames';
+import { createSimulatedGoogleIdentity } from '../google-identity/simulated-google-identity';
+import type { HapticsService } from '../haptics/haptics';
+import { LifecycleNotifier } from '../lifecycle/lifecycle-notifier';
+import { createSimulatedOverlayWindow } from '../overlay-window/simulated-overlay-window';
+import { createSimulatedPayService } from '../pay-service/simulated-pay-service';
+import type { Platform } from '../platform';
+import type { PreferencesService } from '../preferences/preferences';
+import type { SecureStoreService } from '../secure-store/secure-store';
+import { createDeviceLog, type SimulatedDeviceLog, type SimulatedDeviceSettings } from '../simulated-device';
+import type { SystemUiService } from '../system-ui/system-ui';
+import { createSimulatedUpdater } from '../updater/simulated-updater';
+import type { UrlLauncherService } from '../url-launcher/url-launcher';
+
+// In-memory fakes of every platform service for unit tests. Each fake can be
+// made on its own (to inspect it or make it fail) and passed to
+// createFakePlatform as an override.
+
+type Op = 'get' | 'set' | 'remove' | 'load';
+
+/** A plain key-value store in a Map; `failing` makes the named operations reject. */
+export class FakePreferences implements PreferencesService {
+  readonly entries: Map<string, string>;
+  readonly failing = new Set<Op>();
+
+  constructor(initial: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(initial));
+  }
+
+  async loadAll(): Promise<Record<string, string>> {
+    if (this.failing.has('load')) throw new Error('preferences load failed');
+    return Object.fromEntries(this.entries);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failing.has('set')) throw new Error('preferences write failed');
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failing.has('remove')) throw new Error('preferences remove failed');
+    this.entries.delete(key);
+  }
+}
+
+/** A secure store in a Map; `failing` makes the named operations reject. */
+export class FakeSecureStore implements SecureStoreService {
+  readonly entries: Map<string, string>;
+  readonly failing = new Set<Op>();
+  readonly calls: { op: Op; key: string }[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(initial));
+  }
+
+  async get(key: string): Promise<string | null> {
+    this.calls.push({ op: 'get', key });
+    if (this.failing.has('get')) throw new Error('secure read failed');
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.calls.push({ op: 'set', key });
+    if (this.failing.has('set')) throw new Error('secure write failed');
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.calls.push({ op: 'remove', key });
+    if (this.failing.has('remove')) throw new Error('secure delete failed');
+    this.entries.delete(key);
+  }
+}
+
+export class FakeClipboard implements ClipboardService {
+  readonly written: string[] = [];
+  fail = false;
+
+  async writeText(text: string): Promise<void> {
+    if (this.fail) throw new Error('clipboard refused');
+    this.written.push(text);
+  }
+}
+
+export class FakeHaptics implements HapticsService {
+  readonly events: string[] = [];
+
+  async lightImpact(): Promise<void> {
+    this.events.push('lightImpact');
+  }
+
+  async selectionClick(): Promise<void> {
+    this.events.push('selectionClick');
+  }
+
+  async clickSound(): Promise<void> {
+    this.events.push('clickSound');
+  }
+}
+
+/** The system back action, pressed by the test. */
+export class FakeBackButton implements BackButtonService {
+  private readonly listeners = new BackListeners();
+  exitRequests = 0;
+
+  subscribe(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
+  }
+
+  async exitApp(): Promise<void> {
+    this.exitRequests += 1;
+  }
+
+  press(): void {
+    this.listeners.notify();
+  }
+}
+
+/** Frames that pass only when the test says so. */
+export class FakeFrames implements FrameScheduler {
+  private pending: (() => void)[] = [];
+
+  afterFrame(callback: () => void): () => void {
+    this.pending.push(callback);
+    return () => {
+      this.pending = this.pending.filter((c) => c !== callback);
+    };
+  }
+
+  nextFrame(): Promise<void> {
+    return new Promise((resolve) => this.afterFrame(resolve));
+  }
+
+  /** Draws one frame: runs the callbacks waiting for it (not those queued while they run). */
+  flush(): void {
+    const due = this.pending;
+    this.pending = [];
+    for (const callback of due) callback();
+  }
+
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncherService {
+  readonly opened: string[] = [];
+  answer: boolean | Error = true;
+
+  async openExternal(url: string): Promise<boolean> {
+    this.opened.push(url);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export class FakeSystemUi implements SystemUiService {
+  readonly calls: string[] = [];
+
+  async setEdgeToEdge(): Promise<void> {
+    this.calls.push('setEdgeToEdge');
+  }
+
+  async setBarStyle(): Promise<void> {
+    this.calls.push('setBarStyle');
+  }
+
+  async hideTextInput(): Promise<void> {
+    this.calls.push('hideTextInput');
+  }
+}
+
+export interface FakeDownloadCall {
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+/** Downloads whose outcome the test scripts: `respond` gives the bytes (or throws). */
+export function createFakeDownload(
+  files: Platform['files'],
+  respond: (url: string) => Uint8Array | Promise<Uint8Array> = () => new Uint8Array(),
+  calls: FakeDownloadCall[] = [],
+): DownloadService {
+  return {
+    async download(url, path, options = {}) {
+      calls.push({ url, path, headers: { ...options.headers } });
+      const bytes = await respond(url);
+      options.onProgress?.(bytes.length, bytes.length);
+      await files.writeBytes(path, bytes);
+    },
+  };
+}
+
+/** A device log for fakes; its settings default as the browser simulator's do. */
+export function createFakeDevice(settings: Partial<SimulatedDeviceSettings> = {}): SimulatedDeviceLog {
+  return createDeviceLog(settings);
+}
+
+/** Every platform service as an in-memory fake; `overrides` replace single services. */
+export function createFakePlatform(overrides: Partial<Platform> = {}): Platform {
+  const device = createFakeDevice();
+  const files = overrides.files ?? createMemoryFiles({ externalStorage: true });
+  const base: Platform = {
+    preferences: new FakePreferences(),
+    secureStore: new FakeSecureStore(),
+    clipboard: new FakeClipboard(),
+    haptics: new FakeHaptics(),
+    lifecycle: new LifecycleNotifier('resumed'),
+    backButton: new FakeBackButton(),
+    appInfo: {
+      async get() {
+        return { appName: 'Zorvel', versionName: '1.0.0', buildNumber: '1' };
+      },
+    },
+    urlLauncher: new FakeUrlLauncher(),
+    systemUi: new FakeSystemUi(),
+    textZoom: { async pinToDefault() {} },
+    frames: new FakeFrames(),
+    payService: createSimulatedPayService(device),
+    overlayWindow: createSimulatedOverlayWindow(device),
+    googleIdentity: createSimulatedGoogleIdentity(device),
+    crashReporting: createMemoryCrashReporting(device),
+    analytics: createMemoryAnalytics(device),
+    updater: createSimulatedUpdater(device, () => undefined),
+    files,
+    download: createFakeDownload(files),
+  };
+  return { ...base, ...overrides };
+}

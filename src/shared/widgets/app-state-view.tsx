@@ -1,0 +1,26 @@
+import { AppStateTheme } from '#/shared/theme/app-state-theme';
+
+/** The theme's primary colour and medium body text (the app theme lies above the kit). */
+const primary = 0xffd97706;
+const bodyMedium = { fontSize: 14, color: '#333333' } as const;
+
+/** A full-page waiting view: a spinner above a centred message. */
+export function AppStateView({ message }: { message: string }) {
+  return (
+    <div
+      className="app-state-view"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: 24,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {AppStateTheme.loadingIndicator(primary)}
+      <p style={{ margin: '16px 0 0', textAlign: 'center', ...bodyMedium }}>{message}</p>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+export interface MessageDialogButtonProps {
+  label: ReactNode;
+  onClick?: () => void;
+  disabled?: boolean;
+  variant: 'filled' | 'outlined';
+  /** Fill of a filled button. */
+  color?: string;
+  height: number;
+  fontSize: number;
+  /** Whether the height is a minimum (the label may wrap to two lines) or fixed. */
+  minHeight?: boolean;
+  testId?: string;
+}
+
+/** The pill buttons of the app's dialogs (corner radius 56, no elevation). */
+export function MessageDialogButton({ label, onClick, disabled = false, variant, color, height, fontSize, minHeight = true, testId }: MessageDialogButtonProps) {
+  const filled = variant === 'filled';
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    width: '100%',
+    minWidth: 0,
+    ...(minHeight ? { minHeight: height } : { height }),
+    borderRadius: 56,
+    padding: '0 16px',
+    margin: 0,
+    font: 'inherit',
+    fontSize,
+    fontWeight: 600,
+    lineHeight: 1.2,
+    cursor: disabled ? 'default' : 'pointer',
+    boxShadow: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
+    ...(filled
+      ? {
+          border: 'none',
+          background: disabled ? 'rgba(0, 0, 0, 0.12)' : color,
+          color: disabled ? 'rgba(0, 0, 0, 0.38)' : '#ffffff',
+        }
+      : { border: '1px solid #dde0e4', background: 'transparent', color: '#5b616e' }),
+  };
+  return (
+    <button type="button" style={style} disabled={disabled} onClick={onClick} data-testid={testId}>
+      {label}
+    </button>
+  );
+}

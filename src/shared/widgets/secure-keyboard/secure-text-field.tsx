@@ -1,0 +1,174 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type Ref,
+} from 'react';
+import type { FocusNode } from './focus-node';
+import { collapsedSelection, isValidSelection, type TextEditingController } from './text-editing-controller';
+
+export interface SecureTextFieldProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  /** Shows every character as a bullet. */
+  obscureText?: boolean;
+  placeholder?: string;
+  /** A tap on the field (hosts open the app's keyboard here). */
+  onTap?: () => void;
+  /** Read by screen readers when the field has no visible label. */
+  ariaLabel?: string;
+  ariaDescribedBy?: string;
+  ariaInvalid?: boolean;
+  id?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** Hides the caret (fields that draw their own). */
+  hideCaret?: boolean;
+  /** The element, for hosts that scroll it into view. */
+  inputRef?: Ref<HTMLInputElement>;
+  testId?: string;
+  /** Excluded from hit testing (the digit-code input lays it under its boxes). */
+  passive?: boolean;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (!ref) return;
+  if (typeof ref === 'function') ref(value);
+  else (ref as { current: T | null }).current = value;
+}
+
+/**
+ * A field typed only through the app's own keyboard. It is a real, focusable
+ * input (so the caret and selection show and screen readers read it) that
+ * never raises the system keyboard (`inputmode="none"`) and refuses text
+ * from anywhere else: hardware keys, the input method, paste and drop. Its
+ * text and selection live in the controller; taps that move the caret or
+ * select text are written back to it.
+ */
+export function SecureTextField(props: SecureTextFieldProps) {
+  const { controller, focusNode, obscureText = false, onTap } = props;
+  const elementRef = useRef<HTMLInputElement | null>(null);
+  const value = useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.value,
+  );
+
+  const setElement = useCallback(
+    (element: HTMLInputElement | null) => {
+      elementRef.current = element;
+      focusNode.attach(element);
+      assignRef(props.inputRef, element);
+    },
+    // The ref callback must change when the node changes, so the new node gets the element.
+    [focusNode, props.inputRef],
+  );
+
+  // Shows the controller's selection while the field has the focus.
+  useLayoutEffect(() => {
+    const element = elementRef.current;
+    if (!element || element.ownerDocument.activeElement !== element) return;
+    if (element.value !== value.text) element.value = value.text;
+    const { start, end } = value.selection;
+    if (!isValidSelection(value.selection)) return;
+    const from = Math.min(start, end, value.text.length);
+    const to = Math.min(Math.max(start, end), value.text.length);
+    if (element.selectionStart !== from || element.selectionEnd !== to) {
+      try {
+        element.setSelectionRange(from, to);
+      } catch {
+        // Some input types refuse selections; nothing to show then.
+      }
+    }
+  }, [value]);
+
+  useEffect(() => {
+    const element = elementRef.current;
+    if (!element) return;
+    const refuse = (event: Event) => event.preventDefault();
+    // Reads a caret moved or a range selected by a tap or the arrow keys.
+    const readSelection = () => {
+      if (element.ownerDocument.activeElement !== element) return;
+      const start = element.selectionStart;
+      const end = element.selectionEnd;
+      if (start === null || end === null) return;
+      const current = controller.selection;
+      if (current.start === start && current.end === end) return;
+      controller.selection = { start, end };
+    };
+    const onFocus = () => {
+      if (!isValidSelection(controller.selection)) {
+        controller.selection = collapsedSelection(controller.text.length);
+      } else {
+        const { start, end } = controller.selection;
+        try {
+          element.setSelectionRange(Math.min(start, end), Math.max(start, end));
+        } catch {
+          // ignored as above
+        }
+      }
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      // Enter would submit an enclosing form; characters are refused by beforeinput.
+      if (event.key === 'Enter') event.preventDefault();
+    };
+    const doc = element.ownerDocument;
+    element.addEventListener('beforeinput', refuse);
+    element.addEventListener('paste', refuse);
+    element.addEventListener('cut', refuse);
+    element.addEventListener('drop', refuse);
+    element.addEventListener('keydown', onKeyDown);
+    element.addEventListener('focus', onFocus);
+    element.addEventListener('select', readSelection);
+    element.addEventListener('keyup', readSelection);
+    element.addEventListener('pointerup', readSelection);
+    doc.addEventListener('selectionchange', readSelection);
+    return () => {
+      element.removeEventListener('beforeinput', refuse);
+      element.removeEventListener('paste', refuse);
+      element.removeEventListener('cut', refuse);
+      element.removeEventListener('drop', refuse);
+      element.removeEventListener('keydown', onKeyDown);
+      element.removeEventListener('focus', onFocus);
+      element.removeEventListener('select', readSelection);
+      element.removeEventListener('keyup', readSelection);
+      element.removeEventListener('pointerup', readSelection);
+      doc.removeEventListener('selectionchange', readSelection);
+    };
+  }, [controller]);
+
+  const style: CSSProperties = {
+    ...props.style,
+    ...(props.hideCaret ? { caretColor: 'transparent' } : null),
+    ...(props.passive ? { pointerEvents: 'none' } : null),
+  };
+
+  return (
+    <input
+      ref={setElement}
+      id={props.id}
+      data-testid={props.testId}
+      className={props.className}
+      style={style}
+      type={obscureText ? 'password' : 'text'}
+      inputMode="none"
+      autoComplete="off"
+      autoCorrect="off"
+      autoCapitalize="off"
+      spellCheck={false}
+      placeholder={props.placeholder}
+      aria-label={props.ariaLabel}
+      aria-describedby={props.ariaDescribedBy}
+      aria-invalid={props.ariaInvalid || undefined}
+      value={value.text}
+      onChange={(event) => {
+        // Nothing but the controller writes here: put its text back.
+        event.currentTarget.value = controller.text;
+      }}
+      onClick={() => onTap?.()}
+      onContextMenu={(event) => event.preventDefault()}
+    />
+  );
+}

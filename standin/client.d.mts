@@ -1,0 +1,67 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import type WebSocket from 'ws';
+
+export interface StandinResponse {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  json(): unknown;
+}
+
+export interface RequestOptions {
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface ScriptSpec {
+  path: string;
+  method?: string;
+  times?: number;
+  delayMs?: number;
+  status?: number;
+  rawBody?: string;
+  envelope?: { code: number | string; msg?: string; message?: string; data?: unknown };
+  headers?: Record<string, string | string[]>;
+  cut?: boolean;
+}
+
+export interface LoggedRequest {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+export interface RealtimeConnection {
+  client: string;
+  user: string | null;
+  name: string;
+  channels: string[];
+  pongs: number;
+  refreshes: number;
+}
+
+export interface StandinAdmin {
+  reset(): Promise<unknown>;
+  script(spec: ScriptSpec): Promise<unknown>;
+  clearScripts(): Promise<unknown>;
+  mint(phone: string): Promise<string>;
+  requests(path?: string): Promise<LoggedRequest[]>;
+  publish(channel: string, data: unknown): Promise<number>;
+  presence(channel: string, user: string, present: boolean): Promise<unknown>;
+  realtime(): Promise<RealtimeConnection[]>;
+}
+
+export interface StandinClient {
+  tenant: string;
+  request(method: string, path: string, options?: RequestOptions): Promise<StandinResponse>;
+  get(path: string, options?: RequestOptions): Promise<StandinResponse>;
+  post(path: string, body: unknown, options?: RequestOptions): Promise<StandinResponse>;
+  admin: StandinAdmin;
+  WebSocket: typeof WebSocket;
+  close(): void;
+}
+
+export function standinClient(baseUrl: string, options?: { tenant?: string; cert?: string }): StandinClient;
