@@ -1,0 +1,96 @@
+import { createBrowserSecureStore, type EncryptedEntry, type SecureRecordStore } from './browser-secure-store';
+
+/** The record store in memory, the way IndexedDB would hold it (structured clones). */
+function memoryRecords() {
+  let key: CryptoKey | undefined;
+  const entries = new Map<string, EncryptedEntry>();
+  const store: SecureRecordStore = {
+    async getKey() {
+      return key;
+    },
+    async addKey(k) {
+      key ??= k;
+      return key;
+    },
+    async getEntry(name) {
+      return entries.get(name);
+    },
+    async putEntry(name, entry) {
+      entries.set(name, entry);
+    },
+    async deleteEntry(name) {
+      entries.delete(name);
+    },
+  };
+  return { store, entries, key: () => key };
+}
+
+const bytesOf = (entry: EncryptedEntry | undefined) => new Uint8Array(entry?.data ?? new ArrayBuffer(0));
+
+function containsText(haystack: Uint8Array, text: string): boolean {
+  const needle = new TextEncoder().encode(text);
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+describe('browser secure store', () => {
+  it.each(['eyJhbGciOiJIUzI1NiJ9.token.sig', '', 'पासवर्ड ✓ with spaces '])('round-trips %j', async (value) => {
+    const records = memoryRecords();
+    const store = createBrowserSecureStore(() => records.store);
+    await store.set('secure_session_access_token', value);
+    await expect(store.get('secure_session_access_token')).resolves.toBe(value);
+    await expect(createBrowserSecureStore(() => records.store).get('secure_session_access_token')).resolves.toBe(value);
+  });
+
+  it('keeps only ciphertext, under a key that cannot be exported', async () => {
+    const records = memoryRecords();
+    const store = createBrowserSecureStore(() => records.store);
+    await store.set('secure_session_access_token', 'plain-token-123');
+    const entry = records.entries.get('secure_session_access_token');
+    expect(containsText(bytesOf(entry), 'plain-token-123')).toBe(false);
+    const key = records.key();
+    expect(key?.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key!)).rejects.toThrow();
+  });
+
+  it('uses a new IV for every write', async () => {
+    const records = memoryRecords();
+    const store = createBrowserSecureStore(() => records.store);
+    await store.set('a', 'same');
+    const first = records.entries.get('a');
+    await store.set('a', 'same');
+    const second = records.entries.get('a');
+    expect(Array.from(first!.iv)).not.toEqual(Array.from(second!.iv));
+  });
+
+  it('refuses a value moved under another name', async () => {
+    const records = memoryRecords();
+    const store = createBrowserSecureStore(() => records.store);
+    await store.set('loginPassword', 'pw');
+    records.entries.set('secure_session_access_token', records.entries.get('loginPassword')!);
+    await expect(store.get('secure_session_access_token')).rejects.toThrow();
+  });
+
+  it('gives null for a missing key and after a removal', async () => {
+    const records = memoryRecords();
+    const store = createBrowserSecureStore(() => records.store);
+    await expect(store.get('missing')).resolves.toBeNull();
+    await store.set('k', 'v');
+    await store.remove('k');
+    await expect(store.get('k')).resolves.toBeNull();
+    await expect(store.remove('k')).resolves.toBeUndefined();
+  });
+
+  it('makes one key when two writes come at once', async () => {
+    const records = memoryRecords();
+    const generate = vi.spyOn(crypto.subtle, 'generateKey');
+    const store = createBrowserSecureStore(() => records.store);
+    await Promise.all([store.set('a', '1'), store.set('b', '2')]);
+    expect(generate).toHaveBeenCalledTimes(1);
+    generate.mockRestore();
+    await expect(Promise.all([store.get('a'), store.get('b')])).resolves.toEqual(['1', '2']);
+  });
+});
