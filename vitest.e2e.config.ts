@@ -1,10 +1,14 @@
 import { availableParallelism } from 'node:os';
+import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 // Browser journeys: chromium against the test build served by the stand-in
 // (started once by the global setup). Files run in parallel, each journey in
 // a tenant of its own.
 export default defineConfig({
+  resolve: { alias: { '#': `${root}src` } },
   test: {
     name: 'e2e',
     environment: 'node',

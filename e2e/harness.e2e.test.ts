@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { mintConnectionToken, mintSubscriptionToken } from '../standin/realtime.mjs';
 import { openJourney } from './harness';
 
 // The fixture page runs none of the app's start-up, so what the harness
@@ -50,8 +49,8 @@ describe('journey harness', () => {
     const journey = await openJourney({ path: FIXTURE });
     const channel = 'inbox:10001';
     const tokens = {
-      connect: mintConnectionToken({ tenant: journey.tenant, user: 'coder:10001' }),
-      subscribe: mintSubscriptionToken({ tenant: journey.tenant, user: 'coder:10001', channel }),
+      connect: await journey.admin.realtimeToken({ user: 'coder:10001' }),
+      subscribe: await journey.admin.realtimeToken({ user: 'coder:10001', channel }),
     };
     // A bare client in the page: connect, subscribe, then wait for one publication.
     const published = journey.page.evaluate(

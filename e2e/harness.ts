@@ -73,7 +73,8 @@ function safeName(text: string): string {
 
 /**
  * Opens the app in a fresh browser context at a phone viewport, in a tenant
- * of its own. The context is closed when the test ends.
+ * of its own. The context is closed when the test ends (opened in a
+ * beforeAll: when the file ends).
  */
 export async function openJourney(options: JourneyOptions = {}): Promise<Journey> {
   const baseUrl = inject('standinUrl');
@@ -92,10 +93,15 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
     locale: options.locale ?? 'en-IN',
     timezoneId: 'Asia/Kolkata',
   });
-  onTestFinished(async () => {
+  const cleanUp = async () => {
     await context.close().catch(() => {});
     standin.close();
-  });
+  };
+  try {
+    onTestFinished(cleanUp);
+  } catch {
+    // Opened outside a test (a beforeAll): the browser closes it after the file.
+  }
   await context.addCookies([{ name: 'zorvel-tenant', value: tenant, url: baseUrl, sameSite: 'Lax' }]);
   // Runs before any script of every page. The device settings are read at
   // every start; the sign-in and language are seeded once per context, as
@@ -141,7 +147,7 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
     },
     pageErrors,
     consoleErrors,
-    close: () => context.close(),
+    close: cleanUp,
   };
   await page.goto(new URL(options.path ?? '/', baseUrl).href);
   return journey;

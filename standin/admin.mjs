@@ -1,6 +1,7 @@
 // The admin interface for tests, scoped to the caller's tenant. JSON in and
 // out (never an envelope): 200 on success, 400 for a bad request, 404 for an
 // unknown name.
+import { mintConnectionToken, mintSubscriptionToken } from './realtime.mjs';
 import { normalizeScript } from './scripts.mjs';
 import { mintSession } from './sessions.mjs';
 
@@ -32,6 +33,8 @@ function text(body, key) {
  *   POST /__admin/publish {channel, data}            → {delivered}: a realtime publication
  *   POST /__admin/presence {channel, user, present}  a user without a connection joins or leaves
  *   GET  /__admin/realtime        → {connections}: the realtime connections of the tenant
+ *   POST /__admin/realtime/token {user, channel?, ttlSeconds?} → {token}: a connection token,
+ *        or a subscription token when channel is given (ttlSeconds null: no expiry)
  */
 const routes = {
   'POST /__admin/reset': ({ tenant, tenants, realtime }) => {
@@ -78,6 +81,15 @@ const routes = {
     return { ok: true };
   },
   'GET /__admin/realtime': ({ tenant, realtime }) => ({ connections: realtime.connections(tenant.id) }),
+  'POST /__admin/realtime/token': ({ tenant, body }) => {
+    const given = objectBody(body);
+    const user = text(given, 'user');
+    const ttlSeconds = given.ttlSeconds === undefined ? 3600 : given.ttlSeconds;
+    if (ttlSeconds !== null && !Number.isSafeInteger(ttlSeconds)) throw new AdminError(400, 'ttlSeconds must be an integer or null');
+    if (given.channel === undefined) return { token: mintConnectionToken({ tenant: tenant.id, user, ttlSeconds }) };
+    const channel = text(given, 'channel');
+    return { token: mintSubscriptionToken({ tenant: tenant.id, user, channel, ttlSeconds }) };
+  },
 };
 
 /** Runs an admin route: { status, value }. */

@@ -13,7 +13,7 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
-export interface ScriptSpec {
+export interface ScriptOptions {
   path: string;
   method?: string;
   times?: number;
@@ -45,13 +45,15 @@ export interface RealtimeConnection {
 
 export interface StandinAdmin {
   reset(): Promise<unknown>;
-  script(spec: ScriptSpec): Promise<unknown>;
+  script(options: ScriptOptions): Promise<unknown>;
   clearScripts(): Promise<unknown>;
   mint(phone: string): Promise<string>;
   requests(path?: string): Promise<LoggedRequest[]>;
   publish(channel: string, data: unknown): Promise<number>;
   presence(channel: string, user: string, present: boolean): Promise<unknown>;
   realtime(): Promise<RealtimeConnection[]>;
+  /** A connection token, or a subscription token when channel is given, signed by the running stand-in. */
+  realtimeToken(options: { user: string; channel?: string; ttlSeconds?: number | null }): Promise<string>;
 }
 
 export interface StandinClient {

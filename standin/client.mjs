@@ -52,13 +52,14 @@ export function standinClient(baseUrl, { tenant = 'default', cert } = {}) {
 
   const admin = {
     reset: () => adminCall('POST', 'reset', {}),
-    script: (spec) => adminCall('POST', 'script', spec),
+    script: (options) => adminCall('POST', 'script', options),
     clearScripts: () => adminCall('POST', 'scripts/clear', {}),
     mint: async (phone) => (await adminCall('POST', 'mint', { phone })).token,
     requests: async (path) => (await adminCall('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests')).requests,
     publish: async (channel, data) => (await adminCall('POST', 'publish', { channel, data })).delivered,
     presence: (channel, user, present) => adminCall('POST', 'presence', { channel, user, present }),
     realtime: async () => (await adminCall('GET', 'realtime')).connections,
+    realtimeToken: async (options) => (await adminCall('POST', 'realtime/token', options)).token,
   };
 
   /** A WebSocket class for centrifuge's `websocket` option: sends the tenant and trusts the certificate. */

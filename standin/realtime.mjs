@@ -5,6 +5,8 @@
 //
 // Tokens are HS256 JWTs signed with a secret made when this module loads, and
 // bound to a tenant, so a token minted for one tenant opens nothing in another.
+// The mint helpers work only in the stand-in's own process (route handlers and
+// tests that start it); other processes ask POST /__admin/realtime/token.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 

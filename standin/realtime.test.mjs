@@ -115,6 +115,22 @@ describe('realtime subset', () => {
     expect(await down).toMatchObject({ code: 3500 });
   });
 
+  it('takes tokens from the admin interface in the tenant that asked for them only', async () => {
+    const http = tenantClient();
+    const other = tenantClient();
+    const token = await http.admin.realtimeToken({ user: 'coder:10001' });
+    const subToken = await http.admin.realtimeToken({ user: 'coder:10001', channel: 'inbox:1' });
+    const client = await connected(http, 'coder:10001', { token });
+    await subscribed(client, http, 'coder:10001', 'inbox:1', { token: subToken });
+    expect((await http.admin.realtime())[0].channels).toEqual(['inbox:1']);
+
+    const stranger = centrifuge(other, { token });
+    const down = next(stranger, 'disconnected');
+    stranger.connect();
+    expect(await down).toMatchObject({ code: 3500 });
+    expect((await other.post('/__admin/realtime/token', { user: 'u', ttlSeconds: 1.5 })).status).toBe(400);
+  });
+
   it('gets a fresh token when the first one has expired', async () => {
     const http = tenantClient();
     let asked = 0;
@@ -253,6 +269,20 @@ describe('realtime subset', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(errors).toEqual([]);
     expect(sub.state).toBe('subscribed');
+  });
+
+  it.each([{ status: 503 }, { cut: true }, { delayMs: 300 }])('lets a script fault the upgrade once: %o', async (fault) => {
+    const http = tenantClient();
+    await http.admin.script({ path: '/connection/websocket', times: 1, ...fault });
+    const errors = [];
+    const started = Date.now();
+    const client = centrifuge(http, { token: mintConnectionToken({ tenant: http.tenant, user: 'u1' }) });
+    client.on('error', (ctx) => errors.push(ctx.type));
+    const up = next(client, 'connected');
+    client.connect();
+    await up;
+    if (fault.delayMs) expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    else expect(errors).toContain('transport');
   });
 
   it('pings and counts the client’s pongs', async () => {

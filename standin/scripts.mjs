@@ -24,9 +24,9 @@ function isPlainObject(value) {
  * Without rawBody, envelope or cut the route's own answer goes out, with the
  * status and headers changed.
  */
-export function normalizeScript(spec) {
-  if (!isPlainObject(spec)) throw new Error('script must be a JSON object');
-  const { path, method, times, delayMs, status, rawBody, envelope, headers, cut } = spec;
+export function normalizeScript(given) {
+  if (!isPlainObject(given)) throw new Error('script must be a JSON object');
+  const { path, method, times, delayMs, status, rawBody, envelope, headers, cut } = given;
   if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('path must be a text starting with "/"');
   const script = { path, method: null, remaining: Infinity, delayMs: 0, status: null, rawBody: null, envelope: null, headers: {}, cut: false };
   if (method !== undefined) {

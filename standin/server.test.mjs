@@ -143,19 +143,19 @@ describe('scripted faults', () => {
   });
 
   const rejected = [
-    { spec: { rawBody: 'x' }, error: /path/ },
-    { spec: { path: SYSTEM_INFO, times: 0 }, error: /times/ },
-    { spec: { path: SYSTEM_INFO, times: 1.5 }, error: /times/ },
-    { spec: { path: SYSTEM_INFO, status: 99 }, error: /status/ },
-    { spec: { path: SYSTEM_INFO, rawBody: 'x', envelope: { code: 0 } }, error: /not both/ },
-    { spec: { path: SYSTEM_INFO, envelope: [1] }, error: /envelope/ },
-    { spec: { path: SYSTEM_INFO, headers: { 'new-token': 5 } }, error: /header/ },
-    { spec: { path: SYSTEM_INFO, delayMs: -1 }, error: /delayMs/ },
-    { spec: { path: SYSTEM_INFO, method: 'FETCH' }, error: /method/ },
+    { given: { rawBody: 'x' }, error: /path/ },
+    { given: { path: SYSTEM_INFO, times: 0 }, error: /times/ },
+    { given: { path: SYSTEM_INFO, times: 1.5 }, error: /times/ },
+    { given: { path: SYSTEM_INFO, status: 99 }, error: /status/ },
+    { given: { path: SYSTEM_INFO, rawBody: 'x', envelope: { code: 0 } }, error: /not both/ },
+    { given: { path: SYSTEM_INFO, envelope: [1] }, error: /envelope/ },
+    { given: { path: SYSTEM_INFO, headers: { 'new-token': 5 } }, error: /header/ },
+    { given: { path: SYSTEM_INFO, delayMs: -1 }, error: /delayMs/ },
+    { given: { path: SYSTEM_INFO, method: 'FETCH' }, error: /method/ },
   ];
 
-  it.each(rejected)('refuses the script $spec', async ({ spec, error }) => {
-    const res = await client.post('/__admin/script', spec);
+  it.each(rejected)('refuses the script $given', async ({ given, error }) => {
+    const res = await client.post('/__admin/script', given);
     expect(res.status).toBe(400);
     expect(res.json().error).toMatch(error);
     expect((await client.get(SYSTEM_INFO)).json()).toMatchObject({ code: 0 });
@@ -274,6 +274,7 @@ describe('the built app', () => {
     { path: '/assets/app.js', status: 200, body: 'console.log(1)' },
     { path: '/assets/missing.js', status: 404, body: 'Not found' },
     { path: '/e2e/fixtures/index.html', status: 200, body: '<title>fixtures</title>' },
+    { path: '/favicon.ico', status: 204, body: '' },
     { path: '/..%2fsecret.txt', status: 404, body: 'Not found' },
     { path: '/assets/..%2f..%2fsecret.txt', status: 404, body: 'Not found' },
     { path: '/%2e%2e/secret.txt', status: 404, body: 'Not found' },

@@ -62,6 +62,11 @@ export async function serveStatic(distDir, req, res, pathname) {
   }
   let file = await fileAt(target);
   if (!file && extname(decoded) === '') file = await fileAt(join(root, 'index.html'));
+  if (!file && decoded === '/favicon.ico') {
+    // Browsers ask for it on every page; the build has none.
+    res.writeHead(204).end();
+    return;
+  }
   if (!file) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
     return;

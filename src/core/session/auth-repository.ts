@@ -22,10 +22,13 @@ export interface AuthRepository {
   logout(): Promise<void>;
 }
 
+/** What the repository does with the device storage. */
+export type SignInStorage = Pick<SessionStore, 'restoreSession' | 'saveCredentials' | 'clearProfileCache' | 'clearSession'>;
+
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(
-    private readonly remote: AuthRemoteDataSource,
-    private readonly sessionStore: SessionStore,
+    private readonly remote: Pick<AuthRemoteDataSource, 'login' | 'verifyDeviceLogin' | 'resendDeviceLoginCode'>,
+    private readonly sessionStore: SignInStorage,
   ) {}
 
   restoreSession(): AppSession | null {

@@ -4,6 +4,9 @@ import { type AuthRepository, authRepositoryProvider } from './auth-repository';
 import { sessionControllerSlot } from './session-controller-slot';
 import { SessionState, type SessionStateChanges, SessionStatus } from './session-state';
 import { AppSession, type SessionStore, sessionStoreProvider } from './session-store';
+
+/** What the controller itself does with the device storage. */
+export type SessionStorage = Pick<SessionStore, 'saveCredentials' | 'clearProfileCache' | 'clearSession' | 'updateAccessToken'>;
 import { SignInRequiresCaptcha, SignInRequiresDeviceOtp, SignInRequiresMfa, type SignInResult, SignInSuccess } from './sign-in-result';
 
 const pendingCleared: SessionStateChanges = {
@@ -42,7 +45,7 @@ export class SessionController {
 
   constructor(
     private readonly repository: AuthRepository,
-    private readonly sessionStore: SessionStore,
+    private readonly sessionStore: SessionStorage,
   ) {}
 
   get state(): SessionState {

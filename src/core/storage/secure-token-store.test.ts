@@ -21,8 +21,17 @@ function device(prefs: Record<string, string>, secure: Record<string, string>): 
 
 const prefs = (d: Device) => Object.fromEntries(d.preferences.entries);
 
+interface InitCase {
+  name: string;
+  prefs: Record<string, string>;
+  secure: Record<string, string>;
+  token: string | null;
+  secureAfter: string | undefined;
+  legacyAfter: (string | undefined)[];
+}
+
 describe('SecureTokenStore.initialize', () => {
-  it.each([
+  it.each<InitCase>([
     {
       name: 'moves a legacy token into an empty secure entry',
       prefs: { accessToken: 'legacy-1', refreshToken: 'r-1' },

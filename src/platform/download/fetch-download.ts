@@ -33,9 +33,18 @@ export function createFetchDownload(files: FilesService, fetchImpl: typeof fetch
         if (outer?.aborted) return new DownloadError('cancelled', 'Download cancelled');
         return new DownloadError('connection', error instanceof Error ? error.message : 'Download failed');
       };
+      // Settles when the download is aborted (time-out or the caller), so a
+      // body that stalls cannot hold the download open.
+      const aborted = new Promise<never>((_, reject) => {
+        controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+      aborted.catch(() => undefined);
       try {
         armTimer();
-        const response = await fetchImpl(url, { headers: options.headers ?? {}, signal: controller.signal, cache: 'no-store' });
+        const response = await Promise.race([
+          fetchImpl(url, { headers: options.headers ?? {}, signal: controller.signal, cache: 'no-store' }),
+          aborted,
+        ]);
         if (!response.ok) throw new DownloadError('http-status', `HTTP ${response.status}`, response.status);
         const total = contentLength(response);
         const chunks: Uint8Array[] = [];
@@ -45,7 +54,10 @@ export function createFetchDownload(files: FilesService, fetchImpl: typeof fetch
         if (reader) {
           for (;;) {
             armTimer();
-            const { done, value } = await reader.read();
+            const { done, value } = await Promise.race([reader.read(), aborted]).catch((error: unknown) => {
+              void reader.cancel().catch(() => undefined);
+              throw error;
+            });
             if (done) break;
             chunks.push(value);
             received += value.length;

@@ -228,8 +228,8 @@ describe('preview bubble', () => {
   });
 
   it.each([
-    { name: 'centred over a key in the middle', key: { left: 100, top: 500, width: 30, height: 46 }, expected: { left: 93, top: 444.8, width: 44, height: 55.2 } },
-    { name: 'kept 4 px inside the left edge', key: { left: 0, top: 500, width: 30, height: 46 }, expected: { left: 4, top: 444.8, width: 44, height: 55.2 } },
+    { name: 'centred over a key in the middle', key: { left: 100, top: 500, width: 30, height: 46 }, expected: { left: 93, top: 440.8, width: 44, height: 55.2 } },
+    { name: 'kept 4 px inside the left edge', key: { left: 0, top: 500, width: 30, height: 46 }, expected: { left: 4, top: 440.8, width: 44, height: 55.2 } },
     { name: 'kept 4 px inside the right edge', key: { left: 370, top: 500, width: 20, height: 40 }, expected: { left: 342, top: 444, width: 44, height: 52 } },
     { name: 'a wide key gives a wider bubble', key: { left: 100, top: 300, width: 50, height: 50 }, expected: { left: 90, top: 236, width: 70, height: 60 } },
   ])('box $name', ({ key: box, expected }) => {

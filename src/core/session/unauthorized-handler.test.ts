@@ -1,0 +1,57 @@
+import { createStore } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { NetworkService } from '#/core/network/network-service';
+import { createGatewayFixture } from '#/core/network/testing/gateway-fixture';
+import type { AppStore } from './app-container';
+import { sessionControllerSlot } from './session-controller-slot';
+import { UnauthorizedHandler } from './unauthorized-handler';
+
+vi.mock('#/core/maintenance/maintenance-handler', () => ({ MaintenanceHandler: { shared: { showMaintenance() {} } } }));
+
+/** An app store whose session controller is a spy. */
+function storeWithController(markSessionExpired: () => Promise<void>): AppStore {
+  const store = createStore();
+  store.get(sessionControllerSlot).current = { markSessionExpired } as never;
+  return store;
+}
+
+describe('UnauthorizedHandler', () => {
+  it('five calls failing with HTTP 401 together expire the session once', async () => {
+    let finish: () => void = () => undefined;
+    const markSessionExpired = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const store = storeWithController(markSessionExpired);
+    const handler = new UnauthorizedHandler(() => store, () => ({ clear: vi.fn(async () => undefined) }));
+    const fixture = createGatewayFixture(() => ({ status: 401, body: '{"code":401,"msg":"expired"}' }), { token: 't' });
+    const gateway = new NetworkService(fixture.client, fixture.tokenStore, handler);
+    const calls = Array.from({ length: 5 }, () => gateway.get('/api/coder/x', (d) => d).catch((e: unknown) => e));
+    await Promise.all(calls);
+    finish();
+    await vi.waitFor(() => expect(handler.isHandling).toBe(false));
+    expect(markSessionExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('a later burst, after the run ended, expires again', async () => {
+    const markSessionExpired = vi.fn(async () => undefined);
+    const handler = new UnauthorizedHandler(() => storeWithController(markSessionExpired), () => ({ clear: vi.fn() }));
+    await handler.handle();
+    await handler.handle();
+    expect(markSessionExpired).toHaveBeenCalledTimes(2);
+  });
+
+  it('before the app is mounted only the stored token goes', async () => {
+    const clear = vi.fn(async () => undefined);
+    const handler = new UnauthorizedHandler(() => null, () => ({ clear }));
+    await handler.handle();
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(handler.isHandling).toBe(false);
+  });
+
+  it('a failing expiry still clears the stored token', async () => {
+    const clear = vi.fn(async () => undefined);
+    const store = storeWithController(() => Promise.reject(new Error('storage down')));
+    const handler = new UnauthorizedHandler(() => store, () => ({ clear }));
+    await handler.handle();
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(handler.isHandling).toBe(false);
+  });
+});

@@ -1,0 +1,19 @@
+import { AppIcon } from '#/shared/widgets/app-icon';
+import './security-form.css';
+
+export interface SecurityIntroPanelProps {
+  text: string;
+  /** The icon as SVG text, drawn in amber. */
+  iconSvg: string;
+}
+
+export function SecurityIntroPanel({ text, iconSvg }: SecurityIntroPanelProps) {
+  return (
+    <div className="security-panel security-intro-panel">
+      <div className="security-intro-panel__tile">
+        <AppIcon svg={iconSvg} size={19} color={0xffd97706} />
+      </div>
+      <div className="security-intro-panel__text">{text}</div>
+    </div>
+  );
+}
