@@ -49,7 +49,7 @@ export interface HttpClientOptions {
   loadVersionInfo?: () => Promise<AppVersionInfo>;
   /** The transport; by default native HTTP on Android, else axios's own (XHR in the browser). */
   adapter?: AxiosAdapter;
-  /** Extra axios settings for tests (for example an https agent that trusts a test certificate). */
+  /** Extra axios settings for tests (an https agent that trusts a test certificate, a short time-out). */
   axiosDefaults?: CreateAxiosDefaults;
 }
 
@@ -155,9 +155,9 @@ function defaultAdapter(): AxiosAdapter | undefined {
 /** A new client with the gateway's settings and the six interceptors in their order. */
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const client = axios.create({
+    timeout: requestTimeoutMs,
     ...options.axiosDefaults,
     baseURL: options.baseUrl,
-    timeout: requestTimeoutMs,
     // Every status is an answer; the gateway judges it.
     validateStatus: () => true,
     // Bodies are decoded by the chain, losslessly; axios must not parse them.

@@ -17,7 +17,7 @@ import { applyRefreshedSessionToken } from '#/core/session/apply-refreshed-sessi
 import { UnauthorizedHandler } from '#/core/session/unauthorized-handler';
 import { secureTokenStoreProvider, sharedSecureTokenStore } from '#/core/storage/secure-token-store';
 import { ApiResponse } from './api-response';
-import { createHttpClient, type HttpClient, httpClientProvider, requestTimeoutMs, uploadTimeoutMs } from './http-client';
+import { createHttpClient, type HttpClient, httpClientProvider, uploadTimeoutMs } from './http-client';
 import { sessionIsCurrentExtra } from './interceptors/auth-interceptor';
 import { TransportError } from './transport-error';
 
@@ -154,7 +154,8 @@ export class NetworkService {
         params: spec.queryParameters,
         paramsSerializer: { serialize: serializeQuery },
         signal: spec.cancelToken,
-        timeout: upload ? uploadTimeoutMs : requestTimeoutMs,
+        // Uploads get the send budget too; other requests use the client's time-out.
+        ...(upload ? { timeout: uploadTimeoutMs } : {}),
         headers: upload ? {} : { 'Content-Type': 'application/json' },
         extra: sessionIsCurrent ? { [sessionIsCurrentExtra]: sessionIsCurrent } : undefined,
       });

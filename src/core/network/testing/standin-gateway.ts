@@ -1,0 +1,75 @@
+import { Agent } from 'node:https';
+import { createStore } from 'jotai';
+import { vi } from 'vitest';
+import { startStandin, type Standin } from '../../../../standin/server.mjs';
+import { standinClient, type StandinClient } from '../../../../standin/client.mjs';
+import { NetworkService } from '#/core/network/network-service';
+import { createHttpClient } from '#/core/network/http-client';
+import { AuthRemoteDataSource } from '#/core/session/auth-remote-data-source';
+import { AuthRepositoryImpl } from '#/core/session/auth-repository';
+import { SessionController } from '#/core/session/session-controller';
+import { sessionControllerSlot } from '#/core/session/session-controller-slot';
+import { SessionStore } from '#/core/session/session-store';
+import { UnauthorizedHandler } from '#/core/session/unauthorized-handler';
+import { resetSharedKeyValueStoreForTests } from '#/core/storage/key-value-store';
+import { SecureTokenStore } from '#/core/storage/secure-token-store';
+import { appStorage } from '#/core/storage/app-storage';
+import { AppVersionInfo } from '#/core/update/app-version-info';
+import { installPlatform } from '#/platform/platform';
+import { createFakePlatform } from '#/platform/testing/fake-platform';
+
+// The real client, chain, gateway, session controller and stores, talking to
+// a running stand-in over https. Only the device is a fake.
+
+/** A port in 9100–9900 for this test file. */
+export function randomPort(): number {
+  return 9100 + Math.floor(Math.random() * 800);
+}
+
+export async function startTestStandin(): Promise<Standin> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await startStandin({ port: randomPort(), distDir: null });
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+}
+
+let tenantCounter = 0;
+
+/** One app run against one tenant of the stand-in. */
+export async function createAppRun(standin: Standin, options: { timeoutMs?: number; androidId?: string } = {}) {
+  installPlatform(createFakePlatform());
+  await resetSharedKeyValueStoreForTests().load();
+  const tenant = `net-${process.pid}-${++tenantCounter}-${Date.now()}`;
+  const admin: StandinClient = standinClient(standin.url, { tenant, cert: standin.cert });
+  const tokenStore = new SecureTokenStore();
+  const sessionStore = new SessionStore(appStorage, tokenStore);
+  const store = createStore();
+  const maintenance = { showMaintenance: vi.fn() };
+  const controllerRef: { current: SessionController | null } = { current: null };
+  const client = createHttpClient({
+    baseUrl: standin.url,
+    tokenStore,
+    maintenanceHandler: maintenance,
+    getAndroidId: async () => options.androidId ?? `android-${tenant}`,
+    loadVersionInfo: async () => new AppVersionInfo('Zorvel', '1.4.2', '142', 3),
+    onTokenRefreshed: async (requestToken, newToken) =>
+      (await controllerRef.current?.refreshTokenIfCurrent(newToken, requestToken)) ?? false,
+    axiosDefaults: {
+      // Trust the stand-in's own certificate, in this client only.
+      httpsAgent: new Agent({ ca: standin.cert }),
+      headers: { 'x-standin-tenant': tenant },
+      ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}),
+    },
+  });
+  const unauthorized = new UnauthorizedHandler(() => store, () => tokenStore);
+  const gateway = new NetworkService(client, tokenStore, unauthorized);
+  const repository = new AuthRepositoryImpl(new AuthRemoteDataSource(gateway), sessionStore);
+  const controller = new SessionController(repository, sessionStore);
+  controllerRef.current = controller;
+  store.get(sessionControllerSlot).current = controller;
+  await controller.initialize();
+  return { tenant, admin, gateway, controller, tokenStore, maintenance, unauthorized, close: () => admin.close() };
+}

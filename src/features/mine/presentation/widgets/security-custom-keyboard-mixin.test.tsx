@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useRef, useState } from 'react';
+import { useSecurityCustomKeyboardMixin, type SecurityCustomKeyboardMixin } from './security-custom-keyboard-mixin';
+import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
+import { TapFocus } from '#/shared/widgets/secure-keyboard/tap-focus';
+import { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+import { SecurityDigitCodeInput } from '#/shared/widgets/security-form/security-digit-code-input';
+import { SecurityPasswordField } from '#/shared/widgets/security-form/security-password-field';
+import { setUpKitDevice, WithCatalogue, type KitTestDevice } from '#/shared/widgets/kit-testing/kit-test-support';
+
+interface Handles {
+  mixin: SecurityCustomKeyboardMixin;
+  password: { controller: TextEditingController; focusNode: FocusNode };
+  code: { controller: TextEditingController; focusNode: FocusNode };
+}
+
+// An MFA unbinding page in miniature: the password's done opens the code, six digits submit.
+function UnbindPage({ onSubmit, onButton, expose }: { onSubmit: () => void; onButton: () => void; expose: (h: Handles) => void }) {
+  const mixin = useSecurityCustomKeyboardMixin();
+  const [password] = useState(() => ({ controller: new TextEditingController(), focusNode: new FocusNode() }));
+  const [code] = useState(() => ({ controller: new TextEditingController(), focusNode: new FocusNode() }));
+  const passwordKey = useRef<HTMLDivElement>(null);
+  const codeKey = useRef<HTMLDivElement>(null);
+  useEffect(() => expose({ mixin, password, code }));
+
+  const openCode = () =>
+    mixin.showSecurityKeyboard({
+      controller: code.controller,
+      focusNode: code.focusNode,
+      maxLength: 6,
+      fieldKey: codeKey,
+      type: 'phone',
+      alignment: 0.55,
+      selectNextOnReplace: true,
+      onDone: onSubmit,
+      onChanged: (text) => mixin.advanceToNextDigitField(code.controller, onSubmit, text),
+    });
+  const openPassword = () =>
+    mixin.showSecurityKeyboard({
+      controller: password.controller,
+      focusNode: password.focusNode,
+      maxLength: 32,
+      fieldKey: passwordKey,
+      type: 'password',
+      actionLabel: 'Next',
+      alignment: 0.25,
+      onDone: openCode,
+    });
+
+  return (
+    <div>
+      <div ref={passwordKey}>
+        <SecurityPasswordField
+          controller={password.controller}
+          focusNode={password.focusNode}
+          label="Login password"
+          hintText="Enter"
+          onTap={openPassword}
+          testId="password"
+        />
+      </div>
+      <div ref={codeKey}>
+        <SecurityDigitCodeInput controller={code.controller} focusNode={code.focusNode} label="Code" hintText="" onTap={openCode} testId="code" />
+      </div>
+      <TapFocus
+        builder={(ctx) => (
+          <button
+            type="button"
+            onClick={() => {
+              TapFocus.request(ctx);
+              onButton();
+            }}
+          >
+            Other action
+          </button>
+        )}
+      />
+      {mixin.buildSecurityKeyboard()}
+    </div>
+  );
+}
+
+let device: KitTestDevice;
+let handles: Handles;
+
+function renderPage() {
+  const onSubmit = vi.fn();
+  const onButton = vi.fn();
+  const view = render(
+    <WithCatalogue>
+      <UnbindPage onSubmit={onSubmit} onButton={onButton} expose={(h) => (handles = h)} />
+    </WithCatalogue>,
+  );
+  return { ...view, onSubmit, onButton };
+}
+
+function shownKeyboards(): { key: string | null; phase: string | null }[] {
+  return [...document.querySelectorAll('[data-slot-key]')].map((el) => ({ key: el.getAttribute('data-slot-key'), phase: el.getAttribute('data-phase') }));
+}
+
+function press(label: string) {
+  const el = document.querySelector<HTMLElement>(`[data-testid="secure-keyboard"]:not([inert] *) [data-key="${label}"]`) ??
+    document.querySelector<HTMLElement>(`[data-slot-key]:last-child [data-key="${label}"]`);
+  if (!el) throw new Error(`no key ${label}`);
+  fireEvent.pointerDown(el, { pointerId: 1 });
+  fireEvent.pointerUp(el, { pointerId: 1 });
+}
+
+function topKeyboard(): HTMLElement {
+  const slots = document.querySelectorAll<HTMLElement>('[data-slot-key]');
+  return slots[slots.length - 1]!.querySelector<HTMLElement>('[data-testid="secure-keyboard"]')!;
+}
+
+function pressIn(keyboard: HTMLElement, selector: string) {
+  const el = keyboard.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error(`no ${selector}`);
+  fireEvent.pointerDown(el, { pointerId: 1 });
+  fireEvent.pointerUp(el, { pointerId: 1 });
+}
+
+const typeKeys = (...labels: string[]) => {
+  for (const label of labels) pressIn(topKeyboard(), `[data-key="${label}"]`);
+};
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(async () => {
+  device = await setUpKitDevice();
+});
+
+describe('SecurityCustomKeyboardMixin', () => {
+  it('opens the keyboard for a tapped field, focuses it and hides the system keyboard', async () => {
+    renderPage();
+    expect(shownKeyboards()).toEqual([]);
+    fireEvent.click(screen.getByTestId('password-field'));
+    expect(topKeyboard()).toHaveAttribute('data-keyboard-type', 'password');
+    expect(handles.password.focusNode.hasFocus).toBe(true);
+    expect(device.systemUi.calls).toContain('hideTextInput');
+    expect(screen.getByTestId('secure-keyboard-toolbar-done')).toHaveTextContent('Next');
+    typeKeys('a', 'b');
+    expect(handles.password.controller.text).toBe('ab');
+    // The scroll waits for the next frame; it is skipped without layout, but must not fail.
+    act(() => device.frames.flush());
+    await settle();
+    expect(topKeyboard()).toBeInTheDocument();
+  });
+
+  it('moves the binding to the code field without a dismissal and swaps the layout', async () => {
+    renderPage();
+    fireEvent.click(screen.getByTestId('password-field'));
+    fireEvent.click(document.querySelector('[data-slot="0"]')!);
+    await settle();
+    expect(handles.mixin.secureKeyboardType).toBe('phone');
+    expect(handles.code.focusNode.hasFocus).toBe(true);
+    expect(handles.password.focusNode.listenerCount).toBe(1); // the field's own view only
+    expect(shownKeyboards().map((k) => k.key)).toEqual(['password', 'phone']);
+    expect(shownKeyboards()[0]!.phase).toBe('exiting');
+    expect(screen.getByTestId('secure-keyboard-toolbar-done')).toBeInTheDocument();
+  });
+
+  it('the sixth digit at the end submits once; overwriting a middle digit of a full code does not', async () => {
+    const { onSubmit } = renderPage();
+    fireEvent.click(document.querySelector('[data-slot="0"]')!);
+    typeKeys('1', '2', '3', '4', '5');
+    expect(onSubmit).not.toHaveBeenCalled();
+    typeKeys('6');
+    expect(handles.code.controller.text).toBe('123456');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    fireEvent.click(document.querySelector('[data-slot="2"]')!);
+    expect(handles.code.controller.selection).toEqual({ start: 2, end: 3 });
+    typeKeys('0');
+    expect(handles.code.controller.value).toEqual({ text: '120456', selection: { start: 3, end: 4 } });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('done runs the field action; collapse hides the keyboard and takes the focus away', async () => {
+    renderPage();
+    fireEvent.click(screen.getByTestId('password-field'));
+    fireEvent.click(screen.getByTestId('secure-keyboard-toolbar-done'));
+    await settle();
+    expect(handles.mixin.secureKeyboardType).toBe('phone');
+    expect(handles.code.focusNode.hasFocus).toBe(true);
+    fireEvent.click(topKeyboard().querySelector('[data-testid="secure-keyboard-collapse"]')!);
+    await settle();
+    expect(handles.mixin.secureKeyboardType).toBeNull();
+    expect(handles.code.focusNode.hasFocus).toBe(false);
+    expect(handles.code.focusNode.listenerCount).toBe(1);
+  });
+
+  it('a button that takes the focus hides the keyboard', async () => {
+    const { onButton } = renderPage();
+    fireEvent.click(screen.getByTestId('password-field'));
+    fireEvent.click(screen.getByText('Other action'));
+    await settle();
+    expect(onButton).toHaveBeenCalled();
+    expect(handles.mixin.secureKeyboardType).toBeNull();
+  });
+
+  it('without a done action, done hides the keyboard', async () => {
+    renderPage();
+    act(() =>
+      handles.mixin.showSecurityKeyboard({
+        controller: handles.code.controller,
+        focusNode: handles.code.focusNode,
+        maxLength: 13,
+        fieldKey: { current: null },
+        type: 'number',
+      }),
+    );
+    expect(screen.getByTestId('secure-keyboard-toolbar-done')).toHaveTextContent('Done');
+    fireEvent.click(screen.getByTestId('secure-keyboard-toolbar-done'));
+    await settle();
+    expect(handles.mixin.secureKeyboardType).toBeNull();
+  });
+
+  it('opening the same field twice listens once, and leaving the page leaves no listener', async () => {
+    const { unmount } = renderPage();
+    fireEvent.click(screen.getByTestId('password-field'));
+    fireEvent.click(screen.getByTestId('password-field'));
+    expect(handles.password.focusNode.listenerCount).toBe(2);
+    const { password, mixin } = handles;
+    unmount();
+    expect(password.focusNode.listenerCount).toBe(0);
+    expect(mixin.secureKeyboardType).toBeNull();
+  });
+});
