@@ -1,17 +1,4 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { handleError } from '#/core/bootstrap/handle-error';
+import { startUp } from '#/app/start-up';
 
-// Start-up grows with the shell; for now the first screen only.
-function FirstScreen() {
-  return (
-    <main data-testid="first-screen" style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Zorvel</h1>
-    </main>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <FirstScreen />
-  </StrictMode>,
-);
+handleError(() => startUp(document.getElementById('root')!));

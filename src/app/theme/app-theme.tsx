@@ -47,6 +47,9 @@ export interface AppThemeData {
 
 const primary = cssColor(0xffd97706);
 
+/** The platform's UI font (Roboto on Android), with the usual fall-backs. */
+const FONT_FAMILY = "Roboto, 'Noto Sans', system-ui, -apple-system, 'Segoe UI', sans-serif";
+
 function light(): AppThemeData {
   return {
     colorScheme: {
@@ -111,9 +114,11 @@ function cssText(theme: AppThemeData): string {
   --ion-border-color: ${t.divider.color};
   --app-icon-size: ${t.iconTheme.size}px;
   --app-icon-color: ${t.iconTheme.color};
+  --ion-font-family: ${FONT_FAMILY};
   color-scheme: light;
 }
 body {
+  font-family: ${FONT_FAMILY};
   background: ${t.scaffoldBackgroundColor};
   color: ${t.textTheme.bodyMedium.color};
   font-size: ${t.textTheme.bodyMedium.fontSize}px;

@@ -12,6 +12,8 @@ class SocketException extends Error {}
 class HandshakeException extends Error {}
 class HttpExceptionSubclass extends TimeoutException {}
 class MySocketExceptionWrapper extends Error {}
+class HttpException extends Error {}
+class RedirectException extends HttpException {}
 
 const named = (name: string) => {
   const e = new Error('x');
@@ -32,6 +34,7 @@ describe('isNonFatalError', () => {
     ['a class named HandshakeException', new HandshakeException('tls'), true],
     ['an error named TlsException', named('TlsException'), true],
     ['an error named HttpException', named('HttpException'), true],
+    ['a subclass of a class named HttpException', new RedirectException('redirect loop'), true],
     ['an unreachable native channel', new PlatformChannelError('channel-error'), true],
     ['a native failure with another code', new PlatformChannelError('IO'), false],
     ['a missing native method', new MissingPluginError(), false],

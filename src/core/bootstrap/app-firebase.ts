@@ -25,13 +25,26 @@ function typeNames(error: unknown): string[] {
   return names;
 }
 
+/** The class names along the prototype chain, so a subclass of a named kind is of that kind. */
+function classChain(error: unknown): string[] {
+  const names: string[] = [];
+  let proto: unknown = typeof error === 'object' && error !== null ? Object.getPrototypeOf(error) : null;
+  while (proto && proto !== Object.prototype) {
+    const ctor = (proto as { constructor?: { name?: unknown } }).constructor;
+    if (typeof ctor?.name === 'string') names.push(ctor.name);
+    proto = Object.getPrototypeOf(proto);
+  }
+  return names;
+}
+
 /**
  * Whether an uncaught error is recorded as non-fatal: failures of the HTTP
  * client (any axios error, cancellations and time-outs included), time-outs,
  * a native call whose channel could not be reached ("channel-error"; other
  * codes are fatal), the browser's network and time-out DOM exceptions, and
- * errors whose type is named exactly SocketException, HttpException,
- * HandshakeException, TlsException or TimeoutException. Everything else is fatal.
+ * errors of classes named exactly SocketException, HttpException,
+ * HandshakeException, TlsException or TimeoutException, or extending one.
+ * Everything else is fatal, even a class whose name merely contains one.
  */
 export function isNonFatalError(error: unknown): boolean {
   if (axios.isAxiosError(error) || axios.isCancel(error)) return true;
@@ -40,7 +53,7 @@ export function isNonFatalError(error: unknown): boolean {
   if (typeof DOMException !== 'undefined' && error instanceof DOMException) {
     if (error.name === 'TimeoutError' || error.name === 'NetworkError') return true;
   }
-  return typeNames(error).some((name) => NON_FATAL_NAMES.has(name));
+  return [...typeNames(error), ...classChain(error)].some((name) => NON_FATAL_NAMES.has(name));
 }
 
 /** A framework report is non-fatal when its exception is, or when image loading raised it. */

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { AppNavigator } from './app-navigator';
 import { AppRouteObserver } from './app-route-observer';
 import { MemoryPageDriver } from './memory-page-driver';
@@ -78,7 +78,9 @@ describe('SafeAuthenticatedRoutePop', () => {
     const exit = vi.fn();
     navigator.setExitHandler(exit);
     renderGuardedPage(navigator, '/mine/vip');
-    navigator.handleSystemBack();
+    act(() => {
+      navigator.handleSystemBack();
+    });
     expect(driver.locations).toEqual(locations);
     expect(exit).not.toHaveBeenCalled();
   });

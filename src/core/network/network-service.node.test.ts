@@ -7,10 +7,7 @@ import {
 } from '#/core/error/app-exception';
 import { SystemInfoEntity, SystemInfoService } from '#/core/update/system-info-service';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
-import type { Standin } from '../../../standin/server.mjs';
-import { createAppRun, startTestStandin } from './testing/standin-gateway';
-
-vi.mock('#/core/maintenance/maintenance-handler', () => ({ MaintenanceHandler: { shared: { showMaintenance() {} } } }));
+import { createAppRun, type Standin, startTestStandin } from './testing/standin-gateway';
 
 const SYSTEM_INFO = '/api/coder/systemInfo';
 let standin: Standin;

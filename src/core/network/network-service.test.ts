@@ -15,8 +15,6 @@ import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 import { transportFailure, type FakeAnswer } from './testing/fake-http-adapter';
 import { createGatewayFixture } from './testing/gateway-fixture';
 
-vi.mock('#/core/maintenance/maintenance-handler', () => ({ MaintenanceHandler: { shared: { showMaintenance() {} } } }));
-
 const identity = (data: unknown) => data;
 
 async function failureOf(promise: Promise<unknown>): Promise<AppException> {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServerException, UnknownAppException } from '#/core/error/app-exception';
 import { parseJsonLossless } from '#/core/json/lossless';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
@@ -9,8 +9,6 @@ import { AuthRepositoryImpl, type SignInStorage } from './auth-repository';
 import { SessionDto } from './session-dto';
 import { AppSession } from './session-store';
 import { SignInRequiresCaptcha, SignInRequiresDeviceOtp, SignInRequiresMfa, SignInSuccess } from './sign-in-result';
-
-vi.mock('#/core/maintenance/maintenance-handler', () => ({ MaintenanceHandler: { shared: { showMaintenance() {} } } }));
 
 class FakeStorage implements SignInStorage {
   readonly log: string[] = [];

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppException, ServerException, UnknownAppException } from '#/core/error/app-exception';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 import type { AuthRepository } from './auth-repository';
@@ -13,8 +13,6 @@ import {
   type SignInResult,
   SignInSuccess,
 } from './sign-in-result';
-
-vi.mock('#/core/maintenance/maintenance-handler', () => ({ MaintenanceHandler: { shared: { showMaintenance() {} } } }));
 
 type Outcome = SignInResult | Error | string;
 

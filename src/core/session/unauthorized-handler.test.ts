@@ -4,23 +4,27 @@ import { NetworkService } from '#/core/network/network-service';
 import { createGatewayFixture } from '#/core/network/testing/gateway-fixture';
 import type { AppStore } from './app-container';
 import { sessionControllerSlot } from './session-controller-slot';
+import { SessionStatus } from './session-state';
 import { UnauthorizedHandler } from './unauthorized-handler';
 
-vi.mock('#/core/maintenance/maintenance-handler', () => ({ MaintenanceHandler: { shared: { showMaintenance() {} } } }));
-
 /** An app store whose session controller is a spy. */
-function storeWithController(markSessionExpired: () => Promise<void>): AppStore {
+function storeWithController(
+  markSessionExpired: () => Promise<void>,
+  status: SessionStatus = SessionStatus.authenticated,
+): AppStore {
   const store = createStore();
-  store.get(sessionControllerSlot).current = { markSessionExpired } as never;
+  store.get(sessionControllerSlot).current = { markSessionExpired, state: { status } } as never;
   return store;
 }
+
+const tokens = (held: boolean) => () => ({ hasAccessToken: () => held, clear: vi.fn(async () => undefined) });
 
 describe('UnauthorizedHandler', () => {
   it('five calls failing with HTTP 401 together expire the session once', async () => {
     let finish: () => void = () => undefined;
     const markSessionExpired = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const store = storeWithController(markSessionExpired);
-    const handler = new UnauthorizedHandler(() => store, () => ({ clear: vi.fn(async () => undefined) }));
+    const handler = new UnauthorizedHandler(() => store, tokens(true));
     const fixture = createGatewayFixture(() => ({ status: 401, body: '{"code":401,"msg":"expired"}' }), { token: 't' });
     const gateway = new NetworkService(fixture.client, fixture.tokenStore, handler);
     const calls = Array.from({ length: 5 }, () => gateway.get('/api/coder/x', (d) => d).catch((e: unknown) => e));
@@ -32,7 +36,7 @@ describe('UnauthorizedHandler', () => {
 
   it('a later burst, after the run ended, expires again', async () => {
     const markSessionExpired = vi.fn(async () => undefined);
-    const handler = new UnauthorizedHandler(() => storeWithController(markSessionExpired), () => ({ clear: vi.fn() }));
+    const handler = new UnauthorizedHandler(() => storeWithController(markSessionExpired), tokens(true));
     await handler.handle();
     await handler.handle();
     expect(markSessionExpired).toHaveBeenCalledTimes(2);
@@ -40,7 +44,7 @@ describe('UnauthorizedHandler', () => {
 
   it('before the app is mounted only the stored token goes', async () => {
     const clear = vi.fn(async () => undefined);
-    const handler = new UnauthorizedHandler(() => null, () => ({ clear }));
+    const handler = new UnauthorizedHandler(() => null, () => ({ hasAccessToken: () => true, clear }));
     await handler.handle();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(handler.isHandling).toBe(false);
@@ -49,9 +53,20 @@ describe('UnauthorizedHandler', () => {
   it('a failing expiry still clears the stored token', async () => {
     const clear = vi.fn(async () => undefined);
     const store = storeWithController(() => Promise.reject(new Error('storage down')));
-    const handler = new UnauthorizedHandler(() => store, () => ({ clear }));
+    const handler = new UnauthorizedHandler(() => store, () => ({ hasAccessToken: () => true, clear }));
     await handler.handle();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(handler.isHandling).toBe(false);
+  });
+
+  it.each([
+    ['signed out with no token left: nothing more to end', SessionStatus.unauthenticated, false, 0],
+    ['signed out but a token is still held', SessionStatus.unauthenticated, true, 1],
+    ['still bootstrapping', SessionStatus.bootstrapping, false, 1],
+  ])('%s', async (_name, status, held, expiries) => {
+    const markSessionExpired = vi.fn(async () => undefined);
+    const handler = new UnauthorizedHandler(() => storeWithController(markSessionExpired, status), tokens(held));
+    await handler.handle();
+    expect(markSessionExpired).toHaveBeenCalledTimes(expiries);
   });
 });

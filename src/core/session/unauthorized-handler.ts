@@ -1,8 +1,10 @@
 import { sharedSecureTokenStore } from '#/core/storage/secure-token-store';
 import { type AppStore, appContainer } from './app-container';
 import { sessionControllerProvider } from './session-controller';
+import { SessionStatus } from './session-state';
 
 export interface TokenClearing {
+  hasAccessToken(): boolean;
   clear(): Promise<void>;
 }
 
@@ -41,7 +43,12 @@ export class UnauthorizedHandler {
         return;
       }
       try {
-        await store.get(sessionControllerProvider).markSessionExpired();
+        const controller = store.get(sessionControllerProvider);
+        // Answers of a burst arrive one after another over a real network; once
+        // the session has ended and no token is left, a late one must not end
+        // it again (that would also drop a sign-in step under way).
+        if (controller.state.status === SessionStatus.unauthenticated && !this.tokenStore().hasAccessToken()) return;
+        await controller.markSessionExpired();
       } catch {
         await this.clearSession();
       }

@@ -1,10 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServerException } from '#/core/error/app-exception';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 import { createGatewayFixture } from '#/core/network/testing/gateway-fixture';
 import { SystemInfoEntity, SystemInfoService } from './system-info-service';
-
-vi.mock('#/core/maintenance/maintenance-handler', () => ({ MaintenanceHandler: { shared: { showMaintenance() {} } } }));
 
 function fetchWith(data: string) {
   const fixture = createGatewayFixture(() => ({ body: `{"code":0,"msg":"ok","data":${data}}` }), { token: 'tok' });

@@ -123,6 +123,13 @@ export class FakeBackButton implements BackButtonService {
   }
 }
 
+/** The app lifecycle, moved by the test with `set`, `goToBackground` and `goToForeground`. */
+export class FakeLifecycle extends LifecycleNotifier {
+  constructor(initial: ConstructorParameters<typeof LifecycleNotifier>[0] = 'resumed') {
+    super(initial);
+  }
+}
+
 /** Frames that pass only when the test says so. */
 export class FakeFrames implements FrameScheduler {
   private pending: (() => void)[] = [];
@@ -213,7 +220,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     secureStore: new FakeSecureStore(),
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
-    lifecycle: new LifecycleNotifier('resumed'),
+    lifecycle: new FakeLifecycle(),
     backButton: new FakeBackButton(),
     appInfo: {
       async get() {

@@ -2,6 +2,7 @@ import { useContext, useEffect, useState, type CSSProperties, type ReactNode } f
 import { NavigatorContext, RouteContext } from '#/core/navigation/route-context';
 import { modalSurfaceProps } from '#/core/navigation/modal-surface';
 import { cssColor, type AppColor } from '#/shared/utils/argb-color';
+import { AdaptiveButtonText } from './adaptive-button-text';
 import { AppIcon } from './app-icon';
 import { MessageDialogButton } from './message-dialog-button';
 import { useDialogCatalogue } from './message-dialog-catalogue';
@@ -68,7 +69,7 @@ const clamp = (lines: number): CSSProperties => ({
 });
 
 function ButtonLabel({ text }: { text: string }) {
-  return <span style={{ ...clamp(2), textAlign: 'center', overflowWrap: 'anywhere' }}>{text}</span>;
+  return <AdaptiveButtonText text={text} maxLines={2} style={{ fontSize: 14, fontWeight: 600 }} />;
 }
 
 /** The app's one modal notice: an icon tile, a title, a message, optional content and one or two buttons. */

@@ -1,5 +1,6 @@
 import { modalSurfaceProps } from '#/core/navigation/modal-surface';
 import { AppStateTheme } from '#/shared/theme/app-state-theme';
+import { AdaptiveButtonText } from './adaptive-button-text';
 import { MessageDialogButton } from './message-dialog-button';
 import { useDialogCatalogue } from './message-dialog-catalogue';
 
@@ -54,7 +55,7 @@ export function ProgressDialog({ title, message, cancelLabel, onCancel }: Progre
               minHeight={false}
               fontSize={13}
               onClick={onCancel}
-              label={cancelLabel}
+              label={<AdaptiveButtonText text={cancelLabel} maxLines={1} style={{ fontSize: 13, fontWeight: 600 }} />}
               testId="progress-dialog-cancel"
             />
           </div>

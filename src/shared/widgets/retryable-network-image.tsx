@@ -58,10 +58,11 @@ interface Attempt {
   imageKey: number;
 }
 
+/** The absolute address to load: upload paths go to the API server, other relative ones to the page's origin. */
 function resolveAddress(imageUrl: string): string | null {
   try {
     const address = resolveResourceImageUrl(imageUrl.trim());
-    return address === '' ? null : address;
+    return address === '' ? null : new URL(address, document.baseURI).href;
   } catch {
     // A build without an API address cannot serve upload paths.
     return null;

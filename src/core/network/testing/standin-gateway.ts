@@ -1,8 +1,6 @@
 import { Agent } from 'node:https';
 import { createStore } from 'jotai';
 import { vi } from 'vitest';
-import { startStandin, type Standin } from '../../../../standin/server.mjs';
-import { standinClient, type StandinClient } from '../../../../standin/client.mjs';
 import { NetworkService } from '#/core/network/network-service';
 import { createHttpClient } from '#/core/network/http-client';
 import { AuthRemoteDataSource } from '#/core/session/auth-remote-data-source';
@@ -19,7 +17,16 @@ import { installPlatform } from '#/platform/platform';
 import { createFakePlatform } from '#/platform/testing/fake-platform';
 
 // The real client, chain, gateway, session controller and stores, talking to
-// a running stand-in over https. Only the device is a fake.
+// a running stand-in over https. Only the device is a fake. Node tests only:
+// the stand-in is loaded on demand, so nothing of it is ever part of the app.
+
+type StandinModule = typeof import('../../../../standin/server.mjs');
+type ClientModule = typeof import('../../../../standin/client.mjs');
+export type Standin = Awaited<ReturnType<StandinModule['startStandin']>>;
+type StandinClient = ReturnType<ClientModule['standinClient']>;
+
+const loadStandin = (): Promise<StandinModule> => import('../../../../standin/server.mjs');
+const loadClient = (): Promise<ClientModule> => import('../../../../standin/client.mjs');
 
 /** A port in 9100–9900 for this test file. */
 export function randomPort(): number {
@@ -27,6 +34,7 @@ export function randomPort(): number {
 }
 
 export async function startTestStandin(): Promise<Standin> {
+  const { startStandin } = await loadStandin();
   for (let attempt = 0; ; attempt++) {
     try {
       return await startStandin({ port: randomPort(), distDir: null });
@@ -43,6 +51,7 @@ export async function createAppRun(standin: Standin, options: { timeoutMs?: numb
   installPlatform(createFakePlatform());
   await resetSharedKeyValueStoreForTests().load();
   const tenant = `net-${process.pid}-${++tenantCounter}-${Date.now()}`;
+  const { standinClient } = await loadClient();
   const admin: StandinClient = standinClient(standin.url, { tenant, cert: standin.cert });
   const tokenStore = new SecureTokenStore();
   const sessionStore = new SessionStore(appStorage, tokenStore);

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppLocalizationsProvider } from '#/core/localization/use-app-localizations';
+import { appNavigator } from '#/core/navigation/app-navigator';
+import { AppOverlayHost } from '#/core/navigation/app-overlay-host';
+import { MemoryPageDriver } from '#/core/navigation/memory-page-driver';
 import { KeyValueStore, resetSharedKeyValueStoreForTests } from '#/core/storage/key-value-store';
 import { AppStorage } from '#/core/storage/app-storage';
 import type { AppLocale } from '#/l10n/app-locale';
@@ -42,4 +45,19 @@ export async function setUpKitDevice(preferences: Record<string, string> = {}, o
 
 export function WithCatalogue({ locale = null, children }: { locale?: AppLocale | null; children?: ReactNode }) {
   return <AppLocalizationsProvider locale={locale}>{children}</AppLocalizationsProvider>;
+}
+
+/** The app's navigator afresh on a page of its own, with the overlay host that shows dialogs and sheets. */
+export function resetAppNavigator(path = '/fixture'): void {
+  appNavigator.resetForTest();
+  new MemoryPageDriver(appNavigator).start(path);
+}
+
+export function WithApp({ locale = null, children }: { locale?: AppLocale | null; children?: ReactNode }) {
+  return (
+    <AppLocalizationsProvider locale={locale}>
+      {children}
+      <AppOverlayHost navigator={appNavigator} />
+    </AppLocalizationsProvider>
+  );
 }

@@ -7,7 +7,7 @@ describe('CacheStorageByteStore', () => {
   });
 
   function stubFetch(status = 200) {
-    const fetch = vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }), { status }));
+    const fetch = vi.fn(async () => new Response('png', { status, headers: { 'content-type': 'image/png' } }));
     vi.stubGlobal('fetch', fetch);
     return fetch;
   }

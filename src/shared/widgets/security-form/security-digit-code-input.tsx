@@ -86,8 +86,9 @@ export function SecurityDigitCodeInput(props: SecurityDigitCodeInputProps) {
 
   const tapBox = (index: number) => {
     onTap();
-    focusNode.requestFocus();
+    // The slot is chosen before the focus arrives, so the focus finds a valid selection to keep.
     controller.selection = selectionForSlotTap(controller.value, index);
+    focusNode.requestFocus();
   };
 
   return (

@@ -1,10 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 import { transportFailure, type FakeRoute } from '#/core/network/testing/fake-http-adapter';
 import { createGatewayFixture } from '#/core/network/testing/gateway-fixture';
 import { AuthSlideCaptchaException, AuthSlideCaptchaService } from './auth-slide-captcha-service';
-
-vi.mock('#/core/maintenance/maintenance-handler', () => ({ MaintenanceHandler: { shared: { showMaintenance() {} } } }));
 
 function setup(route: FakeRoute) {
   const fixture = createGatewayFixture(route);

@@ -21,7 +21,9 @@ function UnbindPage({ onSubmit, onButton, expose }: { onSubmit: () => void; onBu
   const [code] = useState(() => ({ controller: new TextEditingController(), focusNode: new FocusNode() }));
   const passwordKey = useRef<HTMLDivElement>(null);
   const codeKey = useRef<HTMLDivElement>(null);
-  useEffect(() => expose({ mixin, password, code }));
+  useEffect(() => {
+    expose({ mixin, password, code });
+  });
 
   const openCode = () =>
     mixin.showSecurityKeyboard({
@@ -98,14 +100,6 @@ function shownKeyboards(): { key: string | null; phase: string | null }[] {
   return [...document.querySelectorAll('[data-slot-key]')].map((el) => ({ key: el.getAttribute('data-slot-key'), phase: el.getAttribute('data-phase') }));
 }
 
-function press(label: string) {
-  const el = document.querySelector<HTMLElement>(`[data-testid="secure-keyboard"]:not([inert] *) [data-key="${label}"]`) ??
-    document.querySelector<HTMLElement>(`[data-slot-key]:last-child [data-key="${label}"]`);
-  if (!el) throw new Error(`no key ${label}`);
-  fireEvent.pointerDown(el, { pointerId: 1 });
-  fireEvent.pointerUp(el, { pointerId: 1 });
-}
-
 function topKeyboard(): HTMLElement {
   const slots = document.querySelectorAll<HTMLElement>('[data-slot-key]');
   return slots[slots.length - 1]!.querySelector<HTMLElement>('[data-testid="secure-keyboard"]')!;
@@ -159,7 +153,7 @@ describe('SecurityCustomKeyboardMixin', () => {
     expect(handles.password.focusNode.listenerCount).toBe(1); // the field's own view only
     expect(shownKeyboards().map((k) => k.key)).toEqual(['password', 'phone']);
     expect(shownKeyboards()[0]!.phase).toBe('exiting');
-    expect(screen.getByTestId('secure-keyboard-toolbar-done')).toBeInTheDocument();
+    expect(topKeyboard().querySelector('[data-testid="secure-keyboard-toolbar-done"]')).toHaveTextContent('Done');
   });
 
   it('the sixth digit at the end submits once; overwriting a middle digit of a full code does not', async () => {

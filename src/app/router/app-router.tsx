@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { BrowserRouter } from 'react-router-dom';
+import { useAtomValue, useStore } from 'jotai';
+import { AppFirebase } from '#/core/bootstrap/app-firebase';
+import { stackOf } from '#/core/startup/framework-error-hook';
+import { appNavigator, type AppNavigator } from '#/core/navigation/app-navigator';
+import { AppOverlayHost } from '#/core/navigation/app-overlay-host';
+import { appRouteObserver } from '#/core/navigation/app-route-observer';
+import { appContainer } from '#/core/session/app-container';
+import { sessionListenableProvider } from '#/core/session/session-listenable';
+import { sessionStateProvider } from '#/core/session/session-controller';
+import { appViewEpochProvider } from '#/core/bootstrap/app-view-epoch';
+import { platform } from '#/platform/platform';
+import { resolveAppRedirect } from './app-redirect';
+import { BrowserPageDriver } from './browser-page-driver';
+import { RoutedPages } from './routed-pages';
+
+/** "/" or an empty start path opens "/launch"; any other start route is kept (the redirect still applies). */
+export function initialLocationOf(path: string): string {
+  return path === '' || path === '/' ? '/launch' : path;
+}
+
+function RoutedApp({ navigator }: { navigator: AppNavigator }) {
+  const store = useStore();
+  const listenable = useAtomValue(sessionListenableProvider);
+  const epochNotifier = useAtomValue(appViewEpochProvider);
+  const epoch = useSyncExternalStore(
+    useCallback((cb: () => void) => epochNotifier.subscribe(cb), [epochNotifier]),
+    () => epochNotifier.epoch,
+  );
+
+  const redirect = useCallback(
+    (location: string) => {
+      const path = location.split('?', 1)[0] ?? '';
+      const start = initialLocationOf(path);
+      return resolveAppRedirect(store.get(sessionStateProvider).status, start) ?? (start !== path ? start : null);
+    },
+    [store],
+  );
+
+  // The session state is the router's refresh signal.
+  useEffect(() => {
+    const refresh = () => {
+      const path = navigator.currentPath;
+      if (!path) return;
+      const target = resolveAppRedirect(store.get(sessionStateProvider).status, path);
+      if (target !== null && target !== path) navigator.go(target);
+    };
+    listenable.addListener(refresh);
+    return () => listenable.removeListener(refresh);
+  }, [listenable, navigator, store]);
+
+  useEffect(() => appContainer.mount(store), [store]);
+
+  useEffect(() => {
+    navigator.setBackErrorReporter((error) => void AppFirebase.recordError(error, stackOf(error), false));
+    return platform().backButton.subscribe(() => {
+      navigator.handleSystemBack();
+    });
+  }, [navigator]);
+
+  useLayoutEffect(() => {
+    const analytics = AppFirebase.analyticsObserver;
+    if (!analytics) return undefined;
+    return appRouteObserver.subscribe(() => analytics.onTopRouteChanged(appRouteObserver.topRoute?.path ?? appRouteObserver.topRoute?.name));
+  }, []);
+
+  return (
+    <>
+      <BrowserPageDriver navigator={navigator} redirect={redirect} />
+      <RoutedPages key={epoch} navigator={navigator} />
+      <AppOverlayHost navigator={navigator} />
+    </>
+  );
+}
+
+/** The routed application: history, the page stack and the overlay host. */
+export function AppRouter({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  return (
+    <BrowserRouter>
+      <RoutedApp navigator={navigator} />
+    </BrowserRouter>
+  );
+}

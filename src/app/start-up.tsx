@@ -1,0 +1,39 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createStore, Provider } from 'jotai';
+import { AppFirebase } from '#/core/bootstrap/app-firebase';
+import { appLocaleCodeKey } from '#/core/localization/app-locale-code-key';
+import { preloadAppLocalizations } from '#/core/localization/preload-app-localizations';
+import { sharedKeyValueStore } from '#/core/storage/key-value-store';
+import { sharedSecureTokenStore } from '#/core/storage/secure-token-store';
+import { OnlineSupportSoundService } from '#/features/mine/data/services/online-support-sound-service';
+import { platform } from '#/platform/platform';
+import { APP_SYSTEM_BAR_STYLE } from '#/platform/system-ui/system-ui';
+import { AppTheme } from './theme/app-theme';
+import { TavroApp } from './tavro-app';
+
+/**
+ * The start-up body, in this order: reporting, the key-value store, the
+ * secure token (moving a legacy plain token across once), the support
+ * sound (not awaited), edge-to-edge, the bar style, text zoom, the stored
+ * language's table, then the root application in a new provider container.
+ */
+export async function startUp(rootElement: HTMLElement): Promise<void> {
+  await AppFirebase.initialize();
+  await sharedKeyValueStore.load();
+  await sharedSecureTokenStore.initialize();
+  void OnlineSupportSoundService.initialize().catch(() => undefined);
+  await platform().systemUi.setEdgeToEdge();
+  await platform().systemUi.setBarStyle(APP_SYSTEM_BAR_STYLE);
+  await platform().textZoom.pinToDefault();
+  await preloadAppLocalizations(sharedKeyValueStore.getString(appLocaleCodeKey));
+  AppTheme.apply();
+  const store = createStore();
+  createRoot(rootElement).render(
+    <StrictMode>
+      <Provider store={store}>
+        <TavroApp />
+      </Provider>
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,23 @@
+// Route extras that several features push: plain immutable records. The
+// route table recognises them by class, so a wrong object counts as none.
+
+export class InternalWebRouteExtra {
+  constructor(
+    readonly title: string,
+    readonly url: string,
+    /** True for content links opened from the home tab, false for the support pages. */
+    readonly lenient: boolean,
+  ) {}
+}
+
+export class ChangeLoginPasswordRouteExtra {
+  constructor(readonly mfaEnabled: boolean) {}
+}
+
+export class ChangePaymentPasswordRouteExtra {
+  constructor(readonly mfaEnabled: boolean) {}
+}
+
+export class TeamMemberListRouteExtra {
+  constructor(readonly title: string) {}
+}

@@ -1,0 +1,209 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import type { AppNavigator } from '#/core/navigation/app-navigator';
+import { RouteContext } from '#/core/navigation/route-context';
+import { RoutePopScope } from '#/core/navigation/route-pop-scope';
+import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import type { AppLocalizations } from '#/l10n/app-localizations';
+import { AutomaticUpdateCheck } from '#/core/update/automatic-update-check';
+import { platform } from '#/platform/platform';
+import { BuyTabIcon, HomeTabIcon, MineTabIcon, RewardTabIcon, SellTabIcon, type TabIconProps } from '#/shared/widgets/tab-icons';
+import { HomeEntryPage } from '#/features/home/presentation/pages/home-entry-page';
+import { MineEntryPage } from '#/features/mine/presentation/pages/mine-entry-page';
+import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
+import { onlineSupportUnreadControllerProvider } from '#/features/mine/presentation/controllers/online-support-unread-controller';
+import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
+import { ActivityRewardsPage } from '#/features/order/presentation/pages/activity-rewards-page';
+import { OrderEntryPage } from '#/features/order/presentation/pages/order-entry-page';
+import { SellEntryPage } from '#/features/sell/presentation/pages/sell-entry-page';
+import { bottomTabUnreadBadgeText } from '#/features/app_shell/presentation/widgets/bottom-tab-unread-badge';
+import { OnlineSupportFloatingIcon } from '#/features/app_shell/presentation/widgets/online-support-floating-icon';
+import './app-shell-page.css';
+
+type TabTitleKey = 'home' | 'payout' | 'reward' | 'collect' | 'mine';
+
+interface TabItemData {
+  path: string;
+  titleKey: TabTitleKey;
+  Icon: ComponentType<TabIconProps>;
+  Page: ComponentType;
+}
+
+const tabTitle: Record<TabTitleKey, (l10n: AppLocalizations) => string> = {
+  home: (l) => l.tabHome,
+  payout: (l) => l.tabPayout,
+  reward: (l) => l.tabReward,
+  collect: (l) => l.tabCollect,
+  mine: (l) => l.tabMine,
+};
+
+/** Index = branch index. */
+export const appShellTabs: readonly TabItemData[] = [
+  { path: '/home', titleKey: 'home', Icon: HomeTabIcon, Page: HomeEntryPage },
+  { path: '/order', titleKey: 'payout', Icon: BuyTabIcon, Page: OrderEntryPage },
+  { path: '/order/activity-rewards', titleKey: 'reward', Icon: RewardTabIcon, Page: ActivityRewardsPage },
+  { path: '/sell', titleKey: 'collect', Icon: SellTabIcon, Page: SellEntryPage },
+  { path: '/mine', titleKey: 'mine', Icon: MineTabIcon, Page: MineEntryPage },
+];
+
+const HOME_INDEX = 0;
+const MINE_INDEX = 4;
+const SELECTED = '#d97706';
+const UNSELECTED = '#8a919e';
+
+const profileLoadable = loadable(mineProfileControllerProvider);
+
+function useGuideActive(): boolean {
+  const guide = FirstPayoutGuideController.instance;
+  return useSyncExternalStore(
+    useCallback((cb: () => void) => guide.subscribe(cb), [guide]),
+    () => guide.active,
+    () => false,
+  );
+}
+
+function useUnreadCount(): number {
+  const controller = useAtomValue(onlineSupportUnreadControllerProvider);
+  return useSyncExternalStore(
+    useCallback((cb: () => void) => controller.subscribe(cb), [controller]),
+    () => controller.count,
+    () => 0,
+  );
+}
+
+/** The frame around the five tabs: the current branch, the bottom bar and the support button. */
+export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const reloadProfile = useSetAtom(mineProfileControllerProvider);
+  const unread = useAtomValue(onlineSupportUnreadControllerProvider);
+  const unreadCount = useUnreadCount();
+  const guideActive = useGuideActive();
+  const shellRoute = navigator.shellRoute;
+  const location = shellRoute?.path ?? '/home';
+  const currentIndex = Math.max(0, appShellTabs.findIndex((t) => t.path === location));
+  const mounted = useRef(false);
+  const openingSupport = useRef(false);
+  const [, setOpeningSupport] = useState(false);
+
+  const profile = useAtomValue(profileLoadable);
+  const lastProfile = useRef<string>('');
+  if (profile.state === 'hasData') lastProfile.current = profile.data.onlineSupportUrl.trim();
+  const supportUrl = lastProfile.current;
+
+  useEffect(() => {
+    mounted.current = true;
+    const enqueue = () => {
+      if (mounted.current) AutomaticUpdateCheck.enqueue();
+    };
+    const cancelFrame = platform().frames.afterFrame(enqueue);
+    const unsubscribe = platform().lifecycle.subscribe((state) => {
+      if (state !== 'resumed') return;
+      enqueue();
+      reloadProfile();
+      void store.get(onlineSupportUnreadControllerProvider).refreshNow();
+    });
+    return () => {
+      mounted.current = false;
+      cancelFrame();
+      unsubscribe();
+      FirstPayoutGuideController.instance.pauseForVerification();
+    };
+  }, [reloadProfile, store]);
+
+  const onPopInvoked = useCallback(
+    (didPop: boolean) => {
+      if (didPop) return;
+      const path = navigator.shellRoute?.path ?? '/home';
+      if (path === '/order' && FirstPayoutGuideController.instance.active) return;
+      if (path !== appShellTabs[HOME_INDEX]!.path) navigator.switchTab(appShellTabs[HOME_INDEX]!.path);
+      else void platform().backButton.exitApp();
+    },
+    [navigator],
+  );
+
+  const onTabTap = (index: number) => {
+    if (index === currentIndex) return;
+    if (index === MINE_INDEX) {
+      reloadProfile();
+      void unread.refreshNow();
+    }
+    navigator.switchTab(appShellTabs[index]!.path);
+  };
+
+  const openOnlineSupport = async () => {
+    if (openingSupport.current) return;
+    openingSupport.current = true;
+    setOpeningSupport(true);
+    try {
+      await navigator.push('/mine/internal-web', new InternalWebRouteExtra(l10n.mineOnlineService, supportUrl, false));
+    } finally {
+      openingSupport.current = false;
+      if (mounted.current) setOpeningSupport(false);
+    }
+  };
+
+  const showSupport = supportUrl !== '' && !(guideActive && location === '/order');
+
+  return (
+    <RoutePopScope canPop={false} onPopInvoked={onPopInvoked}>
+      <div className="app-shell" data-testid="app-shell">
+        <div className="app-shell-body">
+          {appShellTabs.map((tab, index) => {
+            const branch = navigator.branchRoute(tab.path);
+            if (!branch) return null;
+            return (
+              <div key={tab.path} className="app-shell-branch" hidden={index !== currentIndex} data-branch={tab.path}>
+                <RouteContext.Provider value={branch}>
+                  <tab.Page />
+                </RouteContext.Provider>
+              </div>
+            );
+          })}
+          {showSupport ? (
+            <button
+              type="button"
+              className="app-shell-support"
+              aria-label={l10n.mineOnlineService}
+              data-testid="app-shell-support"
+              onClick={() => void openOnlineSupport()}
+            >
+              <OnlineSupportFloatingIcon />
+            </button>
+          ) : null}
+        </div>
+        <nav className="app-shell-bar" data-testid="app-shell-bar">
+          {appShellTabs.map((tab, index) => {
+            const selected = index === currentIndex;
+            const color = selected ? SELECTED : UNSELECTED;
+            const badge = bottomTabUnreadBadgeText(index === MINE_INDEX ? unreadCount : 0);
+            return (
+              <button
+                key={tab.path}
+                type="button"
+                className="app-shell-tab"
+                aria-current={selected ? 'page' : undefined}
+                data-tab={tab.path}
+                onClick={() => onTabTap(index)}
+              >
+                <span className="app-shell-tab-icon">
+                  <tab.Icon size={24} color={color} />
+                  {badge ? (
+                    <span className="app-shell-badge" data-testid="app-shell-badge">
+                      {badge}
+                    </span>
+                  ) : null}
+                </span>
+                <span className="app-shell-tab-label" style={{ color, fontWeight: selected ? 700 : 500 }}>
+                  {tabTitle[tab.titleKey](l10n)}
+                </span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    </RoutePopScope>
+  );
+}

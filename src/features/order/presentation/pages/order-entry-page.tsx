@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+
+export function OrderEntryPage() {
+  return <PlaceholderPage name="OrderEntryPage" />;
+}

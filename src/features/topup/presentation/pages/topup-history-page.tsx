@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+
+export function TopupHistoryPage() {
+  return <PlaceholderPage name="TopupHistoryPage" />;
+}

@@ -1,0 +1,66 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppIcon, AppIconTheme } from './app-icon';
+import { AppIcons } from './app-icons';
+import { TabIconSvgs } from './tab-icons';
+
+const iconOf = (container: HTMLElement) => container.querySelector<HTMLElement>('.app-icon')!;
+
+describe('AppIcon', () => {
+  it.each([
+    ['without size or colour in a plain surrounding', {}, undefined, '24px', 'rgb(0, 0, 0)'],
+    ['with its own size and colour', { size: 16, color: 0xff8a919e }, undefined, '16px', 'rgb(138, 145, 158)'],
+    ['from the surrounding theme', {}, { size: 22, color: 0xff0a0b0d }, '22px', 'rgb(10, 11, 13)'],
+    ['own values over the theme', { size: 40, color: '#BC4428' }, { size: 22, color: 0xff0a0b0d }, '40px', 'rgb(188, 68, 40)'],
+    ['a translucent tint', { color: 0x80ffffff }, undefined, '24px', 'rgba(255, 255, 255, 0.502)'],
+  ])('draws %s', (_, props, theme, edge, color) => {
+    const icon = <AppIcon svg={AppIcons.clock} {...props} />;
+    const { container } = render(theme ? <AppIconTheme {...theme}>{icon}</AppIconTheme> : icon);
+    const el = iconOf(container);
+    expect(el.style.width).toBe(edge);
+    expect(el.style.height).toBe(edge);
+    expect(el.style.backgroundColor).toBe(color);
+  });
+
+  it("tints a glyph with its own fill colours: the glyph is only a mask over the tint", () => {
+    const coloured = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960"><path fill="#ff0000" d="M0 0h960v-960H0z"/></svg>';
+    const el = iconOf(render(<AppIcon svg={coloured} color={0xff16a34a} />).container);
+    expect(el.style.backgroundColor).toBe('rgb(22, 163, 74)');
+    expect(el.style.maskImage).toContain(encodeURIComponent('#ff0000'));
+    expect(el.innerHTML).toBe('');
+  });
+
+  it('mirrors only when asked to follow the text direction', () => {
+    expect(iconOf(render(<AppIcon svg={AppIcons.backChevron} matchTextDirection />).container).className).toContain('app-icon--mirror');
+    expect(iconOf(render(<AppIcon svg={AppIcons.backChevron} />).container).className).not.toContain('app-icon--mirror');
+  });
+
+  it('is decorative unless it is given a name', () => {
+    expect(iconOf(render(<AppIcon svg={AppIcons.eye} />).container).getAttribute('aria-hidden')).toBe('true');
+    const named = iconOf(render(<AppIcon svg={AppIcons.eye} label="Show" />).container);
+    expect(named.getAttribute('role')).toBe('img');
+    expect(named.getAttribute('aria-label')).toBe('Show');
+  });
+});
+
+describe('the glyph set', () => {
+  const glyphs = Object.entries(AppIcons);
+
+  it('has the 63 glyphs the screens use', () => {
+    expect(glyphs).toHaveLength(63);
+    expect(new Set(glyphs.map(([, svg]) => svg)).size).toBe(63);
+  });
+
+  it.each(glyphs)('%s is an SVG document on the 960-unit grid', (_, svg) => {
+    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+    expect(doc.querySelector('parsererror')).toBeNull();
+    expect(doc.documentElement.getAttribute('viewBox')).toBe('0 -960 960 960');
+    expect(doc.documentElement.querySelectorAll('path, circle, rect, ellipse').length).toBeGreaterThan(0);
+  });
+
+  it.each(Object.entries(TabIconSvgs))('tab glyph %s is an SVG document on the 1024-unit grid', (_, svg) => {
+    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+    expect(doc.querySelector('parsererror')).toBeNull();
+    expect(doc.documentElement.getAttribute('viewBox')).toBe('0 0 1024 1024');
+  });
+});

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '#/core/navigation/route-context';
+import { useSafePop } from '#/core/navigation/safe-pop-extension';
+import { AppIcon } from './app-icon';
+import { AppIcons } from './app-icons';
+
+/** A white app bar: the back button when something lies below, and an optional title. */
+export function AppPageBar({ title }: { title?: ReactNode }) {
+  const navigator = useNavigator();
+  const safePop = useSafePop(navigator);
+  return (
+    <header className="app-page-bar">
+      {navigator.pageStack.length > 1 ? (
+        <button type="button" className="app-page-back" aria-label="Back" onClick={() => safePop()}>
+          <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
+        </button>
+      ) : (
+        <span className="app-page-back-space" />
+      )}
+      {title ? <h1 className="app-page-title">{title}</h1> : null}
+    </header>
+  );
+}
