@@ -11,6 +11,7 @@ import { platform } from '#/platform/platform';
 import { APP_SYSTEM_BAR_STYLE } from '#/platform/system-ui/system-ui';
 import { AppTheme } from './theme/app-theme';
 import { TavroApp } from './tavro-app';
+import { installTestHooks } from './test-hooks';
 
 /**
  * The start-up body, in this order: reporting, the key-value store, the
@@ -29,6 +30,7 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   await preloadAppLocalizations(sharedKeyValueStore.getString(appLocaleCodeKey));
   AppTheme.apply();
   const store = createStore();
+  installTestHooks(store);
   createRoot(rootElement).render(
     <StrictMode>
       <Provider store={store}>

@@ -96,7 +96,8 @@ export async function capacitorHttpAdapter(config: InternalAxiosRequestConfig): 
   });
 
   const responseHeaders = new AxiosHeaders();
-  for (const [name, value] of Object.entries(answer.headers ?? {})) responseHeaders.set(name, String(value));
+  // Native header names keep the server's case; the rest of the app reads them lower-cased, as browsers give them.
+  for (const [name, value] of Object.entries(answer.headers ?? {})) responseHeaders.set(name.toLowerCase(), String(value));
   return {
     // Text stays text for the gateway's lossless decoding; JSON bodies that the
     // native layer already decoded arrive as values.

@@ -213,7 +213,15 @@ export class NetworkService {
   }
 }
 
-/** The provider container's gateway: its own client, the watched token store, the shared unauthorized handler. */
-export const networkServiceProvider = atom<NetworkService>(
-  (get) => new NetworkService(get(httpClientProvider), get(secureTokenStoreProvider), UnauthorizedHandler.shared),
+const networkServiceOverride = atom<NetworkService | null>(null);
+
+/**
+ * The provider container's gateway: its own client, the watched token store,
+ * the shared unauthorized handler. Tests may set another gateway before first use.
+ */
+export const networkServiceProvider = atom(
+  (get): NetworkService =>
+    get(networkServiceOverride) ??
+    new NetworkService(get(httpClientProvider), get(secureTokenStoreProvider), UnauthorizedHandler.shared),
+  (_get, set, gateway: NetworkService | null) => set(networkServiceOverride, gateway),
 );

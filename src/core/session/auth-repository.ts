@@ -73,6 +73,11 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 }
 
-export const authRepositoryProvider = atom<AuthRepository>(
-  (get) => new AuthRepositoryImpl(get(authRemoteDataSourceProvider), get(sessionStoreProvider)),
+const authRepositoryOverride = atom<AuthRepository | null>(null);
+
+/** The sign-in repository of the provider container. Tests may set another before first use. */
+export const authRepositoryProvider = atom(
+  (get): AuthRepository =>
+    get(authRepositoryOverride) ?? new AuthRepositoryImpl(get(authRemoteDataSourceProvider), get(sessionStoreProvider)),
+  (_get, set, repository: AuthRepository | null) => set(authRepositoryOverride, repository),
 );

@@ -17,7 +17,9 @@ export function headerValues(raw: unknown): string[] {
 
 /** The rotated token of a response: the single value of "new-token", trimmed; null otherwise. */
 export function rotatedTokenOf(response: AxiosResponse): string | null {
-  const values = headerValues(response.headers['new-token']);
+  const headers = response.headers as { get?: (name: string) => unknown } & Record<string, unknown>;
+  const raw = typeof headers.get === 'function' ? headers.get('new-token') : headers['new-token'];
+  const values = headerValues(raw);
   if (values.length !== 1) return null;
   const token = values[0]!.trim();
   return token === '' ? null : token;

@@ -137,10 +137,10 @@ export function EditableDisplayValueInputDialog(props: EditableDisplayValueInput
             </div>
           )}
           <div className="editable-value-dialog__buttons">
-            <button type="button" className="editable-value-dialog__button editable-value-dialog__button--cancel" onClick={cancel}>
+            <button type="button" className="editable-value-dialog__button editable-value-dialog__button--cancel" onClick={cancel} data-testid="editable-value-cancel">
               {props.cancelText}
             </button>
-            <button type="button" className="editable-value-dialog__button editable-value-dialog__button--confirm" onClick={submit}>
+            <button type="button" className="editable-value-dialog__button editable-value-dialog__button--confirm" onClick={submit} data-testid="editable-value-confirm">
               {props.confirmText}
             </button>
           </div>

@@ -1,0 +1,110 @@
+import axios from 'axios';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
+import { NetworkException, RequestCanceledException, UnknownAppException } from '#/core/error/app-exception';
+import { capacitorHttpAdapter } from './capacitor-http-adapter';
+import { createHttpClient } from './http-client';
+import { NetworkService } from './network-service';
+import { MemoryTokenStore } from './testing/gateway-fixture';
+import { AppVersionInfo } from '#/core/update/app-version-info';
+
+const native = vi.hoisted(() => ({ request: vi.fn<(options: HttpOptions) => Promise<HttpResponse>>() }));
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  CapacitorHttp: native,
+}));
+
+function gateway(token: string | null = 'tok-1') {
+  const tokenStore = new MemoryTokenStore(token);
+  const onTokenRefreshed = vi.fn(async () => true);
+  const client = createHttpClient({
+    baseUrl: 'https://api.zorvel.test',
+    tokenStore,
+    onTokenRefreshed,
+    maintenanceHandler: { showMaintenance: vi.fn() },
+    getAndroidId: async () => 'android-1',
+    loadVersionInfo: async () => new AppVersionInfo('Zorvel', '1.4.2', '142', 0),
+    adapter: capacitorHttpAdapter,
+  });
+  return { service: new NetworkService(client, tokenStore, { handle: async () => undefined }), onTokenRefreshed };
+}
+
+const answer = (data: unknown, headers: Record<string, string> = {}, status = 200): HttpResponse => ({
+  data,
+  status,
+  headers,
+  url: '',
+});
+
+beforeEach(() => native.request.mockReset());
+
+describe('requests over native HTTP', () => {
+  it('sends the full address with the query, the headers, the JSON text and both time-outs', async () => {
+    native.request.mockResolvedValue(answer('{"code":0,"data":{"id":12345678901234567891}}'));
+    const { service } = gateway();
+    const data = await service.get('/api/coder/list', (d) => d, { queryParameters: { page: 2 } });
+    expect(data).toEqual({ id: 12345678901234567891n });
+    await service.post('/api/coder/login', { phone: '9876543210' }, (d) => d);
+    const [get, post] = native.request.mock.calls.map(([options]) => options);
+    expect(get).toMatchObject({ url: 'https://api.zorvel.test/api/coder/list?page=2', method: 'GET', connectTimeout: 10_000, readTimeout: 10_000 });
+    expect(get!.headers).toMatchObject({ 'x-token': 'tok-1', deviceId: 'android-1', 'x-app-version': '1.4.2' });
+    expect(post).toMatchObject({ method: 'POST', data: '{"phone":"9876543210"}' });
+    expect(post!.headers!['Content-Type']).toBe('application/json');
+  });
+
+  it('sends a multipart form as the native layer wants it', async () => {
+    native.request.mockResolvedValue(answer('{"code":0,"data":null}'));
+    const { service } = gateway();
+    const form = new FormData();
+    form.append('note', 'hi');
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    await service.post('/api/coder/support/media/upload', form, (d) => d);
+    const options = native.request.mock.calls[0]![0];
+    expect(options.dataType).toBe('formData');
+    expect(options.headers!['Content-Type']).toBe('multipart/form-data');
+    expect(options.data).toEqual([
+      { key: 'note', value: 'hi', type: 'string' },
+      { key: 'file', value: 'AQID', type: 'base64File', contentType: 'image/png', fileName: 'a.png' },
+    ]);
+  });
+
+  it('reads "new-token" and takes a body the native layer already decoded', async () => {
+    native.request.mockResolvedValue(answer({ code: 0, data: 5 }, { 'New-Token': 'tok-2' }));
+    const { service, onTokenRefreshed } = gateway();
+    await expect(service.get('/api/coder/a', (d) => d)).resolves.toBe(5);
+    expect(onTokenRefreshed).toHaveBeenCalledWith('tok-1', 'tok-2');
+  });
+
+  it.each([
+    ['a read time-out', 'SocketTimeoutException', 'Read timed out', NetworkException, en.requestTimedOutTryAgain],
+    ['a connect time-out', 'SocketTimeoutException', 'failed to connect to api after 10000ms', NetworkException, en.requestTimedOutTryAgain],
+    ['no route', 'ConnectException', 'Connection refused', NetworkException, en.unableToConnectServer],
+    ['an unknown host', 'UnknownHostException', 'no host', NetworkException, en.unableToConnectServer],
+    ['a certificate problem', 'SSLHandshakeException', 'bad cert', NetworkException, en.unableToConnectServer],
+    ['anything else', 'IllegalStateException', 'x', UnknownAppException, en.somethingWentWrongTryAgainLater],
+  ])('%s', async (_name, code, message, type, text) => {
+    native.request.mockImplementation(async () => {
+      throw Object.assign(new Error(message), { code });
+    });
+    const error = await gateway().service.get('/api/coder/a', (d) => d).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(type);
+    expect(error).toMatchObject({ message: text });
+  });
+
+  it('a cancellation drops the late native answer', async () => {
+    let late: (value: HttpResponse) => void = () => undefined;
+    native.request.mockReturnValue(new Promise((resolve) => (late = resolve)));
+    const controller = new AbortController();
+    const pending = gateway().service.get('/api/coder/a', (d) => d, { cancelToken: controller.signal });
+    await vi.waitFor(() => expect(native.request).toHaveBeenCalled());
+    controller.abort();
+    await expect(pending).rejects.toBeInstanceOf(RequestCanceledException);
+    late(answer('{"code":0,"data":1}'));
+  });
+
+  it('is only used as an axios adapter', () => {
+    expect(typeof axios.getAdapter(capacitorHttpAdapter)).toBe('function');
+  });
+});
