@@ -8,7 +8,9 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // Modes: "production" is a release build (CODER_API_BASE_URL required, https);
 // "demo" and "test" default to the local stand-in. "test" also builds the
 // e2e fixture pages, which never ship.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
+  // Demo and test builds are optimised like a release; only the address differs.
+  if (command === 'build') process.env.NODE_ENV = 'production';
   const address = resolveApiAddress(mode, process.env);
   const inputs: Record<string, string> = {
     main: `${root}index.html`,

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { crc32, deflateSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openJourney, type Journey } from './harness';
+import { openJourney } from './harness';
 
 const FIXTURE = '/e2e/fixtures/index.html#list-states';
 
@@ -247,6 +247,11 @@ describe('list states, pull-to-refresh and network images', () => {
     await page.getByTestId('section-small').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await expect(page.getByTestId('money').textContent()).resolves.toBe('₹12,34,567.89 · -₹1,234.50 · 2024-03-01 10:00');
     await journey.screenshot('icons');
+    const animations = page.getByTestId('section-animations');
+    await animations.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect.poll(() => animations.locator('[data-lottie] svg').count()).toBe(2);
+    await page.waitForTimeout(700);
+    await journey.screenshot('animations');
     expect(await page.getByTestId('icon-grid').locator('.app-icon').count()).toBe(68);
     expect(journey.pageErrors).toEqual([]);
     expect(journey.consoleErrors.filter((e) => !e.includes('404'))).toEqual([]);

@@ -3,6 +3,8 @@ import { AppTransitionUtils } from '#/core/bootstrap/app-view-epoch';
 import { localeOptionForTag } from '#/core/localization/app-locale-option';
 import { localeControllerProvider } from '#/core/localization/locale-notifier';
 import { SystemInfoService } from '#/core/update/system-info-service';
+import { appNavigator } from '#/core/navigation/app-navigator';
+import { sessionControllerProvider } from '#/core/session/session-controller';
 
 /**
  * Browser journeys of test builds reach a few app actions before the pages
@@ -11,6 +13,8 @@ import { SystemInfoService } from '#/core/update/system-info-service';
 export function installTestHooks(store: ReturnType<typeof createStore>): void {
   if (__APP_BUILD_MODE__ !== 'test') return;
   (window as unknown as { __zorvelTest: unknown }).__zorvelTest = {
+    navigator: appNavigator,
+    sessionStatus: () => store.get(sessionControllerProvider).state.status,
     callSystemInfo: () => SystemInfoService.instance.fetchSystemInfo(),
     switchLocale: async (tag: string) => {
       await store.get(localeControllerProvider).setLocale(localeOptionForTag(tag).locale);

@@ -8,7 +8,7 @@ import { AppOverlayHost } from '#/core/navigation/app-overlay-host';
 import { appRouteObserver } from '#/core/navigation/app-route-observer';
 import { appContainer } from '#/core/session/app-container';
 import { sessionListenableProvider } from '#/core/session/session-listenable';
-import { sessionStateProvider } from '#/core/session/session-controller';
+import { sessionControllerProvider } from '#/core/session/session-controller';
 import { appViewEpochProvider } from '#/core/bootstrap/app-view-epoch';
 import { platform } from '#/platform/platform';
 import { resolveAppRedirect } from './app-redirect';
@@ -33,7 +33,7 @@ function RoutedApp({ navigator }: { navigator: AppNavigator }) {
     (location: string) => {
       const path = location.split('?', 1)[0] ?? '';
       const start = initialLocationOf(path);
-      return resolveAppRedirect(store.get(sessionStateProvider).status, start) ?? (start !== path ? start : null);
+      return resolveAppRedirect(store.get(sessionControllerProvider).state.status, start) ?? (start !== path ? start : null);
     },
     [store],
   );
@@ -43,7 +43,7 @@ function RoutedApp({ navigator }: { navigator: AppNavigator }) {
     const refresh = () => {
       const path = navigator.currentPath;
       if (!path) return;
-      const target = resolveAppRedirect(store.get(sessionStateProvider).status, path);
+      const target = resolveAppRedirect(store.get(sessionControllerProvider).state.status, path);
       if (target !== null && target !== path) navigator.go(target);
     };
     listenable.addListener(refresh);

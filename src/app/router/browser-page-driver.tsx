@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType, type NavigateFunction } from 'react-router-dom';
 import type { AppNavigator, PageDriver } from '#/core/navigation/app-navigator';
 
@@ -35,7 +35,10 @@ export function BrowserPageDriver({ navigator, redirect }: { navigator: AppNavig
     return navigator.attachDriver(driver);
   }, [navigator]);
 
-  useLayoutEffect(() => {
+  // A passive effect: the router subscribes to history in its own layout
+  // effect, which runs after ours, so a redirect from a layout effect would
+  // change the address without the router noticing.
+  useEffect(() => {
     const state = (location.state ?? {}) as NavState;
     const target = redirect(location.pathname + location.search);
     if (target !== null && target !== location.pathname) {

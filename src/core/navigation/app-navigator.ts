@@ -522,7 +522,7 @@ export class AppNavigator {
         break;
       }
       case 'pop': {
-        const target = this.findPopTarget(path, report.navId);
+        const target = this.findPopTarget(path);
         if (target >= 0) {
           this.popAbove(target);
           const page = this.pages[target]!;
@@ -671,13 +671,12 @@ export class AppNavigator {
     this.branchRoutes.clear();
   }
 
-  private findPopTarget(path: string, navId: string | undefined): number {
+  private findPopTarget(path: string): number {
     // The page being left is the top one; look below it.
     for (let i = this.pages.length - 2; i >= 0; i -= 1) {
       const page = this.pages[i]!;
       if (page.isShell ? this.branchPaths.has(path) : page.path === path) return i;
     }
-    void navId;
     return -1;
   }
 

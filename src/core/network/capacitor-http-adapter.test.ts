@@ -9,7 +9,18 @@ import { NetworkService } from './network-service';
 import { MemoryTokenStore } from './testing/gateway-fixture';
 import { AppVersionInfo } from '#/core/update/app-version-info';
 
-const native = vi.hoisted(() => ({ request: vi.fn<(options: HttpOptions) => Promise<HttpResponse>>() }));
+// A plain function rather than a spy: the native layer's rejections must reach the adapter untouched.
+const native = vi.hoisted(() => {
+  const fake = {
+    calls: [] as HttpOptions[],
+    answer: (_options: HttpOptions): Promise<HttpResponse> => Promise.reject(new Error('no answer set')),
+    request: (options: HttpOptions) => {
+      fake.calls.push(options);
+      return fake.answer(options);
+    },
+  };
+  return fake;
+});
 
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
@@ -38,16 +49,18 @@ const answer = (data: unknown, headers: Record<string, string> = {}, status = 20
   url: '',
 });
 
-beforeEach(() => native.request.mockReset());
+beforeEach(() => {
+  native.calls.length = 0;
+});
 
 describe('requests over native HTTP', () => {
   it('sends the full address with the query, the headers, the JSON text and both time-outs', async () => {
-    native.request.mockResolvedValue(answer('{"code":0,"data":{"id":12345678901234567891}}'));
+    native.answer = async () => answer('{"code":0,"data":{"id":12345678901234567891}}');
     const { service } = gateway();
     const data = await service.get('/api/coder/list', (d) => d, { queryParameters: { page: 2 } });
     expect(data).toEqual({ id: 12345678901234567891n });
     await service.post('/api/coder/login', { phone: '9876543210' }, (d) => d);
-    const [get, post] = native.request.mock.calls.map(([options]) => options);
+    const [get, post] = native.calls;
     expect(get).toMatchObject({ url: 'https://api.zorvel.test/api/coder/list?page=2', method: 'GET', connectTimeout: 10_000, readTimeout: 10_000 });
     expect(get!.headers).toMatchObject({ 'x-token': 'tok-1', deviceId: 'android-1', 'x-app-version': '1.4.2' });
     expect(post).toMatchObject({ method: 'POST', data: '{"phone":"9876543210"}' });
@@ -55,13 +68,13 @@ describe('requests over native HTTP', () => {
   });
 
   it('sends a multipart form as the native layer wants it', async () => {
-    native.request.mockResolvedValue(answer('{"code":0,"data":null}'));
+    native.answer = async () => answer('{"code":0,"data":null}');
     const { service } = gateway();
     const form = new FormData();
     form.append('note', 'hi');
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
     await service.post('/api/coder/support/media/upload', form, (d) => d);
-    const options = native.request.mock.calls[0]![0];
+    const options = native.calls[0]!;
     expect(options.dataType).toBe('formData');
     expect(options.headers!['Content-Type']).toBe('multipart/form-data');
     expect(options.data).toEqual([
@@ -71,7 +84,7 @@ describe('requests over native HTTP', () => {
   });
 
   it('reads "new-token" and takes a body the native layer already decoded', async () => {
-    native.request.mockResolvedValue(answer({ code: 0, data: 5 }, { 'New-Token': 'tok-2' }));
+    native.answer = async () => answer({ code: 0, data: 5 }, { 'New-Token': 'tok-2' });
     const { service, onTokenRefreshed } = gateway();
     await expect(service.get('/api/coder/a', (d) => d)).resolves.toBe(5);
     expect(onTokenRefreshed).toHaveBeenCalledWith('tok-1', 'tok-2');
@@ -85,9 +98,9 @@ describe('requests over native HTTP', () => {
     ['a certificate problem', 'SSLHandshakeException', 'bad cert', NetworkException, en.unableToConnectServer],
     ['anything else', 'IllegalStateException', 'x', UnknownAppException, en.somethingWentWrongTryAgainLater],
   ])('%s', async (_name, code, message, type, text) => {
-    native.request.mockImplementation(async () => {
+    native.answer = async () => {
       throw Object.assign(new Error(message), { code });
-    });
+    };
     const error = await gateway().service.get('/api/coder/a', (d) => d).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
     expect(error).toMatchObject({ message: text });
@@ -95,10 +108,10 @@ describe('requests over native HTTP', () => {
 
   it('a cancellation drops the late native answer', async () => {
     let late: (value: HttpResponse) => void = () => undefined;
-    native.request.mockReturnValue(new Promise((resolve) => (late = resolve)));
+    native.answer = () => new Promise((resolve) => (late = resolve));
     const controller = new AbortController();
     const pending = gateway().service.get('/api/coder/a', (d) => d, { cancelToken: controller.signal });
-    await vi.waitFor(() => expect(native.request).toHaveBeenCalled());
+    await vi.waitFor(() => expect(native.calls).toHaveLength(1));
     controller.abort();
     await expect(pending).rejects.toBeInstanceOf(RequestCanceledException);
     late(answer('{"code":0,"data":1}'));

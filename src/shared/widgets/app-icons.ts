@@ -130,7 +130,7 @@ export const AppIcons = {
   openPadlock: glyph('<rect x="200" y="420" width="560" height="420" rx="70"/><path d="M320 420V300a160 160 0 0 1 312-50M480 590v80"/>'),
   key: glyph('<circle cx="290" cy="480" r="170"/><path d="M460 480h410M740 480v150M860 480v110"/>'),
   phoneDownload: glyph(`${phoneOutline}<path d="M480 250v330M370 470l110 110 110-110M420 750h120"/>`),
-  globe: glyph(`${ring()}<ellipse cx="480" cy="480" rx="160" ry="360"/><path d="M120 480h720M175 300h610M175 660h610"/>`),
+  globe: glyph(`${ring()}<ellipse cx="480" cy="480" rx="150" ry="360"/><path d="M120 480h720"/>`),
   padlockClock: glyph(
     '<rect x="110" y="420" width="410" height="350" rx="60"/><path d="M200 420V310a115 115 0 0 1 230 0v110"/>' +
       '<circle cx="690" cy="680" r="180"/><path d="M690 590v100l65 45"/>',

@@ -1,0 +1,16 @@
+import { chromium } from '/work/main/node_modules/playwright-core/index.mjs';
+import { startStandin } from '/work/main/standin/server.mjs';
+const s = await startStandin({ port: 9333, distDir: '/work/main/dist-test-9333' });
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-first-run','--disable-background-networking'] });
+const ctx = await b.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+const token = process.argv[3] ? (await (await fetch(`${s.url}/__admin/mint`, {method:'POST', body: JSON.stringify({phone: process.argv[3]}), headers:{'content-type':'application/json'}})).json()) : null;
+const p = await ctx.newPage();
+p.on('console', m => console.log('console', m.type(), m.text()));
+p.on('pageerror', e => console.log('pageerror', e.message));
+p.on('requestfailed', r => console.log('reqfail', r.url(), r.failure()?.errorText));
+await p.goto(s.url + (process.argv[2] ?? '/'));
+await p.waitForTimeout(4000);
+console.log('URL', p.url());
+console.log(await p.evaluate(() => { const t = window.__zorvelTest; return JSON.stringify({crashes: window.__zorvelDevice?.crashes, status: t.sessionStatus(), pages: t.navigator.pageStack.map(r => r.path), cur: t.navigator.currentPath, driver: !!t.navigator.driver}); }));
+await p.screenshot({ path: '/tmp/probe.png' });
+await b.close(); await s.close();

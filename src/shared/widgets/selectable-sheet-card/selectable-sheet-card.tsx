@@ -1,0 +1,66 @@
+import type { KeyboardEvent, ReactNode } from 'react';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import './selectable-sheet-card.css';
+
+export interface SelectableSheetCardProps {
+  selected: boolean;
+  enabled: boolean;
+  /** Opacity of the content while not enabled (0.9 in the wallet sheet, 0.55 in the wallet-app card). */
+  disabledOpacity: number;
+  /** Passed through as it is: a disabled card with a handler still reacts; give none when taps must not act. */
+  onTap?: () => void;
+  children?: ReactNode;
+  testId?: string;
+}
+
+/** One option of a selection sheet: amber border when selected, dimmed content when not enabled. */
+export function SelectableSheetCard({ selected, enabled, disabledOpacity, onTap, children, testId }: SelectableSheetCardProps) {
+  const classes = [
+    'selectable-sheet-card',
+    selected ? 'selectable-sheet-card--selected' : '',
+    onTap ? 'selectable-sheet-card--tappable' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!onTap || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap();
+  };
+  return (
+    <div
+      className={classes}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      aria-pressed={onTap ? selected : undefined}
+      aria-disabled={enabled ? undefined : true}
+      data-selected={selected || undefined}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
+      <div style={{ opacity: enabled ? 1 : disabledOpacity }} data-testid={testId ? `${testId}-content` : undefined}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The 22 px radio mark of an option. */
+export function SelectionIndicator({ selected }: { selected: boolean }) {
+  return (
+    <AppIcon
+      svg={selected ? AppIcons.selectedRadio : AppIcons.emptyCircle}
+      size={22}
+      color={selected ? 0xffd97706 : 0xffbbc0c7}
+    />
+  );
+}
+
+/** The small "Selected" label. */
+export function SelectedPill() {
+  const l10n = useAppLocalizations();
+  return <span className="selected-pill">{l10n.selected}</span>;
+}
