@@ -59,7 +59,10 @@ describe('app shell', () => {
       window.history.pushState({}, '', '/mine/vip');
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
-    await page.getByTestId('page-VipPage').waitFor();
+    await page.getByTestId('page-VipPage').waitFor({ timeout: 5000 }).catch(async (e) => {
+      console.log('STATE', await page.evaluate(() => document.querySelector('.routed-pages')?.outerHTML.slice(0, 600)), location);
+      throw e;
+    });
     await pressBack(page);
     await expect.poll(() => path(page)).toBe('/home');
     await page.getByTestId('app-shell').waitFor();

@@ -81,6 +81,12 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   const unread = useAtomValue(onlineSupportUnreadControllerProvider);
   const unreadCount = useUnreadCount();
   const guideActive = useGuideActive();
+  // Tab switches change the shell route's path, not the route: follow the navigator.
+  useSyncExternalStore(
+    useCallback((cb: () => void) => navigator.subscribe(cb), [navigator]),
+    () => navigator.version,
+    () => 0,
+  );
   const shellRoute = navigator.shellRoute;
   const location = shellRoute?.path ?? '/home';
   const currentIndex = Math.max(0, appShellTabs.findIndex((t) => t.path === location));
