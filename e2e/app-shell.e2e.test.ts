@@ -4,6 +4,11 @@ import { openJourney, undefinedIonElements } from './harness';
 
 const path = (page: Page) => page.evaluate(() => window.location.pathname);
 
+/** The session is restored and the shell shows (the address reads "/home" briefly before that too). */
+async function shellShown(page: Page) {
+  await page.getByTestId('app-shell').waitFor();
+}
+
 async function pressBack(page: Page) {
   await page.keyboard.press('Escape');
 }
@@ -31,7 +36,7 @@ describe('app shell', () => {
   it('a branch keeps its page across tab switches; back on a tab goes Home', async () => {
     const journey = await openJourney({ signedIn: '9876543210', path: '/home' });
     const { page } = journey;
-    await expect.poll(() => path(page)).toBe('/home');
+    await shellShown(page);
     await page.locator('[data-tab="/sell"]').click();
     await expect.poll(() => path(page)).toBe('/sell');
     // The Sell branch's DOM node survives a visit to Mine.
@@ -54,15 +59,12 @@ describe('app shell', () => {
   it('a guarded root page opened alone goes to /home on back', async () => {
     const journey = await openJourney({ signedIn: '9876543210', path: '/home' });
     const { page } = journey;
-    await expect.poll(() => path(page)).toBe('/home');
+    await shellShown(page);
     await page.evaluate(() => {
       window.history.pushState({}, '', '/mine/vip');
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
-    await page.getByTestId('page-VipPage').waitFor({ timeout: 5000 }).catch(async (e) => {
-      console.log('STATE', await page.evaluate(() => document.querySelector('.routed-pages')?.outerHTML.slice(0, 600)), location);
-      throw e;
-    });
+    await page.getByTestId('page-VipPage').waitFor();
     await pressBack(page);
     await expect.poll(() => path(page)).toBe('/home');
     await page.getByTestId('app-shell').waitFor();
@@ -72,7 +74,7 @@ describe('app shell', () => {
   it('a language switch rebuilds the pages at the same location', async () => {
     const journey = await openJourney({ signedIn: '9876543210', path: '/home' });
     const { page } = journey;
-    await expect.poll(() => path(page)).toBe('/home');
+    await shellShown(page);
     await page.locator('[data-tab="/sell"]').click();
     await expect.poll(() => path(page)).toBe('/sell');
     await page.evaluate(() => {
@@ -91,7 +93,7 @@ describe('app shell', () => {
   it('a route with a missing extra shows the error page', async () => {
     const journey = await openJourney({ signedIn: '9876543210', path: '/home' });
     const { page } = journey;
-    await expect.poll(() => path(page)).toBe('/home');
+    await shellShown(page);
     await page.evaluate(() => {
       window.history.pushState({}, '', '/mine/change-login-password');
       window.dispatchEvent(new PopStateEvent('popstate'));
@@ -106,7 +108,7 @@ describe('app shell', () => {
   it('HTTP 401 on a call returns to /login', async () => {
     const journey = await openJourney({ signedIn: '9876543210', path: '/home' });
     const { page, admin } = journey;
-    await expect.poll(() => path(page)).toBe('/home');
+    await shellShown(page);
     await admin.script({ path: '/api/coder/systemInfo', status: 401, envelope: { code: 401, msg: 'expired', data: null } });
     await page.evaluate(async () => {
       const mod = (window as unknown as { __zorvelTest?: { callSystemInfo(): Promise<unknown> } }).__zorvelTest;
