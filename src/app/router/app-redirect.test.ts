@@ -22,3 +22,14 @@ describe('resolveAppRedirect', () => {
     expect(resolveAppRedirect(status, location)).toBe(expected);
   });
 });
+
+describe('start location', () => {
+  it.each([
+    ['', '/launch'],
+    ['/', '/launch'],
+    ['/mine/vip', '/mine/vip'],
+  ])('%j opens %s', async (path, expected) => {
+    const { initialLocationOf } = await import('./app-router');
+    expect(initialLocationOf(path)).toBe(expected);
+  });
+});

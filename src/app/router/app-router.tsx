@@ -6,6 +6,7 @@ import { stackOf } from '#/core/startup/framework-error-hook';
 import { appNavigator, type AppNavigator } from '#/core/navigation/app-navigator';
 import { AppOverlayHost } from '#/core/navigation/app-overlay-host';
 import { appRouteObserver } from '#/core/navigation/app-route-observer';
+import { installSystemBackListener } from '#/core/navigation/system-back-listener';
 import { appContainer } from '#/core/session/app-container';
 import { sessionListenableProvider } from '#/core/session/session-listenable';
 import { sessionControllerProvider } from '#/core/session/session-controller';
@@ -54,9 +55,7 @@ function RoutedApp({ navigator }: { navigator: AppNavigator }) {
 
   useEffect(() => {
     navigator.setBackErrorReporter((error) => void AppFirebase.recordError(error, stackOf(error), false));
-    return platform().backButton.subscribe(() => {
-      navigator.handleSystemBack();
-    });
+    return installSystemBackListener(navigator, platform().backButton);
   }, [navigator]);
 
   useLayoutEffect(() => {

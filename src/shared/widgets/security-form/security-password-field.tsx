@@ -66,7 +66,7 @@ export function SecurityPasswordField(props: SecurityPasswordFieldProps) {
           placeholder={floating ? props.hintText : undefined}
           onTap={props.onTap}
           inputRef={props.inputRef}
-          className={['security-password-field__input', floating ? '' : 'security-password-field__input--collapsed'].join(' ')}
+          className="security-password-field__input"
           testId={props.testId ? `${props.testId}-field` : undefined}
         />
       </div>

@@ -19,6 +19,7 @@ import { AuthKeyboardMixin } from '#/features/auth/presentation/widgets/auth-key
 import { MyTextField } from '#/features/auth/presentation/widgets/my-text-field';
 import { showSlideCaptchaDialog } from '#/features/auth/presentation/widgets/slide-captcha-dialog';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
+import { languageTagOf } from '#/l10n/app-locale';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { platform } from '#/platform/platform';
 import { PayServiceUtils } from '#/shared/payment/pay-service-utils';
@@ -790,7 +791,7 @@ export function AuthLoginPage() {
           </span>
           <LanguagePickerButton
             label={option.nativeName}
-            currentTag={option.tag}
+            currentTag={languageTagOf(option.locale)}
             source="login"
             onSelected={(chosen) => void flow.switchLocale(chosen)}
           />
