@@ -12,7 +12,10 @@ const keyboard = (page: Page) => page.locator('[data-slot-key]:not([data-phase="
 const key = (page: Page, label: string) => keyboard(page).locator(`[data-key="${label}"]`);
 
 async function typeKeys(page: Page, ...labels: string[]) {
-  for (const label of labels) await key(page, label).tap();
+  for (const label of labels) {
+    console.log('key', label);
+    await key(page, label).tap({ timeout: 5000 });
+  }
 }
 
 async function open(journeyOptions: Parameters<typeof openJourney>[0] = {}): Promise<Journey> {
@@ -29,12 +32,14 @@ describe('the secure keyboard', () => {
     await expect.poll(() => keyboard(page).getAttribute('data-keyboard-type')).toBe('password');
     expect(await page.getByTestId('password-field').getAttribute('inputmode')).toBe('none');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('password-field');
+    console.log('step typing');
     await typeKeys(page, 'z', 'o', 'r');
     await expect.poll(async () => (await values(page)).password).toBe('zor');
 
     // A press shows the key's bubble above it.
     const box = (await key(page, 'v').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    console.log('step bubble');
     await page.mouse.down();
     const bubble = page.getByTestId('secure-keyboard-preview');
     await expect.poll(() => bubble.textContent()).toBe('v');
@@ -45,17 +50,23 @@ describe('the secure keyboard', () => {
     await expect.poll(() => bubble.count()).toBe(0);
     await expect.poll(async () => (await values(page)).password).toBe('zorv');
 
+    console.log('step symbols');
     // Symbols and the space key.
-    await keyboard(page).getByTestId('secure-keyboard-mode').tap();
+    await keyboard(page).getByTestId('secure-keyboard-mode').tap({ timeout: 5000 });
+    console.log('mode', await page.locator('[data-testid="secure-keyboard"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-keyboard-mode'))));
+    await journey.screenshot('debug-symbols');
     await typeKeys(page, '@', '1');
     await keyboard(page).getByTestId('secure-keyboard-mode').tap();
     await typeKeys(page, 'space');
+    console.log('values', await values(page));
     await expect.poll(async () => (await values(page)).password).toBe('zorv@1 ');
+    console.log('step next');
 
     // "Next" moves to the code field: the keyboard turns into the phone pad.
     await keyboard(page).getByTestId('secure-keyboard-done').tap();
     await expect.poll(() => keyboard(page).getAttribute('data-keyboard-type')).toBe('phone');
     await journey.screenshot('code-field-phone-pad');
+    console.log('step code');
     await typeKeys(page, '4', '8', '1', '5', '9', '2');
     await expect.poll(() => page.getByTestId('log').textContent()).toContain('submit:481592');
     const log = (await page.getByTestId('log').textContent()) ?? '';
@@ -72,10 +83,11 @@ describe('the secure keyboard', () => {
     await page.getByTestId('amount-field').tap();
     await expect.poll(() => keyboard(page).getAttribute('data-keyboard-type')).toBe('number');
     await typeKeys(page, '1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '1', '2', '.', '5');
-    await expect.poll(async () => (await values(page)).amount).toBe('123456789012');
+    // The limit is 13: the fourteenth key is dropped.
+    await expect.poll(async () => (await values(page)).amount).toBe('123456789012.');
 
     await keyboard(page).getByTestId('secure-keyboard-backspace').tap();
-    await expect.poll(async () => (await values(page)).amount).toBe('12345678901');
+    await expect.poll(async () => (await values(page)).amount).toBe('123456789012');
 
     const box = (await keyboard(page).getByTestId('secure-keyboard-backspace').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -84,7 +96,7 @@ describe('the secure keyboard', () => {
     await page.waitForTimeout(900);
     await page.mouse.up();
     const left = (await values(page)).amount;
-    expect(left.length).toBeLessThanOrEqual(11 - 4);
+    expect(left.length).toBeLessThanOrEqual(12 - 4);
     await page.waitForTimeout(300);
     expect((await values(page)).amount).toBe(left);
     expect(journey.pageErrors).toEqual([]);

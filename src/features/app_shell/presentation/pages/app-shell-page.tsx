@@ -102,7 +102,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => {
     mounted.current = true;
     const enqueue = () => {
-      if (mounted.current) AutomaticUpdateCheck.enqueue();
+      if (mounted.current) AutomaticUpdateCheck.enqueue({ mounted: () => mounted.current, route: () => navigator.shellRoute, navigator });
     };
     const cancelFrame = platform().frames.afterFrame(enqueue);
     const unsubscribe = platform().lifecycle.subscribe((state) => {
@@ -117,7 +117,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
       unsubscribe();
       FirstPayoutGuideController.instance.pauseForVerification();
     };
-  }, [reloadProfile, store]);
+  }, [navigator, reloadProfile, store]);
 
   const onPopInvoked = useCallback(
     (didPop: boolean) => {

@@ -14,6 +14,7 @@ import { sessionStoreProvider } from '#/core/session/session-store';
 import { appStorage } from '#/core/storage/app-storage';
 import { AppVersionInfoResolver, type AppVersionInfo } from '#/core/update/app-version-info';
 import { AutomaticUpdateCheck } from '#/core/update/automatic-update-check';
+import { useUpdateCheckContext } from '#/core/update/use-update-check-context';
 import { SignInUpdateGate } from '#/features/auth/presentation/controllers/sign-in-update-gate';
 import { AuthKeyboardMixin } from '#/features/auth/presentation/widgets/auth-keyboard-mixin';
 import { MyTextField } from '#/features/auth/presentation/widgets/my-text-field';
@@ -609,6 +610,7 @@ export function AuthLoginPage() {
   const l10n = useAppLocalizations();
   const locale = useLocale();
   const mounted = useMountedCheck();
+  const updateCheckContext = useUpdateCheckContext();
   const keyboard = useSecureKeyboardControllerMixin(() => new AuthKeyboardMixin());
   const [flow] = useState(
     () =>
@@ -656,21 +658,21 @@ export function AuthLoginPage() {
     try {
       unsubscribeLifecycle = platform().lifecycle.subscribe((lifecycle) => {
         const foreground = lifecycle === 'resumed' || lifecycle === 'unknown';
-        if (foreground && !wasForeground && mounted()) AutomaticUpdateCheck.enqueue();
+        if (foreground && !wasForeground && mounted()) AutomaticUpdateCheck.enqueue(updateCheckContext);
         wasForeground = foreground;
       });
     } catch {
       // No lifecycle service: only the first check runs.
     }
     afterFrame(() => {
-      if (mounted()) AutomaticUpdateCheck.enqueue();
+      if (mounted()) AutomaticUpdateCheck.enqueue(updateCheckContext);
     });
     return () => {
       for (const remove of removers) remove();
       unsubscribeLifecycle();
       flow.loading.dismiss();
     };
-  }, [flow, f, mounted]);
+  }, [flow, f, mounted, updateCheckContext]);
 
   const option = localeOptionForLocale(locale);
   const requiresMfa = state.requiresMfa;

@@ -452,7 +452,7 @@ export function AuthPhoneVerificationPage({ mode, initialPhone }: { mode: AuthPh
             <StepChip number={2} label={l10n.authSetCredentialsStep} active={flow.isCodeVerified} />
           </div>
           {!flow.isCodeVerified ? (
-            <section data-testid="auth-verify-card">
+            <section key="verify" data-testid="auth-verify-card">
               <div className="auth-section-label">{l10n.authVerificationStep}</div>
               <label className="auth-label">{l10n.phoneNumber}</label>
               <FieldShell>
@@ -485,7 +485,7 @@ export function AuthPhoneVerificationPage({ mode, initialPhone }: { mode: AuthPh
               </button>
             </section>
           ) : (
-            <section data-testid="auth-credentials-card">
+            <section key="credentials" data-testid="auth-credentials-card">
               <div className="auth-section-label">{l10n.authSetCredentialsStep}</div>
               <label className="auth-label">{l10n.password}</label>
               <FieldShell>

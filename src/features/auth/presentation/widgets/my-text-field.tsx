@@ -50,12 +50,17 @@ function useText(controller: TextEditingController): string {
   );
 }
 
+/** Keyed by its field key, so that fields swapped in one place never share their state. */
+export function MyTextField(props: MyTextFieldProps) {
+  return <MyTextFieldState key={props.fieldKey} {...props} />;
+}
+
 /**
  * The sign-in screens' field: typed only through the app's keyboard, with a
  * clear button, a show-password toggle and an optional get-code button whose
  * countdown is kept in the key-value store, so it survives leaving the screen.
  */
-export function MyTextField(props: MyTextFieldProps) {
+function MyTextFieldState(props: MyTextFieldProps) {
   const { controller, focusNode, fieldKey, isPassword = false, onGetCode } = props;
   const l10n = useAppLocalizations();
   const text = useText(controller);
@@ -113,7 +118,6 @@ export function MyTextField(props: MyTextFieldProps) {
       cancelTicker();
     };
     // The countdown belongs to the field key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [countdownKey]);
 
   const getCode = async () => {

@@ -104,7 +104,6 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
   useEffect(() => {
     void loadChallenge();
     // Loads once on opening; later loads come from the buttons.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const verify = async () => {

@@ -1,0 +1,66 @@
+import SparkMD5 from 'spark-md5';
+import { parseIntegerText } from '#/core/json/readers';
+import type { FilesService } from '#/platform/files/files';
+import type { SystemInfoEntity } from './system-info-service';
+
+/** Folder of downloaded APKs, inside the external storage directory (else the support directory). */
+export const APK_UPDATE_DIR = 'app_update';
+
+/** A version code or build number as a decimal integer; null when the text is no integer. */
+export function readVersionNumber(text: string): number | null {
+  return parseIntegerText(text);
+}
+
+// Server values go into a file name: anything but letters, digits, ".", "_"
+// and "-" becomes "_", so the name can never leave the update folder.
+function safeNamePart(value: string): string {
+  return value.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+/** "app_<name>_<code>.apk", or "app_<code>.apk" without a version name. */
+export function apkFileName(info: Pick<SystemInfoEntity, 'versionName' | 'versionCode'>): string {
+  const code = safeNamePart(info.versionCode);
+  return info.versionName === '' ? `app_${code}.apk` : `app_${safeNamePart(info.versionName)}_${code}.apk`;
+}
+
+/** The download's path; creates the update folder (and its parents) on the way. */
+export async function apkFilePath(files: FilesService, info: Pick<SystemInfoEntity, 'versionName' | 'versionCode'>): Promise<string> {
+  const base = (await files.externalStorageDir()) ?? (await files.supportDir());
+  const dir = `${base.replace(/\/+$/, '')}/${APK_UPDATE_DIR}`;
+  await files.mkdirp(dir);
+  return `${dir}/${apkFileName(info)}`;
+}
+
+const MD5_CHUNK = 1 << 20;
+
+/** Lower-case hexadecimal MD5 of the bytes, fed to the digest in pieces. */
+export function md5Hex(bytes: Uint8Array): string {
+  const spark = new SparkMD5.ArrayBuffer();
+  for (let offset = 0; offset < bytes.length; offset += MD5_CHUNK) {
+    const piece = bytes.subarray(offset, Math.min(offset + MD5_CHUNK, bytes.length));
+    spark.append(piece.slice().buffer);
+  }
+  return spark.end().toLowerCase();
+}
+
+/** Whether the file's digest is the announced one (letter case aside). */
+export function digestMatches(bytes: Uint8Array, apkMd5: string): boolean {
+  return md5Hex(bytes) === apkMd5.trim().toLowerCase();
+}
+
+const MD5_HEX = /^[0-9a-fA-F]{32}$/;
+
+/**
+ * Only a file fetched over https and checked against a digest is ever handed
+ * to the installer: an announcement without one, or over plain http, is refused.
+ */
+export function isInstallableAnnouncement(info: Pick<SystemInfoEntity, 'apkUrl' | 'apkMd5'>): boolean {
+  if (!MD5_HEX.test(info.apkMd5.trim())) return false;
+  let url: URL;
+  try {
+    url = new URL(info.apkUrl.trim());
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+}
