@@ -63,7 +63,7 @@ describe('the secure keyboard', () => {
     console.log('step next');
 
     // "Next" moves to the code field: the keyboard turns into the phone pad.
-    await keyboard(page).getByTestId('secure-keyboard-done').tap();
+    await keyboard(page).getByTestId('secure-keyboard-done').tap({ timeout: 5000 });
     await expect.poll(() => keyboard(page).getAttribute('data-keyboard-type')).toBe('phone');
     await journey.screenshot('code-field-phone-pad');
     console.log('step code');

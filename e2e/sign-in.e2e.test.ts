@@ -204,6 +204,7 @@ describe('sign-in', () => {
     await journey.screenshot('login-face');
     await signInWith(page, '9876543210', 'wrong-pass1');
     await expect.poll(() => dialogText(page)).toContain(message);
+    await page.waitForTimeout(300);
     await journey.screenshot('wrong-password');
     expect(journey.pageErrors).toEqual([]);
   });

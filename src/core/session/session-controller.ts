@@ -325,7 +325,11 @@ const sessionStateSubscription = atom(null, (get, set) =>
 );
 sessionStateSubscription.onMount = (subscribe) => subscribe();
 
-/** The controller's state for screens: watching it re-renders on every assignment. */
+/**
+ * The controller's state for screens: watching it re-renders on every
+ * assignment. It follows the controller only while something watches it;
+ * code outside screens reads `store.get(sessionControllerProvider).state`.
+ */
 export const sessionStateProvider = atom<SessionState>((get) => {
   get(sessionStateSubscription);
   get(sessionStateTick);
