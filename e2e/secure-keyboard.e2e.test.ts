@@ -12,10 +12,7 @@ const keyboard = (page: Page) => page.locator('[data-slot-key]:not([data-phase="
 const key = (page: Page, label: string) => keyboard(page).locator(`[data-key="${label}"]`);
 
 async function typeKeys(page: Page, ...labels: string[]) {
-  for (const label of labels) {
-    console.log('key', label);
-    await key(page, label).tap({ timeout: 5000 });
-  }
+  for (const label of labels) await key(page, label).tap();
 }
 
 async function open(journeyOptions: Parameters<typeof openJourney>[0] = {}): Promise<Journey> {
@@ -32,14 +29,12 @@ describe('the secure keyboard', () => {
     await expect.poll(() => keyboard(page).getAttribute('data-keyboard-type')).toBe('password');
     expect(await page.getByTestId('password-field').getAttribute('inputmode')).toBe('none');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('password-field');
-    console.log('step typing');
     await typeKeys(page, 'z', 'o', 'r');
     await expect.poll(async () => (await values(page)).password).toBe('zor');
 
     // A press shows the key's bubble above it.
     const box = (await key(page, 'v').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    console.log('step bubble');
     await page.mouse.down();
     const bubble = page.getByTestId('secure-keyboard-preview');
     await expect.poll(() => bubble.textContent()).toBe('v');
@@ -50,29 +45,25 @@ describe('the secure keyboard', () => {
     await expect.poll(() => bubble.count()).toBe(0);
     await expect.poll(async () => (await values(page)).password).toBe('zorv');
 
-    console.log('step symbols');
     // Symbols and the space key.
-    await keyboard(page).getByTestId('secure-keyboard-mode').tap({ timeout: 5000 });
-    console.log('mode', await page.locator('[data-testid="secure-keyboard"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-keyboard-mode'))));
-    await journey.screenshot('debug-symbols');
+    await keyboard(page).getByTestId('secure-keyboard-mode').tap();
     await typeKeys(page, '@', '1');
     await keyboard(page).getByTestId('secure-keyboard-mode').tap();
     await typeKeys(page, 'space');
-    console.log('values', await values(page));
     await expect.poll(async () => (await values(page)).password).toBe('zorv@1 ');
-    console.log('step next');
 
     // "Next" moves to the code field: the keyboard turns into the phone pad.
-    await keyboard(page).getByTestId('secure-keyboard-done').tap({ timeout: 5000 });
+    await keyboard(page).getByTestId('secure-keyboard-done').tap();
     await expect.poll(() => keyboard(page).getAttribute('data-keyboard-type')).toBe('phone');
+    await page.waitForTimeout(300);
     await journey.screenshot('code-field-phone-pad');
-    console.log('step code');
     await typeKeys(page, '4', '8', '1', '5', '9', '2');
     await expect.poll(() => page.getByTestId('log').textContent()).toContain('submit:481592');
     const log = (await page.getByTestId('log').textContent()) ?? '';
     expect(log.match(/completed:481592/g)).toHaveLength(1);
     expect(log.match(/submit:/g)).toHaveLength(1);
     await expect.poll(() => keyboard(page).count()).toBe(0);
+    await page.waitForTimeout(300);
     await journey.screenshot('code-filled');
     expect(journey.pageErrors).toEqual([]);
   });

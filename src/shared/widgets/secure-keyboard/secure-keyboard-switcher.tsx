@@ -124,9 +124,11 @@ export function SecureKeyboardSwitcher({ childKey, children }: SecureKeyboardSwi
             data-phase={item.phase}
             style={{ gridArea: '1 / 1', alignSelf: 'end', overflow: 'hidden', minWidth: 0 }}
             aria-hidden={item.phase === 'exiting' || undefined}
-            inert={item.phase === 'exiting' || undefined}
+            // A leaving keyboard still takes the presses that land on it, and does nothing with them:
+            // what lies beneath must not receive the rest of a tap that hid the keyboard, nor the focus.
+            onMouseDown={item.phase === 'exiting' ? (event) => event.preventDefault() : undefined}
           >
-            <div style={transitionStyle(item.phase)}>{item.node}</div>
+            <div style={{ ...transitionStyle(item.phase), pointerEvents: item.phase === 'exiting' ? 'none' : undefined }}>{item.node}</div>
           </div>
         ),
       )}

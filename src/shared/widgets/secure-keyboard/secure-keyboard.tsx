@@ -109,9 +109,14 @@ export function SecureKeyboard(props: SecureKeyboardProps) {
   useEffect(() => {
     const surface = surfaceRef.current;
     if (!surface) return;
+    // Cancelling the press also holds back the mouse events a touch would bring (and their focus change).
     const keep = (event: Event) => event.preventDefault();
+    surface.addEventListener('pointerdown', keep);
     surface.addEventListener('mousedown', keep);
-    return () => surface.removeEventListener('mousedown', keep);
+    return () => {
+      surface.removeEventListener('pointerdown', keep);
+      surface.removeEventListener('mousedown', keep);
+    };
   }, []);
 
   const toggleUppercase = () => {
