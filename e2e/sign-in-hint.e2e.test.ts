@@ -7,23 +7,27 @@ const phoneField = (page: Page) => page.getByTestId('phone_input');
 const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 /**
- * Counts the device's phone-number picker openings from now on and makes it
- * answer `answer` (null: the agent dismisses it).
+ * Counts the openings of the device's phone-number picker from now on. The
+ * picker stays open `openMs` before it gives its answer, as a person picking
+ * a number takes a moment: the simulator alone answers within the tap.
+ * Without `answer` it keeps the number the device was set up with (null: the
+ * agent dismisses it).
  */
-async function watchPhonePicker(page: Page, answer: string | null): Promise<void> {
-  await page.evaluate((value) => {
-    const device = (window as unknown as { __zorvelDevice: { settings: object } }).__zorvelDevice;
+async function watchPhonePicker(page: Page, options: { answer?: string | null; openMs?: number } = {}): Promise<void> {
+  await page.evaluate(({ answer, openMs }) => {
+    const device = (window as unknown as { __zorvelDevice: { settings: { phoneHint: string | null } } }).__zorvelDevice;
     const w = window as unknown as { __phonePickerOpened: number; __phonePickerAnswer: string | null };
     w.__phonePickerOpened = 0;
-    w.__phonePickerAnswer = value;
+    w.__phonePickerAnswer = answer === undefined ? device.settings.phoneHint : answer;
     Object.defineProperty(device.settings, 'phoneHint', {
       configurable: true,
       get() {
         w.__phonePickerOpened += 1;
-        return w.__phonePickerAnswer;
+        const picked = w.__phonePickerAnswer;
+        return new Promise((resolve) => setTimeout(() => resolve(picked), openMs));
       },
     });
-  }, answer);
+  }, { answer: options.answer, openMs: options.openMs ?? 300 });
 }
 
 const pickerOpenings = (page: Page) => page.evaluate(() => (window as unknown as { __phonePickerOpened: number }).__phonePickerOpened);
@@ -42,8 +46,10 @@ describe('sign-in phone-number hint', () => {
     const { page } = journey;
     await page.getByTestId('login-password-face').waitFor();
     expect(await phoneField(page).inputValue()).toBe('');
+    await watchPhonePicker(page);
     await phoneField(page).tap();
     await expect.poll(() => phoneField(page).inputValue()).toBe(filled);
+    expect(await pickerOpenings(page)).toBe(1);
     await expect.poll(() => focusedTestId(page)).toBe('password_input');
     await expect.poll(() => keyboard(page).getAttribute('data-keyboard-type')).toBe('password');
     await journey.screenshot('hint-filled');
@@ -54,7 +60,7 @@ describe('sign-in phone-number hint', () => {
     const journey = await openJourney({ path: '/login' });
     const { page } = journey;
     await page.getByTestId('login-password-face').waitFor();
-    await watchPhonePicker(page, null);
+    await watchPhonePicker(page, { answer: null });
 
     // Dismissed: the field and its keyboard stay as they were.
     await phoneField(page).tap();

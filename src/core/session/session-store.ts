@@ -6,7 +6,8 @@ import type { SecureStoreService } from '#/platform/secure-store/secure-store';
 
 const PHONE_KEY = 'phone';
 const PASSWORD_KEY = 'loginPassword';
-const PROFILE_KEYS = [
+/** The cached profile entries of the signed-in account, in the order they are removed. */
+export const PROFILE_KEYS = [
   'mineCoderNo',
   'minePhone',
   'mineBalance',

@@ -9,6 +9,7 @@ import { useLocale } from '#/core/localization/use-locale';
 import { appNavigator } from '#/core/navigation/app-navigator';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { useMountedCheck, type MountedCheck } from '#/core/navigation/safe-pop-extension';
+import { PROFILE_KEYS } from '#/core/session/session-store';
 import { sessionControllerProvider, type SessionController } from '#/core/session/session-controller';
 import { sessionStoreProvider } from '#/core/session/session-store';
 import { appStorage } from '#/core/storage/app-storage';
@@ -41,17 +42,7 @@ import { SecurityDigitCodeInput } from '#/shared/widgets/security-form/security-
 import { Toast } from '#/shared/widgets/toast';
 import './auth-pages.css';
 
-/** Profile entries of the previous account, removed before every sign-in call. */
-const MINE_STATE_KEYS = [
-  'mineCoderNo',
-  'minePhone',
-  'mineBalance',
-  'mineFreezeBalance',
-  'mineManagementFreezeBalance',
-  'mineAccountStatus',
-  'mineCanGrabNewOrder',
-  'mineAutoPayinEnabled',
-];
+/** Support contacts of the previous account, removed with its profile entries before every sign-in call. */
 const MINE_SUPPORT_KEYS = ['mineCustomerServiceTelegram', 'mineCustomerServiceWhatsapp'];
 
 /** A swipe to the right faster than this (px/s) leaves the MFA or OTP step. */
@@ -223,7 +214,7 @@ class LoginPageFlow {
   }
 
   private async resetMineState(): Promise<void> {
-    for (const key of MINE_STATE_KEYS) await appStorage.remove(key);
+    for (const key of PROFILE_KEYS) await appStorage.remove(key);
     await appStorage.clearEditableDisplayValuesAllowed();
     for (const key of MINE_SUPPORT_KEYS) await appStorage.remove(key);
     this.store.set(mineProfileControllerProvider);
