@@ -46,6 +46,7 @@ describe('sign-in language switch', () => {
     const sheet = page.getByTestId('language-sheet');
     await sheet.waitFor();
     await expect.poll(() => sheet.locator('.language-option[aria-pressed="true"] .language-option__title').innerText()).toBe('English');
+    await page.waitForTimeout(400);
     await journey.screenshot('language-sheet');
     await sheet.locator('.language-option', { hasText: nativeName(tag) }).tap();
 

@@ -70,7 +70,7 @@ function clearField() {
 }
 
 describe('EditableDisplayValue without the top-agent flag', () => {
-  it.each([
+  it.each<{ name: string; prefs: Record<string, string> }>([
     { name: 'missing', prefs: {} },
     { name: '"false"', prefs: { mineIsTopAgent: 'false' } },
     { name: '"yes"', prefs: { mineIsTopAgent: 'yes' } },
