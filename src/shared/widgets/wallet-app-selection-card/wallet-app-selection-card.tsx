@@ -10,7 +10,7 @@ import {
 } from '#/shared/widgets/wallet-app-business-status-tags/wallet-app-business-status-tags';
 import { WalletAppTypeCornerBadge } from '#/shared/widgets/wallet-app-type-corner-badge/wallet-app-type-corner-badge';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
-import type { ReactNode } from 'react';
+import { SelectableSheetCard } from '#/shared/widgets/selectable-sheet-card/selectable-sheet-card';
 
 export interface WalletAppSelectionCardProps {
   item: WalletAppItem;
@@ -78,15 +78,6 @@ function Avatar({ item }: { item: WalletAppItem }) {
     >
       {item.iconUrl === '' ? letter : <RetryableNetworkImage imageUrl={item.iconUrl} width={46} height={46} fit="cover" errorView={letter} />}
     </span>
-  );
-}
-
-// TEMP until the shared SelectableSheetCard lands: its unselected, disabled look.
-function SelectableSheetCard({ disabledOpacity, children }: { selected: boolean; enabled: boolean; disabledOpacity: number; children: ReactNode }) {
-  return (
-    <div style={{ borderRadius: 14, padding: 14, border: '1px solid #DDE0E4', background: '#FFFFFF' }}>
-      <div style={{ opacity: disabledOpacity }}>{children}</div>
-    </div>
   );
 }
 
