@@ -117,6 +117,22 @@ describe('requests over native HTTP', () => {
     late(answer('{"code":0,"data":1}'));
   });
 
+  it('a cancellation while the form is being encoded sends nothing', async () => {
+    native.answer = async () => answer('{"code":0,"data":null}');
+    const controller = new AbortController();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    const file = form.get('file') as File;
+    const bytes = await file.arrayBuffer();
+    vi.spyOn(file, 'arrayBuffer').mockImplementation(async () => {
+      controller.abort();
+      return bytes;
+    });
+    const pending = gateway().service.post('/api/coder/support/media/upload', form, (d) => d, { cancelToken: controller.signal });
+    await expect(pending).rejects.toBeInstanceOf(RequestCanceledException);
+    expect(native.calls).toHaveLength(0);
+  });
+
   it('is only used as an axios adapter', () => {
     expect(typeof axios.getAdapter(capacitorHttpAdapter)).toBe('function');
   });

@@ -80,6 +80,11 @@ export async function capacitorHttpAdapter(config: InternalAxiosRequestConfig): 
 
   // The native call cannot be stopped; a cancellation drops its late answer.
   const answer = await new Promise<Awaited<ReturnType<typeof CapacitorHttp.request>>>((resolve, reject) => {
+    // Encoding a form waits; an abort meanwhile fires no event later, so nothing may leave.
+    if (signal?.aborted) {
+      reject(cancelled(config));
+      return;
+    }
     const onAbort = () => reject(cancelled(config));
     signal?.addEventListener('abort', onAbort, { once: true });
     CapacitorHttp.request(options).then(

@@ -66,11 +66,13 @@ export function SecureTextField(props: SecureTextFieldProps) {
     [focusNode, props.inputRef],
   );
 
-  // Shows the controller's selection while the field has the focus.
+  // Writes the text into the element (never into its markup, where a password
+  // would stand in clear) and shows the selection while the field has the focus.
   useLayoutEffect(() => {
     const element = elementRef.current;
-    if (!element || element.ownerDocument.activeElement !== element) return;
+    if (!element) return;
     if (element.value !== value.text) element.value = value.text;
+    if (element.ownerDocument.activeElement !== element) return;
     const { start, end } = value.selection;
     if (!isValidSelection(value.selection)) return;
     const from = Math.min(start, end, value.text.length);
@@ -162,7 +164,6 @@ export function SecureTextField(props: SecureTextFieldProps) {
       aria-label={props.ariaLabel}
       aria-describedby={props.ariaDescribedBy}
       aria-invalid={props.ariaInvalid || undefined}
-      value={value.text}
       onChange={(event) => {
         // Nothing but the controller writes here: put its text back.
         event.currentTarget.value = controller.text;

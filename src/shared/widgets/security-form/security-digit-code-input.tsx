@@ -100,6 +100,8 @@ export function SecurityDigitCodeInput(props: SecurityDigitCodeInputProps) {
           focusNode={focusNode}
           placeholder={props.hintText}
           ariaLabel={props.label}
+          // A payment password must not sit in a plain text field, where assistive services read it out.
+          obscureText={obscureDigits}
           className="security-digit-code__input"
           hideCaret
           passive

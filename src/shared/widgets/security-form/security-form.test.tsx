@@ -77,6 +77,16 @@ describe('SecurityDigitCodeInput', () => {
     expect(shown()).toBe('*^**__');
   });
 
+  it.each([
+    { obscureDigits: true, type: 'password' },
+    { obscureDigits: false, type: 'text' },
+  ])('the field under the boxes is of type $type when obscureDigits is $obscureDigits', ({ obscureDigits, type }) => {
+    renderCode({ text: '482913', obscureDigits });
+    const field = screen.getByTestId<HTMLInputElement>('code-field');
+    expect(field.type).toBe(type);
+    expect(field.value).toBe('482913');
+  });
+
   it('a press on the boxes keeps the focus where it is', () => {
     const { boxes } = renderCode();
     const event = new MouseEvent('mousedown', { bubbles: true, cancelable: true });

@@ -17,7 +17,7 @@ import { AppVersionInfoResolver, type AppVersionInfo } from '#/core/update/app-v
 import { AutomaticUpdateCheck } from '#/core/update/automatic-update-check';
 import { useUpdateCheckContext } from '#/core/update/use-update-check-context';
 import { SignInUpdateGate } from '#/features/auth/presentation/controllers/sign-in-update-gate';
-import { AuthKeyboardMixin } from '#/features/auth/presentation/widgets/auth-keyboard-mixin';
+import { AuthKeyboardMixin, hideSystemTextInput } from '#/features/auth/presentation/widgets/auth-keyboard-mixin';
 import { MyTextField } from '#/features/auth/presentation/widgets/my-text-field';
 import { showSlideCaptchaDialog } from '#/features/auth/presentation/widgets/slide-captcha-dialog';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
@@ -424,6 +424,7 @@ class LoginPageFlow {
       selectNextOnReplace: options.selectNextOnReplace ?? false,
     });
     if (!focusNode.hasFocus) focusNode.requestFocus();
+    void hideSystemTextInput();
     afterFrame(() => this.scrollToBottomForKeyboard());
   }
 
@@ -477,6 +478,7 @@ class LoginPageFlow {
     const active = typeof document === 'undefined' ? null : document.activeElement;
     if (active instanceof HTMLElement && active !== document.body) active.blur();
     if (this.keyboard.secureKeyboardType !== null && this.mounted()) this.keyboard.resetSecureKeyboardBinding();
+    await hideSystemTextInput();
   }
 
   // ---- phone hint ----------------------------------------------------------------

@@ -12,7 +12,7 @@ import {
   VerificationCodeType,
 } from '#/features/auth/data/services/auth-verification-service';
 import { validateLoginPassword } from '#/features/auth/presentation/controllers/auth-password-rules';
-import { AuthKeyboardMixin } from '#/features/auth/presentation/widgets/auth-keyboard-mixin';
+import { AuthKeyboardMixin, hideSystemTextInput } from '#/features/auth/presentation/widgets/auth-keyboard-mixin';
 import { MyTextField, type MyTextFieldKeyboardType } from '#/features/auth/presentation/widgets/my-text-field';
 import { showSlideCaptchaDialog } from '#/features/auth/presentation/widgets/slide-captcha-dialog';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
@@ -303,6 +303,7 @@ class PhoneVerificationFlow {
     this.keyboard.fieldKeyboardType = fieldType;
     this.keyboard.configureSecureKeyboardBinding({ type, doneLabel, controller, focusNode, maxLength, onDone });
     if (!focusNode.hasFocus) focusNode.requestFocus();
+    void hideSystemTextInput();
   }
 
   bindPhone = (): void => {
@@ -353,6 +354,7 @@ class PhoneVerificationFlow {
     const active = typeof document === 'undefined' ? null : document.activeElement;
     if (active instanceof HTMLElement && active !== document.body) active.blur();
     if (this.keyboard.secureKeyboardType !== null && this.mounted()) this.keyboard.resetSecureKeyboardBinding();
+    await hideSystemTextInput();
   };
 }
 

@@ -1,3 +1,4 @@
+import { platform } from '#/platform/platform';
 import { SecureKeyboardControllerMixin } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
 import { filterFieldInput, type MyTextFieldKeyboardType } from './my-text-field';
 
@@ -14,5 +15,17 @@ export class AuthKeyboardMixin extends SecureKeyboardControllerMixin {
   override resetSecureKeyboardBinding(options: { rebuild?: boolean } = {}): void {
     this.fieldKeyboardType = null;
     super.resetSecureKeyboardBinding(options);
+  }
+}
+
+/**
+ * Asks the platform to hide its own keyboard: a web view that ignores
+ * `inputmode="none"` would otherwise raise it over a secure field. Never fails.
+ */
+export async function hideSystemTextInput(): Promise<void> {
+  try {
+    await platform().systemUi.hideTextInput();
+  } catch {
+    // An optional platform service.
   }
 }

@@ -1,0 +1,37 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetAppNavigator, setUpKitDevice, WithApp, type KitTestDevice } from '#/shared/widgets/kit-testing/kit-test-support';
+import { AuthPhoneVerificationPage } from './auth-phone-verification-page';
+
+let device: KitTestDevice;
+
+beforeEach(async () => {
+  device = await setUpKitDevice();
+  resetAppNavigator();
+});
+
+function renderPage() {
+  render(
+    <WithApp>
+      <AuthPhoneVerificationPage mode="forgotPassword" initialPhone="" />
+    </WithApp>,
+  );
+}
+
+const hideCalls = () => device.systemUi.calls.filter((c) => c === 'hideTextInput').length;
+
+describe('AuthPhoneVerificationPage keyboard', () => {
+  it('hides the system keyboard when a field binds the app keyboard and when it is collapsed', async () => {
+    renderPage();
+    expect(hideCalls()).toBe(0);
+    act(() => {
+      fireEvent.click(screen.getByTestId('auth_verify_phone_input'));
+    });
+    expect(screen.getByTestId('secure-keyboard').dataset.keyboardType).toBe('phone');
+    expect(hideCalls()).toBe(1);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('secure-keyboard-collapse'));
+    });
+    expect(screen.queryByTestId('secure-keyboard')).toBeNull();
+    expect(hideCalls()).toBe(2);
+  });
+});
