@@ -11,39 +11,40 @@ import {
   AuthPhoneVerificationMode,
   AuthPhoneVerificationPage,
 } from '#/features/auth/presentation/pages/auth-phone-verification-page';
-import { HomeMorePage } from '#/features/home/presentation/pages/home-more-page';
-import { InboxPage } from '#/features/inbox/presentation/inbox-page';
-import { AccountSecurityPage } from '#/features/mine/presentation/pages/account-security-page';
-import { BindMfaPage } from '#/features/mine/presentation/pages/bind-mfa-page';
-import { ChangeLoginPasswordPage } from '#/features/mine/presentation/pages/change-login-password-page';
-import { ChangePaymentPasswordPage } from '#/features/mine/presentation/pages/change-payment-password-page';
-import { CommonProblemPage } from '#/features/mine/presentation/pages/common-problem-page';
-import { DownloadPaymentAppPage } from '#/features/mine/presentation/pages/download-payment-app-page';
-import { InternalWebPage } from '#/features/mine/presentation/pages/internal-web-page';
-import { MfaGuidePage } from '#/features/mine/presentation/pages/mfa-guide-page';
-import { OnlineServicePage } from '#/features/mine/presentation/pages/online-service-page';
-import { PermissionSettingsPage } from '#/features/mine/presentation/pages/permission-settings-page';
-import { TeamManagementPage } from '#/features/mine/presentation/pages/team-management-page';
-import { TeamMemberListPage } from '#/features/mine/presentation/pages/team-member-list-page';
-import { UnbindMfaPage } from '#/features/mine/presentation/pages/unbind-mfa-page';
-import { UserBillPage } from '#/features/mine/presentation/pages/user-bill-page';
-import {
-  GrabbedOrderDetailPage,
-  GrabbedOrderDetailRouteExtra,
-} from '#/features/order/presentation/pages/grabbed-order-detail-page';
+import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
 import { TopUpDetailRouteExtra } from '#/features/recharge/data/models/top-up-detail-route-extra';
-import { TopUpDetailPage } from '#/features/recharge/presentation/pages/top-up-detail-page';
-import { TopUpPage } from '#/features/recharge/presentation/pages/top-up-page';
-import { TopUpRecordPage } from '#/features/recharge/presentation/pages/top-up-record-page';
 import { SellRecordHistoryItem } from '#/features/sell/data/models/sell-record-history-item';
-import { SellRecordPage } from '#/features/sell/presentation/pages/sell-record-page';
 import { TopupOrderDetailRouteExtra } from '#/features/topup/data/models/topup-order-detail-route-extra';
-import { TopupHistoryPage } from '#/features/topup/presentation/pages/topup-history-page';
-import { TopupMethodPage } from '#/features/topup/presentation/pages/topup-method-page';
-import { TopupOrderDetailPage } from '#/features/topup/presentation/pages/topup-order-detail-page';
-import { VipPage } from '#/features/vip/presentation/vip-page';
 import { LaunchPage } from './launch-page';
+import { lazyPage } from './lazy-page';
 import { RouteArgsErrorPage } from './route-args-error-page';
+
+// Pages behind the sign-in are separate chunks, so the sign-in route loads only what it shows.
+const HomeMorePage = lazyPage(() => import('#/features/home/presentation/pages/home-more-page'), 'HomeMorePage');
+const InboxPage = lazyPage(() => import('#/features/inbox/presentation/inbox-page'), 'InboxPage');
+const AccountSecurityPage = lazyPage(() => import('#/features/mine/presentation/pages/account-security-page'), 'AccountSecurityPage');
+const BindMfaPage = lazyPage(() => import('#/features/mine/presentation/pages/bind-mfa-page'), 'BindMfaPage');
+const ChangeLoginPasswordPage = lazyPage(() => import('#/features/mine/presentation/pages/change-login-password-page'), 'ChangeLoginPasswordPage');
+const ChangePaymentPasswordPage = lazyPage(() => import('#/features/mine/presentation/pages/change-payment-password-page'), 'ChangePaymentPasswordPage');
+const CommonProblemPage = lazyPage(() => import('#/features/mine/presentation/pages/common-problem-page'), 'CommonProblemPage');
+const DownloadPaymentAppPage = lazyPage(() => import('#/features/mine/presentation/pages/download-payment-app-page'), 'DownloadPaymentAppPage');
+const InternalWebPage = lazyPage(() => import('#/features/mine/presentation/pages/internal-web-page'), 'InternalWebPage');
+const MfaGuidePage = lazyPage(() => import('#/features/mine/presentation/pages/mfa-guide-page'), 'MfaGuidePage');
+const OnlineServicePage = lazyPage(() => import('#/features/mine/presentation/pages/online-service-page'), 'OnlineServicePage');
+const PermissionSettingsPage = lazyPage(() => import('#/features/mine/presentation/pages/permission-settings-page'), 'PermissionSettingsPage');
+const TeamManagementPage = lazyPage(() => import('#/features/mine/presentation/pages/team-management-page'), 'TeamManagementPage');
+const TeamMemberListPage = lazyPage(() => import('#/features/mine/presentation/pages/team-member-list-page'), 'TeamMemberListPage');
+const UnbindMfaPage = lazyPage(() => import('#/features/mine/presentation/pages/unbind-mfa-page'), 'UnbindMfaPage');
+const UserBillPage = lazyPage(() => import('#/features/mine/presentation/pages/user-bill-page'), 'UserBillPage');
+const GrabbedOrderDetailPage = lazyPage(() => import('#/features/order/presentation/pages/grabbed-order-detail-page'), 'GrabbedOrderDetailPage');
+const TopUpDetailPage = lazyPage(() => import('#/features/recharge/presentation/pages/top-up-detail-page'), 'TopUpDetailPage');
+const TopUpPage = lazyPage(() => import('#/features/recharge/presentation/pages/top-up-page'), 'TopUpPage');
+const TopUpRecordPage = lazyPage(() => import('#/features/recharge/presentation/pages/top-up-record-page'), 'TopUpRecordPage');
+const SellRecordPage = lazyPage(() => import('#/features/sell/presentation/pages/sell-record-page'), 'SellRecordPage');
+const TopupHistoryPage = lazyPage(() => import('#/features/topup/presentation/pages/topup-history-page'), 'TopupHistoryPage');
+const TopupMethodPage = lazyPage(() => import('#/features/topup/presentation/pages/topup-method-page'), 'TopupMethodPage');
+const TopupOrderDetailPage = lazyPage(() => import('#/features/topup/presentation/pages/topup-order-detail-page'), 'TopupOrderDetailPage');
+const VipPage = lazyPage(() => import('#/features/vip/presentation/vip-page'), 'VipPage');
 
 /** What a page of the root navigator is built from. */
 export interface RoutePageInput {

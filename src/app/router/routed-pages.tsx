@@ -3,9 +3,12 @@ import type { AppNavigator } from '#/core/navigation/app-navigator';
 import type { AppRoute } from '#/core/navigation/app-route';
 import { NavigatorContext, RouteContext } from '#/core/navigation/route-context';
 import { SafeAuthenticatedRoutePop } from '#/core/navigation/safe-pop-extension';
-import { AppShellPage } from '#/features/app_shell/presentation/pages/app-shell-page';
+import { lazyPage } from './lazy-page';
 import { InboxNoticeHost } from '#/features/inbox/presentation/inbox-notice-host';
 import { buildRootPage } from './app-route-table';
+
+// The tab shell and its five branches are a chunk of their own, off the sign-in route.
+const AppShellPage = lazyPage(() => import('#/features/app_shell/presentation/pages/app-shell-page'), 'AppShellPage');
 
 const RootPage = memo(function RootPage({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
   if (route.isShell) return <AppShellPage navigator={navigator} />;

@@ -54,13 +54,13 @@ describe('md5Hex and digestMatches', () => {
   it.each([
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
     ['abc', '900150983cd24fb0d6963f7d28e17f72'],
-  ])('md5 of %j', (input, digest) => {
-    expect(md5Hex(text(input))).toBe(digest);
+  ])('md5 of %j', async (input, digest) => {
+    expect(await md5Hex(text(input))).toBe(digest);
   });
 
-  it('gives the digest of the whole file when it is fed in pieces', () => {
+  it('gives the digest of the whole file when it is fed in pieces', async () => {
     const bytes = new Uint8Array(3 * (1 << 20) + 17).map((_, i) => (i * 31) % 251);
-    expect(md5Hex(bytes)).toBe(SparkMD5.ArrayBuffer.hash(bytes.slice().buffer));
+    expect(await md5Hex(bytes)).toBe(SparkMD5.ArrayBuffer.hash(bytes.slice().buffer));
   });
 
   it.each([
@@ -69,8 +69,8 @@ describe('md5Hex and digestMatches', () => {
     [' 900150983cd24fb0d6963f7d28e17f72 ', true],
     ['900150983cd24fb0d6963f7d28e17f73', false],
     ['', false],
-  ])('digest %j matches "abc": %s', (digest, matches) => {
-    expect(digestMatches(text('abc'), digest)).toBe(matches);
+  ])('digest %j matches "abc": %s', async (digest, matches) => {
+    expect(await digestMatches(text('abc'), digest)).toBe(matches);
   });
 });
 

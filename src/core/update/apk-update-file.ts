@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5';
 import { parseIntegerText } from '#/core/json/readers';
 import type { FilesService } from '#/platform/files/files';
 import type { SystemInfoEntity } from './system-info-service';
@@ -33,8 +32,9 @@ export async function apkFilePath(files: FilesService, info: Pick<SystemInfoEnti
 
 const MD5_CHUNK = 1 << 20;
 
-/** Lower-case hexadecimal MD5 of the bytes, fed to the digest in pieces. */
-export function md5Hex(bytes: Uint8Array): string {
+/** Lower-case hexadecimal MD5 of the bytes, fed to the digest in pieces. The digest code loads on first use, off the sign-in route. */
+export async function md5Hex(bytes: Uint8Array): Promise<string> {
+  const { default: SparkMD5 } = await import('spark-md5');
   const spark = new SparkMD5.ArrayBuffer();
   for (let offset = 0; offset < bytes.length; offset += MD5_CHUNK) {
     const piece = bytes.subarray(offset, Math.min(offset + MD5_CHUNK, bytes.length));
@@ -44,8 +44,8 @@ export function md5Hex(bytes: Uint8Array): string {
 }
 
 /** Whether the file's digest is the announced one (letter case aside). */
-export function digestMatches(bytes: Uint8Array, apkMd5: string): boolean {
-  return md5Hex(bytes) === apkMd5.trim().toLowerCase();
+export async function digestMatches(bytes: Uint8Array, apkMd5: string): Promise<boolean> {
+  return (await md5Hex(bytes)) === apkMd5.trim().toLowerCase();
 }
 
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;

@@ -12,7 +12,7 @@ import { SystemInfoEntity } from './system-info-service';
 import { settle, setUpUpdateTest } from './update-test-support';
 
 const APK = new TextEncoder().encode('the APK of build 230');
-const APK_MD5 = md5Hex(APK);
+const APK_MD5 = await md5Hex(APK);
 const APK_PATH = `${SIMULATED_EXTERNAL_DIR}/app_update/app_2.3.0_230.apk`;
 
 function announce(overrides: Partial<Record<'versionCode' | 'versionName' | 'apkUrl' | 'apkMd5', string>> = {}): SystemInfoEntity {

@@ -156,7 +156,7 @@ export class ForceUpdateChecker {
       const files = platform().files;
       const path = await apkFilePath(files, info);
       if (!(await files.exists(path))) return null;
-      if (digestMatches(await files.readAllBytes(path), info.apkMd5)) return path;
+      if (await digestMatches(await files.readAllBytes(path), info.apkMd5)) return path;
       await tryDeleteFile(path);
       return null;
     } catch {
@@ -215,7 +215,7 @@ export class ForceUpdateChecker {
         onProgress: (received, total) => holder.set(new DownloadProgress(received, total)),
         signal: controller.signal,
       });
-      if (!digestMatches(await files.readAllBytes(path), info.apkMd5)) {
+      if (!(await digestMatches(await files.readAllBytes(path), info.apkMd5))) {
         await tryDeleteFile(path);
         return null;
       }
