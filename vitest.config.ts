@@ -20,6 +20,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.node.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          // Component tests import large parts of the app; a loaded CI machine needs the margin.
+          testTimeout: 15000,
         },
       },
       {

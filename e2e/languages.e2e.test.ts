@@ -15,6 +15,14 @@ describe('languages', () => {
   it.each(languages)('$tag: sign-in page and tab bar in its own script', async ({ tag, script }) => {
     const signedOut = await openJourney({ locale: tag, path: '/login' });
     await signedOut.page.getByTestId('login').waitFor();
+    // Only the chosen language's table is fetched (English is in the first chunk).
+    const tables = await signedOut.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => /app-localizations-([a-z]{2})-/.exec(entry.name)?.[1])
+        .filter((code): code is string => code !== undefined),
+    );
+    expect([...new Set(tables)]).toEqual(tag === 'en-IN' ? [] : [tag.slice(0, 2)]);
     const loginText = await signedOut.page.getByTestId('login').innerText();
     expect(loginText).toMatch(script);
     await signedOut.screenshot(`login-${tag}`);

@@ -1,4 +1,4 @@
-import { resolveAppRedirect, type RedirectSessionStatus } from './app-redirect';
+import { initialLocationOf, resolveAppRedirect, type RedirectSessionStatus } from './app-redirect';
 
 describe('resolveAppRedirect', () => {
   const cases: Array<[RedirectSessionStatus, string, string | null]> = [
@@ -28,8 +28,7 @@ describe('start location', () => {
     ['', '/launch'],
     ['/', '/launch'],
     ['/mine/vip', '/mine/vip'],
-  ])('%j opens %s', async (path, expected) => {
-    const { initialLocationOf } = await import('./app-router');
+  ])('%j opens %s', (path, expected) => {
     expect(initialLocationOf(path)).toBe(expected);
   });
 });

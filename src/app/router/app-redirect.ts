@@ -15,3 +15,8 @@ export function resolveAppRedirect(status: RedirectSessionStatus, location: stri
   }
   return signInRoutePaths.has(path) ? null : '/login';
 }
+
+/** "/" or an empty start path opens "/launch"; any other start route is kept (the redirect still applies). */
+export function initialLocationOf(path: string): string {
+  return path === '' || path === '/' ? '/launch' : path;
+}

@@ -12,14 +12,9 @@ import { sessionListenableProvider } from '#/core/session/session-listenable';
 import { sessionControllerProvider } from '#/core/session/session-controller';
 import { appViewEpochProvider } from '#/core/bootstrap/app-view-epoch';
 import { platform } from '#/platform/platform';
-import { resolveAppRedirect } from './app-redirect';
+import { initialLocationOf, resolveAppRedirect } from './app-redirect';
 import { BrowserPageDriver } from './browser-page-driver';
 import { RoutedPages } from './routed-pages';
-
-/** "/" or an empty start path opens "/launch"; any other start route is kept (the redirect still applies). */
-export function initialLocationOf(path: string): string {
-  return path === '' || path === '/' ? '/launch' : path;
-}
 
 function RoutedApp({ navigator }: { navigator: AppNavigator }) {
   const store = useStore();
