@@ -20,5 +20,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
+    // Pages on a loaded machine take more than a second to settle.
+    expect: { poll: { timeout: 10_000, interval: 100 } },
   },
 });

@@ -39,12 +39,12 @@ function vitestStage(label, args, report) {
   }
   const json = JSON.parse(readFileSync(report, 'utf8'));
   passed += json.numPassedTests ?? 0;
-  const bad = (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0);
+  // Failed tests count one each; a file that failed without a failed test
+  // (an import error, a failing hook) counts once per file.
+  const failedTests = json.numFailedTests ?? 0;
+  const bad = failedTests > 0 ? failedTests : Math.max(json.numFailedTestSuites ?? 0, ok ? 0 : 1);
   failed += bad;
-  if (bad > 0 || !ok) {
-    if (bad === 0) failed += 1;
-    failures.push(label);
-  }
+  if (bad > 0) failures.push(label);
 }
 
 const chromium = ensureChromium();
