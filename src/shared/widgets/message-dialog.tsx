@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, type CSSProperties, type ReactNode } from 'react';
 import { NavigatorContext, RouteContext } from '#/core/navigation/route-context';
 import { modalSurfaceProps } from '#/core/navigation/modal-surface';
 import { cssColor, type AppColor } from '#/shared/utils/argb-color';
@@ -6,6 +6,7 @@ import { AdaptiveButtonText } from './adaptive-button-text';
 import { AppIcon } from './app-icon';
 import { MessageDialogButton } from './message-dialog-button';
 import { useDialogCatalogue } from './message-dialog-catalogue';
+import { useScreenWidth } from '#/shared/utils/use-screen-width';
 
 export interface MessageDialogProps {
   title: string;
@@ -47,15 +48,6 @@ export function shouldStackDialogButtons(screenWidth: number, textScaleFactor: n
   return screenWidth - 64 < ROW_MIN_WIDTH || textScaleFactor > ROW_MAX_TEXT_SCALE;
 }
 
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => (typeof window !== 'undefined' ? window.innerWidth : 360));
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
-}
 
 /** The app pins the text scale (the system font size never changes text sizes), so the factor is 1. */
 const TEXT_SCALE_FACTOR = 1;

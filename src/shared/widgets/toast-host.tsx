@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ToastCard } from './toast-card';
 import type { ToastPlacement, ToastType } from './toast';
+import { useScreenWidth } from '#/shared/utils/use-screen-width';
 
 /** Fade in and out. */
 export const TOAST_FADE_MS = 250;
@@ -107,15 +108,6 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function useLayoutWidth(): number {
-  const [width, setWidth] = useState(() => (typeof window !== 'undefined' ? window.innerWidth : 360));
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
-}
 
 /**
  * The toast layer above every route. Mount it once around (beside) the
@@ -125,7 +117,7 @@ export function ToastHost({ overlay = toastOverlay }: { overlay?: ToastOverlay }
   const subscribe = useCallback((cb: () => void) => overlay.subscribe(cb), [overlay]);
   const entry = useSyncExternalStore(subscribe, () => overlay.entry, () => null);
   const keyboard = useKeyboardInset();
-  const width = useLayoutWidth();
+  const width = useScreenWidth();
   return (
     <div
       className="app-toast-layer"
