@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openJourney } from './harness';
+import { openJourney, setHidden, untranslatedTexts } from './harness';
 
 // The fixture page runs none of the app's start-up, so what the harness
 // seeded is still where it put it.
@@ -85,5 +85,29 @@ describe('journey harness', () => {
     const png = readFileSync(file);
     // PNG header: width and height at bytes 16 and 20, in device pixels.
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([780, 1688]);
+  });
+
+  it('reports English texts left on a page in another language, and only those', async () => {
+    const journey = await openJourney({ path: FIXTURE });
+    await journey.page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<p id="probe-visible">Cancel</p><p hidden>Confirm</p><p>Zorvel</p><input placeholder="Retry">',
+      );
+    });
+    // "Zorvel" reads the same in every language, so it is no fault.
+    expect(await untranslatedTexts(journey.page, 'hi-IN')).toEqual(['Cancel', 'Retry']);
+    expect(await untranslatedTexts(journey.page, 'en-IN')).toEqual([]);
+  });
+
+  it('hides and shows the page as the app going to the background', async () => {
+    const journey = await openJourney({ path: FIXTURE });
+    await journey.page.evaluate(() => {
+      (window as unknown as { seen: string[] }).seen = [];
+      document.addEventListener('visibilitychange', () => (window as unknown as { seen: string[] }).seen.push(document.visibilityState));
+    });
+    await setHidden(journey.page, true);
+    await setHidden(journey.page, false);
+    expect(await journey.page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['hidden', 'visible']);
   });
 });

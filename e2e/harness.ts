@@ -6,6 +6,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, expect, inject, onTestFinished } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 import { standinClient, type StandinAdmin, type StandinClient } from '../standin/client.mjs';
+import type { AppLocalizations } from '../src/l10n/app-localizations';
+import { appLocalizationsBn } from '../src/l10n/app-localizations-bn';
+import { appLocalizationsEn } from '../src/l10n/app-localizations-en';
+import { appLocalizationsHi } from '../src/l10n/app-localizations-hi';
+import { appLocalizationsMr } from '../src/l10n/app-localizations-mr';
+import { appLocalizationsTa } from '../src/l10n/app-localizations-ta';
+import { appLocalizationsTe } from '../src/l10n/app-localizations-te';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
 export const SCREENSHOT_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
@@ -46,6 +53,10 @@ export interface JourneyOptions {
   locale?: string;
   /** Where to open the app; "/" when absent. */
   path?: string;
+  /** The browser's time zone; India's when absent. */
+  timezoneId?: string;
+  /** Grants the page clipboard reading and writing (so a journey can read back a copy). */
+  clipboard?: boolean;
 }
 
 export interface Journey {
@@ -91,7 +102,8 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
     hasTouch: true,
     ignoreHTTPSErrors: true,
     locale: options.locale ?? 'en-IN',
-    timezoneId: 'Asia/Kolkata',
+    timezoneId: options.timezoneId ?? 'Asia/Kolkata',
+    permissions: options.clipboard ? ['clipboard-read', 'clipboard-write'] : [],
   });
   const cleanUp = async () => {
     await context.close().catch(() => {});
@@ -163,4 +175,80 @@ export async function undefinedIonElements(page: Page): Promise<string[]> {
     }
     return [...names].sort();
   });
+}
+
+const LANGUAGE_TABLES: Record<string, AppLocalizations> = {
+  'en-IN': appLocalizationsEn,
+  'hi-IN': appLocalizationsHi,
+  'bn-IN': appLocalizationsBn,
+  'mr-IN': appLocalizationsMr,
+  'ta-IN': appLocalizationsTa,
+  'te-IN': appLocalizationsTe,
+};
+
+/** The English texts that the table of `tag` translates (texts that stay English are left out). */
+export function translatedEnglishTexts(tag: string): Set<string> {
+  const table = LANGUAGE_TABLES[tag];
+  if (!table) throw new Error(`no catalogue table for ${tag}`);
+  const english = appLocalizationsEn as unknown as Record<string, unknown>;
+  const chosen = table as unknown as Record<string, unknown>;
+  const texts = new Set<string>();
+  for (const key of Object.keys(english)) {
+    const source = english[key];
+    if (typeof source !== 'string' || source.trim() === '') continue;
+    if (chosen[key] !== source) texts.add(source.trim());
+  }
+  return texts;
+}
+
+/**
+ * The visible texts of the page (text nodes, placeholders, accessible names)
+ * that equal an English catalogue text which the table of `tag` translates:
+ * English left on a page shown in another language.
+ */
+export async function untranslatedTexts(page: Page, tag: string): Promise<string[]> {
+  const english = translatedEnglishTexts(tag);
+  const shown: string[] = await page.evaluate(() => {
+    const found: string[] = [];
+    const visible = (element: Element): boolean => {
+      const html = element as HTMLElement;
+      if (!html.getClientRects || html.getClientRects().length === 0) return false;
+      const style = getComputedStyle(html);
+      return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) !== 0;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (text && node.parentElement && visible(node.parentElement)) found.push(text);
+    }
+    for (const element of document.querySelectorAll('[placeholder], [aria-label], [title]')) {
+      if (!visible(element)) continue;
+      for (const name of ['placeholder', 'aria-label', 'title']) {
+        const value = element.getAttribute(name)?.trim();
+        if (value) found.push(value);
+      }
+    }
+    // Whole element texts too, for a catalogue text split over several nodes.
+    for (const element of document.querySelectorAll('body *')) {
+      if (!visible(element) || element.children.length === 0) continue;
+      const text = (element as HTMLElement).innerText?.replace(/\s+/g, ' ').trim();
+      if (text && text.length <= 400) found.push(text);
+    }
+    return found;
+  });
+  const normalised = new Map<string, string>();
+  for (const text of english) normalised.set(text.replace(/\s+/g, ' '), text);
+  return [...new Set(shown.filter((text) => normalised.has(text.replace(/\s+/g, ' '))))].sort();
+}
+
+/**
+ * Sets the page's visibility state and fires `visibilitychange`, as a phone
+ * does when the app goes to the background and comes back.
+ */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
