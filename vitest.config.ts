@@ -30,7 +30,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['standin/**/*.test.{js,mjs,ts}', 'src/**/*.node.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.mjs'],
+          include: ['standin/**/*.test.{js,mjs,ts}', 'src/**/*.node.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.mjs', 'e2e/**/*.node.test.ts'],
           testTimeout: 20000,
         },
       },
