@@ -125,7 +125,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
       const path = navigator.shellRoute?.path ?? '/home';
       if (path === '/order' && FirstPayoutGuideController.instance.active) return;
       if (path !== appShellTabs[HOME_INDEX]!.path) navigator.switchTab(appShellTabs[HOME_INDEX]!.path);
-      else void platform().backButton.exitApp();
+      else navigator.exitApp();
     },
     [navigator],
   );
