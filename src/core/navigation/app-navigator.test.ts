@@ -43,7 +43,7 @@ describe('current route', () => {
   });
 
   it('counts the tab shell as current when a tab shows with nothing above it', () => {
-    const { navigator, driver } = setup('/home');
+    const { navigator } = setup('/home');
     const shell = navigator.shellRoute!;
     navigator.switchTab('/sell');
     expect(navigator.shellRoute).toBe(shell);
@@ -80,7 +80,7 @@ describe('current route', () => {
   });
 
   it('disposes the shell and its tabs when the signed-in pages are left', async () => {
-    const { navigator, driver } = setup('/home');
+    const { navigator } = setup('/home');
     navigator.switchTab('/mine');
     const shell = navigator.shellRoute!;
     const mine = navigator.branchRoute('/mine')!;
@@ -121,7 +121,7 @@ describe('route observer', () => {
   });
 
   it('keeps the root navigator top route, ignoring tab branch routes, and never clears it', () => {
-    const { navigator, driver, observer, events } = setup('/home');
+    const { navigator, observer, events } = setup('/home');
     const shell = navigator.shellRoute!;
     expect(observer.topRoute).toBe(shell);
 
@@ -307,7 +307,7 @@ describe('barrier and back rules', () => {
   });
 
   it("hands back on the shell to the shell's and the shown tab's guards", () => {
-    const { navigator, driver, exit } = setup('/home');
+    const { navigator, exit } = setup('/home');
     navigator.switchTab('/order');
     const shellGuard = vi.fn();
     const tabGuard = vi.fn();

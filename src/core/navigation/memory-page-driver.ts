@@ -14,6 +14,8 @@ export class MemoryHistory implements HistoryBackend {
   private entries: MemoryEntry[];
   private index = 0;
   private readonly listeners = new Set<(state: unknown, location: string) => void>();
+  /** True once a move went back past the first entry (the browser would have left the app). */
+  left = false;
 
   constructor(
     initialLocation = '/',
@@ -43,6 +45,7 @@ export class MemoryHistory implements HistoryBackend {
 
   go(delta: number): void {
     const move = () => {
+      if (this.index + delta < 0) this.left = true;
       const target = Math.min(this.entries.length - 1, Math.max(0, this.index + delta));
       if (target === this.index) return;
       this.index = target;
