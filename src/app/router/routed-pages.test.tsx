@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { AppLocalizationsProvider } from '#/core/localization/use-app-localizations';
 import { AppNavigator } from '#/core/navigation/app-navigator';
@@ -79,5 +79,29 @@ describe('RoutedPages', () => {
     act(() => navigator.go('/list?category=b'));
     expect(navigator.topRoute).toBe(route);
     expect(screen.getByText('/list?category=b')).toBeInTheDocument();
+  });
+});
+
+describe('RoutedPages transitions', () => {
+  beforeEach(() => {
+    window.matchMedia = ((query: string) => ({ matches: false, media: query })) as unknown as typeof window.matchMedia;
+  });
+  afterEach(() => {
+    // jsdom has no matchMedia of its own.
+    delete (window as Partial<Window>).matchMedia;
+  });
+
+  it('keeps a popped page on screen while it slides out, and absorbs taps meanwhile', async () => {
+    const { navigator } = setup('/first');
+    act(() => {
+      void navigator.push('/second');
+    });
+    act(() => {
+      navigator.pop();
+    });
+    expect(document.querySelector('.routed-page-leaving')?.getAttribute('data-path')).toBe('/second');
+    expect(screen.getByTestId('routed-pages-absorber')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('.routed-page-leaving')).toBeNull());
+    expect(screen.queryByTestId('routed-pages-absorber')).toBeNull();
   });
 });

@@ -26,10 +26,11 @@ function prefersReducedMotion(): boolean {
 
 /** Pages that left the stack by a pop, kept on screen while they slide out. */
 function useLeavingPages(pages: readonly AppRoute[]): AppRoute[] {
-  const shown = useRef<readonly AppRoute[]>(pages);
+  // A copy: the navigator changes its stack in place.
+  const shown = useRef<readonly AppRoute[]>([...pages]);
   const [leaving, setLeaving] = useState<AppRoute[]>([]);
   const previous = shown.current;
-  shown.current = pages;
+  shown.current = [...pages];
   const previousTop = previous[previous.length - 1];
   // Only the page that was on top slides out, and only when it went by a pop (what lies below stays).
   const popped =
@@ -85,6 +86,8 @@ export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
             </section>
           );
         })}
+        {/* While a page slides out, taps land nowhere: a double tap on a back button leaves one page. */}
+        {leaving.length > 0 ? <div className="routed-pages-absorber" data-testid="routed-pages-absorber" /> : null}
       </div>
     </NavigatorContext.Provider>
   );
