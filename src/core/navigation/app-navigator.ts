@@ -1,6 +1,9 @@
 import { platform } from '#/platform/platform';
 import { AppRoute } from './app-route';
 import { appRouteObserver, type AppRouteObserver } from './app-route-observer';
+import { DepartedPages } from './departed-pages';
+import { createModalEntry, stackOf, visibleModalsOf } from './modal-entry';
+import { PopGuards } from './pop-guards';
 import type {
   ModalBuilder,
   ModalEntry,
@@ -14,39 +17,15 @@ import type {
   SystemBackOutcome,
 } from './navigator-types';
 
-export type {
-  ModalBuilder,
-  ModalEntry,
-  ModalHandle,
-  ModalOptions,
-  PageDriver,
-  PageEntry,
-  PopGuard,
-  RedirectRule,
-  SheetOptions,
-  SystemBackOutcome,
-} from './navigator-types';
+export type * from './navigator-types';
 
 /** The five tab paths of the shell; each tab branch holds exactly one route. */
 export const shellBranchPaths: readonly string[] = ['/home', '/order', '/order/activity-rewards', '/sell', '/mine'];
-
-/** A page that left the stack, kept so that a forward move through history can bring it back. */
-interface DepartedPage {
-  path: string;
-  search: string;
-  extras: unknown;
-  isShell: boolean;
-}
-
-/** How many departed pages a forward move can bring back. */
-const DEPARTED_LIMIT = 50;
 
 function splitLocation(location: string): { path: string; search: string } {
   const q = location.indexOf('?');
   return q < 0 ? { path: location, search: '' } : { path: location.slice(0, q), search: location.slice(q) };
 }
-
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * The app's one route stack and its source of truth: the root navigator's
@@ -60,8 +39,8 @@ export class AppNavigator {
   private pages: AppRoute[] = [];
   private modals: ModalEntry[] = [];
   private readonly branchRoutes = new Map<string, AppRoute>();
-  private readonly departed = new Map<string, DepartedPage>();
-  private readonly guards = new Map<AppRoute, Set<PopGuard>>();
+  private readonly departed = new DepartedPages();
+  private readonly guards = new PopGuards();
   private readonly listeners = new Set<() => void>();
   private readonly branchPaths: Set<string>;
   private driver: PageDriver | null = null;
@@ -170,14 +149,7 @@ export class AppNavigator {
 
   /** Every entry of the root navigator, bottom first: each page followed by its open modals. */
   get stack(): AppRoute[] {
-    const out: AppRoute[] = [];
-    const open = this.modals.filter((m) => !m.closing);
-    for (const page of this.pages) {
-      out.push(page);
-      for (const m of open) if (m.route.owner === page) out.push(m.route);
-    }
-    for (const m of open) if (!m.route.owner || !this.pages.includes(m.route.owner)) out.push(m.route);
-    return out;
+    return stackOf(this.pages, this.modals);
   }
 
   /** The current route: the top modal not on its way out, else the top page. */
@@ -188,8 +160,7 @@ export class AppNavigator {
 
   /** The modals the overlay host shows: those above the top page (closing ones while they animate out). */
   get visibleModals(): readonly ModalEntry[] {
-    const topPage = this.pages[this.pages.length - 1] ?? null;
-    return this.modals.filter((m) => m.route.owner === null || m.route.owner === topPage || !this.pages.includes(m.route.owner));
+    return visibleModalsOf(this.pages, this.modals);
   }
 
   /** The entry of an open (or closing) modal. */
@@ -333,7 +304,7 @@ export class AppNavigator {
     if (this.pages.length <= 1) return false;
     const before = top;
     this.pages.pop();
-    this.invokeGuards(top, true, result);
+    this.guards.popped(top, result);
     this.completePage(top, result);
     this.pagesChanged(before, 'none');
     return true;
@@ -351,7 +322,7 @@ export class AppNavigator {
       const before = this.topRoute;
       route.complete(undefined, false);
       this.modals = this.modals.filter((m) => m !== entry);
-      this.guards.delete(route);
+      this.guards.forget(route);
       this.changed();
       this.reportTopChange(before);
       return true;
@@ -394,7 +365,7 @@ export class AppNavigator {
     const location = `${page.path}${page.search}`;
     if (this.redirect?.(location) != null) return false;
     if (page.isShell && this.shellRoute) return false;
-    this.departed.delete(navId);
+    this.departed.forget(navId);
     const before = this.topRoute;
     const route = page.isShell
       ? this.newShell(page.path, page.search, navId)
@@ -442,8 +413,8 @@ export class AppNavigator {
     const before = this.topRoute;
     entry.closing = true;
     route.complete(result, true);
-    this.invokeGuards(route, true, result);
-    this.guards.delete(route);
+    this.guards.popped(route, result);
+    this.guards.forget(route);
     if (this.hostCount === 0) this.finishClosing(route);
     this.changed();
     this.reportTopChange(before);
@@ -479,15 +450,7 @@ export class AppNavigator {
 
   /** Registers a guard for pops of the route; gives the function that removes it. */
   addPopGuard(route: AppRoute, guard: PopGuard): () => void {
-    let set = this.guards.get(route);
-    if (!set) {
-      set = new Set();
-      this.guards.set(route, set);
-    }
-    set.add(guard);
-    return () => {
-      this.guards.get(route)?.delete(guard);
-    };
+    return this.guards.add(route, guard);
   }
 
   /**
@@ -545,43 +508,18 @@ export class AppNavigator {
   private openModal<T>(kind: 'dialog' | 'sheet', builder: ModalBuilder<T>, options: SheetOptions): ModalHandle<T> {
     const before = this.topRoute;
     const owner = this.pages[this.pages.length - 1] ?? null;
-    const route = new AppRoute<T>({ kind, name: options.name ?? kind, owner });
-    const handle: ModalHandle<T> = {
-      route,
-      result: route.completed,
-      close: (result?: T) => this.closeModal(route, result),
-    };
-    const entry: ModalEntry = {
-      route: route as AppRoute,
-      kind,
-      builder: builder as ModalBuilder<unknown>,
-      handle: handle as ModalHandle<unknown>,
-      barrierDismissible: options.barrierDismissible ?? true,
-      backDismissible: options.backDismissible ?? true,
-      barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
-      sheet: options,
-      closing: false,
-    };
+    const entry = createModalEntry(kind, builder, options, owner, (route, result) => this.closeModal(route, result));
     this.modals = [...this.modals, entry];
     this.changed();
     this.observer.didPush();
     this.reportTopChange(before);
-    return handle;
+    return entry.handle as ModalHandle<T>;
   }
 
+  /** The shell's guards come after those of the tab it shows. */
   private refusedByGuards(route: AppRoute): boolean {
-    const guards = [...(this.guards.get(route) ?? [])];
-    if (route.isShell && route.path) {
-      const branch = this.branchRoutes.get(route.path);
-      if (branch) guards.unshift(...(this.guards.get(branch) ?? []));
-    }
-    if (guards.length === 0 || guards.every((g) => g.canPop())) return false;
-    for (const g of guards) g.onPopInvoked?.(false, undefined);
-    return true;
-  }
-
-  private invokeGuards(route: AppRoute, didPop: boolean, result: unknown): void {
-    for (const g of [...(this.guards.get(route) ?? [])]) g.onPopInvoked?.(didPop, result);
+    const branch = route.isShell && route.path ? this.branchRoutes.get(route.path) : undefined;
+    return this.guards.refuse(branch ? [branch, route] : [route]);
   }
 
   /** True when the redirect refuses the location; the stack then goes where it says instead. */
@@ -630,10 +568,8 @@ export class AppNavigator {
   }
 
   private completePage(page: AppRoute, result: unknown): void {
-    this.guards.delete(page);
-    this.departed.delete(page.id);
-    this.departed.set(page.id, { path: page.path ?? '', search: page.search, extras: page.extras, isShell: page.isShell });
-    if (this.departed.size > DEPARTED_LIMIT) this.departed.delete(this.departed.keys().next().value!);
+    this.guards.forget(page);
+    this.departed.remember(page);
     if (page.isShell) this.disposeShell();
     page.complete(result, false);
   }
@@ -642,7 +578,7 @@ export class AppNavigator {
   private disposeShell(): void {
     for (const route of this.branchRoutes.values()) {
       route.complete(undefined, false);
-      this.guards.delete(route);
+      this.guards.forget(route);
     }
     this.branchRoutes.clear();
   }
@@ -666,7 +602,7 @@ export class AppNavigator {
     if (orphans.length === 0) return;
     for (const m of orphans) {
       m.route.complete(undefined, false);
-      this.guards.delete(m.route);
+      this.guards.forget(m.route);
     }
     this.modals = this.modals.filter((m) => !orphans.includes(m));
   }
