@@ -349,9 +349,12 @@ export class AppNavigator {
     this.go(location);
   }
 
-  /** A location that history shows without an entry of ours (a typed address, a reload): it becomes the stack. */
+  /**
+   * A location that history shows without an entry of ours (one written
+   * before a reload, say): it opens over the stack, which keeps the shell.
+   */
   openLocation(location: string): void {
-    this.go(location);
+    void this.push(location);
   }
 
   /**

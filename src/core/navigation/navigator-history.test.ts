@@ -278,14 +278,16 @@ describe('history driver', () => {
     expect(stackOf(navigator)).toEqual(['shell:/sell', '/mine/vip']);
   });
 
-  it('opens an entry it did not write as a new stack', () => {
+  it('opens an entry it did not write over the stack, keeping the shell', () => {
     const { navigator, driver } = setup(false, '/home');
+    const shell = navigator.shellRoute;
     const history = driver.memoryHistory;
     history.push({}, '/mine/vip');
     history.push({}, '/topup/methods');
     history.go(-1);
-    expect(stackOf(navigator)).toEqual(['/mine/vip']);
-    expect(driver.locations).toEqual(['/mine/vip']);
+    expect(stackOf(navigator)).toEqual(['shell:/home', '/mine/vip']);
+    expect(navigator.shellRoute).toBe(shell);
+    expect(driver.locations).toEqual(['/home', '/mine/vip']);
   });
 
   it('writes only what changed: a tab switch replaces the shell entry', () => {
