@@ -39,7 +39,7 @@ function gateway(token: string | null = 'tok-1') {
     loadVersionInfo: async () => new AppVersionInfo('Zorvel', '1.4.2', '142', 0),
     adapter: capacitorHttpAdapter,
   });
-  return { service: new NetworkService(client, tokenStore, { handle: async () => undefined }), onTokenRefreshed };
+  return { service: new NetworkService(client, tokenStore, { expireSessionFor: async () => undefined }), onTokenRefreshed };
 }
 
 const answer = (data: unknown, headers: Record<string, string> = {}, status = 200): HttpResponse => ({

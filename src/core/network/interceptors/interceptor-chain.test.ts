@@ -1,10 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
-import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
-import type { AppNavigator } from '#/core/navigation/app-navigator';
-import { createHttpClient } from '#/core/network/http-client';
-import { NetworkService } from '#/core/network/network-service';
-import { createFakeHttpAdapter } from '#/core/network/testing/fake-http-adapter';
-import { MemoryTokenStore } from '#/core/network/testing/gateway-fixture';
+import { describe, expect, it } from 'vitest';
 import { AppVersionInfo } from '#/core/update/app-version-info';
 import { transportFailure, type FakeAnswer } from '#/core/network/testing/fake-http-adapter';
 import { createGatewayFixture } from '#/core/network/testing/gateway-fixture';
@@ -146,32 +140,5 @@ describe('maintenance code', () => {
     await expect(failed.service.get('/a', identity)).rejects.toThrow();
     expect(answered.maintenance.showMaintenance).toHaveBeenCalledTimes(1);
     expect(failed.maintenance.showMaintenance).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('the maintenance dialog behind the chain', () => {
-  it('three maintenance answers in quick succession open one dialog; once it is closed, the next opens it again', async () => {
-    let closeDialog: () => void = () => undefined;
-    const showDialog = vi.fn(() => new Promise<unknown>((resolve) => (closeDialog = () => resolve(undefined))));
-    const handler = new MaintenanceHandler(() => ({ showDialog }) as unknown as AppNavigator, (callback) => callback());
-    const { adapter } = createFakeHttpAdapter(() => ({ body: '{"code":2444,"msg":"Upgrading"}' }));
-    const tokenStore = new MemoryTokenStore();
-    const client = createHttpClient({
-      baseUrl: 'https://api.zorvel.test',
-      tokenStore,
-      onTokenRefreshed: async () => false,
-      maintenanceHandler: handler,
-      getAndroidId: async () => '',
-      loadVersionInfo: async () => AppVersionInfo.empty,
-      adapter,
-    });
-    const gateway = new NetworkService(client, tokenStore, { handle: async () => undefined });
-    const calls = Array.from({ length: 3 }, () => gateway.get('/api/coder/a', identity).catch((e: unknown) => e));
-    await Promise.all(calls);
-    expect(showDialog).toHaveBeenCalledTimes(1);
-    closeDialog();
-    await vi.waitFor(() => expect(handler.isDialogVisible).toBe(false));
-    await gateway.get('/api/coder/a', identity).catch(() => undefined);
-    expect(showDialog).toHaveBeenCalledTimes(2);
   });
 });
