@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppVersionInfo } from '#/core/update/app-version-info';
 import { transportFailure, type FakeAnswer } from '#/core/network/testing/fake-http-adapter';
 import { createGatewayFixture } from '#/core/network/testing/gateway-fixture';
@@ -45,6 +45,32 @@ describe('stamped headers', () => {
     expect(headers['x-patch-number']).toBe('0');
     for (const name of ['deviceId', 'x-app-version', 'appVersion', 'X-App-Ver', 'x-app-version-code', 'x-app-build-number']) {
       expect(headers[name], name).toBeUndefined();
+    }
+  });
+
+  it('a version lookup that never answers holds requests for 4 s at most; they go with the fallback headers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answer: (info: AppVersionInfo) => void = () => undefined;
+      const fixture = createGatewayFixture(() => ({ body: okBody }), {
+        versionInfo: () => new Promise<AppVersionInfo>((resolve) => (answer = resolve)),
+      });
+      const calls = Promise.all([fixture.service.get('/api/coder/a', identity), fixture.service.get('/api/coder/b', identity)]);
+      await vi.advanceTimersByTimeAsync(3_900);
+      expect(fixture.sent).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(100);
+      await calls;
+      expect(fixture.sent.map((r) => [r.headers['x-patch-number'], r.headers['x-app-version']])).toEqual([
+        ['0', undefined],
+        ['0', undefined],
+      ]);
+      // The slow lookup's late answer serves the requests after it.
+      answer(new AppVersionInfo('Zorvel', '1.4.2', '142', 3));
+      await fixture.service.get('/api/coder/c', identity);
+      expect(fixture.sent[2]!.headers).toMatchObject({ 'x-app-version': '1.4.2', 'x-patch-number': '3' });
+      expect(fixture.versionInfo).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
     }
   });
 
