@@ -7,6 +7,7 @@
 //   10002  9876543211  mfa: sign-in asks for the authenticator code (mfaCode)
 //   10003  9876543212  deviceOtp: sign-in from a new device asks for the SMS code
 //   10004  9876543213  captchaFirst: sign-in asks for the slide captcha first
+//   10050  9876543260  plain (seeds/session-core.mjs)
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
 // code mfaCode ("246810").
 // Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
@@ -15,6 +16,8 @@
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
+
+import { sessionCoreAgents } from './seeds/session-core.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -73,6 +76,7 @@ export function createState(now = Date.now()) {
       agent(10002, '9876543211', 'Meera Iyer', { mfa: true }),
       agent(10003, '9876543212', 'Arjun Das', { deviceOtp: true }),
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
+      ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
     ],
     smsCode: '123456',
     mfaCode: '246810',
