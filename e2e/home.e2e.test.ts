@@ -267,6 +267,45 @@ async function hideShellBar(page: Page) {
   await page.addStyleTag({ content: '[data-testid="app-shell-bar"] { visibility: hidden !important; }' });
 }
 
+describe('home on small screens', () => {
+  it.each([
+    [320, 568],
+    [360, 640],
+  ])('%i × %i: nothing runs past the right edge', async (width, height) => {
+    const journey = await openJourney({ signedIn: WITH_POPUPS, path: '/home', locale: 'hi-IN' });
+    const { page } = journey;
+    await page.setViewportSize({ width, height });
+    const overflow = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.home-tab *, .home-more *, .home-popup *, .selection-sheet *')]
+          // Banner pages lie side by side inside their clipping pager.
+          .filter((el) => !el.closest('.home-banner__pager') && el.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((el) => el.className || el.tagName),
+      );
+    await page.getByTestId('home-popup').waitFor();
+    await page.waitForTimeout(400);
+    await journey.screenshot(`popup-${width}`);
+    expect(await overflow()).toEqual([]);
+    await page.getByTestId('home-popup-close').tap();
+    await expect.poll(() => page.locator('.home-popup__title').textContent()).toBe('Maintenance tonight');
+    await page.getByTestId('home-popup-close').tap();
+    await expect.poll(() => page.getByTestId('home-popup').count()).toBe(0);
+    await journey.screenshot(`home-${width}`);
+    expect(await overflow()).toEqual([]);
+    await page.getByTestId('home-details').tap();
+    await page.getByTestId('more-buy-count').waitFor();
+    await page.waitForTimeout(300);
+    await journey.screenshot(`more-${width}`);
+    expect(await overflow()).toEqual([]);
+    await page.getByTestId('more-payout-profit').tap();
+    await page.getByTestId('stats-history-row').first().waitFor();
+    await page.waitForTimeout(300);
+    await journey.screenshot(`history-${width}`);
+    expect(await overflow()).toEqual([]);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('home in Hindi', () => {
   it('leaves no English on Home, the range page and the history sheet', async () => {
     const journey = await openJourney({ signedIn: PLAIN, path: '/home', locale: 'hi-IN' });
