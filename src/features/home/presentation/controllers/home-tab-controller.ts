@@ -123,11 +123,6 @@ export class HomeTabController implements StartupTaskOwner {
     if (this.canReloadQuietly) void this.fetchHomeInfo();
   }
 
-  /** Another router took over: follow its location without running the hook. */
-  bindPath(path: string | null): void {
-    this.lastPath = path;
-  }
-
   /** The signed-in session changed: drop the load in flight and load for the new one. */
   handleSessionChanged(generation: number | null): void {
     this.requestGeneration += 1;
