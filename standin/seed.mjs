@@ -13,12 +13,14 @@
 // code mfaCode ("246810").
 // Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
 // one reported, one finished).
+// Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
 import { sessionCoreAgents } from './seeds/session-core.mjs';
+import { homeAgents, homeSeed } from './seeds/home.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -79,6 +81,7 @@ export function createState(now = Date.now()) {
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
       agent(10090, '9876543310', 'Kavya Reddy', {}),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
+      ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
@@ -103,6 +106,7 @@ export function createState(now = Date.now()) {
       }),
     ],
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
+    ...homeSeed(),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };
