@@ -14,6 +14,7 @@
 // Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
 // one reported, one finished).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
+// USDT recharge: seeds/recharge.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
@@ -21,6 +22,7 @@
 
 import { sessionCoreAgents } from './seeds/session-core.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
+import { rechargeSeed } from './seeds/recharge.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -105,6 +107,7 @@ export function createState(now = Date.now()) {
         verificationStage: 'verified',
       }),
     ],
+    ...rechargeSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
     /** Session token → { agentId, phone, issuedAt }. */
