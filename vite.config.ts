@@ -32,12 +32,6 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: mode !== 'production',
       rolldownOptions: {
         input: inputs,
-        treeshake: {
-          // @ionic/core's component modules only define custom elements that
-          // the React wrappers define on use; without this hint every
-          // component lands in the first chunk.
-          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
-        },
       },
     },
   };

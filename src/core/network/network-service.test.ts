@@ -55,7 +55,7 @@ describe('the outcome of an answer', () => {
     expect(error).toBeInstanceOf(type);
     expect(error.message).toBe(message);
     expect(error.statusCode).toBe(statusCode);
-    if (options.expires !== undefined) expect(unauthorized.handle).toHaveBeenCalledTimes(options.expires ? 1 : 0);
+    if (options.expires !== undefined) expect(unauthorized.expireSessionFor).toHaveBeenCalledTimes(options.expires ? 1 : 0);
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('before anything is sent', () => {
     expect(error).toBeInstanceOf(UnauthorizedException);
     expect(error.message).toBe(en.signInBeforeViewingOrderHall);
     expect(sent).toHaveLength(0);
-    expect(unauthorized.handle).toHaveBeenCalledTimes(1);
+    expect(unauthorized.expireSessionFor).toHaveBeenCalledTimes(1);
   });
 
   it('without its own text it says the login expired', async () => {
@@ -172,7 +172,7 @@ describe('transport failures', () => {
     const { service, unauthorized } = createGatewayFixture(() => transportFailure('ERR_BAD_RESPONSE', { status: 401, body: '' }));
     const error = await failureOf(service.get('/x', identity, { transportMessageResolver: () => 'resolver' }));
     expect(error).toBeInstanceOf(UnauthorizedException);
-    expect(unauthorized.handle).toHaveBeenCalledTimes(1);
+    expect(unauthorized.expireSessionFor).toHaveBeenCalledTimes(1);
   });
 
   it('a cancel token cancels a request in flight', async () => {

@@ -6,7 +6,7 @@ import {
   VerificationCodeType,
 } from '#/features/auth/data/services/auth-verification-service';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
-import { createAppRun, type Standin, startTestStandin } from '#/core/network/testing/standin-gateway';
+import { createAppRun, type Standin, startTestStandin } from '#/core/session/testing/standin-gateway';
 
 const PASSWORD = 'Zorvel#2024';
 const SLOT_X = 180;
