@@ -98,7 +98,7 @@ export const rootRouteTable: Readonly<Record<string, RouteBuilder>> = {
   '/mine/common-problem': () => guarded(<CommonProblemPage />),
   '/sell/records': ({ extras }) =>
     extras instanceof SellRecordHistoryItem && extras.canResumeFirstPayout
-      ? plain(<SellRecordPage resumeItem={extras} />)
+      ? plain(<SellRecordPage guidedOrder={extras} />)
       : guarded(<SellRecordPage />),
   // The detail handles back itself.
   '/order/grabbed-detail': ({ extras }) =>
