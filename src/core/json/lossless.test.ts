@@ -68,7 +68,7 @@ describe('deeply nested bodies', () => {
   it('reads a body at the bound, and brackets inside texts do not count', () => {
     expect(() => parseJsonLossless(nested(maxJsonDepth))).not.toThrow();
     const brackets = '['.repeat(maxJsonDepth + 10);
-    expect(parseJsonLossless(`{"t":"${brackets}\\\"${brackets}"}`)).toEqual({ t: `${brackets}"${brackets}` });
+    expect(parseJsonLossless(`{"t":"${brackets}\\"${brackets}"}`)).toEqual({ t: `${brackets}"${brackets}` });
   });
 });
 
