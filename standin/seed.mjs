@@ -8,6 +8,7 @@
 //   10003  9876543212  deviceOtp: sign-in from a new device asks for the SMS code
 //   10004  9876543213  captchaFirst: sign-in asks for the slide captcha first
 //   10050  9876543260  plain (seeds/session-core.mjs)
+//   10090  9876543310  rewards: a task whose window ends seconds after its first read (seeds/activity.mjs)
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
 // code mfaCode ("246810").
 // Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
@@ -77,6 +78,7 @@ export function createState(now = Date.now()) {
       agent(10003, '9876543212', 'Arjun Das', { deviceOtp: true }),
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
+      agent(10090, '9876543310', 'Kavya Reddy', {}),
     ],
     smsCode: '123456',
     mfaCode: '246810',
