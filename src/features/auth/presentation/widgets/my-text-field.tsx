@@ -39,6 +39,8 @@ export interface MyTextFieldProps {
   /** Requests a code; true when one was sent (the countdown starts then). */
   onGetCode?: () => Promise<boolean>;
   fieldKey: string;
+  /** The input's id, for a visible label that names it (the hint then only describes it). */
+  id?: string;
   onTap: () => void;
   textStyle?: CSSProperties;
 }
@@ -164,7 +166,8 @@ function MyTextFieldState(props: MyTextFieldProps) {
         focusNode={focusNode}
         obscureText={obscured}
         placeholder={props.hintText}
-        ariaLabel={props.hintText}
+        ariaLabel={props.id === undefined ? props.hintText : undefined}
+        id={props.id}
         onTap={props.onTap}
         className="my-text-field__input"
         style={{ ...textStyle, paddingRight: suffixPadding({ hasGetCode: !!onGetCode, isPassword, hasText }) }}
