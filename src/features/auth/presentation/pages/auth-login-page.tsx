@@ -25,6 +25,7 @@ import { languageTagOf } from '#/l10n/app-locale';
 import { platform } from '#/platform/platform';
 import { PayServiceUtils } from '#/shared/payment/pay-service-utils';
 import { GoogleIdentityUtils } from '#/shared/utils/google-identity-utils';
+import { AdaptiveButtonText } from '#/shared/widgets/adaptive-button-text';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { LanguagePickerButton } from '#/shared/widgets/language-picker/language-picker';
@@ -334,8 +335,10 @@ export function AuthLoginPage() {
                   void flow.resendDeviceOtp();
                 }}
               >
-                <AppIcon svg={flow.isResendingDeviceOtp ? AppIcons.refreshArrow : AppIcons.send} size={18} color={0xffd97706} />
-                <span>{flow.isResendingDeviceOtp ? l10n.resendingVerificationCode : l10n.resendVerificationCode}</span>
+                <AdaptiveButtonText
+                  leading={<AppIcon svg={flow.isResendingDeviceOtp ? AppIcons.refreshArrow : AppIcons.send} size={18} color={0xffd97706} />}
+                  text={flow.isResendingDeviceOtp ? l10n.resendingVerificationCode : l10n.resendVerificationCode}
+                />
               </button>
             )}
           />

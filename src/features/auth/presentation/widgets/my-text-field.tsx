@@ -6,6 +6,7 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import type { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { lightHaptic } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
 import { SecureTextField } from '#/shared/widgets/secure-keyboard/secure-text-field';
+import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
 import type { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
 import { readCountdownEnd, secondsLeft, VERIFICATION_COUNTDOWN_MS, verificationCountdownKey } from './verification-countdown';
 import './my-text-field.css';
@@ -71,6 +72,9 @@ function MyTextFieldState(props: MyTextFieldProps) {
   const [countdownSeconds, setCountdownSeconds] = useState(0);
   const [canRequestCode, setCanRequestCode] = useState(true);
   const pointerDown = useRef<{ x: number; y: number } | null>(null);
+  const suffix = useRef<HTMLDivElement | null>(null);
+  // A longer get-code label than the padding was made for (other languages) still never covers the text.
+  const suffixWidth = useElementWidth(suffix, 0);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(false);
   const latest = useRef(props);
@@ -170,10 +174,10 @@ function MyTextFieldState(props: MyTextFieldProps) {
         id={props.id}
         onTap={props.onTap}
         className="my-text-field__input"
-        style={{ ...textStyle, paddingRight: suffixPadding({ hasGetCode: !!onGetCode, isPassword, hasText }) }}
+        style={{ ...textStyle, paddingRight: Math.max(suffixPadding({ hasGetCode: !!onGetCode, isPassword, hasText }), suffixWidth + 8) }}
         testId={`${fieldKey}_input`}
       />
-      <div className="my-text-field__suffix">
+      <div className="my-text-field__suffix" ref={suffix}>
         {hasText ? (
           <button
             type="button"

@@ -3,6 +3,7 @@ import { AppLocalizationsResolver } from '#/core/localization/app-localizations-
 import { appNavigator, type AppNavigator, type ModalHandle } from '#/core/navigation/app-navigator';
 import type { SlideCaptchaChallenge } from '#/features/auth/data/models/slide-captcha-challenge';
 import { AuthSlideCaptchaException, AuthSlideCaptchaService } from '#/features/auth/data/services/auth-slide-captcha-service';
+import { AdaptiveButtonText } from '#/shared/widgets/adaptive-button-text';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
@@ -209,7 +210,9 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
               </div>
               <div className="slide-captcha__slider" data-testid="slide-captcha-slider">
                 <div className="slide-captcha__progress" style={{ width: knobLeft(shown.challenge, scale, dragOffset, width) + KNOB_SIZE }} />
-                <span className="slide-captcha__hint">{isVerifying ? l10n.loadingEllipsis : l10n.slideCaptchaDragHint}</span>
+                <span className="slide-captcha__hint">
+                  <AdaptiveButtonText text={isVerifying ? l10n.loadingEllipsis : l10n.slideCaptchaDragHint} />
+                </span>
                 <div
                   className="slide-captcha__knob"
                   data-testid="slide-captcha-knob"
