@@ -48,8 +48,8 @@ async function fingerSwipe(page: Page, from: { x: number; y: number }, options: 
 }
 
 /**
- * Texts on screen that are cut: a box that hides part of its text, and a
- * field whose hint is wider than the room the field gives it.
+ * Texts on screen that are cut: a box that hides part of its text (or ends
+ * it with an ellipsis), and a field whose hint is wider than its room.
  */
 async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -72,6 +72,8 @@ async function cutTexts(page: Page): Promise<string[]> {
     for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
       if (!visible(input) || input.value !== '' || input.placeholder === '') continue;
       const style = getComputedStyle(input, '::placeholder');
+      // A field that draws its hint itself: the element check above covers it.
+      if (style.color === 'rgba(0, 0, 0, 0)') continue;
       canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const inputStyle = getComputedStyle(input);
       const room = input.clientWidth - parseFloat(inputStyle.paddingLeft) - parseFloat(inputStyle.paddingRight);
@@ -153,23 +155,23 @@ describe('every script drawn in its web font', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(tag);
     expect(await webFontLoaded(page, family, l10n.logIn)).toBe(true);
     expect(await webFontLoaded(page, 'Noto Sans Variable', '9876543213')).toBe(true);
+    await journey.screenshot('login');
     expect(await cutTexts(page)).toEqual([]);
     expect(await untranslatedTexts(page, tag)).toEqual([]);
-    await journey.screenshot('login');
 
     await fill(page, 'phone_input', '9876543213');
     await page.getByTestId('password_input').tap();
     await expect.poll(() => keyboard(page).getAttribute('data-keyboard-type')).toBe('password');
     await page.waitForTimeout(400);
-    expect(await cutTexts(page)).toEqual([]);
     await journey.screenshot('password-keyboard');
+    expect(await cutTexts(page)).toEqual([]);
     await typeKeys(page, PASSWORD);
     await page.getByTestId('login').tap();
     await page.locator('.slide-captcha__picture').waitFor();
     await page.waitForTimeout(400);
     expect(await webFontLoaded(page, family, l10n.slideCaptchaTitle)).toBe(true);
-    expect(await cutTexts(page)).toEqual([]);
     await journey.screenshot('captcha');
+    expect(await cutTexts(page)).toEqual([]);
     await passCaptcha(page);
     await expectHome(journey);
     expect(journey.pageErrors).toEqual([]);
@@ -183,8 +185,8 @@ describe('every script drawn in its web font', () => {
     await page.getByTestId('login-register').tap();
     await page.getByTestId('page-AuthPhoneVerificationPage').waitFor();
     await page.waitForTimeout(300);
-    expect(await cutTexts(page)).toEqual([]);
     await journey.screenshot('register');
+    expect(await cutTexts(page)).toEqual([]);
     expect(journey.pageErrors).toEqual([]);
   });
 });

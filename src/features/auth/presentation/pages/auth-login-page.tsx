@@ -434,6 +434,8 @@ export function AuthLoginPage() {
     >
       <main
         className="auth-page__body"
+        // The body scrolls: it is where a horizontal drag would stop at otherwise.
+        style={pendingStep ? { touchAction: 'pan-y' } : undefined}
         ref={(element) => {
           flow.scrollBody = element;
         }}

@@ -8,6 +8,7 @@ import { lightHaptic } from '#/shared/widgets/secure-keyboard/secure-keyboard-co
 import { SecureTextField } from '#/shared/widgets/secure-keyboard/secure-text-field';
 import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
 import type { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+import { useFittedHint } from './fitted-hint-size';
 import { readCountdownEnd, secondsLeft, VERIFICATION_COUNTDOWN_MS, verificationCountdownKey } from './verification-countdown';
 import './my-text-field.css';
 
@@ -75,6 +76,7 @@ function MyTextFieldState(props: MyTextFieldProps) {
   const suffix = useRef<HTMLDivElement | null>(null);
   // A longer get-code label than the padding was made for (other languages) still never covers the text.
   const suffixWidth = useElementWidth(suffix, 0);
+  const input = useRef<HTMLInputElement | null>(null);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(false);
   const latest = useRef(props);
@@ -152,6 +154,8 @@ function MyTextFieldState(props: MyTextFieldProps) {
   // A press on a suffix button must not move the focus before its tap acts.
   const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
   const obscured = isPassword && !isShowPwd;
+  const paddingRight = Math.max(suffixPadding({ hasGetCode: !!onGetCode, isPassword, hasText }), suffixWidth + 8);
+  const hint = useFittedHint(input, props.hintText, paddingRight);
   const textStyle: CSSProperties =
     props.textStyle ?? (isPassword ? { fontSize: 16, fontWeight: 700, letterSpacing: 2 } : {});
 
@@ -174,9 +178,20 @@ function MyTextFieldState(props: MyTextFieldProps) {
         id={props.id}
         onTap={props.onTap}
         className="my-text-field__input"
-        style={{ ...textStyle, paddingRight: Math.max(suffixPadding({ hasGetCode: !!onGetCode, isPassword, hasText }), suffixWidth + 8) }}
+        style={{ ...textStyle, paddingRight }}
+        inputRef={input}
         testId={`${fieldKey}_input`}
       />
+      {/* The hint is drawn here, where it may shrink or take two lines; the input's own placeholder stays for screen readers. */}
+      {!hasText ? (
+        <span
+          className={`my-text-field__hint${hint.lines === 2 ? ' my-text-field__hint--two-lines' : ''}`}
+          aria-hidden
+          style={{ right: paddingRight, fontSize: hint.fontSize }}
+        >
+          {props.hintText}
+        </span>
+      ) : null}
       <div className="my-text-field__suffix" ref={suffix}>
         {hasText ? (
           <button
