@@ -170,6 +170,7 @@ describe('every script drawn in its web font', () => {
     await page.locator('.slide-captcha__picture').waitFor();
     await page.waitForTimeout(400);
     expect(await webFontLoaded(page, family, l10n.slideCaptchaTitle)).toBe(true);
+    expect(await page.getByRole('dialog', { name: l10n.slideCaptchaTitle }).count()).toBe(1);
     await journey.screenshot('captcha');
     expect(await cutTexts(page)).toEqual([]);
     await passCaptcha(page);
@@ -218,5 +219,21 @@ describe('accessibility of the sign-in pages', () => {
     await page.getByTestId(ready).waitFor();
     await page.waitForTimeout(300);
     expect(await axeViolations(page)).toEqual([]);
+  });
+});
+
+describe('accessible names in the chosen language', () => {
+  it('names the back button, the fields by their labels and the delete key in Hindi', async () => {
+    const journey = await openJourney({ path: '/login', locale: 'hi-IN' });
+    const { page } = journey;
+    await page.getByTestId('login-password-face').waitFor();
+    expect(await page.getByLabel(hi.password, { exact: true }).getAttribute('data-testid')).toBe('password_input');
+    await page.getByTestId('login-register').tap();
+    await page.getByTestId('auth-verify-card').waitFor();
+    expect(await page.getByRole('button', { name: hi.orderDetailGoBack }).count()).toBe(1);
+    expect(await page.locator('.routed-page-top').getByLabel(hi.phoneNumber, { exact: true }).getAttribute('data-testid')).toBe('auth_verify_phone_input');
+    await page.getByTestId('auth_verify_phone_input').tap();
+    await keyboard(page).waitFor();
+    expect(await keyboard(page).getByRole('button', { name: hi.deleteCharacter }).count()).toBe(1);
   });
 });

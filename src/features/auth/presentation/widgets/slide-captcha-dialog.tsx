@@ -149,9 +149,11 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
   const bodyKey = isLoading ? 'loading' : shown ? `challenge-${shown.challenge.challengeId}` : 'error';
 
   return (
-    <div className="slide-captcha" role="dialog" aria-label={l10n.slideCaptchaTitle} data-testid="slide-captcha-dialog">
+    <div className="slide-captcha" data-testid="slide-captcha-dialog">
       <div className="slide-captcha__header">
-        <span className="slide-captcha__title">{l10n.slideCaptchaTitle}</span>
+        <span className="slide-captcha__title" data-dialog-title>
+          {l10n.slideCaptchaTitle}
+        </span>
         <button
           type="button"
           className="slide-captcha__icon-button"
