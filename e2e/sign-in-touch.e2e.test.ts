@@ -151,6 +151,10 @@ describe('every script drawn in its web font', () => {
   it.each(SCRIPTS)('$tag: login page, password keyboard and captcha', async ({ tag, l10n, family }) => {
     const journey = await openJourney({ path: '/login', locale: tag, viewport: PHONES[1] });
     const { page } = journey;
+    const deprecations: string[] = [];
+    page.on('console', (message) => {
+      if (/deprecat/i.test(message.text())) deprecations.push(message.text());
+    });
     await page.getByTestId('login-password-face').waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(tag);
     expect(await webFontLoaded(page, family, l10n.logIn)).toBe(true);
@@ -175,6 +179,8 @@ describe('every script drawn in its web font', () => {
     expect(await cutTexts(page)).toEqual([]);
     await passCaptcha(page);
     await expectHome(journey);
+    await page.waitForTimeout(300);
+    expect(deprecations).toEqual([]);
     expect(journey.pageErrors).toEqual([]);
   });
 
