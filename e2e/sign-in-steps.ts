@@ -1,28 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Journey } from './harness';
+import { secureKeyboard, typeKeys } from './secure-keyboard-typing';
 
 // Steps of the sign-in journeys, done with touch taps as a person would.
 
 export const PASSWORD = 'Zorvel#2024';
-export const keyboard = (page: Page) => page.getByTestId('secure-keyboard');
-
-/** Types through the app's keyboard, switching pages and case as a person would. */
-export async function typeKeys(page: Page, text: string): Promise<void> {
-  const board = keyboard(page);
-  for (const char of text) {
-    const key = board.locator(`[data-key=${JSON.stringify(char)}]`);
-    for (let attempt = 0; attempt < 4 && (await key.count()) === 0; attempt++) {
-      const mode = await board.getAttribute('data-keyboard-mode');
-      const isLetter = /[a-z]/i.test(char);
-      if (isLetter && mode !== 'letters') await board.getByTestId('secure-keyboard-mode').tap();
-      else if (isLetter) await board.getByTestId('secure-keyboard-shift').tap();
-      else if (mode === 'letters') await board.getByTestId('secure-keyboard-mode').tap();
-      else await board.getByTestId('secure-keyboard-symbols-switch').tap();
-    }
-    await key.first().tap();
-  }
-}
+export const keyboard = secureKeyboard;
+export { typeKeys };
 
 export async function fill(page: Page, fieldTestId: string, text: string): Promise<void> {
   await page.getByTestId(fieldTestId).tap();

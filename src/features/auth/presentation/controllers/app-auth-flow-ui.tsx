@@ -28,6 +28,7 @@ export const appAuthFlowUi: AuthFlowUi = {
   showError: (message) => MessageDialogUtils.showError(message),
   showSlideCaptcha: () => showSlideCaptchaDialog(),
   toastSuccess: (message) => Toast.showSuccess(message),
+  toastError: (message) => Toast.showError(message),
   go: (path) => appNavigator.go(path),
   push: (path) => void appNavigator.push(path),
   replace: (path, extras) => appNavigator.replace(path, extras),

@@ -24,6 +24,7 @@ export interface AuthFlowUi {
   showError(message: string): Promise<void>;
   showSlideCaptcha(): Promise<CaptchaOutcome | undefined>;
   toastSuccess(message: string): void;
+  toastError(message: string): void;
   go(path: string): void;
   push(path: string): void;
   replace(path: string, extras?: unknown): void;

@@ -32,6 +32,10 @@ export class FakeAuthFlowUi implements AuthFlowUi {
     this.log.push(`toast: ${message}`);
   }
 
+  toastError(message: string): void {
+    this.log.push(`toast error: ${message}`);
+  }
+
   go(path: string): void {
     this.log.push(`go ${path}`);
   }

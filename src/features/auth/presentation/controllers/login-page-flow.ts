@@ -455,10 +455,18 @@ export class LoginPageFlow {
       this.loading.dismiss();
       return;
     }
+    let switched = true;
     try {
       await this.deps.setLocale(option);
+    } catch {
+      // The language's table could not be fetched: it stays as it is.
+      switched = false;
     } finally {
       if (this.mounted()) this.loading.dismiss();
+    }
+    if (!switched) {
+      if (this.mounted()) this.ui.toastError(this.l10n.requestFailed);
+      return;
     }
     this.deps.rebuildApp();
   }
