@@ -31,6 +31,11 @@ export const SEED_PASSWORD = 'Zorvel#2024';
 const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 
 /** Server time text "yyyy-MM-dd HH:mm:ss" in India time, the form the API uses. */
+/** An agent's invitation code: six characters, as the registration field takes. */
+export function inviteCodeOf(id) {
+  return `Z${String(id).padStart(5, '0').slice(-5)}`;
+}
+
 export function indiaTime(date) {
   const shifted = new Date(date.getTime() + IST_OFFSET_MS);
   const p = (n) => String(n).padStart(2, '0');
@@ -46,7 +51,7 @@ function agent(id, phone, name, flags) {
     phone,
     password: SEED_PASSWORD,
     name,
-    inviteCode: `INV${id}`,
+    inviteCode: inviteCodeOf(id),
     flags: { mfa: false, deviceOtp: false, captchaFirst: false, ...flags },
   };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import { RouteContext } from '#/core/navigation/route-context';
 import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
@@ -54,7 +54,17 @@ const MINE_INDEX = 4;
 const SELECTED = '#d97706';
 const UNSELECTED = '#8a919e';
 
-const profileLoadable = loadable(mineProfileControllerProvider);
+// The profile once it has loaded, else null (also after a failed load).
+const loadedProfile = unwrap(
+  atom(async (get) => {
+    try {
+      return await get(mineProfileControllerProvider);
+    } catch {
+      return null;
+    }
+  }),
+  () => null,
+);
 
 function useGuideActive(): boolean {
   const guide = FirstPayoutGuideController.instance;
@@ -95,9 +105,9 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   const openingSupport = useRef(false);
   const [, setOpeningSupport] = useState(false);
 
-  const profile = useAtomValue(profileLoadable);
+  const profile = useAtomValue(loadedProfile);
   const lastProfile = useRef<string>('');
-  if (profile.state === 'hasData') lastProfile.current = profile.data.onlineSupportUrl.trim();
+  if (profile !== null) lastProfile.current = profile.onlineSupportUrl.trim();
   const supportUrl = lastProfile.current;
 
   useEffect(() => {
