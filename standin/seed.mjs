@@ -11,10 +11,13 @@
 // code mfaCode ("246810").
 // Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
 // one reported, one finished).
+// Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
+
+import { PROFILE_AGENTS, profileSeed } from './seeds/profile.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -73,6 +76,7 @@ export function createState(now = Date.now()) {
       agent(10002, '9876543211', 'Meera Iyer', { mfa: true }),
       agent(10003, '9876543212', 'Arjun Das', { deviceOtp: true }),
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
+      ...PROFILE_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
@@ -96,6 +100,7 @@ export function createState(now = Date.now()) {
         verificationStage: 'verified',
       }),
     ],
+    ...profileSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
