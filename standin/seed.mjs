@@ -14,6 +14,7 @@
 // code mfaCode ("246810").
 // Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
 // one reported, one finished).
+// Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // USDT recharge: seeds/recharge.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
@@ -21,6 +22,7 @@
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
+import { PROFILE_AGENTS, profileSeed } from './seeds/profile.mjs';
 import { sessionCoreAgents } from './seeds/session-core.mjs';
 import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
@@ -88,6 +90,7 @@ export function createState(now = Date.now()) {
       agent(10002, '9876543211', 'Meera Iyer', { mfa: true }),
       agent(10003, '9876543212', 'Arjun Das', { deviceOtp: true }),
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
+      ...PROFILE_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
       agent(10090, '9876543310', 'Kavya Reddy', {}),
       ...buyHistoryAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
@@ -115,6 +118,7 @@ export function createState(now = Date.now()) {
         verificationStage: 'verified',
       }),
     ],
+    ...profileSeed(now),
     ...rechargeSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
