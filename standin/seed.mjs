@@ -9,12 +9,13 @@
 //   10004  9876543213  captchaFirst: sign-in asks for the slide captcha first
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
 // code mfaCode ("246810").
-// Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
-// one reported, one finished).
+// Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
+
+import { seedOrders } from './seeds/orders.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -41,30 +42,6 @@ function agent(id, phone, name, flags) {
   };
 }
 
-function order(now, fields) {
-  return {
-    agentId: 10001,
-    payoutType: 2,
-    payoutOperationMode: 'app_jump',
-    grabStatus: 'grabbed',
-    payTimeoutAt: indiaTime(new Date(now + 15 * 60 * 1000)),
-    paymentReportedAt: '',
-    verificationStage: 'preparing',
-    walletStatus: 'online',
-    walletCode: 'W10001-PHONEPE',
-    walletAppName: 'PhonePe',
-    walletPhone: '9876543210',
-    vipBonusAmount: '0.00',
-    policy: {
-      freeCancelUntil: indiaTime(new Date(now + 5 * 60 * 1000)),
-      unpaidPenaltyAmount: '10.00',
-      reportedPenaltyAmount: '50.00',
-    },
-    payeeInfo: { name: 'Asha Verma', realName: 'Asha Verma', account: '', upiAddress: 'asha.verma@ybl', ifsc: '', bankName: '' },
-    ...fields,
-  };
-}
-
 /** A fresh tenant state: the seed above, no sessions. */
 export function createState(now = Date.now()) {
   return {
@@ -76,26 +53,7 @@ export function createState(now = Date.now()) {
     ],
     smsCode: '123456',
     mfaCode: '246810',
-    orders: [
-      order(now, { orderNo: 'PO250101000001', grabRecordId: 900001, amount: '1250.00', remarkCode: 'ZV1001' }),
-      order(now, {
-        orderNo: 'PO250101000002',
-        grabRecordId: 900002,
-        amount: '500.00',
-        remarkCode: 'ZV1002',
-        paymentReportedAt: indiaTime(new Date(now - 2 * 60 * 1000)),
-        verificationStage: 'checking',
-      }),
-      order(now, {
-        orderNo: 'PO250101000003',
-        grabRecordId: 900003,
-        amount: '2000.00',
-        remarkCode: 'ZV1003',
-        grabStatus: 'success',
-        paymentReportedAt: indiaTime(new Date(now - 60 * 60 * 1000)),
-        verificationStage: 'verified',
-      }),
-    ],
+    ...seedOrders(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
