@@ -41,7 +41,8 @@ describe('grabbed order detail', () => {
     // A few polls at the fast cadence.
     await expect.poll(async () => (await detailRequestTimes(journey)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
     const before = await detailRequestTimes(journey);
-    for (const gap of gaps(before.slice(1))) expect(gap).toBeGreaterThan(1500), expect(gap).toBeLessThan(3000);
+    for (const gap of gaps(before.slice(1))) expect(gap).toBeGreaterThan(1500);
+    for (const gap of gaps(before.slice(1))) expect(gap).toBeLessThan(3000);
 
     await page.getByTestId('order-paid-action').click();
     await page.getByTestId('order-confirm-view').waitFor();
@@ -59,7 +60,8 @@ describe('grabbed order detail', () => {
     await journey.screenshot('success');
     const after = (await detailRequestTimes(journey)).filter((t) => t > reportAt);
     expect(after.length).toBeGreaterThanOrEqual(2);
-    for (const gap of gaps(after)) expect(gap).toBeGreaterThan(18_000), expect(gap).toBeLessThan(23_000);
+    for (const gap of gaps(after)) expect(gap).toBeGreaterThan(18_000);
+    for (const gap of gaps(after)) expect(gap).toBeLessThan(23_000);
 
     // Hidden and shown again: one poll, no second celebration.
     const count = (await detailRequestTimes(journey)).length;

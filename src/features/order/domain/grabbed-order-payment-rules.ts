@@ -1,5 +1,5 @@
-import type { GrabbedOrderDetailEntity } from '../data/models/grabbed-order-detail-entity';
-import type { GrabbedOrderDetailRouteExtra } from '../data/models/grabbed-order-detail-route-extra';
+import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
+import type { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
 
 /** Packages of the wallet apps the detail knows by code. */
 export const KNOWN_WALLET_PACKAGES: Readonly<Record<string, string>> = {

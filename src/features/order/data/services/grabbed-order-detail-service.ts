@@ -1,7 +1,7 @@
 import { AppException, UnauthorizedException } from '#/core/error/app-exception';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { NetworkService } from '#/core/network/network-service';
-import { GrabbedOrderDetailEntity } from '../models/grabbed-order-detail-entity';
+import { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
 
 export class GrabbedOrderDetailException extends Error {
   constructor(

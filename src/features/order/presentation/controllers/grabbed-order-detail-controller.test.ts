@@ -1,7 +1,7 @@
 import { FakeLifecycle } from '#/platform/testing/fake-platform';
-import { GrabbedOrderDetailEntity } from '../../data/models/grabbed-order-detail-entity';
-import { GrabbedOrderDetailRouteExtra } from '../../data/models/grabbed-order-detail-route-extra';
-import { GrabbedOrderDetailException } from '../../data/services/grabbed-order-detail-service';
+import { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
+import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
+import { GrabbedOrderDetailException } from '#/features/order/data/services/grabbed-order-detail-service';
 import { calculateRemainingSeconds, GrabbedOrderDetailController, type DetailPageEffects, type OwnedDialog } from './grabbed-order-detail-controller';
 
 // India time 2025-01-01 10:00:00 is 04:30:00 UTC.
@@ -402,10 +402,10 @@ describe('terminal state', () => {
 
   it('closes with the route result unless back is pressed on a guided step while the guide runs', () => {
     const { c, effects } = setUp({ popResult: true });
-    effects.guideActive.mockReturnValue(true);
+    vi.mocked(effects.guideActive).mockReturnValue(true);
     c.handleBack();
     expect(effects.popPage).not.toHaveBeenCalled();
-    effects.guideActive.mockReturnValue(false);
+    vi.mocked(effects.guideActive).mockReturnValue(false);
     c.handleBack();
     expect(effects.popPage).toHaveBeenCalledWith(true);
     c.dispose();

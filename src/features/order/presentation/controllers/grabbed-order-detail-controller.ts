@@ -1,10 +1,10 @@
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import type { AppLifecycleState, LifecycleService } from '#/platform/lifecycle/lifecycle';
 import { Utils } from '#/shared/utils/utils';
-import type { GrabbedOrderDetailEntity } from '../../data/models/grabbed-order-detail-entity';
-import type { GrabbedOrderDetailRouteExtra } from '../../data/models/grabbed-order-detail-route-extra';
-import { GrabbedOrderDetailException } from '../../data/services/grabbed-order-detail-service';
-import { canGuidePayment, displayWalletName } from '../../domain/grabbed-order-payment-rules';
+import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
+import type { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
+import { GrabbedOrderDetailException } from '#/features/order/data/services/grabbed-order-detail-service';
+import { canGuidePayment, displayWalletName } from '#/features/order/domain/grabbed-order-payment-rules';
 
 export type PaymentViewState = 'normal' | 'waiting' | 'confirm' | 'timeout' | 'terminal';
 

@@ -2,14 +2,14 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
-import { vipBonusLabel, type GrabbedOrderDetailEntity } from '../../data/models/grabbed-order-detail-entity';
-import { isManualCopyPayment } from '../../domain/grabbed-order-payment-rules';
-import type { GrabbedOrderDetailController, GrabbedOrderDetailState } from '../controllers/grabbed-order-detail-controller';
-import { FirstPayoutGuideStep } from '../controllers/first-payout-guide-controller';
-import { CountdownBadge } from '../widgets/countdown-badge';
-import { FirstPayoutSpotlight } from '../widgets/first-payout-spotlight';
-import { PayoutOrderNumber } from '../widgets/payout-order-number';
-import { PayoutProgressSteps } from '../widgets/payout-progress-steps';
+import { vipBonusLabel, type GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
+import { isManualCopyPayment } from '#/features/order/domain/grabbed-order-payment-rules';
+import type { GrabbedOrderDetailController, GrabbedOrderDetailState } from '#/features/order/presentation/controllers/grabbed-order-detail-controller';
+import { FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
+import { CountdownBadge } from '#/features/order/presentation/widgets/countdown-badge';
+import { FirstPayoutSpotlight } from '#/features/order/presentation/widgets/first-payout-spotlight';
+import { PayoutOrderNumber } from '#/features/order/presentation/widgets/payout-order-number';
+import { PayoutProgressSteps } from '#/features/order/presentation/widgets/payout-progress-steps';
 import { formatCountdown, formatMoney } from './grabbed-order-detail-texts';
 
 export interface DetailViewProps {

@@ -15,18 +15,18 @@ import { LoadingDialogController } from '#/shared/widgets/loading-dialog-control
 import { LottieView } from '#/shared/widgets/lottie/lottie-view';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { Toast } from '#/shared/widgets/toast';
-import type { GrabbedOrderDetailEntity } from '../../data/models/grabbed-order-detail-entity';
-import type { GrabbedOrderDetailRouteExtra } from '../../data/models/grabbed-order-detail-route-extra';
-import { GrabbedOrderDetailService } from '../../data/services/grabbed-order-detail-service';
-import { isFirstPayoutApk } from '../../domain/grabbed-order-payment-rules';
-import { FirstPayoutGuideController } from '../controllers/first-payout-guide-controller';
+import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
+import type { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
+import { GrabbedOrderDetailService } from '#/features/order/data/services/grabbed-order-detail-service';
+import { isFirstPayoutApk } from '#/features/order/domain/grabbed-order-payment-rules';
+import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
 import {
   GrabbedOrderDetailController,
   type DetailPageEffects,
   type GrabbedOrderDetailState,
-} from '../controllers/grabbed-order-detail-controller';
-import { CountdownBadge } from '../widgets/countdown-badge';
-import { FirstPayoutWalletBinding } from '../widgets/first-payout-wallet-binding';
+} from '#/features/order/presentation/controllers/grabbed-order-detail-controller';
+import { CountdownBadge } from '#/features/order/presentation/widgets/countdown-badge';
+import { FirstPayoutWalletBinding } from '#/features/order/presentation/widgets/first-payout-wallet-binding';
 import {
   DetailElementKeys,
   PaidButton,
@@ -187,7 +187,7 @@ function useStatusActions({ c, l10n }: Pick<DetailViewProps, 'c' | 'l10n'>): Sta
 }
 
 function Body(p: DetailViewProps) {
-  const { c, s, l10n } = p;
+  const { s, l10n } = p;
   const actions = useStatusActions(p);
   const d = s.detail;
   if (s.isLoading) return <LoadingCard l10n={l10n} />;
@@ -256,7 +256,7 @@ function ErrorCard({ c, s, l10n }: DetailViewProps) {
 }
 
 function NormalView(p: DetailViewProps & { actions: StatusViewActions }) {
-  const { c, s, l10n, actions } = p;
+  const { s, l10n, actions } = p;
   const d = s.detail!;
   const reported = d.paymentReported;
   return (

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { parseDecimalText } from '#/core/json/readers';
 import { Utils } from '#/shared/utils/utils';
-import type { GrabbedOrderDetailEntity } from '../../data/models/grabbed-order-detail-entity';
+import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

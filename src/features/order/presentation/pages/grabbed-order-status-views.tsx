@@ -3,12 +3,12 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { LottieView } from '#/shared/widgets/lottie/lottie-view';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
-import type { GrabbedOrderDetailEntity } from '../../data/models/grabbed-order-detail-entity';
-import { isManualCopyPayment } from '../../domain/grabbed-order-payment-rules';
-import { FirstPayoutGuideStep } from '../controllers/first-payout-guide-controller';
-import { FirstPayoutSpotlight } from '../widgets/first-payout-spotlight';
-import { PayoutOrderNumber } from '../widgets/payout-order-number';
-import { FirstPayoutProgressSteps } from '../widgets/payout-progress-steps';
+import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
+import { isManualCopyPayment } from '#/features/order/domain/grabbed-order-payment-rules';
+import { FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
+import { FirstPayoutSpotlight } from '#/features/order/presentation/widgets/first-payout-spotlight';
+import { PayoutOrderNumber } from '#/features/order/presentation/widgets/payout-order-number';
+import { FirstPayoutProgressSteps } from '#/features/order/presentation/widgets/payout-progress-steps';
 import { DetailElementKeys, displayOrderNo, type DetailViewProps } from './grabbed-order-detail-cards';
 import {
   formatVerificationCountdown,

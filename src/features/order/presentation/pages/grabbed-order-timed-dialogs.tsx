@@ -5,7 +5,7 @@ import { platform } from '#/platform/platform';
 import { AdaptiveButtonText } from '#/shared/widgets/adaptive-button-text';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
-import { TimedConfirmGate } from '../controllers/timed-confirm-gate';
+import { TimedConfirmGate } from '#/features/order/presentation/controllers/timed-confirm-gate';
 
 /** The seconds this dialog still waits before its confirm button unlocks. */
 export function useTimedConfirmGate(): number {

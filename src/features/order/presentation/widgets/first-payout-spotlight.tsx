@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { FirstPayoutGuideStep } from '../controllers/first-payout-guide-controller';
+import type { FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
 
 export interface FirstPayoutSpotlightProps {
   step: FirstPayoutGuideStep;

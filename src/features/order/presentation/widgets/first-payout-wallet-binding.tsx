@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { GrabbedOrderDetailEntity } from '../../data/models/grabbed-order-detail-entity';
+import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
 
 export interface FirstPayoutWalletBindingProps {
   order: GrabbedOrderDetailEntity;
