@@ -142,12 +142,21 @@ describe('grabbed order detail', () => {
 
   it.each([
     ['normal', 'PO250101000001', 'order-normal-view'],
+    ['confirm', 'PO250101000001', 'order-confirm-view'],
+    ['not-paid dialog', 'PO250101000001', 'not-paid-dialog'],
     ['waiting', 'PO250101000002', 'order-waiting-view'],
-    ['outcome', 'PO250101000003', 'order-outcome-view'],
+    ['success', 'PO250101000003', 'order-outcome-view'],
+    ['timeout', 'PO250101000006', 'order-timeout-view'],
+    ['first-payout verification', 'PO250101000007', 'first-payout-verification-status'],
+    ['manual review', 'PO250101000008', 'order-outcome-view'],
   ])('shows the %s view in Hindi without English texts', async (name, orderNo, view) => {
     const journey = await openJourney({ signedIn: '9876543210', path: '/home', locale: 'hi-IN' });
     const { page } = journey;
     await openDetail(journey, { orderNo });
+    if (view === 'order-confirm-view' || view === 'not-paid-dialog') {
+      await page.getByTestId('order-paid-action').click();
+      if (view === 'not-paid-dialog') await page.getByTestId('order-not-paid').click();
+    }
     await page.getByTestId(view).waitFor();
     await page.waitForTimeout(500);
     await journey.screenshot(`hindi-${name}`);

@@ -9,6 +9,10 @@
 //                   (checking) once, then "success"
 //   PO250101000005  waiting for payment; its deadline is 25 s after the
 //                   first detail request (journeys that need it to expire)
+//   PO250101000006  unpaid, its deadline passed a minute ago
+//   PO250101000007  first payout (deferred PhonePe), paid and bound, waiting
+//                   for verification; the wallet went offline
+//   PO250101000008  locked by an administrator for manual review
 //
 // Fields used only by the stand-in (never sent):
 //   course        detail answers after the report: each detail request
@@ -90,6 +94,35 @@ export function seedOrders(now) {
         amount: '300.00',
         remarkCode: 'ZV1005',
         payTimeoutAfterFirstViewMs: 25_000,
+      }),
+      order(now, {
+        orderNo: 'PO250101000006',
+        grabRecordId: 900006,
+        amount: '400.00',
+        remarkCode: 'ZV1006',
+        payTimeoutAt: indiaTime(new Date(now - 60 * 1000)),
+      }),
+      order(now, {
+        orderNo: 'PO250101000007',
+        grabRecordId: 900007,
+        amount: '100.00',
+        remarkCode: 'ZV1007',
+        deferredWalletAppCode: 'phonepe',
+        needsWalletBinding: false,
+        payoutOperationMode: 'manual_copy',
+        paymentReportedAt: indiaTime(new Date(now - 5 * 60 * 1000)),
+        verificationStage: 'no_bill',
+        walletStatus: 'offline',
+        verificationReleaseAt: indiaTime(new Date(now + 20 * 60 * 1000)),
+      }),
+      order(now, {
+        orderNo: 'PO250101000008',
+        grabRecordId: 900008,
+        amount: '900.00',
+        remarkCode: 'ZV1008',
+        grabStatus: 'manual_locked',
+        lockOrigin: 1,
+        paymentReportedAt: indiaTime(new Date(now - 30 * 60 * 1000)),
       }),
     ],
   };
