@@ -130,10 +130,11 @@ describe('grabbed order detail', () => {
     expect(journey.pageErrors).toEqual([]);
   }, 60_000);
 
-  it('copies the order number and says so', async () => {
+  it('copies the order number and says so; shows the VIP bonus', async () => {
     const journey = await openJourney({ signedIn: '9876543210', path: '/home', clipboard: true });
     const { page } = journey;
     await openDetail(journey, { orderNo: 'PO250101000001', grabRecordId: '900001' });
+    await expect.poll(() => page.getByTestId('vip-bonus-line').textContent()).toBe('VIP bonus pending credit ₹12.50');
     await page.getByTestId('payout-order-number-copy').click();
     await page.getByText('Order number copied').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('PO250101000001');

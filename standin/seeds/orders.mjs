@@ -2,7 +2,7 @@
 // kept in the detail answer's own form (what "/api/coder/payout/detail"
 // returns), so routes/payout.mjs only adds the server time.
 //
-//   PO250101000001  waiting for payment (UPI, app jump, 15 min left)
+//   PO250101000001  waiting for payment (UPI, app jump, 15 min left), VIP bonus 12.50 pending
 //   PO250101000002  reported, verification "checking"
 //   PO250101000003  finished: success
 //   PO250101000004  scripted: after its report it answers "grabbed"
@@ -59,7 +59,14 @@ function order(now, fields) {
 export function seedOrders(now) {
   return {
     orders: [
-      order(now, { orderNo: 'PO250101000001', grabRecordId: 900001, amount: '1250.00', remarkCode: 'ZV1001' }),
+      order(now, {
+        orderNo: 'PO250101000001',
+        grabRecordId: 900001,
+        amount: '1250.00',
+        remarkCode: 'ZV1001',
+        vipBonusAmount: '12.50',
+        vipBonusStatus: 'pending',
+      }),
       order(now, {
         orderNo: 'PO250101000002',
         grabRecordId: '900002',

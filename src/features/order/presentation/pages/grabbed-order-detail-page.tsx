@@ -17,6 +17,7 @@ import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { Toast } from '#/shared/widgets/toast';
 import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
 import type { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
+import { vipHasPositiveAmount } from '#/features/vip/data/vip-profile';
 import { GrabbedOrderDetailService } from '#/features/order/data/services/grabbed-order-detail-service';
 import { isFirstPayoutApk } from '#/features/order/domain/grabbed-order-payment-rules';
 import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
@@ -33,6 +34,7 @@ import {
   StepProgress,
   TaskCard,
   TipsCard,
+  VipBonusLine,
   type DetailViewProps,
 } from './grabbed-order-detail-cards';
 import { formatCountdown } from './grabbed-order-detail-texts';
@@ -182,7 +184,10 @@ function useStatusActions({ c, l10n }: Pick<DetailViewProps, 'c' | 'l10n'>): Sta
       const d = c.state.detail;
       return d && isFirstPayoutApk(d) ? l10n.firstPayoutGuideApkPaymentBody(label) : l10n.firstPayoutGuidePaymentBody(label);
     },
-    vipLine: () => null,
+    vipLine: (d, centred) =>
+      vipHasPositiveAmount(d.vipBonusAmount) ? (
+        <VipBonusLine l10n={l10n} detail={d} style={centred ? { textAlign: 'center' } : undefined} />
+      ) : null,
   };
 }
 
