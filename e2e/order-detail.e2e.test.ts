@@ -165,3 +165,36 @@ describe('grabbed order detail', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+describe('grabbed order detail on small screens', () => {
+  it.each([
+    [320, 568],
+    [360, 640],
+  ])('fits %i×%i without sideways scrolling, in English and Hindi', async (width, height) => {
+    for (const locale of ['en-IN', 'hi-IN']) {
+      const journey = await openJourney({ signedIn: '9876543210', path: '/home', locale });
+      const { page } = journey;
+      await page.setViewportSize({ width, height });
+      for (const [orderNo, view] of [
+        ['PO250101000001', 'order-normal-view'],
+        ['PO250101000002', 'order-waiting-view'],
+        ['PO250101000007', 'first-payout-verification-status'],
+      ] as const) {
+        await openDetail(journey, { orderNo });
+        await page.getByTestId(view).waitFor();
+        await page.waitForTimeout(300);
+        await journey.screenshot(`${locale}-${width}-${view}`);
+        const overflow = await page.evaluate(() => {
+          const scroller = document.querySelector('[data-testid="grabbed-order-detail"]') as HTMLElement;
+          return [...scroller.querySelectorAll('*')].filter((el) => (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth + 1 && getComputedStyle(el).overflowX === 'visible').map((el) => el.outerHTML.slice(0, 160));
+        });
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+        expect(overflow).toEqual([]);
+        await page.getByTestId('order-detail-back').click();
+        await page.getByTestId('grabbed-order-detail').waitFor({ state: 'detached' });
+      }
+      expect(journey.pageErrors).toEqual([]);
+      await journey.close();
+    }
+  }, 60_000);
+});
