@@ -1,10 +1,23 @@
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import type { AppLifecycleState, LifecycleService } from '#/platform/lifecycle/lifecycle';
-import { Utils } from '#/shared/utils/utils';
 import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
 import type { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
 import { GrabbedOrderDetailException } from '#/features/order/data/services/grabbed-order-detail-service';
 import { canGuidePayment, displayWalletName } from '#/features/order/domain/grabbed-order-payment-rules';
+import {
+  calculateRemainingSeconds,
+  extendLocalDeadlineFromEvidence,
+  isReportedBoundVerificationHold,
+  isTerminalDetail,
+  isSuccessStatus,
+  parseServerMs,
+  resolvePayTimeoutAtLocal,
+  ROUTE_DEADLINE_GRACE_MS,
+  resolveVerificationReleaseAtLocal,
+} from './grabbed-order-detail-deadlines';
+import { reportPayment } from './grabbed-order-payment-report';
+
+export { calculateRemainingSeconds, isReportedBoundVerificationHold, isTerminalDetail };
 
 export type PaymentViewState = 'normal' | 'waiting' | 'confirm' | 'timeout' | 'terminal';
 
@@ -58,35 +71,8 @@ export interface DetailPageEffects {
 
 const POLL_FAST_MS = 2000;
 const POLL_SLOW_MS = 20_000;
-const ROUTE_DEADLINE_GRACE_MS = 10_000;
 /** Until the animation file tells its own duration. */
 export const CELEBRATION_DEFAULT_MS = 2600;
-
-const parseServerMs = (text: string): number | null => Utils.parseServerTimeToLocal(text)?.getTime() ?? null;
-
-export function isReportedBoundVerificationHold(d: GrabbedOrderDetailEntity): boolean {
-  return (
-    d.paymentReported &&
-    d.walletCode !== '' &&
-    !d.requiresWalletBinding &&
-    (d.grabStatus === 'offline_locked' || d.grabStatus === 'bank_processing')
-  );
-}
-
-export function isTerminalDetail(d: GrabbedOrderDetailEntity): boolean {
-  const s = d.grabStatus;
-  if (s === '' || s === 'grabbed' || s === 'manual_locked') return false;
-  return !d.requiresWalletBinding && !d.isDeferredAwaitingVerification && !isReportedBoundVerificationHold(d);
-}
-
-const isSuccessStatus = (s: string) => s === 'success' || s === 'force_success';
-
-/** Whole seconds left until the moment, rounded up; 0 without one. */
-export function calculateRemainingSeconds(moment: number | null, now: number): number {
-  if (moment === null) return 0;
-  const ms = Math.trunc(moment - now);
-  return ms > 0 ? Math.ceil(ms / 1000) : 0;
-}
 
 function sameAttempt(a: GrabbedOrderDetailEntity | null, b: GrabbedOrderDetailEntity): a is GrabbedOrderDetailEntity {
   return a !== null && a.grabRecordId >= 1n && a.grabRecordId === b.grabRecordId;
@@ -125,7 +111,7 @@ export class GrabbedOrderDetailController {
 
   constructor(
     readonly route: GrabbedOrderDetailRouteExtra,
-    private readonly service: DetailService,
+    readonly service: DetailService,
     private readonly lifecycle: LifecycleService,
     readonly effects: DetailPageEffects,
     private readonly now: () => number = () => Date.now(),
@@ -282,12 +268,12 @@ export class GrabbedOrderDetailController {
 
     const same = sameAttempt(current, result);
     const old = s.payDeadlineLocal;
-    let deadline = same ? this.extendLocalDeadlineFromEvidence(current, result) : null;
-    deadline ??= this.resolvePayTimeoutAtLocal(result) ?? old;
+    let deadline = same ? extendLocalDeadlineFromEvidence(old, current, result) : null;
+    deadline ??= resolvePayTimeoutAtLocal(result, this.now()) ?? old;
     if (same && current.paymentReported && old !== null && (deadline === null || deadline < old)) deadline = old;
     const movedLater = deadline !== null && (old === null || deadline > old);
     const recordChanged = current !== null && current.grabRecordId >= 1n && result.grabRecordId !== current.grabRecordId;
-    const release = this.resolveVerificationReleaseAtLocal(current, result);
+    const release = resolveVerificationReleaseAtLocal(sameAttempt(current, result) ? current : null, result, s.verificationReleaseLocal, this.now());
     const releaseChanged = release !== null && s.verificationReleaseLocal !== null && release !== s.verificationReleaseLocal;
 
     const now = this.now();
@@ -332,39 +318,6 @@ export class GrabbedOrderDetailController {
       this.enterTerminalState(result.grabStatus);
     }
     return !late;
-  }
-
-  private resolvePayTimeoutAtLocal(d: GrabbedOrderDetailEntity): number | null {
-    const timeout = parseServerMs(d.payTimeoutAt);
-    if (timeout === null) return null;
-    const server = parseServerMs(d.serverTime);
-    if (server === null) return timeout + ROUTE_DEADLINE_GRACE_MS;
-    return this.now() + Math.max(0, timeout - server);
-  }
-
-  private extendLocalDeadlineFromEvidence(current: GrabbedOrderDetailEntity, result: GrabbedOrderDetailEntity): number | null {
-    const local = this.current.payDeadlineLocal;
-    const before = parseServerMs(current.payTimeoutAt);
-    const after = parseServerMs(result.payTimeoutAt);
-    if (local !== null && before !== null && after !== null && after > before) return local + (after - before);
-    return local;
-  }
-
-  private resolveVerificationReleaseAtLocal(current: GrabbedOrderDetailEntity | null, result: GrabbedOrderDetailEntity): number | null {
-    const release = parseServerMs(result.verificationReleaseAt);
-    const server = parseServerMs(result.serverTime);
-    if (release === null || server === null) return null;
-    const fresh = () => this.now() + Math.max(0, release - server);
-    const local = this.current.verificationReleaseLocal;
-    if (sameAttempt(current, result)) {
-      const before = parseServerMs(current.verificationReleaseAt);
-      if (before !== null && local !== null) {
-        if (release === before) return local;
-        if (release > before) return local + (release - before);
-        return result.verificationCancelRequested && !current.verificationCancelRequested ? fresh() : local;
-      }
-    }
-    return fresh();
   }
 
   /** The full load: first frame, retry, after "Not Paid", after a wallet attach. */
@@ -613,78 +566,18 @@ export class GrabbedOrderDetailController {
   }
 
   /** "Payment Done": reports the payment once. */
-  async handlePaymentDone(): Promise<void> {
-    const s = this.current;
-    if (s.isReportingPayment || s.isCancelling) return;
-    const d = s.detail;
-    if (d?.isDeferred && !(d.canPay === true && d.payoutType !== 'unsupported' && d.payoutOperationMode === 'manualCopy' && !d.paymentReported)) {
-      return;
-    }
-    const l10n = AppLocalizationsResolver.current();
-    const id = d?.grabRecordId ?? 0n;
-    if (id <= 0n) {
-      this.effects.showErrorDialog(l10n.orderDetailOperationFailed);
-      return;
-    }
-    const { epoch, sequence } = this.newEpoch();
-    this.stopPolling();
-    this.setState({ isReportingPayment: true, showingReportedDetails: false });
-    this.effects.showLoadingDialog();
-    try {
-      const answer = await this.service.reportPayment({ orderNo: this.route.orderNo, grabRecordId: id });
-      if (this.disposed) return;
-      if (this.applyDetail(answer, epoch, sequence)) {
-        this.continueAfterReport();
-      } else {
-        const now = this.current.detail;
-        if (
-          epoch === this.detailEpoch &&
-          now &&
-          now.grabRecordId === answer.grabRecordId &&
-          now.orderNo === this.route.orderNo &&
-          now.walletCode === answer.walletCode &&
-          now.paymentReported &&
-          now.grabStatus === 'grabbed'
-        ) {
-          this.startPolling();
-        }
-      }
-    } catch (error) {
-      const message =
-        error instanceof GrabbedOrderDetailException ? (error.unauthorized ? null : error.message) : l10n.orderDetailOperationFailed;
-      if (message === null || this.disposed) return;
-      // The report may have reached the server although its answer was lost.
-      if (await this.recoverLostReport(id)) return;
-      if (this.disposed) return;
-      if (this.current.detail) this.startPolling();
-      await this.effects.dismissLoadingDialog();
-      this.effects.showErrorDialog(message);
-    } finally {
-      void this.effects.dismissLoadingDialog();
-      this.setState({ isReportingPayment: false });
-    }
+  handlePaymentDone(): Promise<void> {
+    return reportPayment(this, this.service);
   }
 
-  private continueAfterReport(): void {
+  /** After an applied report: the end, or polling at the reported pace. */
+  continueAfterReport(): void {
     const d = this.current.detail;
     if (d && isTerminalDetail(d)) {
       this.stopPolling();
       this.enterTerminalState(d.grabStatus);
     } else {
       this.startPolling();
-    }
-  }
-
-  private async recoverLostReport(id: bigint): Promise<boolean> {
-    const { epoch, sequence } = this.nextRequest();
-    try {
-      const again = await this.loadDetail();
-      if (this.disposed || again.grabRecordId !== id || !again.paymentReported) return false;
-      if (!this.applyDetail(again, epoch, sequence)) return false;
-      this.continueAfterReport();
-      return true;
-    } catch {
-      return false;
     }
   }
 
