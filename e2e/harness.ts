@@ -57,6 +57,8 @@ export interface JourneyOptions {
   timezoneId?: string;
   /** Grants the page clipboard reading and writing (so a journey can read back a copy). */
   clipboard?: boolean;
+  /** The phone's screen size; 390×844 when absent. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Journey {
@@ -96,7 +98,7 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
   const token = options.signedIn ? await standin.admin.mint(options.signedIn) : null;
 
   const context = await (await sharedBrowser()).newContext({
-    viewport: VIEWPORT,
+    viewport: options.viewport ?? VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
