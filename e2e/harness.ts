@@ -192,11 +192,17 @@ export function translatedEnglishTexts(tag: string): Set<string> {
   if (!table) throw new Error(`no catalogue table for ${tag}`);
   const english = appLocalizationsEn as unknown as Record<string, unknown>;
   const chosen = table as unknown as Record<string, unknown>;
+  // A text the chosen table itself uses somewhere (a name kept in Latin letters) is no fault.
+  const own = new Set<string>();
+  for (const key of Object.keys(english)) {
+    const value = chosen[key];
+    if (typeof value === 'string') own.add(value.trim());
+  }
   const texts = new Set<string>();
   for (const key of Object.keys(english)) {
     const source = english[key];
     if (typeof source !== 'string' || source.trim() === '') continue;
-    if (chosen[key] !== source) texts.add(source.trim());
+    if (chosen[key] !== source && !own.has(source.trim())) texts.add(source.trim());
   }
   return texts;
 }

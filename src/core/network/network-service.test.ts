@@ -62,6 +62,7 @@ describe('the outcome of an answer', () => {
     ['code 0 with data', '{"code":0,"data":{"id":7}}', { id: 7 }],
     ['code "0" with null data', '{"code":"0","data":null}', null],
     ['code 0 with a message and no data', '{"code":0,"msg":"ok"}', null],
+    ['code 0 whose only text is "message"', '{"code":0,"message":"ok"}', null],
   ])('success: %s', async (_name, body, expected) => {
     const { service } = createGatewayFixture(() => ({ body }));
     await expect(service.get('/api/coder/x', identity)).resolves.toEqual(expected);

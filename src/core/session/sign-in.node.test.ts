@@ -13,7 +13,7 @@ const SLOT_X = 180;
 let standin: Standin;
 
 beforeAll(async () => {
-  standin = await startTestStandin();
+  standin = await startTestStandin('signInNodeTest');
 });
 afterAll(async () => {
   await standin?.close();
