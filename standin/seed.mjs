@@ -12,13 +12,14 @@
 // code mfaCode ("246810").
 // Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
 // one reported, one finished).
-// USDT recharge: seeds/recharge.mjs.
+// USDT recharge: seeds/recharge.mjs. Top-up by method and channel: seeds/topup.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
 import { rechargeSeed } from './seeds/recharge.mjs';
+import { topupSeed } from './seeds/topup.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -102,6 +103,7 @@ export function createState(now = Date.now()) {
       }),
     ],
     ...rechargeSeed(now),
+    ...topupSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),

@@ -11,10 +11,10 @@ import type { RechargeOrderEntity } from '#/features/recharge/data/models/top-up
 import { RechargeService } from '#/features/recharge/data/services/recharge-service';
 import { rechargeChainLabel, rechargeChainNetwork } from '#/features/recharge/domain/recharge-chain';
 import { rechargeStatusLabel, rechargeStatusTone } from '#/features/recharge/domain/recharge-status-text';
-import { useListenable } from '#/features/recharge/presentation/controllers/listenable';
+import { useListenable } from '#/shared/utils/listenable';
 import { TopUpDetailController } from '#/features/recharge/presentation/controllers/top-up-detail-controller';
 import { RechargeChainIcon } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
-import { RechargePageBar } from '#/features/recharge/presentation/widgets/recharge-page-bar';
+import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { RechargeQrCode } from '#/features/recharge/presentation/widgets/recharge-qr-code';
 import { showTopUpCancelDialog } from '#/features/recharge/presentation/widgets/top-up-cancel-dialog';
 import '../widgets/recharge.css';
@@ -159,7 +159,7 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
 
   return (
     <div className="app-page recharge-page" data-testid="page-TopUpDetailPage">
-      <RechargePageBar title={l10n.topUpInfoTitle} />
+      <AppActionPageBar title={l10n.topUpInfoTitle} />
       {body}
     </div>
   );
