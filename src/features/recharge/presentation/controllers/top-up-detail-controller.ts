@@ -124,6 +124,8 @@ export class TopUpDetailController extends Listenable {
   }
 
   start(): void {
+    this.disposed = false;
+    this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));
     if (!this.order) {
       this.initialLoading = true;

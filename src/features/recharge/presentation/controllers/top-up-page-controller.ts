@@ -129,7 +129,4 @@ export class TopUpPageController extends Listenable {
     }
   }
 
-  dispose(): void {
-    this.amount.dispose();
-  }
 }

@@ -56,11 +56,7 @@ export function TopUpPage() {
 
   useEffect(() => {
     void controller.load();
-    return () => {
-      controller.dispose();
-      focusNode.dispose();
-    };
-  }, [controller, focusNode]);
+  }, [controller]);
 
   const showKeyboard = () =>
     keyboard.showSecurityKeyboard({

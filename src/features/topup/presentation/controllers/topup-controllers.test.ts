@@ -49,7 +49,8 @@ describe('TopupMethodController', () => {
 
   it('refuses an edit beyond the maximum and keeps the last valid value', async () => {
     const { controller } = methodSetup();
-    await controller.load();
+    controller.start();
+    await vi.waitFor(() => expect(controller.loading).toBe(false));
     controller.selectMethod('ch12');
     controller.amount.text = '6000';
     controller.amount.text = '60000';

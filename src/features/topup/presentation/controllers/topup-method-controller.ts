@@ -50,7 +50,6 @@ export class TopupMethodController extends Listenable {
 
   constructor(private readonly deps: TopupMethodDeps) {
     super();
-    this.amount.addListener(this.handleAmountChanged);
   }
 
   get selectedMethod(): TopupMethodEntity | null {
@@ -71,6 +70,8 @@ export class TopupMethodController extends Listenable {
   }
 
   start(): void {
+    this.amount.addListener(this.handleAmountChanged);
+    this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state: AppLifecycleState) => {
       if (state === 'resumed') void this.refreshMethods();
     });
@@ -81,7 +82,6 @@ export class TopupMethodController extends Listenable {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     this.amount.removeListener(this.handleAmountChanged);
-    this.amount.dispose();
   }
 
   async load(): Promise<void> {

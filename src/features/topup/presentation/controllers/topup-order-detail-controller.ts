@@ -83,8 +83,11 @@ export class TopupOrderDetailController extends Listenable {
   }
 
   start(): void {
+    this.disposed = false;
+    this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));
     this.schedulePaymentWindowRefresh(this.order);
+    this.notify();
     if (!this.order) void this.fetch();
     else if (this.autoOpen) this.deps.afterFrame(() => void this.autoOpenPayment());
   }

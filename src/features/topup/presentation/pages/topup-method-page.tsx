@@ -74,9 +74,8 @@ export function TopupMethodPage() {
     return () => {
       loadingDialog.dismiss();
       controller.dispose();
-      focusNode.dispose();
     };
-  }, [controller, focusNode, loadingDialog]);
+  }, [controller, loadingDialog]);
 
   const method = controller.selectedMethod;
   controller.syncAmountInputRules();
