@@ -205,4 +205,29 @@ describe('top-up by method', () => {
     expect(await untranslated(page)).toEqual([]);
     await journey.screenshot('hi-history');
   });
+
+  it.each([
+    ['en-IN', 320, 568],
+    ['hi-IN', 320, 568],
+    ['hi-IN', 360, 640],
+  ])('fits a narrow screen: %s at %d×%d', async (locale, width, height) => {
+    const journey = await openMethods({ locale });
+    const { page } = journey;
+    await page.setViewportSize({ width, height });
+    const overflow = () =>
+      page.evaluate(() => [...document.querySelectorAll('.routed-page-top *')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5).length);
+    await page.getByTestId('topup-method-ch-12').tap();
+    expect(await overflow()).toBe(0);
+    await journey.screenshot(`methods-${locale}-${width}`);
+    await page.getByTestId('topup-submit').tap();
+    await page.getByTestId('topup-order-detail').waitFor();
+    expect(await overflow()).toBe(0);
+    await journey.screenshot(`detail-${locale}-${width}`);
+    await topPage(page).getByTestId('page-back').tap();
+    await page.getByTestId('topup-records').tap();
+    await page.getByTestId('topup-history-tab-1').tap();
+    await expect.poll(() => page.getByTestId('topup-order').count()).toBeGreaterThan(0);
+    expect(await overflow()).toBe(0);
+    await journey.screenshot(`history-${locale}-${width}`);
+  });
 });
