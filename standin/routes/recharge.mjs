@@ -76,7 +76,7 @@ export function register(api) {
         actualUsdtAmount: (amount / rateFor(offer, chainCode)).toFixed(2),
         receiveAddress: receiveAddressFor(chainCode, orderNo),
         createdAtMs: now,
-        // Whole seconds, as the deadline text carries them.
+        // On a whole second, as the deadline text the API sends can only say.
         expireAtMs: Math.floor((now + course.expireInMs) / 1000) * 1000,
         course,
         statusRequests: 0,

@@ -128,7 +128,7 @@ describe('RechargeService failures', () => {
     const error = await failure(service.createOrder(2000, 'trc20'));
     expect(error).toMatchObject(expected);
     if (token === null) expect(sent).toHaveLength(0);
-    if (expected.unauthorized) expect(unauthorized.handle).toHaveBeenCalled();
+    if (expected.unauthorized) expect(unauthorized.expireSessionFor).toHaveBeenCalled();
   });
 
   it('is one instance until reset', () => {
