@@ -16,7 +16,7 @@
 // Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
 // Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
-// USDT recharge: seeds/recharge.mjs.
+// USDT recharge: seeds/recharge.mjs. Top-up by method and channel: seeds/topup.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
@@ -28,6 +28,7 @@ import { sessionCoreAgents } from './seeds/session-core.mjs';
 import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
 import { rechargeSeed } from './seeds/recharge.mjs';
+import { topupSeed } from './seeds/topup.mjs';
 import { seedOrders } from './seeds/orders.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
@@ -81,6 +82,7 @@ export function createState(now = Date.now()) {
     ...profileSeed(now),
     ...teamBillSeed(now),
     ...rechargeSeed(now),
+    ...topupSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
     /** Session token → { agentId, phone, issuedAt }. */
