@@ -79,7 +79,7 @@ describe('OrderGrabService.grabOrder', () => {
     const result = await service.grabOrder('100.50', 'small', onSubmitting, 'W1');
     expect(result.orderNo).toBe('PO1');
     expect(result.grabRecordId).toBe(77n);
-    const [[path, body]] = bodies();
+    const [path, body] = bodies()[0]!;
     expect(path).toBe(GRAB);
     expect(Object.keys(body)).toEqual(['amount', 'walletCode', 'requestId', 'levelCode']);
     expect(body).toMatchObject({ amount: '100.50', walletCode: 'W1', levelCode: 'small' });
