@@ -7,6 +7,7 @@
 //   10002  9876543211  mfa: sign-in asks for the authenticator code (mfaCode)
 //   10003  9876543212  deviceOtp: sign-in from a new device asks for the SMS code
 //   10004  9876543213  captchaFirst: sign-in asks for the slide captcha first
+//   10091, 10092  buy history agents (seeds/buy-history.mjs)
 //   10090  9876543310  rewards: a task whose window ends seconds after its first read (seeds/activity.mjs)
 //   10050  9876543260  plain (seeds/session-core.mjs)
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
@@ -21,6 +22,7 @@
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
 import { sessionCoreAgents } from './seeds/session-core.mjs';
+import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
 import { rechargeSeed } from './seeds/recharge.mjs';
 
@@ -82,6 +84,7 @@ export function createState(now = Date.now()) {
       agent(10003, '9876543212', 'Arjun Das', { deviceOtp: true }),
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
       agent(10090, '9876543310', 'Kavya Reddy', {}),
+      ...buyHistoryAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
