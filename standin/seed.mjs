@@ -10,12 +10,14 @@
 //   10091, 10092  buy history agents (seeds/buy-history.mjs)
 //   10090  9876543310  rewards: a task whose window ends seconds after its first read (seeds/activity.mjs)
 //   10050  9876543260  plain (seeds/session-core.mjs)
+//   10060, 10061  order hall agents: the unfinished-payout check, the payment password (seeds/payout-hall.mjs)
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
 // code mfaCode ("246810").
 // Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
 // one reported, one finished).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // USDT recharge: seeds/recharge.mjs.
+// Order hall amounts per level, and the grabs: seeds/payout-hall.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
@@ -25,6 +27,7 @@ import { sessionCoreAgents } from './seeds/session-core.mjs';
 import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
 import { rechargeSeed } from './seeds/recharge.mjs';
+import { payoutHallAgents, payoutHallSeed } from './seeds/payout-hall.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -87,6 +90,7 @@ export function createState(now = Date.now()) {
       ...buyHistoryAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...payoutHallAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
@@ -113,6 +117,7 @@ export function createState(now = Date.now()) {
     ...rechargeSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
+    ...payoutHallSeed(),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };
