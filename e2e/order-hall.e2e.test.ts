@@ -76,7 +76,7 @@ describe('order hall', () => {
     await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
     await page.getByText('Selected wallet: ').waitFor();
     await confirm(page).tap();
-    await page.getByTestId('page-GrabbedOrderDetailPage').waitFor();
+    await page.getByTestId('grabbed-order-detail').waitFor();
     const [grab] = await requestsTo(journey, GRAB);
     expect(grab!.body).toMatchObject({ amount: '250', walletCode: 'W10001-PHONEPE', levelCode: 'small' });
     expect((grab!.body as { requestId: string }).requestId).toMatch(/^[0-9a-f]{48}$/);
@@ -98,7 +98,7 @@ describe('order hall', () => {
     // Nothing tells success or failure while the grab waits.
     await page.waitForTimeout(8000);
     expect(await page.locator('.app-dialog-layer').count()).toBe(0);
-    expect(await page.getByTestId('page-GrabbedOrderDetailPage').count()).toBe(0);
+    expect(await page.getByTestId('grabbed-order-detail').count()).toBe(0);
     expect(await requestsTo(journey, RESULT)).toEqual([]);
     const unknown = page.getByText('Your order result is not confirmed yet. Please check My Orders before trying again.');
     await unknown.waitFor({ timeout: 10_000 });
@@ -111,7 +111,7 @@ describe('order hall', () => {
     const times = results.map((r) => Date.parse(r.at));
     expect(times[1]! - times[0]!).toBeGreaterThanOrEqual(490);
     expect(times[2]! - times[1]!).toBeGreaterThanOrEqual(490);
-    expect(await page.getByTestId('page-GrabbedOrderDetailPage').count()).toBe(0);
+    expect(await page.getByTestId('grabbed-order-detail').count()).toBe(0);
     await page.getByText('View Orders').waitFor();
     await journey.screenshot('result-unknown');
 
@@ -123,7 +123,7 @@ describe('order hall', () => {
     await openSheet(page, '100');
     await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
     await confirm(page).tap();
-    await page.getByTestId('page-GrabbedOrderDetailPage').waitFor();
+    await page.getByTestId('grabbed-order-detail').waitFor();
     const after = await requestsTo(journey, RESULT);
     expect(after).toHaveLength(4);
     expect((after[3]!.body as { requestId: string }).requestId).toBe(id);
@@ -138,7 +138,7 @@ describe('order hall', () => {
     await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
     await confirm(page).tap();
     await confirm(page).tap({ force: true }).catch(() => undefined);
-    await page.getByTestId('page-GrabbedOrderDetailPage').waitFor();
+    await page.getByTestId('grabbed-order-detail').waitFor();
     expect(await requestsTo(journey, GRAB)).toHaveLength(1);
   });
 
@@ -209,7 +209,7 @@ describe('order hall', () => {
     const [check] = (await requestsTo(journey, HISTORY)).slice(-1);
     expect((check!.body as { grabStatus: string[] }).grabStatus).toEqual(['grabbed', 'unbound_wallet_locked', 'offline_locked', 'bank_processing']);
     await page.getByRole('button', { name: 'Open order' }).tap();
-    await page.getByTestId('page-GrabbedOrderDetailPage').waitFor();
+    await page.getByTestId('grabbed-order-detail').waitFor();
     expect(await sheet(page).count()).toBe(0);
   });
 
@@ -220,7 +220,7 @@ describe('order hall', () => {
     await openSheet(page, '100');
     await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
     await confirm(page).tap();
-    await page.getByTestId('page-GrabbedOrderDetailPage').waitFor();
+    await page.getByTestId('grabbed-order-detail').waitFor();
     await page.waitForTimeout(500);
     const [hallBefore, vipBefore] = [await count(HALL), await count(VIP)];
     await page.goBack();

@@ -23,6 +23,7 @@ export interface ScriptOptions {
   envelope?: { code: number | string; msg?: string; message?: string; data?: unknown };
   headers?: Record<string, string | string[]>;
   cut?: boolean;
+  afterRoute?: boolean;
 }
 
 export interface LoggedRequest {

@@ -5,5 +5,5 @@ export const GRABBED_DETAIL_PATH = '/order/grabbed-detail';
 
 /** The detail page's argument from what the hall knows. */
 export function grabbedOrderDetailExtra(fields: DetailRouteFields): GrabbedOrderDetailRouteExtra {
-  return new GrabbedOrderDetailRouteExtra(fields.orderNo, fields.grabRecordId);
+  return new GrabbedOrderDetailRouteExtra(fields);
 }
