@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
-import { useNavigator } from '#/core/navigation/route-context';
+import { useNavigator, useRoute } from '#/core/navigation/route-context';
+import { useIsShownOnTop } from '#/core/navigation/use-is-current-route';
 import { platform } from '#/platform/platform';
+import { APP_SYSTEM_BAR_STYLE } from '#/platform/system-ui/system-ui';
 import { OrderLevel } from '#/features/order/data/models/order-hall-entity';
 import { FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
 import { OrderPageProvider } from '#/features/order/presentation/controllers/order-page-provider';
@@ -111,6 +113,14 @@ export function OrderPage() {
   }, [navigator, provider, refresh]);
 
   useEffect(() => () => provider.dispose(), [provider]);
+
+  // Light status-bar icons over the amber header while the tab is in front.
+  const inFront = useIsShownOnTop(useRoute());
+  useEffect(() => {
+    if (!inFront) return undefined;
+    void platform().systemUi.setBarStyle({ ...APP_SYSTEM_BAR_STYLE, statusBarIcons: 'light' });
+    return () => void platform().systemUi.setBarStyle(APP_SYSTEM_BAR_STYLE);
+  }, [inFront]);
 
   const openHistory = useCallback(async () => {
     if (openingHistory.current) return;
