@@ -81,6 +81,8 @@ describe('order hall', () => {
     expect(grab!.body).toMatchObject({ amount: '250', walletCode: 'W10001-PHONEPE', levelCode: 'small' });
     expect((grab!.body as { requestId: string }).requestId).toMatch(/^[0-9a-f]{48}$/);
     expect(await requestsTo(journey, RESULT)).toEqual([]);
+    // The detail is the order the stand-in has just assigned.
+    await page.getByTestId('grabbed-order-detail').getByText('PO260601000001').first().waitFor();
     await journey.screenshot('detail');
     expect(journey.pageErrors).toEqual([]);
   });
@@ -129,6 +131,28 @@ describe('order hall', () => {
     expect((after[3]!.body as { requestId: string }).requestId).toBe(id);
     expect(await requestsTo(journey, GRAB)).toHaveLength(1);
   }, 60_000);
+
+  it('a reload while the grab waits: the next Accept asks the result with the stored id first', async () => {
+    const journey = await openHall();
+    const { page, admin } = journey;
+    await admin.script({ path: GRAB, afterRoute: true, delayMs: 12_000, times: 1 });
+    await openSheet(page, '500');
+    await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
+    await confirm(page).tap();
+    await expect.poll(async () => (await requestsTo(journey, GRAB)).length).toBe(1);
+    const id = ((await requestsTo(journey, GRAB))[0]!.body as { requestId: string }).requestId;
+    await page.reload();
+    await page.getByTestId('app-shell').waitFor();
+    await page.locator('[data-tab="/order"]').tap();
+    await cards(page).first().waitFor();
+    await openSheet(page, '500');
+    await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
+    await confirm(page).tap();
+    await page.getByTestId('grabbed-order-detail').waitFor();
+    const results = await requestsTo(journey, RESULT);
+    expect(results.map((r) => (r.body as { requestId: string }).requestId)).toEqual([id]);
+    expect(await requestsTo(journey, GRAB)).toHaveLength(1);
+  });
 
   it('a double tap on Confirm sends one grab', async () => {
     const journey = await openHall();
