@@ -23,7 +23,6 @@ export class OrderPageProvider {
   sortMode: OrderSortMode;
   private readonly listeners = new Set<() => void>();
   private version = 0;
-  private disposed = false;
 
   constructor(private readonly storage: { readInt(key: string): number; writeInt(key: string, value: number): Promise<void> } = appStorage) {
     this.sortMode = readStoredSortMode((key) => storage.readInt(key));
@@ -46,7 +45,6 @@ export class OrderPageProvider {
   }
 
   private notify(): void {
-    if (this.disposed) return;
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
@@ -75,8 +73,8 @@ export class OrderPageProvider {
     this.notify();
   }
 
+  /** Drops the listeners; a listener added later is told again (the page may mount anew). */
   dispose(): void {
-    this.disposed = true;
     this.listeners.clear();
   }
 }

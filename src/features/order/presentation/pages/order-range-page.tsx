@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiErrorTexts } from '#/core/error/api-error-texts';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
@@ -11,6 +11,7 @@ import { OrderHallService } from '#/features/order/data/services/order-hall-serv
 import { FirstPayoutGuideController, FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
 import { GRABBED_DETAIL_PATH, grabbedOrderDetailExtra } from '#/features/order/presentation/controllers/grabbed-detail-extra';
 import type { OrderPageProvider } from '#/features/order/presentation/controllers/order-page-provider';
+import { useOwnedController } from '#/features/order/presentation/controllers/use-owned-controller';
 import { OrderRangeController, sortAmounts } from '#/features/order/presentation/controllers/order-range-controller';
 import { FirstPayoutSpotlight } from '#/features/order/presentation/widgets/first-payout-spotlight';
 import { showFirstPayoutWalletSheet } from '#/features/order/presentation/widgets/first-payout-wallet-sheet';
@@ -81,6 +82,8 @@ export function _AmountRangeCard({ amount, onAccept, index }: { amount: OrderHal
   );
 }
 
+function noop(): void {}
+
 function historyDialogTexts(item: SellRecordHistoryItem | null) {
   const l10n = AppLocalizationsResolver.current();
   return item
@@ -93,10 +96,9 @@ export function OrderRangePage({ provider, level, spotlightKey, onActiveFirstPay
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
-  const latest = { onActiveFirstPayout, onOpenHistory };
-  const [callbacks] = useState(() => ({ current: latest }));
-  callbacks.current = latest;
-  const [controller] = useState(
+  const callbacks = useRef({ onActiveFirstPayout, onOpenHistory });
+  callbacks.current = { onActiveFirstPayout, onOpenHistory };
+  const controller = useOwnedController(
     () =>
       new OrderRangeController<SellRecordHistoryItem>(level, {
         fetchHall: (token, lvl) => OrderHallService.instance.fetchHallList(token, lvl),
@@ -156,17 +158,23 @@ export function OrderRangePage({ provider, level, spotlightKey, onActiveFirstPay
       }),
   );
   const view = useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.view,
+    (cb) => controller?.subscribe(cb) ?? noop,
+    () => controller?.view ?? null,
   );
   useSyncExternalStore(
     (cb) => provider.subscribe(cb),
     () => provider.snapshot,
   );
-  useEffect(() => () => controller.dispose(), [controller]);
-  useEffect(() => controller.setLevel(level), [controller, level]);
-  useEffect(() => controller.handleRefreshTick(provider.refreshTick));
+  useEffect(() => controller?.setLevel(level), [controller, level]);
+  useEffect(() => controller?.handleRefreshTick(provider.refreshTick));
 
+  if (controller === null || view === null) {
+    return (
+      <div className="order-range" data-testid={`order-range-${level}`}>
+        <div className="order-range__state">{ListStateCardUtils.loadingMessage()}</div>
+      </div>
+    );
+  }
   const sorted = sortAmounts(view.amounts, provider.sortMode);
   const guided = controller.guidedIndex(sorted);
   const spotlight = (node: ReactNode) => (

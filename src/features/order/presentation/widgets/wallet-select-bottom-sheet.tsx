@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
@@ -9,6 +9,7 @@ import { platform } from '#/platform/platform';
 import { OrderGrabService } from '#/features/order/data/services/order-grab-service';
 import { WalletListException, WalletListService } from '#/features/order/data/services/wallet-list-service';
 import { GRABBED_DETAIL_PATH, grabbedOrderDetailExtra } from '#/features/order/presentation/controllers/grabbed-detail-extra';
+import { useOwnedController } from '#/features/order/presentation/controllers/use-owned-controller';
 import {
   canSelectWallet,
   hasWalletAppBusinessUnavailable,
@@ -186,7 +187,7 @@ export function WalletSelectBottomSheet({ args }: { args: WalletSelectArguments 
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const { route, close } = useModalRoute();
-  const [controller] = useState(
+  const controller = useOwnedController(
     () =>
       new WalletSelectController(args, {
         fetchWallets: () => WalletListService.instance.fetchWallets(),
@@ -215,20 +216,33 @@ export function WalletSelectBottomSheet({ args }: { args: WalletSelectArguments 
       }),
   );
   useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.view,
+    (cb) => controller?.subscribe(cb) ?? noop,
+    () => controller?.view ?? null,
   );
   useEffect(() => {
+    if (controller === null) return undefined;
     const offLifecycle = platform().lifecycle.subscribe((state) => controller.handleLifecycle(state));
     const offRoutes = navigator.subscribe(() => controller.handleRouteChanged());
     controller.start();
     return () => {
       offLifecycle();
       offRoutes();
-      controller.dispose();
     };
   }, [controller, navigator]);
 
+  if (controller === null) {
+    return (
+      <SelectionBottomSheetScaffold
+        testId="wallet-select-sheet"
+        header={<PayoutWalletSheetHeader title={l10n.walletSelectTitle} confirmLabel={l10n.confirm} onCancel={() => close()} subtitle={l10n.walletSelectDescription} />}
+        body={<AppScrollableStateView card={ListStateCardUtils.loadingMessage(l10n.walletSelectLoadingMessage, l10n.walletSelectLoadingTitle)} padding={18} />}
+        heightFactor={0.76}
+        minHeight={360}
+        summaryTopGap={16}
+        footerTopGap={8}
+      />
+    );
+  }
   const { submitting, confirming } = controller.view;
   const guide = controller.showApkGuide;
   const subtitle = guide ? null : confirming ? l10n.orderGrabConfirming : l10n.walletSelectDescription;
@@ -257,6 +271,8 @@ export function WalletSelectBottomSheet({ args }: { args: WalletSelectArguments 
     </RoutePopScope>
   );
 }
+
+function noop(): void {}
 
 /** Opens the sheet over everything; resolves when it has closed. */
 export function showWalletSelectBottomSheet(navigator: AppNavigator, args: WalletSelectArguments): Promise<unknown> {
