@@ -224,6 +224,15 @@ describe('order hall', () => {
     expect(await confirm(page).isDisabled()).toBe(true);
   });
 
+  it("an offline wallet's relink leaves the sheet for the Sell tab", async () => {
+    const journey = await openHall();
+    const { page } = journey;
+    await openSheet(page, '100');
+    await page.getByTestId('wallet-row-W10001-MOBIKWIK').getByTestId('wallet-relink').tap();
+    await expect.poll(() => currentPath(page)).toBe('/sell');
+    await expect.poll(() => sheet(page).count()).toBe(0);
+  });
+
   it('the unfinished-payout check shows the offline-locked order, and "Open order" opens it', async () => {
     const journey = await openHall({ signedIn: '9876543270' });
     const { page } = journey;
