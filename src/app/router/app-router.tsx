@@ -15,6 +15,7 @@ import { platform } from '#/platform/platform';
 import { initialLocationOf, resolveAppRedirect } from './app-redirect';
 import { BrowserPageDriver } from './browser-page-driver';
 import { RoutedPages } from './routed-pages';
+import { InboxNoticeHost } from '#/features/inbox/presentation/inbox-notice-host';
 
 function RoutedApp({ navigator }: { navigator: AppNavigator }) {
   const store = useStore();
@@ -62,7 +63,9 @@ function RoutedApp({ navigator }: { navigator: AppNavigator }) {
   return (
     <>
       <BrowserPageDriver navigator={navigator} redirect={redirect} />
-      <RoutedPages key={epoch} navigator={navigator} />
+      <InboxNoticeHost navigator={navigator}>
+        <RoutedPages key={epoch} navigator={navigator} />
+      </InboxNoticeHost>
       <AppOverlayHost navigator={navigator} />
     </>
   );

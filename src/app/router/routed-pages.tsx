@@ -4,7 +4,6 @@ import type { AppRoute } from '#/core/navigation/app-route';
 import { NavigatorContext, RouteContext } from '#/core/navigation/route-context';
 import { SafeAuthenticatedRoutePop } from '#/core/navigation/safe-pop-extension';
 import { lazyPage } from './lazy-page';
-import { InboxNoticeHost } from '#/features/inbox/presentation/inbox-notice-host';
 import { buildRootPage } from './app-route-table';
 
 // The tab shell and its five branches are a chunk of their own, off the sign-in route.
@@ -36,9 +35,7 @@ export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
             data-path={route.isShell ? 'shell' : route.path}
           >
             <RouteContext.Provider value={route}>
-              <InboxNoticeHost>
-                <RootPage route={route} navigator={navigator} />
-              </InboxNoticeHost>
+              <RootPage route={route} navigator={navigator} />
             </RouteContext.Provider>
           </section>
         ))}
