@@ -12,12 +12,14 @@
 // Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
 // one reported, one finished).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
+// Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
 import { homeAgents, homeSeed } from './seeds/home.mjs';
+import { inboxAgents, inboxSeed } from './seeds/inbox.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -77,6 +79,7 @@ export function createState(now = Date.now()) {
       agent(10003, '9876543212', 'Arjun Das', { deviceOtp: true }),
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...inboxAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
@@ -102,6 +105,7 @@ export function createState(now = Date.now()) {
     ],
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
+    ...inboxSeed(now),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };
