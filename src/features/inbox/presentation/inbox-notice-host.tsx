@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { appNavigator, type AppNavigator } from '#/core/navigation/app-navigator';
+import { sessionControllerProvider } from '#/core/session/session-controller';
 
 /**
  * Shows the routed pages unchanged and, over them, the blocking inbox
@@ -11,13 +12,22 @@ export function InboxNoticeHost({ children, navigator = appNavigator }: { childr
   const store = useStore();
   useEffect(() => {
     let live = true;
+    let loading = false;
     let stop: (() => void) | null = null;
-    // The inbox is a chunk of its own, off the sign-in route.
-    void import('./inbox-notice-runtime').then(({ startInboxNoticeHost }) => {
-      if (live) stop = startInboxNoticeHost(store, navigator);
-    });
+    const session = store.get(sessionControllerProvider);
+    // The inbox is a chunk of its own, loaded at the first sign-in, off the sign-in route.
+    const load = () => {
+      if (loading || !session.isAuthenticated) return;
+      loading = true;
+      void import('./inbox-notice-runtime').then(({ startInboxNoticeHost }) => {
+        if (live) stop = startInboxNoticeHost(store, navigator);
+      });
+    };
+    const unsubscribe = session.subscribe(load);
+    load();
     return () => {
       live = false;
+      unsubscribe();
       stop?.();
     };
   }, [navigator, store]);
