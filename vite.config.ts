@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolveApiAddress } from './build/api-address.ts';
+import { resolvePatchService } from './build/native-settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -23,6 +24,7 @@ export default defineConfig(({ mode, command }) => {
     define: {
       __CODER_API_ADDRESS__: JSON.stringify(address),
       __APP_BUILD_MODE__: JSON.stringify(mode),
+      __PATCH_SERVICE_ENABLED__: JSON.stringify(resolvePatchService(process.env) !== null),
     },
     build: {
       outDir: process.env.ZORVEL_OUT_DIR ?? (mode === 'production' ? 'dist' : `dist-${mode}`),
@@ -30,12 +32,6 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: mode !== 'production',
       rolldownOptions: {
         input: inputs,
-        treeshake: {
-          // @ionic/core's component modules only define custom elements that
-          // the React wrappers define on use; without this hint every
-          // component lands in the first chunk.
-          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
-        },
       },
     },
   };

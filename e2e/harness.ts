@@ -165,18 +165,6 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
   return journey;
 }
 
-/** Tag names of ion-* elements on the page that are not defined custom elements. */
-export async function undefinedIonElements(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const names = new Set<string>();
-    for (const element of document.querySelectorAll('*')) {
-      const name = element.localName;
-      if (name.startsWith('ion-') && !customElements.get(name)) names.add(name);
-    }
-    return [...names].sort();
-  });
-}
-
 const LANGUAGE_TABLES: Record<string, AppLocalizations> = {
   'en-IN': appLocalizationsEn,
   'hi-IN': appLocalizationsHi,
@@ -192,11 +180,17 @@ export function translatedEnglishTexts(tag: string): Set<string> {
   if (!table) throw new Error(`no catalogue table for ${tag}`);
   const english = appLocalizationsEn as unknown as Record<string, unknown>;
   const chosen = table as unknown as Record<string, unknown>;
+  // A text the chosen table itself uses somewhere (a name kept in Latin letters) is no fault.
+  const own = new Set<string>();
+  for (const key of Object.keys(english)) {
+    const value = chosen[key];
+    if (typeof value === 'string') own.add(value.trim());
+  }
   const texts = new Set<string>();
   for (const key of Object.keys(english)) {
     const source = english[key];
     if (typeof source !== 'string' || source.trim() === '') continue;
-    if (chosen[key] !== source) texts.add(source.trim());
+    if (chosen[key] !== source && !own.has(source.trim())) texts.add(source.trim());
   }
   return texts;
 }

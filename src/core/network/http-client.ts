@@ -9,7 +9,6 @@ import { Capacitor } from '@capacitor/core';
 import { atom } from 'jotai';
 import { stringify } from 'lossless-json';
 import { parseJsonLossless } from '#/core/json/lossless';
-import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
 import { appConfigProvider } from '#/core/config/app-config';
 import { secureTokenStoreProvider } from '#/core/storage/secure-token-store';
 import { AppVersionInfoResolver, type AppVersionInfo } from '#/core/update/app-version-info';
@@ -19,11 +18,11 @@ import { TransportError, type TransportErrorKind } from './transport-error';
 import { AppLoggingInterceptor } from './interceptors/app-logging-interceptor';
 import { AppVersionInterceptor } from './interceptors/app-version-interceptor';
 import { AuthInterceptor, type TokenInMemory } from './interceptors/auth-interceptor';
-import { AuthTokenRefreshInterceptor, type TokenRotationCallback } from './interceptors/auth-token-refresh-interceptor';
+import { AuthTokenRefreshInterceptor } from './interceptors/auth-token-refresh-interceptor';
 import { DeviceIdInterceptor } from './interceptors/device-id-interceptor';
 import type { HttpInterceptor } from './interceptors/http-interceptor';
-import { type MaintenanceDialogHost, MaintenanceInterceptor } from './interceptors/maintenance-interceptor';
-import { sessionControllerSlot } from '#/core/session/session-controller-slot';
+import { MaintenanceInterceptor } from './interceptors/maintenance-interceptor';
+import { type MaintenanceDialogHost, networkPorts, type TokenRotationCallback, tokenRotationSlot } from './network-ports';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -166,13 +165,15 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     // JSON bodies keep 64-bit integers (bigint) exact; a multipart form goes as it is.
     transformRequest: [(data: unknown) => (data === undefined || isFormData(data) ? data : stringify(data))],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    // Every path stays on the API host, so "x-token" never goes anywhere else.
+    allowAbsoluteUrls: false,
     adapter: options.adapter ?? defaultAdapter() ?? options.axiosDefaults?.adapter,
   });
   installInterceptors(client, [
     new DeviceIdInterceptor(options.getAndroidId ?? (() => PayServiceUtils.getAndroidId())),
     new AppVersionInterceptor(options.loadVersionInfo ?? (() => AppVersionInfoResolver.load())),
     new AuthInterceptor(options.tokenStore),
-    new MaintenanceInterceptor(options.maintenanceHandler ?? MaintenanceHandler.shared),
+    new MaintenanceInterceptor(options.maintenanceHandler ?? networkPorts.maintenance),
     new AuthTokenRefreshInterceptor(options.onTokenRefreshed),
     new AppLoggingInterceptor(),
   ]);
@@ -183,7 +184,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 export const httpClientProvider = atom<HttpClient>((get) => {
   const config = get(appConfigProvider);
   const tokenStore = get(secureTokenStoreProvider);
-  const slot = get(sessionControllerSlot);
+  const slot = get(tokenRotationSlot);
   return createHttpClient({
     baseUrl: config.apiBaseUrl,
     tokenStore,

@@ -55,13 +55,14 @@ describe('the outcome of an answer', () => {
     expect(error).toBeInstanceOf(type);
     expect(error.message).toBe(message);
     expect(error.statusCode).toBe(statusCode);
-    if (options.expires !== undefined) expect(unauthorized.handle).toHaveBeenCalledTimes(options.expires ? 1 : 0);
+    if (options.expires !== undefined) expect(unauthorized.expireSessionFor).toHaveBeenCalledTimes(options.expires ? 1 : 0);
   });
 
   it.each([
     ['code 0 with data', '{"code":0,"data":{"id":7}}', { id: 7 }],
     ['code "0" with null data', '{"code":"0","data":null}', null],
     ['code 0 with a message and no data', '{"code":0,"msg":"ok"}', null],
+    ['code 0 whose only text is "message"', '{"code":0,"message":"ok"}', null],
   ])('success: %s', async (_name, body, expected) => {
     const { service } = createGatewayFixture(() => ({ body }));
     await expect(service.get('/api/coder/x', identity)).resolves.toEqual(expected);
@@ -91,7 +92,7 @@ describe('before anything is sent', () => {
     expect(error).toBeInstanceOf(UnauthorizedException);
     expect(error.message).toBe(en.signInBeforeViewingOrderHall);
     expect(sent).toHaveLength(0);
-    expect(unauthorized.handle).toHaveBeenCalledTimes(1);
+    expect(unauthorized.expireSessionFor).toHaveBeenCalledTimes(1);
   });
 
   it('without its own text it says the login expired', async () => {
@@ -171,7 +172,7 @@ describe('transport failures', () => {
     const { service, unauthorized } = createGatewayFixture(() => transportFailure('ERR_BAD_RESPONSE', { status: 401, body: '' }));
     const error = await failureOf(service.get('/x', identity, { transportMessageResolver: () => 'resolver' }));
     expect(error).toBeInstanceOf(UnauthorizedException);
-    expect(unauthorized.handle).toHaveBeenCalledTimes(1);
+    expect(unauthorized.expireSessionFor).toHaveBeenCalledTimes(1);
   });
 
   it('a cancel token cancels a request in flight', async () => {

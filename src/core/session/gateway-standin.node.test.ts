@@ -13,7 +13,7 @@ const SYSTEM_INFO = '/api/coder/systemInfo';
 let standin: Standin;
 
 beforeAll(async () => {
-  standin = await startTestStandin();
+  standin = await startTestStandin('networkServiceNodeTest');
 });
 afterAll(async () => {
   await standin?.close();
