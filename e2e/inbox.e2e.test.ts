@@ -230,6 +230,33 @@ describe('inbox page', () => {
   });
 });
 
+describe('inbox on a small screen', () => {
+  it('320 × 568: every notice form and the page fit the width', async () => {
+    const journey = await openJourney({ signedIn: STRONG, path: '/home', locale: 'hi-IN' });
+    const { page } = journey;
+    await page.setViewportSize({ width: 320, height: 568 });
+    const overflow = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.inbox-notice *, .inbox-page *')]
+          .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((el) => el.className || el.tagName),
+      );
+    for (const form of ['card', 'sheet', 'reward']) {
+      await expect.poll(() => notice(page).getAttribute('data-form')).toBe(form);
+      await page.waitForTimeout(300);
+      await journey.screenshot(`notice-${form}-320`);
+      expect(await overflow()).toEqual([]);
+      await page.getByTestId(form === 'reward' ? 'inbox-notice-main' : 'inbox-notice-second').tap();
+      await page.waitForTimeout(500);
+    }
+    await page.getByTestId('inbox-bell').tap();
+    await page.getByTestId('inbox-page').waitFor();
+    await page.waitForTimeout(300);
+    await journey.screenshot('inbox-page-320');
+    expect(await overflow()).toEqual([]);
+  });
+});
+
 describe('inbox in Hindi', () => {
   it('leaves no English on the inbox page and on each notice form', async () => {
     const journey = await openJourney({ signedIn: STRONG, path: '/home', locale: 'hi-IN' });
