@@ -101,7 +101,7 @@ export async function openInboxAction(action: InboxAction, options: OpenInboxAct
       void navigator.push('/mine/user-bills');
       break;
     case 'payoutOrder':
-      if (action.orderNo !== '') void navigator.push('/order/grabbed-detail', new GrabbedOrderDetailRouteExtra(action.orderNo, 0));
+      if (action.orderNo !== '') void navigator.push('/order/grabbed-detail', new GrabbedOrderDetailRouteExtra({ orderNo: action.orderNo, popResult: false }));
       else void navigator.push('/sell/records');
       break;
     case 'payinOrder':
