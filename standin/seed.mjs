@@ -18,6 +18,7 @@
 // Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // USDT recharge: seeds/recharge.mjs. Top-up by method and channel: seeds/topup.mjs.
+// Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
 // USDT recharge: seeds/recharge.mjs.
 // Order hall amounts per level, and the grabs: seeds/payout-hall.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
@@ -30,6 +31,7 @@ import { TEAM_BILL_AGENTS, teamBillSeed } from './seeds/team-bills.mjs';
 import { sessionCoreAgents } from './seeds/session-core.mjs';
 import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
+import { inboxAgents, inboxSeed } from './seeds/inbox.mjs';
 import { rechargeSeed } from './seeds/recharge.mjs';
 import { topupSeed } from './seeds/topup.mjs';
 import { payoutHallAgents, payoutHallSeed } from './seeds/payout-hall.mjs';
@@ -80,6 +82,7 @@ export function createState(now = Date.now()) {
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...payoutHallAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...inboxAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
@@ -91,6 +94,7 @@ export function createState(now = Date.now()) {
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
     ...payoutHallSeed(),
+    ...inboxSeed(now),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };
