@@ -4,7 +4,12 @@ import { localeOptionForTag } from '#/core/localization/app-locale-option';
 import { localeControllerProvider } from '#/core/localization/locale-notifier';
 import { SystemInfoService } from '#/core/update/system-info-service';
 import { appNavigator } from '#/core/navigation/app-navigator';
+import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
 import { sessionControllerProvider } from '#/core/session/session-controller';
+import {
+  GrabbedOrderDetailRouteExtra,
+  type GrabbedOrderDetailRouteFields,
+} from '#/features/order/data/models/grabbed-order-detail-route-extra';
 
 /**
  * Browser journeys of test builds reach a few app actions before the pages
@@ -18,9 +23,17 @@ export function installTestHooks(store: ReturnType<typeof createStore>): void {
     callSystemInfo: () => SystemInfoService.instance.fetchSystemInfo(),
     signIn: (phone: string, password: string) => store.get(sessionControllerProvider).signIn(phone, password),
     signOut: () => store.get(sessionControllerProvider).signOut(),
+    openInternalWeb: (title: string, url: string, lenient: boolean) =>
+      void appNavigator.push('/mine/internal-web', new InternalWebRouteExtra(title, url, lenient)),
     switchLocale: async (tag: string) => {
       await store.get(localeControllerProvider).setLocale(localeOptionForTag(tag).locale);
       AppTransitionUtils.scheduleLightweightUiReset(store, { rebuildApp: true });
+    },
+    /** Opens the grabbed order detail; a grab record id may come as text to keep 64 bits. */
+    openGrabbedOrderDetail: (fields: Omit<GrabbedOrderDetailRouteFields, 'grabRecordId'> & { grabRecordId?: string | number }) => {
+      const id = fields.grabRecordId;
+      const grabRecordId = typeof id === 'string' && /^\d+$/.test(id) ? BigInt(id) : typeof id === 'number' ? id : 0;
+      return appNavigator.push('/order/grabbed-detail', new GrabbedOrderDetailRouteExtra({ ...fields, grabRecordId }));
     },
   };
 }

@@ -5,8 +5,8 @@ import { useSafePop } from '#/core/navigation/safe-pop-extension';
 import { AppIcon } from './app-icon';
 import { AppIcons } from './app-icons';
 
-/** A white app bar: the back button when something lies below, and an optional title. */
-export function AppPageBar({ title }: { title?: ReactNode }) {
+/** A white app bar: the back button when something lies below, an optional title and optional actions at the end. */
+export function AppPageBar({ title, actions }: { title?: ReactNode; actions?: ReactNode }) {
   const navigator = useNavigator();
   const safePop = useSafePop(navigator);
   const l10n = useAppLocalizations();
@@ -21,6 +21,7 @@ export function AppPageBar({ title }: { title?: ReactNode }) {
         <span className="app-page-back-space" />
       )}
       {title ? <h1 className="app-page-title">{title}</h1> : null}
+      {actions ? <div className="app-page-actions">{actions}</div> : null}
     </header>
   );
 }

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import { RouteContext } from '#/core/navigation/route-context';
 import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
@@ -54,18 +53,6 @@ const MINE_INDEX = 4;
 const SELECTED = '#d97706';
 const UNSELECTED = '#8a919e';
 
-// The profile once it has loaded, else null (also after a failed load).
-const loadedProfile = unwrap(
-  atom(async (get) => {
-    try {
-      return await get(mineProfileControllerProvider);
-    } catch {
-      return null;
-    }
-  }),
-  () => null,
-);
-
 function useGuideActive(): boolean {
   const guide = FirstPayoutGuideController.instance;
   return useSyncExternalStore(
@@ -105,10 +92,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   const openingSupport = useRef(false);
   const [, setOpeningSupport] = useState(false);
 
-  const profile = useAtomValue(loadedProfile);
-  const lastProfile = useRef<string>('');
-  if (profile !== null) lastProfile.current = profile.onlineSupportUrl.trim();
-  const supportUrl = lastProfile.current;
+  const supportUrl = useAtomValue(mineProfileControllerProvider).value?.onlineSupportUrl.trim() ?? '';
 
   useEffect(() => {
     mounted.current = true;
