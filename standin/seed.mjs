@@ -19,7 +19,6 @@
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // USDT recharge: seeds/recharge.mjs. Top-up by method and channel: seeds/topup.mjs.
 // Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
-// USDT recharge: seeds/recharge.mjs.
 // Order hall amounts per level, and the grabs: seeds/payout-hall.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
