@@ -39,6 +39,7 @@ export interface GrabbedOrderDetailState {
   readonly isCelebrating: boolean;
   readonly celebrationGeneration: number;
   readonly isReportingPayment: boolean;
+  readonly isPaymentActionBusy: boolean;
   readonly isCancelling: boolean;
   readonly isCancellingVerification: boolean;
   readonly verificationCancelRequestedRecordId: bigint | null;
@@ -104,8 +105,12 @@ export class GrabbedOrderDetailController {
   private pollBindingAfterCurrent = false;
   private notPaidDialog: OwnedDialog<boolean> | null = null;
   private readonly unsubscribeLifecycle: () => void;
-  /** Raised when the app leaves the foreground; payment attempts compare it. */
+  /** Raised by a foreign push or replace and when the app leaves the foreground; payment attempts compare it. */
   navigationGeneration = 0;
+  /** Set while the page pushes its own loading or payment dialog. */
+  isPushingOwnRoute = false;
+  /** The page's own payment dialogs now open. */
+  ownedDialogCount = 0;
   /** Told about every lifecycle change after the controller's own handling. */
   onLifecycleChange: ((resumed: boolean) => void) | null = null;
 
@@ -133,6 +138,7 @@ export class GrabbedOrderDetailController {
       isCelebrating: false,
       celebrationGeneration: 0,
       isReportingPayment: false,
+      isPaymentActionBusy: false,
       isCancelling: false,
       isCancellingVerification: false,
       verificationCancelRequestedRecordId: null,
@@ -196,6 +202,11 @@ export class GrabbedOrderDetailController {
   }
 
   // ---- lifecycle --------------------------------------------------------
+
+  /** Every push or replace of the root navigator. */
+  handlePaymentNavigation(): void {
+    if (!this.isPushingOwnRoute) this.navigationGeneration += 1;
+  }
 
   /** After the first frame. */
   start(): void {
