@@ -61,7 +61,8 @@ export interface OwnedDialog<T> {
 export interface DetailPageEffects {
   isRouteCurrent(): boolean;
   showToast(message: string): void;
-  showErrorDialog(message: string): void;
+  /** Resolves when the dialog has closed. */
+  showErrorDialog(message: string): Promise<void>;
   showLoadingDialog(): void;
   dismissLoadingDialog(): Promise<void>;
   showNotPaidDialog(): OwnedDialog<boolean>;
@@ -414,7 +415,7 @@ export class GrabbedOrderDetailController {
   }
 
   /** One more poll now, or right after the one in flight. */
-  private requestFreshPoll(binding: boolean): void {
+  requestFreshPoll(binding: boolean): void {
     if (!this.isResumed) return;
     if (this.current.isPolling) {
       if (binding) this.pollBindingAfterCurrent = true;
