@@ -145,7 +145,8 @@ describe('cancelling a grabbed order', () => {
   it('verification cancel: a lost answer says "Check Buy History"; a good one hides the action at once', async () => {
     const journey = await open({}, 'PO250101000016');
     const { page } = journey;
-    await journey.admin.script({ path: '/api/coder/payout/cancel', cut: true, times: 1 });
+    // Longer than the client's 10 s time-out.
+    await journey.admin.script({ path: '/api/coder/payout/cancel', delayMs: 11_000, times: 1 });
     for (const attempt of [1, 2]) {
       await page.getByTestId('payment-verification-cancel-action').click();
       await page.getByTestId('first-payout-confirm-unpaid').click();
@@ -153,7 +154,7 @@ describe('cancelling a grabbed order', () => {
       await expect.poll(() => primary.isEnabled(), { timeout: 6000 }).toBe(true);
       await primary.click();
       if (attempt === 1) {
-        await expect.poll(() => dialogText(page)).toContain('Check Buy History');
+        await expect.poll(() => dialogText(page), { timeout: 15_000 }).toContain('Check Buy History');
         await journey.screenshot('verification-cancel-uncertain');
         await page.getByTestId('message-dialog-primary').click();
       }
