@@ -186,10 +186,11 @@ describe('the payment card in Hindi', () => {
     ['first payout', 'PO250101000015', null],
     ['cancel dialog', 'PO250101000001', 'order-cancel-action'],
     ['unlinked cancel dialog', 'PO250101000015', 'order-cancel-action'],
+    ['verification cancel dialog', 'PO250101000016', 'payment-verification-cancel-action'],
   ])('%s shows no English text', async (name, orderNo, tap) => {
     const journey = await open({ locale: 'hi-IN' }, orderNo);
     const { page } = journey;
-    await page.getByTestId('order-payment-card').waitFor();
+    await page.getByTestId(tap === 'payment-verification-cancel-action' ? 'first-payout-verification-status' : 'order-payment-card').waitFor();
     if (tap) {
       await page.getByTestId(tap).click();
       await page.getByTestId('message-dialog-primary').waitFor();

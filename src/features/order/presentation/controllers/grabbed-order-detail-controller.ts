@@ -16,6 +16,7 @@ import {
   resolveVerificationReleaseAtLocal,
 } from './grabbed-order-detail-deadlines';
 import { reportPayment } from './grabbed-order-payment-report';
+import { SuccessCelebration } from './success-celebration';
 
 export { calculateRemainingSeconds, isReportedBoundVerificationHold, isTerminalDetail };
 
@@ -73,8 +74,6 @@ export interface DetailPageEffects {
 
 const POLL_FAST_MS = 2000;
 const POLL_SLOW_MS = 20_000;
-/** Until the animation file tells its own duration. */
-export const CELEBRATION_DEFAULT_MS = 2600;
 
 function sameAttempt(a: GrabbedOrderDetailEntity | null, b: GrabbedOrderDetailEntity): a is GrabbedOrderDetailEntity {
   return a !== null && a.grabRecordId >= 1n && a.grabRecordId === b.grabRecordId;
@@ -96,9 +95,11 @@ export class GrabbedOrderDetailController {
   private countdownExpiredHandled = false;
   private verificationRefreshRequested = false;
   private hasCelebrated = false;
-  private celebrationDurationMs = CELEBRATION_DEFAULT_MS;
-  private celebrationStartedAt = 0;
-  private celebrationTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly celebration = new SuccessCelebration(
+    () => this.current.celebrationGeneration,
+    (patch) => this.setState(patch),
+    () => this.now(),
+  );
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   private verificationTimer: ReturnType<typeof setInterval> | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -222,7 +223,7 @@ export class GrabbedOrderDetailController {
     this.cancelCountdownTimer();
     this.cancelVerificationTimer();
     this.stopPolling();
-    if (this.celebrationTimer) clearTimeout(this.celebrationTimer);
+    this.celebration.dispose();
     this.listeners.clear();
   }
 
@@ -511,32 +512,12 @@ export class GrabbedOrderDetailController {
     const celebrate = isSuccessStatus(status) && !this.hasCelebrated;
     if (celebrate) this.hasCelebrated = true;
     this.setState({ viewState: 'terminal' });
-    if (celebrate) this.playSuccessCelebration();
-  }
-
-  private playSuccessCelebration(): void {
-    const generation = this.current.celebrationGeneration + 1;
-    this.celebrationStartedAt = this.now();
-    this.setState({ celebrationGeneration: generation, isCelebrating: true });
-    this.scheduleCelebrationEnd(generation, this.celebrationDurationMs);
-  }
-
-  private scheduleCelebrationEnd(generation: number, delayMs: number): void {
-    if (this.celebrationTimer) clearTimeout(this.celebrationTimer);
-    this.celebrationTimer = setTimeout(() => {
-      this.celebrationTimer = null;
-      if (!this.disposed && this.current.celebrationGeneration === generation) this.setState({ isCelebrating: false });
-    }, Math.max(0, delayMs));
+    if (celebrate) this.celebration.play();
   }
 
   /** The animation file's own duration, once it has loaded. */
   setCelebrationDuration(durationMs: number): void {
-    if (!(durationMs > 0)) return;
-    this.celebrationDurationMs = durationMs;
-    if (this.current.isCelebrating) {
-      const elapsed = this.now() - this.celebrationStartedAt;
-      this.scheduleCelebrationEnd(this.current.celebrationGeneration, durationMs - elapsed);
-    }
+    this.celebration.setDuration(durationMs);
   }
 
   // ---- actions ----------------------------------------------------------
