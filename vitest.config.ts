@@ -8,6 +8,7 @@ export default defineConfig({
   define: {
     __CODER_API_ADDRESS__: JSON.stringify(null),
     __APP_BUILD_MODE__: JSON.stringify('unit'),
+    __PATCH_SERVICE_ENABLED__: JSON.stringify(false),
   },
   test: {
     globals: true,
@@ -29,7 +30,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['standin/**/*.test.{js,mjs,ts}', 'src/**/*.node.test.ts'],
+          include: ['standin/**/*.test.{js,mjs,ts}', 'src/**/*.node.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.mjs', 'e2e/**/*.node.test.ts'],
           testTimeout: 20000,
         },
       },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openJourney, undefinedIonElements } from './harness';
+import { openJourney } from './harness';
 
 const path = (page: Page) => page.evaluate(() => window.location.pathname);
 
@@ -15,10 +15,22 @@ async function pressBack(page: Page) {
 
 describe('app shell', () => {
   it('first start shows /launch, then /login', async () => {
-    const journey = await openJourney({ path: '/' });
+    const journey = await openJourney({ path: 'about:blank' });
     const { page } = journey;
+    // Every page that becomes the top page, in order, from the first script on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __topPages: string[] }).__topPages = seen;
+      new MutationObserver(() => {
+        const top = document.querySelector('.routed-page-top')?.getAttribute('data-path');
+        if (top && seen[seen.length - 1] !== top) seen.push(top);
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-path'] });
+    });
+    await page.goto(new URL('/', journey.baseUrl).href);
     await expect.poll(() => path(page)).toBe('/login');
-    await expect.poll(() => page.locator('.routed-page-top').getAttribute('data-path')).toBe('/login');
+    await page.getByTestId('login').waitFor();
+    const topPages = () => page.evaluate(() => (window as unknown as { __topPages: string[] }).__topPages);
+    await expect.poll(topPages).toEqual(['/launch', '/login']);
     await journey.screenshot('shell-first-start');
     expect(journey.pageErrors).toEqual([]);
   });
@@ -29,7 +41,6 @@ describe('app shell', () => {
     await expect.poll(() => path(page)).toBe('/home');
     await expect.poll(() => page.getByTestId('app-shell-bar').locator('button').count()).toBe(5);
     await journey.screenshot('shell-home');
-    expect(await undefinedIonElements(page)).toEqual([]);
     expect(journey.pageErrors).toEqual([]);
   });
 

@@ -81,10 +81,15 @@ describe('dialogs, sheets and toasts on the route stack', () => {
     const box = (await page.locator('.app-toast-card').boundingBox())!;
     expect(Math.round(844 - (box.y + box.height))).toBe(50);
 
-    // Taps pass through the toast to the page.
+    // Taps pass through the toast to the page under it.
     await page.getByTestId('toast-error').click();
     await page.waitForTimeout(300);
     await journey.screenshot('error-toast');
+    const card = (await page.locator('.app-toast-card').boundingBox())!;
+    const centre = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
+    expect(await page.getByTestId('app-toast').count()).toBe(1);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await expect.poll(() => logText(journey)).toContain('page:tapped');
     await expect.poll(() => page.getByTestId('app-toast').count(), { timeout: 4000 }).toBe(0);
     expect(journey.pageErrors).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startStandin } from '../standin/server.mjs';
+import { buildInputHash } from './build-inputs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,15 +12,16 @@ declare module 'vitest' {
   }
 }
 
-// Records the stand-in port a build was made for, so that a build for another
-// port is not served by mistake.
-const PORT_STAMP = '.standin-port';
+// The test build is stamped with a digest of its inputs (the source, the
+// fixture pages, the build configuration, the stand-in port): journeys always
+// run against a build of the current source.
+const INPUT_STAMP = '.build-inputs';
 
-function needsBuild(outDir: string, port: number): boolean {
+function needsBuild(outDir: string, inputs: string): boolean {
   if (process.env.ZORVEL_E2E_BUILD === '1') return true;
   if (!existsSync(join(outDir, 'index.html'))) return true;
-  const stamp = join(outDir, PORT_STAMP);
-  return existsSync(stamp) && readFileSync(stamp, 'utf8').trim() !== String(port);
+  const stamp = join(outDir, INPUT_STAMP);
+  return !existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== inputs;
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -27,15 +29,17 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!/^\d{1,5}$/.test(portText)) throw new Error(`ZORVEL_STANDIN_PORT is not a port: ${portText}`);
   const port = Number(portText);
   const outDir = resolve(process.env.ZORVEL_OUT_DIR ?? 'dist-test');
+  const buildEnv = { ...process.env, ZORVEL_STANDIN_PORT: String(port), ZORVEL_OUT_DIR: outDir };
+  const inputs = buildInputHash(process.cwd(), buildEnv);
 
-  if (needsBuild(outDir, port)) {
+  if (needsBuild(outDir, inputs)) {
     console.log(`e2e: building the app for https://127.0.0.1:${port} into ${outDir}`);
     const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
       stdio: 'inherit',
-      env: { ...process.env, ZORVEL_STANDIN_PORT: String(port), ZORVEL_OUT_DIR: outDir },
+      env: buildEnv,
     });
     if (built.status !== 0) throw new Error('e2e: the test build failed');
-    writeFileSync(join(outDir, PORT_STAMP), `${port}\n`);
+    writeFileSync(join(outDir, INPUT_STAMP), `${inputs}\n`);
   }
 
   const standin = await startStandin({ port, distDir: outDir });

@@ -165,18 +165,6 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
   return journey;
 }
 
-/** Tag names of ion-* elements on the page that are not defined custom elements. */
-export async function undefinedIonElements(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const names = new Set<string>();
-    for (const element of document.querySelectorAll('*')) {
-      const name = element.localName;
-      if (name.startsWith('ion-') && !customElements.get(name)) names.add(name);
-    }
-    return [...names].sort();
-  });
-}
-
 const LANGUAGE_TABLES: Record<string, AppLocalizations> = {
   'en-IN': appLocalizationsEn,
   'hi-IN': appLocalizationsHi,

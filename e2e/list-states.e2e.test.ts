@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { crc32, deflateSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testPort } from '../standin/test-ports.mjs';
 import { openJourney } from './harness';
 
 const FIXTURE = '/e2e/fixtures/index.html#list-states';
@@ -69,22 +70,14 @@ async function startImageServer(): Promise<ImageServer> {
       res.writeHead(200, { ...cors, 'content-type': 'image/png', 'cache-control': 'no-store' }).end(png);
     }
   });
-  // A port of our own in 9100-9900, away from the reserved ones.
-  for (let attempt = 0; ; attempt++) {
-    const port = 9100 + Math.floor(Math.random() * 800);
-    try {
-      await new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, '127.0.0.1', () => {
-          server.off('error', reject);
-          resolve();
-        });
-      });
-      break;
-    } catch (error) {
-      if (attempt > 20) throw error;
-    }
-  }
+  // The port follows the stand-in's, so two runs never collide.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(testPort('listStatesImageServer'), '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

@@ -3,26 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 import { appLocalizationsHi as hi } from '#/l10n/app-localizations-hi';
 import { openJourney, type Journey } from './harness';
+import { secureKeyboard, typeKeys } from './secure-keyboard-typing';
 
 const PASSWORD = 'Zorvel#2024';
-const keyboard = (page: Page) => page.getByTestId('secure-keyboard');
-
-/** Types through the app's keyboard, switching pages and case as a person would. */
-async function typeKeys(page: Page, text: string): Promise<void> {
-  const board = keyboard(page);
-  for (const char of text) {
-    const key = board.locator(`[data-key=${JSON.stringify(char)}]`);
-    for (let attempt = 0; attempt < 4 && (await key.count()) === 0; attempt++) {
-      const mode = await board.getAttribute('data-keyboard-mode');
-      const isLetter = /[a-z]/i.test(char);
-      if (isLetter && mode !== 'letters') await board.getByTestId('secure-keyboard-mode').tap();
-      else if (isLetter) await board.getByTestId('secure-keyboard-shift').tap();
-      else if (mode === 'letters') await board.getByTestId('secure-keyboard-mode').tap();
-      else await board.getByTestId('secure-keyboard-symbols-switch').tap();
-    }
-    await key.first().tap();
-  }
-}
+const keyboard = secureKeyboard;
 
 async function fill(page: Page, fieldTestId: string, text: string): Promise<void> {
   await page.getByTestId(fieldTestId).tap();

@@ -53,6 +53,7 @@ single('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 single('lint', 'npm', ['run', '--silent', 'lint']);
 vitestStage('unit and component tests', [], `${results}/unit.json`);
 single('build (release settings refuse a missing address)', 'node', ['scripts/check-release-build.mjs']);
+single('android project (offline sync and manifest checks)', 'node', ['scripts/check-android.mjs']);
 const built = run('build (test)', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
 if (built) passed += 1;
 else {

@@ -4,3 +4,5 @@
 declare const __CODER_API_ADDRESS__: { data: string; salt: string; check: string } | null;
 /** "production", "demo", "test" or "unit". */
 declare const __APP_BUILD_MODE__: string;
+/** Whether this build was given a code-push patch service (ZORVEL_PATCH_SERVICE_URL). */
+declare const __PATCH_SERVICE_ENABLED__: boolean;

@@ -8,15 +8,21 @@
 //   10003  9876543212  deviceOtp: sign-in from a new device asks for the SMS code
 //   10004  9876543213  captchaFirst: sign-in asks for the slide captcha first
 //   10090  9876543310  rewards: a task whose window ends seconds after its first read (seeds/activity.mjs)
+//   10050  9876543260  plain (seeds/session-core.mjs)
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
 // code mfaCode ("246810").
 // Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
+// Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
+// USDT recharge: seeds/recharge.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
 import { seedOrders } from './seeds/orders.mjs';
+import { sessionCoreAgents } from './seeds/session-core.mjs';
+import { homeAgents, homeSeed } from './seeds/home.mjs';
+import { rechargeSeed } from './seeds/recharge.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -52,11 +58,15 @@ export function createState(now = Date.now()) {
       agent(10003, '9876543212', 'Arjun Das', { deviceOtp: true }),
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
       agent(10090, '9876543310', 'Kavya Reddy', {}),
+      ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
+      ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
     ...seedOrders(now),
+    ...rechargeSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
+    ...homeSeed(),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };

@@ -4,6 +4,9 @@ import { createStore, Provider } from 'jotai';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { appLocaleCodeKey } from '#/core/localization/app-locale-code-key';
 import { preloadAppLocalizations } from '#/core/localization/preload-app-localizations';
+import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
+import { installNetworkPorts } from '#/core/network/network-ports';
+import { installSessionNetworkPorts } from '#/core/session/install-session-network-ports';
 import { sharedKeyValueStore } from '#/core/storage/key-value-store';
 import { sharedSecureTokenStore } from '#/core/storage/secure-token-store';
 import { OnlineSupportSoundService } from '#/features/mine/data/services/online-support-sound-service';
@@ -20,6 +23,9 @@ import { installTestHooks } from './test-hooks';
  * language's table, then the root application in a new provider container.
  */
 export async function startUp(rootElement: HTMLElement): Promise<void> {
+  // The gateways reach the session and the maintenance dialog through ports filled here.
+  installSessionNetworkPorts();
+  installNetworkPorts({ maintenance: MaintenanceHandler.shared });
   await AppFirebase.initialize();
   await sharedKeyValueStore.load();
   await sharedSecureTokenStore.initialize();

@@ -21,6 +21,8 @@ export function installTestHooks(store: ReturnType<typeof createStore>): void {
     navigator: appNavigator,
     sessionStatus: () => store.get(sessionControllerProvider).state.status,
     callSystemInfo: () => SystemInfoService.instance.fetchSystemInfo(),
+    signIn: (phone: string, password: string) => store.get(sessionControllerProvider).signIn(phone, password),
+    signOut: () => store.get(sessionControllerProvider).signOut(),
     switchLocale: async (tag: string) => {
       await store.get(localeControllerProvider).setLocale(localeOptionForTag(tag).locale);
       AppTransitionUtils.scheduleLightweightUiReset(store, { rebuildApp: true });

@@ -87,8 +87,13 @@ describe('appLocalizationsDelegate', () => {
     expect(appLocalizationsDelegate.isSupported(appLocale(language, 'US'))).toBe(supported);
   });
 
-  it('never reloads on rebuild', async () => {
-    const { appLocalizationsDelegate } = await freshLookup();
-    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
+  it('loads a table that lookups use at once, and never asks to load it again', async () => {
+    const lookup = await freshLookup();
+    const telugu = appLocale('te', 'IN');
+    const table = await lookup.appLocalizationsDelegate.load(telugu);
+    expect(table).toBe(lookup.lookupAppLocalizations(telugu));
+    expect(table.title).not.toBe('');
+    expect(lookup.isAppLocalizationsLoaded(telugu)).toBe(true);
+    expect(lookup.appLocalizationsDelegate.shouldReload()).toBe(false);
   });
 });

@@ -10,12 +10,33 @@ describe('withTimeout', () => {
     await expect(answer).resolves.toBe('ok');
   });
 
-  it('fails with TimeoutException when the answer is late, and drops the late answer', async () => {
-    const answer = withTimeout(new Promise((r) => setTimeout(() => r('late'), 16000)), 15000);
-    const failed = expect(answer).rejects.toBeInstanceOf(TimeoutException);
-    await vi.advanceTimersByTimeAsync(15000);
-    await failed;
-    await vi.advanceTimersByTimeAsync(2000);
+  it.each([
+    ['answer', (settle: { resolve: (v: string) => void }) => settle.resolve('late')],
+    ['failure', (settle: { reject: (e: Error) => void }) => settle.reject(new Error('late failure'))],
+  ])('fails with TimeoutException when the answer is late, and drops the late %s', async (_what, lateSettle) => {
+    const settle = {} as { resolve: (v: string) => void; reject: (e: Error) => void };
+    const late = new Promise<string>((resolve, reject) => Object.assign(settle, { resolve, reject }));
+    const outcomes: unknown[] = [];
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const answer = withTimeout(late, 15000);
+      answer.then(
+        (value) => outcomes.push(value),
+        (error: unknown) => outcomes.push(error),
+      );
+      await vi.advanceTimersByTimeAsync(15000);
+      expect(outcomes).toEqual([expect.any(TimeoutException)]);
+      expect((outcomes[0] as TimeoutException).timeoutMs).toBe(15000);
+      lateSettle(settle);
+      await vi.advanceTimersByTimeAsync(2000);
+      await new Promise((r) => process.nextTick(r));
+      expect(outcomes).toHaveLength(1);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('passes a failure on', async () => {

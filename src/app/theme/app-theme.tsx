@@ -96,25 +96,13 @@ function light(): AppThemeData {
   };
 }
 
-/** The page-wide CSS of a theme: Ionic's colour variables, text, selection, fields and dividers. */
+/** The page-wide CSS of a theme: icon defaults, text, selection, fields and dividers. */
 function cssText(theme: AppThemeData): string {
   const t = theme;
   return `
 :root {
-  --ion-color-primary: ${t.colorScheme.primary};
-  --ion-color-primary-contrast: #ffffff;
-  --ion-color-primary-shade: #bf6905;
-  --ion-color-primary-tint: #dd841f;
-  --ion-color-secondary: ${t.colorScheme.secondary};
-  --ion-color-danger: ${t.colorScheme.error};
-  --ion-background-color: ${t.scaffoldBackgroundColor};
-  --ion-text-color: ${t.textTheme.bodyMedium.color};
-  --ion-toolbar-background: ${t.appBar.backgroundColor};
-  --ion-toolbar-color: ${t.appBar.foregroundColor};
-  --ion-border-color: ${t.divider.color};
   --app-icon-size: ${t.iconTheme.size}px;
   --app-icon-color: ${t.iconTheme.color};
-  --ion-font-family: ${FONT_FAMILY};
   color-scheme: light;
 }
 body {

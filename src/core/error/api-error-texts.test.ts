@@ -157,6 +157,24 @@ describe('titleForMessage', () => {
   });
 });
 
+describe('the customer-service hint', () => {
+  // The hint codes as the server-code table lists them.
+  const hintCodes = new Set([
+    2000, 2002, 2004, 2005, 2006, 2007, 2008, 2009, 2012, 2018, 2021, 2027, 2030, 2031, 2041, 2044, 2046, 2047, 2048, 2049,
+    2059, 2060, 2066, 2069, 2070, 2071, 2072, 2073, 2074, 2076, 2077, 2078, 2080, 2081, 2086, 2087, 2096, 2097, 2099, 2100,
+    2101, 2102, 2105, 2106, 2109, 2110, 2114,
+  ]);
+  const namesCustomerService = (text: string) => /customer service|support/i.test(text);
+  const codes = Array.from({ length: 143 }, (_, i) => 2000 + i).filter((code) => code !== 2001);
+
+  it.each(codes)('code %i gets the hint exactly when it is a hint code whose text does not name customer service', (code) => {
+    const text = ApiErrorTexts.resolveApiCodeMessage(code, null, 'Own fallback');
+    const ownText = text.endsWith(` ${hint}`) ? text.slice(0, -hint.length - 1) : text;
+    const expected = hintCodes.has(code) && ownText !== 'Own fallback' && !namesCustomerService(ownText) ? `${ownText} ${hint}` : ownText;
+    expect(text).toBe(expected);
+  });
+});
+
 describe('the customer-service hint in other languages', () => {
   it('is not appended where the text already uses the language’s word', () => {
     vi.spyOn(AppLocalizationsResolver, 'current').mockReturnValue(hi);

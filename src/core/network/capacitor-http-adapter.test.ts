@@ -1,6 +1,6 @@
-import axios from 'axios';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { Capacitor, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { readDecimalText, readMap } from '#/core/json/readers';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 import { NetworkException, RequestCanceledException, UnknownAppException } from '#/core/error/app-exception';
 import { capacitorHttpAdapter } from './capacitor-http-adapter';
@@ -10,13 +10,20 @@ import { MemoryTokenStore } from './testing/gateway-fixture';
 import { AppVersionInfo } from '#/core/update/app-version-info';
 
 // A plain function rather than a spy: the native layer's rejections must reach the adapter untouched.
+// Like Android's bridge, it decodes a JSON body itself (whatever responseType
+// asked for) and hands the app the decoded value; other bodies stay text.
 const native = vi.hoisted(() => {
+  const bridged = (response: HttpResponse): HttpResponse => {
+    const type = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+    if (typeof response.data !== 'string' || !type.includes('application/json')) return response;
+    return { ...response, data: JSON.parse(response.data) };
+  };
   const fake = {
     calls: [] as HttpOptions[],
     answer: (_options: HttpOptions): Promise<HttpResponse> => Promise.reject(new Error('no answer set')),
     request: (options: HttpOptions) => {
       fake.calls.push(options);
-      return fake.answer(options);
+      return fake.answer(options).then(bridged);
     },
   };
   return fake;
@@ -39,13 +46,14 @@ function gateway(token: string | null = 'tok-1') {
     loadVersionInfo: async () => new AppVersionInfo('Zorvel', '1.4.2', '142', 0),
     adapter: capacitorHttpAdapter,
   });
-  return { service: new NetworkService(client, tokenStore, { handle: async () => undefined }), onTokenRefreshed };
+  return { service: new NetworkService(client, tokenStore, { expireSessionFor: async () => undefined }), onTokenRefreshed };
 }
 
+/** An answer as the server sends it: JSON unless the headers say otherwise. */
 const answer = (data: unknown, headers: Record<string, string> = {}, status = 200): HttpResponse => ({
   data,
   status,
-  headers,
+  headers: { 'Content-Type': 'application/json', ...headers },
   url: '',
 });
 
@@ -55,10 +63,10 @@ beforeEach(() => {
 
 describe('requests over native HTTP', () => {
   it('sends the full address with the query, the headers, the JSON text and both time-outs', async () => {
-    native.answer = async () => answer('{"code":0,"data":{"id":12345678901234567891}}');
+    native.answer = async () => answer('{"code":0,"data":{"id":7}}');
     const { service } = gateway();
     const data = await service.get('/api/coder/list', (d) => d, { queryParameters: { page: 2 } });
-    expect(data).toEqual({ id: 12345678901234567891n });
+    expect(data).toEqual({ id: 7 });
     await service.post('/api/coder/login', { phone: '9876543210' }, (d) => d);
     const [get, post] = native.calls;
     expect(get).toMatchObject({ url: 'https://api.zorvel.test/api/coder/list?page=2', method: 'GET', connectTimeout: 10_000, readTimeout: 10_000 });
@@ -110,11 +118,17 @@ describe('requests over native HTTP', () => {
     let late: (value: HttpResponse) => void = () => undefined;
     native.answer = () => new Promise((resolve) => (late = resolve));
     const controller = new AbortController();
-    const pending = gateway().service.get('/api/coder/a', (d) => d, { cancelToken: controller.signal });
+    const { service, onTokenRefreshed } = gateway();
+    const parse = vi.fn((d: unknown) => d);
+    const pending = service.get('/api/coder/a', parse, { cancelToken: controller.signal });
     await vi.waitFor(() => expect(native.calls).toHaveLength(1));
     controller.abort();
     await expect(pending).rejects.toBeInstanceOf(RequestCanceledException);
-    late(answer('{"code":0,"data":1}'));
+    // The late answer would rotate the token and be parsed if it were taken.
+    late(answer('{"code":0,"data":1}', { 'New-Token': 'tok-late' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onTokenRefreshed).not.toHaveBeenCalled();
+    expect(parse).not.toHaveBeenCalled();
   });
 
   it('a cancellation while the form is being encoded sends nothing', async () => {
@@ -133,7 +147,71 @@ describe('requests over native HTTP', () => {
     expect(native.calls).toHaveLength(0);
   });
 
-  it('is only used as an axios adapter', () => {
-    expect(typeof axios.getAdapter(capacitorHttpAdapter)).toBe('function');
+  it.each([
+    ['a plain request', () => gateway().service.get('/api/coder/a', (d) => d), 10_000],
+    ['an upload', () => gateway().service.post('/api/coder/support/media/upload', new FormData(), (d) => d), 20_000],
+  ])('%s that the native layer never answers times out after %s ms; the late answer is dropped', async (_name, call, limit) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let late: (value: HttpResponse) => void = () => undefined;
+      native.answer = () => new Promise((resolve) => (late = resolve));
+      const settled = vi.fn();
+      const pending = call().then(settled, (error: unknown) => {
+        settled(error);
+        return error;
+      });
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(settled).not.toHaveBeenCalled();
+      expect(native.calls.at(-1)).toMatchObject({ readTimeout: limit });
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await pending;
+      expect(error).toBeInstanceOf(NetworkException);
+      expect(error).toMatchObject({ message: en.requestTimedOutTryAgain });
+      late(answer('{"code":0,"data":1}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks the native layer not to follow redirects, and refuses an answer that came from elsewhere', async () => {
+    native.answer = async () => ({ ...answer('{"code":0,"data":1}', { 'new-token': 'x' }), url: 'https://evil.example/a' });
+    const { service, onTokenRefreshed } = gateway();
+    const error = await service.get('/api/coder/a', (d) => d).catch((e: unknown) => e);
+    expect(native.calls[0]).toMatchObject({ disableRedirects: true });
+    expect(error).toMatchObject({ message: en.serverConnectionContactSupport });
+    expect(onTokenRefreshed).not.toHaveBeenCalled();
+  });
+
+  it('is the transport of a client made on Android', async () => {
+    const onAndroid = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    onTestFinished(() => onAndroid.mockRestore());
+    native.answer = async () => answer('{"code":0,"data":3}');
+    const client = createHttpClient({
+      baseUrl: 'https://api.zorvel.test',
+      tokenStore: new MemoryTokenStore('tok-1'),
+      onTokenRefreshed: async () => true,
+      getAndroidId: async () => 'android-1',
+      loadVersionInfo: async () => new AppVersionInfo('Zorvel', '1.4.2', '142', 0),
+    });
+    await client.get('/api/coder/a');
+    expect(native.calls).toHaveLength(1);
+    expect(native.calls[0]!.url).toBe('https://api.zorvel.test/api/coder/a');
+  });
+});
+
+describe('numbers over native HTTP', () => {
+  // Android's bridge decodes JSON answers before the app sees them, so the
+  // lossless reading cannot apply there (the README says so); a body handed
+  // over as text keeps both.
+  it.each([
+    ['a JSON answer loses the exact id and the written form', 'application/json', 12345678901234567000, '1250'],
+    ['a text answer keeps both', 'text/plain', 12345678901234567891n, '1250.0'],
+  ])('%s', async (_name, contentType, id, amount) => {
+    native.answer = async () => answer('{"code":0,"data":{"id":12345678901234567891,"amount":1250.0}}', { 'Content-Type': contentType });
+    const data = await gateway().service.get('/api/coder/x', (d) => d);
+    expect(readMap(data).id).toBe(id);
+    expect(readDecimalText(data, 'amount')).toBe(amount);
   });
 });

@@ -251,13 +251,22 @@ describe('device OTP steps', () => {
 });
 
 describe('clearing pending steps', () => {
-  it('clearPendingDeviceOtp with only a reason left still clears the device fields, the captcha flag and lastError', async () => {
+  it('clearPendingDeviceOtp with only a reason left still clears the device fields and lastError', async () => {
     const { controller, repository } = setup();
-    repository.outcomes.push(new SignInRequiresDeviceOtp('', '', 'new_device'));
+    const failure = new TestFailure('refused', 2003);
+    repository.outcomes.push(new SignInRequiresDeviceOtp('dv-1', '', 'new_device'), failure);
+    await controller.signIn('9876543212', 'p');
     await controller.signIn('9876543212', 'p');
     expect(controller.requiresDeviceOtp).toBe(false);
+    expect(controller.state).toMatchObject({ pendingDeviceVerifyToken: 'dv-1', pendingDeviceReason: 'new_device', lastError: failure });
     controller.clearPendingDeviceOtp();
-    expect(controller.state.pendingDeviceReason).toBe('');
+    expect(controller.state).toMatchObject({
+      pendingDeviceVerifyToken: '',
+      pendingDeviceVerificationId: '',
+      pendingDeviceReason: '',
+      pendingCaptchaRequired: false,
+      lastError: null,
+    });
   });
 
   it.each([
@@ -303,8 +312,13 @@ describe('sessions from elsewhere and sign-out', () => {
 
   it('signOut cannot fail and keeps lastError', async () => {
     const { controller, repository } = await signedIn();
+    const failure = new TestFailure('wrong code', 2020);
+    repository.outcomes.push(failure);
+    await controller.signIn('9876543210', 'p');
+    expect(controller.lastError).toBe(failure);
     repository.logoutFails = true;
     await controller.signOut();
+    expect(controller.lastError).toBe(failure);
     expect(controller.state).toMatchObject({ status: SessionStatus.unauthenticated, session: null });
     expect(repository.loggedOut).toBe(1);
     expect(controller.sessionGeneration).toBe(2);

@@ -81,12 +81,22 @@ describe('fetch download', () => {
     }
   });
 
-  it('fails as cancelled when its signal aborts', async () => {
+  it.each([
+    ['before it starts', 'before'],
+    ['while the body arrives', 'during'],
+  ] as const)('fails as cancelled when its signal aborts %s, and writes no file', async (_when, when) => {
     const { files, path } = await setup();
     const controller = new AbortController();
-    controller.abort();
-    await expect(createFetchDownload(files, async () => chunkedResponse([[1]])).download('u', path, { signal: controller.signal })).rejects.toBeInstanceOf(
-      DownloadError,
-    );
+    if (when === 'before') controller.abort();
+    const download = createFetchDownload(files, async () => chunkedResponse([[1], [2], [3]], { gapMs: 20 })).download('u', path, {
+      signal: controller.signal,
+      onProgress: (received) => {
+        if (received > 0) controller.abort();
+      },
+    });
+    const failure = await download.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DownloadError);
+    expect(failure).toMatchObject({ kind: 'cancelled' });
+    await expect(files.exists(path)).resolves.toBe(false);
   });
 });

@@ -14,12 +14,14 @@ function patchOf(bundle: BundleInfo | null | undefined): number | null {
   return patchNumberOfVersion(bundle.version);
 }
 
-export function createCapgoUpdater(): UpdaterService {
-  const available = Capacitor.isPluginAvailable('CapacitorUpdater');
-  if (available) {
+export function createCapgoUpdater(patchServiceEnabled: boolean = __PATCH_SERVICE_ENABLED__): UpdaterService {
+  const installed = Capacitor.isPluginAvailable('CapacitorUpdater');
+  if (installed) {
     // Without this the updater takes the running bundle for broken and rolls it back.
     void CapacitorUpdater.notifyAppReady().catch(() => undefined);
   }
+  // A build without a patch service takes no patches: the updater has no address to ask.
+  const available = installed && patchServiceEnabled;
   return {
     isAvailable: () => available,
     async readCurrentPatch() {
@@ -41,6 +43,7 @@ export function createCapgoUpdater(): UpdaterService {
       return newest === next ? 'restartRequired' : 'outdated';
     },
     async downloadNewestPatch() {
+      if (!available) throw new Error('This build takes no patches');
       const latest = await CapacitorUpdater.getLatest();
       if (latest.error) throw new Error(`Patch check failed: ${latest.error}`);
       const url = latest.url ?? '';

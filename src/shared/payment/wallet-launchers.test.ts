@@ -109,6 +109,7 @@ describe('bank launchers', () => {
 
   it.each<[string, [string, string, string, string, string], string]>([
     ['all fields', ['001234567890', '1500.00', 'HDFC0001234', 'Asha Verma', 'ZV1003'], 'mobikwik://moneytransfer/upi/bank?name=Asha+Verma&account=001234567890&ifsc=HDFC0001234&amount=1500.00&note=ZV1003&source=HomePageOption'],
+    ['every space of the payee name becomes a plus', ['0012', '5', 'HDFC0001234', 'Asha Rani  Verma', 'n'], 'mobikwik://moneytransfer/upi/bank?name=Asha+Rani++Verma&account=0012&ifsc=HDFC0001234&amount=5&note=n&source=HomePageOption'],
     ['an empty payee name is the bare key, a blank note Payment', ['0012', '5', 'HDFC0001234', ' ', ''], 'mobikwik://moneytransfer/upi/bank?name&account=0012&ifsc=HDFC0001234&amount=5&note=Payment&source=HomePageOption'],
   ])('MobiKwik link: %s', async (_name, args, uri) => {
     await MobikwikPayUtils.openBankPayment(...args);

@@ -23,6 +23,7 @@ describe('validateLoginPassword', () => {
 
   it.each([
     ['mixed letters and digits', 'Zq7Lm2xR'],
+    ['exactly 32 characters, the longest allowed', `Zq7#Lm2x${'Rt5'.repeat(8)}`],
     ['9 then 0 continues no run', 'zq890mLx'],
     ['same letter in alternating case is no repeat', 'aAaz7q2m'],
     ['a symbol breaks a repeat', 'zq11#1m7'],

@@ -508,10 +508,18 @@ class LoginPageFlow {
       this.hideLoading();
       return;
     }
+    let switched = true;
     try {
       await this.store.get(localeControllerProvider).setLocale(option.locale);
+    } catch {
+      // The language's table could not be fetched: it stays as it is.
+      switched = false;
     } finally {
       if (this.mounted()) this.hideLoading();
+    }
+    if (!switched) {
+      if (this.mounted()) Toast.showError(this.l10n.requestFailed);
+      return;
     }
     AppTransitionUtils.scheduleLightweightUiReset(this.store, { rebuildApp: true });
   }

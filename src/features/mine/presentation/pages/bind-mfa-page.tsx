@@ -1,5 +1,119 @@
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { appNavigator } from '#/core/navigation/app-navigator';
+import { sessionControllerProvider } from '#/core/session/session-controller';
+import { AccountSecurityService, type MfaEnableResult, type MfaSetupInfo } from '#/features/mine/data/services/account-security-service';
+import { SecurityFormFlow, validateMfaBindCode, validateMfaSetupPassword } from '#/features/mine/presentation/controllers/security-form-flow';
+import { useSecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
+import {
+  CodeInput,
+  openDigitKeyboard,
+  openPasswordKeyboard,
+  PasswordInput,
+  SecuritySubmitButton,
+  useSecurityField,
+  useSecurityFormPageFlow,
+  useSecurityFormState,
+} from '#/features/mine/presentation/widgets/security-form-fields';
+import { SecurityErrorText, SecurityPageScaffold } from '#/features/mine/presentation/widgets/security-page-scaffold';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { SecurityCopyInfoTile } from '#/shared/widgets/security-form/security-copy-info-tile';
+import { SecurityIntroPanel } from '#/shared/widgets/security-form/security-intro-panel';
+import { SecurityMfaQrCard } from '#/shared/widgets/security-form/security-mfa-qr-card';
+import { SecurityStepBar } from '#/shared/widgets/security-form/security-step-bar';
 
+/** Switches MFA on: the login password gives the set-up (QR and secret), the app's code binds it. */
 export function BindMfaPage() {
-  return <PlaceholderPage name="BindMfaPage" />;
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const mixin = useSecurityCustomKeyboardMixin();
+  const password = useSecurityField();
+  const code = useSecurityField();
+  const form = useSecurityFormState();
+  const [preparing, setPreparing] = useState(false);
+  const [setup, setSetupState] = useState<MfaSetupInfo | null>(null);
+  const setupRef = useRef<MfaSetupInfo | null>(null);
+  const setSetup = (info: MfaSetupInfo) => {
+    setupRef.current = info;
+    setSetupState(info);
+  };
+  const clearError = () => form.setError(null);
+  const texts = () => AppLocalizationsResolver.current();
+
+  const [prepareFlow] = useState(
+    () =>
+      new SecurityFormFlow<MfaSetupInfo>({
+        texts,
+        isMounted: form.mounted,
+        read: () => ({ password: password.controller.text.trim(), newPassword: '', confirmation: '', code: '' }),
+        validate: validateMfaSetupPassword,
+        dismissKeyboard: () => mixin.dismissSecurityKeyboard(),
+        setError: form.setError,
+        setSubmitting: setPreparing,
+        call: (values) => AccountSecurityService.instance.setupMfa(values.password),
+        succeed: setSetup,
+        // Set-up failures stay under the password field.
+        showErrorDialog: form.setError,
+      }),
+  );
+
+  const bindFlow = useSecurityFormPageFlow<MfaEnableResult>({
+    mixin,
+    form,
+    keepKeyboard: true,
+    read: () => ({ password: password.controller.text.trim(), newPassword: '', confirmation: '', code: code.controller.text.trim() }),
+    validate: validateMfaBindCode,
+    loading: { title: l10n.bindingMfaTitle, message: l10n.bindingMfaMessage },
+    call: (values) => AccountSecurityService.instance.enableMfa(values.code, values.password, setupRef.current?.setupToken ?? ''),
+    // The server has replaced the session's token: it is handed on even when the page has gone meanwhile.
+    handOver: (result) => store.get(sessionControllerProvider).updateToken(result.token),
+    successText: (texts) => texts.mfaEnabledSuccess,
+  });
+  const bind = () => {
+    if (setupRef.current === null) return;
+    void bindFlow.submit();
+  };
+
+  const openPassword = () => openPasswordKeyboard(mixin, password, { clearError });
+  const openCode = () => openDigitKeyboard(mixin, code, { onDone: bind, onFilled: bind, flow: bindFlow, clearError });
+
+  const steps = [l10n.stepGenerateSecret, l10n.stepScanAndVerify];
+  return (
+    <SecurityPageScaffold title={l10n.bindMfaTitle} keyboard={mixin.buildSecurityKeyboard()} testId="page-BindMfaPage">
+      <SecurityIntroPanel iconSvg={AppIcons.shield} text={l10n.bindMfaIntro} />
+      <SecurityStepBar steps={steps} currentIndex={setup ? 1 : 0} />
+      {setup === null ? (
+        <section className="security-card">
+          <p className="security-card-caption">{l10n.stepGenerateSecret}</p>
+          <h2 className="security-card-title">{l10n.generateMfaSetupTitle}</h2>
+          <PasswordInput field={password} label={l10n.fieldLoginPassword} hint={l10n.enterPassword} onTap={openPassword} onChanged={clearError} testId="bind-password" />
+          <SecurityErrorText text={form.error} />
+          <SecuritySubmitButton label={l10n.generateQrCode} busy={preparing} onTap={() => void prepareFlow.submit()} testId="bind-generate" />
+        </section>
+      ) : (
+        <section className="security-card">
+          <p className="security-card-caption">{l10n.stepScanAndVerify}</p>
+          <h2 className="security-card-title">{l10n.scanAndVerifyTitle}</h2>
+          {setup.otpauthUrl !== '' && (
+            <>
+              <span className="security-pill">{l10n.mfaSetupMethodQrTitle}</span>
+              <SecurityMfaQrCard data={setup.otpauthUrl} />
+            </>
+          )}
+          <span className="security-pill">{l10n.mfaSetupMethodSecretTitle}</span>
+          <SecurityCopyInfoTile label={l10n.fieldSecret} value={setup.secret} />
+          <button type="button" className="security-outlined-button" disabled={form.submitting} onClick={() => void appNavigator.push('/mine/mfa-guide')}>
+            <AppIcon svg={AppIcons.helpCircle} size={18} color={0xffd97706} />
+            {l10n.mfaGuideAction}
+          </button>
+          <CodeInput field={code} label={l10n.fieldMfaCode} hint={l10n.mfaVerificationCodeInputHint} onTap={openCode} onChanged={clearError} onCompleted={bind} testId="bind-code" />
+          <SecurityErrorText text={form.error} />
+          <SecuritySubmitButton label={l10n.bindMfaAction} busy={form.submitting} onTap={bind} testId="bind-submit" />
+        </section>
+      )}
+    </SecurityPageScaffold>
+  );
 }

@@ -6,7 +6,7 @@ import {
   UnauthorizedException,
   ValidationException,
 } from '#/core/error/app-exception';
-import type { NetworkService } from '#/core/network/network-service';
+import { NetworkService } from '#/core/network/network-service';
 import { WalletListEntity } from '#/shared/models/wallet-list-entity';
 import { WalletListException, WalletListService } from './wallet-list-service';
 
@@ -53,7 +53,15 @@ describe('WalletListService', () => {
     }
   });
 
-  it('is one process-wide instance', () => {
-    expect(WalletListService.instance).toBe(WalletListService.instance);
+  it('has one process-wide instance that asks the gateway set up at start, not one taken before', async () => {
+    const get = vi.fn(() => Promise.resolve(WalletListEntity.fromJson({ records: [{ walletCode: 'S1' }] })));
+    NetworkService.resetShared({ get } as unknown as NetworkService);
+    try {
+      const result = await WalletListService.instance.fetchWallets();
+      expect(result.items.map((w) => w.walletCode)).toEqual(['S1']);
+      expect(get).toHaveBeenCalledWith('/api/coder/wallet/list', WalletListEntity.fromJson, expect.objectContaining({ requireAuth: true }));
+    } finally {
+      NetworkService.resetShared(null);
+    }
   });
 });

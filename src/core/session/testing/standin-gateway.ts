@@ -27,21 +27,13 @@ type StandinClient = ReturnType<ClientModule['standinClient']>;
 
 const loadStandin = (): Promise<StandinModule> => import('../../../../standin/server.mjs');
 const loadClient = (): Promise<ClientModule> => import('../../../../standin/client.mjs');
+const loadPorts = (): Promise<typeof import('../../../../standin/test-ports.mjs')> => import('../../../../standin/test-ports.mjs');
+type TestPortSlot = import('../../../../standin/test-ports.mjs').TestPortSlot;
 
-/** A port in 9100–9900 for this test file. */
-export function randomPort(): number {
-  return 9100 + Math.floor(Math.random() * 800);
-}
-
-export async function startTestStandin(): Promise<Standin> {
-  const { startStandin } = await loadStandin();
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await startStandin({ port: randomPort(), distDir: null });
-    } catch (error) {
-      if (attempt >= 5) throw error;
-    }
-  }
+/** A stand-in on the port of the calling test file's slot (see standin/test-ports.mjs). */
+export async function startTestStandin(slot: TestPortSlot): Promise<Standin> {
+  const [{ startStandin }, { testPort }] = await Promise.all([loadStandin(), loadPorts()]);
+  return startStandin({ port: testPort(slot), distDir: null });
 }
 
 let tenantCounter = 0;

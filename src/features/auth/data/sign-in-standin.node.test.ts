@@ -6,14 +6,14 @@ import {
   VerificationCodeType,
 } from '#/features/auth/data/services/auth-verification-service';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
-import { createAppRun, type Standin, startTestStandin } from '#/core/network/testing/standin-gateway';
+import { createAppRun, type Standin, startTestStandin } from '#/core/session/testing/standin-gateway';
 
 const PASSWORD = 'Zorvel#2024';
 const SLOT_X = 180;
 let standin: Standin;
 
 beforeAll(async () => {
-  standin = await startTestStandin();
+  standin = await startTestStandin('signInNodeTest');
 });
 afterAll(async () => {
   await standin?.close();

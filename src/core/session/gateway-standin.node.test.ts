@@ -13,7 +13,7 @@ const SYSTEM_INFO = '/api/coder/systemInfo';
 let standin: Standin;
 
 beforeAll(async () => {
-  standin = await startTestStandin();
+  standin = await startTestStandin('networkServiceNodeTest');
 });
 afterAll(async () => {
   await standin?.close();
@@ -59,6 +59,17 @@ describe('the real client against the stand-in', () => {
     expect(error).toMatchObject({ message });
     expect(run.maintenance.showMaintenance).toHaveBeenCalledTimes(type === MaintenanceException ? 1 : 0);
     expect(run.controller.isAuthenticated).toBe(true);
+    run.close();
+  });
+
+  it('does not follow a redirect: the 3xx is the answer, and nothing is sent where it points', async () => {
+    const run = await signedInRun();
+    const target = '/api/coder/login/device/resend';
+    await run.admin.admin.script({ path: SYSTEM_INFO, times: 1, status: 302, headers: { location: `${standin.url}${target}` }, rawBody: '' });
+    const error = await new SystemInfoService(() => run.gateway).fetchSystemInfo().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error).toMatchObject({ message: en.serverConnectionContactSupport });
+    expect(await run.admin.admin.requests(target)).toHaveLength(0);
     run.close();
   });
 

@@ -1,0 +1,50 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { resolveAppId, resolvePatchService } from './build/native-settings.ts';
+
+// The Android app's configuration. It packages the release build (dist/), so
+// it is a release configuration: the bridge logs nothing, and the code-push
+// updater does only what the app's own update check asks of it.
+
+/** Updater settings: no automatic checks, no statistics, no channels, no vendor servers. */
+export function updaterSettings(env: Record<string, string | undefined>) {
+  const service = resolvePatchService(env);
+  return {
+    autoUpdate: false,
+    directUpdate: false,
+    periodCheckDelay: 0,
+    // Without a patch service the web build never calls the updater; the
+    // empty address keeps it off the vendor's default server all the same.
+    updateUrl: service?.updateUrl ?? '',
+    statsUrl: '',
+    channelUrl: '',
+    allowSetDefaultChannel: false,
+    allowModifyUrl: false,
+    allowModifyAppId: false,
+    allowPreview: false,
+    shakeMenu: false,
+    allowShakeChannelSelector: false,
+    ...(service?.publicKey ? { publicKey: service.publicKey } : {}),
+    osLogging: false,
+    disableJSLogging: true,
+  };
+}
+
+export function capacitorConfig(env: Record<string, string | undefined>): CapacitorConfig {
+  return {
+    appId: resolveAppId(env),
+    appName: 'Zorvel',
+    webDir: 'dist',
+    loggingBehavior: 'none',
+    server: { androidScheme: 'https', cleartext: false },
+    android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
+    plugins: {
+      // The platform layer's HTTP adapter sends API calls through the native stack.
+      CapacitorHttp: { enabled: true },
+      // The app draws its own keyboard for secure fields; the system keyboard must not resize the page under it.
+      Keyboard: { resize: 'none', resizeOnFullScreen: false },
+      CapacitorUpdater: updaterSettings(env),
+    },
+  };
+}
+
+export default capacitorConfig(process.env);
