@@ -7,11 +7,13 @@
 //   10002  9876543211  mfa: sign-in asks for the authenticator code (mfaCode)
 //   10003  9876543212  deviceOtp: sign-in from a new device asks for the SMS code
 //   10004  9876543213  captchaFirst: sign-in asks for the slide captcha first
+//   10091, 10092  buy history agents (seeds/buy-history.mjs)
 //   10090  9876543310  rewards: a task whose window ends seconds after its first read (seeds/activity.mjs)
 //   10050  9876543260  plain (seeds/session-core.mjs)
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
 // code mfaCode ("246810").
 // Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
+// Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // USDT recharge: seeds/recharge.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
@@ -19,14 +21,21 @@
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
-import { seedOrders } from './seeds/orders.mjs';
+import { PROFILE_AGENTS, profileSeed } from './seeds/profile.mjs';
 import { sessionCoreAgents } from './seeds/session-core.mjs';
+import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
 import { rechargeSeed } from './seeds/recharge.mjs';
+import { seedOrders } from './seeds/orders.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
 const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+
+/** An agent's invitation code: six characters, as the registration field takes. */
+export function inviteCodeOf(id) {
+  return `Z${String(id).padStart(5, '0').slice(-5)}`;
+}
 
 /** Server time text "yyyy-MM-dd HH:mm:ss" in India time, the form the API uses. */
 export function indiaTime(date) {
@@ -44,7 +53,7 @@ function agent(id, phone, name, flags) {
     phone,
     password: SEED_PASSWORD,
     name,
-    inviteCode: `INV${id}`,
+    inviteCode: inviteCodeOf(id),
     flags: { mfa: false, deviceOtp: false, captchaFirst: false, ...flags },
   };
 }
@@ -57,13 +66,16 @@ export function createState(now = Date.now()) {
       agent(10002, '9876543211', 'Meera Iyer', { mfa: true }),
       agent(10003, '9876543212', 'Arjun Das', { deviceOtp: true }),
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
+      ...PROFILE_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
       agent(10090, '9876543310', 'Kavya Reddy', {}),
+      ...buyHistoryAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
     ...seedOrders(now),
+    ...profileSeed(now),
     ...rechargeSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
