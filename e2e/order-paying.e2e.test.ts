@@ -64,6 +64,26 @@ describe('paying a grabbed order', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('a UPI payment through a web wallet waits 3 s for the account confirmation, then opens PhonePe', async () => {
+    const journey = await open({}, 'PO250101000017');
+    const { page } = journey;
+    await page.getByTestId('order-payment-open').click();
+    const confirm = page.getByTestId('upi-wallet-account-confirm');
+    await confirm.waitFor();
+    expect(await confirm.isDisabled()).toBe(true);
+    expect(await confirm.innerText()).toMatch(/Confirm \(\ds\)/);
+    await journey.screenshot('upi-account-dialog');
+    await expect.poll(() => confirm.isEnabled(), { timeout: 6000 }).toBe(true);
+    expect(await launches(page)).toEqual([]);
+    await confirm.click();
+    await expect.poll(async () => (await launches(page)).length).toBe(1);
+    const [launch] = await launches(page);
+    expect(launch).toMatchObject({ kind: 'openPaymentIntent', packageName: 'com.phonepe.app' });
+    expect(String(launch!.uri)).toMatch(/^phonepe:\/\/native\?id=p2pContactChat&data=/);
+    await page.getByTestId('order-confirm-view').waitFor({ timeout: 5000 });
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('refuses the platform wallet whose installed signature does not match, launching nothing', async () => {
     const journey = await open({}, 'PO250101000014');
     const { page } = journey;

@@ -23,6 +23,8 @@
 //                   manual copy; may be cancelled unlinked
 //   PO250101000016  first payout paid and bound, wallet online, under
 //                   verification; may be cancelled by verification cancel
+//   PO250101000017  UPI payout through PhonePe's web-type wallet: the agent
+//                   confirms the wallet account before the app opens
 // cancelOutcome (stand-in only) decides how a cancel of the order answers:
 //   "ok" (default) cancels; "refused" answers 2104 (a certain refusal);
 //   "lost" cancels but answers a body that is no envelope (an uncertain outcome).
@@ -139,6 +141,13 @@ function paymentModeOrders(now) {
       paymentReportedAt: indiaTime(new Date(now - 3 * 60 * 1000)),
       verificationStage: 'checking',
       verificationReleaseAt: indiaTime(new Date(now + 20 * 60 * 1000)),
+    }),
+    order(now, {
+      orderNo: 'PO250101000017',
+      grabRecordId: 900017,
+      amount: '1500.00',
+      remarkCode: 'ZV1017',
+      walletApp: { walletAppName: 'PhonePe', code: 'phonepe', walletAppPackage: 'com.phonepe.app', walletType: 'Web', protocolImplementation: 'official' },
     }),
   ];
 }
