@@ -186,7 +186,7 @@ describe('OnlineSupportService', () => {
     ['no session: nothing is sent', () => envelope({}), null, new OnlineSupportException(en.signInBeforeViewingDashboard, true)],
     ['an expired session', () => envelope(null, 2001, 'expired'), 'zs_token', new OnlineSupportException(en.loginExpiredSignInAgain, true)],
     ['a server code', () => envelope(null, 2005, 'x'), 'zs_token', new OnlineSupportException(en.apiError2005, false)],
-    ['a network failure', () => transportFailure('ERR_NETWORK'), 'zs_token', new OnlineSupportException(en.networkErrorMessage, false)],
+    ['a network failure', () => transportFailure('ERR_NETWORK'), 'zs_token', new OnlineSupportException(en.unableToConnectServer, false)],
   ])('bootstrap failure: %s', async (_name, route, token, expected) => {
     const { support, sent } = setup(route, token);
     const error = await support.fetchSupportBootstrap().catch((e: unknown) => e);
