@@ -6,6 +6,11 @@ export function standinAddress(port: number): string {
   return `https://127.0.0.1:${port}`;
 }
 
+/** The stand-in's port for a demo or test build: ZORVEL_STANDIN_PORT, else the mode's default. */
+export function standinPortFor(mode: string, env: Record<string, string | undefined>): number {
+  return Number(env.ZORVEL_STANDIN_PORT ?? (mode === 'test' ? 8544 : 8443));
+}
+
 /**
  * Reads CODER_API_BASE_URL for a build. Release builds have no default and
  * accept only an https address; demo and test builds fall back to the stand-in.
@@ -18,8 +23,7 @@ export function resolveApiAddress(mode: string, env: Record<string, string | und
     if (release) {
       throw new Error('CODER_API_BASE_URL is required for a release build (an https address).');
     }
-    const port = Number(env.ZORVEL_STANDIN_PORT ?? (mode === 'test' ? 8544 : 8443));
-    address = standinAddress(port);
+    address = standinAddress(standinPortFor(mode, env));
   }
   let url: URL;
   try {

@@ -31,7 +31,10 @@
 //
 // What the app asks of the device is logged to `window.__zorvelDevice`
 // (read by e2e): `launches` (every intent, app launch and opened link),
-// `installs`, `analytics`, `crashes`, `restarts`, `exitRequests`, `haptics`.
+// `installs`, `analytics`, `crashes`, `restarts`, `exitRequests`, `haptics`,
+// `audio` (sounds loaded and played).
+
+import type { AudioLogEntry } from './audio/audio';
 
 export const SIMULATED_DEVICE_KEY = 'zorvel.simulatedDevice';
 const ANDROID_ID_KEY = 'zorvel.simulatedDevice.androidId';
@@ -92,6 +95,7 @@ export interface SimulatedDeviceLog {
   restarts: { title: string; body: string; at: number }[];
   exitRequests: number;
   haptics: string[];
+  audio: AudioLogEntry[];
 }
 
 declare global {
@@ -220,5 +224,6 @@ export function createDeviceLog(settings: Partial<SimulatedDeviceSettings> = {})
     restarts: [],
     exitRequests: 0,
     haptics: [],
+    audio: [],
   };
 }

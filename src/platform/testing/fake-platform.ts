@@ -1,4 +1,5 @@
 import { createMemoryAnalytics } from '../analytics/memory-analytics';
+import type { AudioPlayer, AudioService } from '../audio/audio';
 import type { BackButtonService } from '../back-button/back-button';
 import { BackListeners } from '../back-button/back-listeners';
 import type { ClipboardService } from '../clipboard/clipboard';
@@ -168,6 +169,36 @@ export class FakeUrlLauncher implements UrlLauncherService {
   }
 }
 
+/**
+ * Sound players that record every call. `loads` holds each source load for
+ * the test to settle (`resolve`/`reject`); `failing` makes the named calls reject.
+ */
+export class FakeAudio implements AudioService {
+  readonly calls: string[] = [];
+  readonly loads: { url: string; resolve: () => void; reject: (error: Error) => void }[] = [];
+  readonly failing = new Set<'resume' | 'play' | 'seek'>();
+  players = 0;
+
+  createPlayer(): AudioPlayer {
+    this.players += 1;
+    const step = async (name: string, kind?: 'resume' | 'play' | 'seek') => {
+      this.calls.push(name);
+      if (kind && this.failing.has(kind)) throw new Error(`${kind} refused`);
+    };
+    return {
+      setReleaseModeStop: () => step('releaseModeStop'),
+      setVolume: (volume) => step(`volume ${volume}`),
+      setSourceUrl: (url) => {
+        this.calls.push(`source ${url}`);
+        return new Promise<void>((resolve, reject) => this.loads.push({ url, resolve, reject }));
+      },
+      seek: (positionMs) => step(`seek ${positionMs}`, 'seek'),
+      resume: () => step('resume', 'resume'),
+      play: (url, volume) => step(`play ${url} ${volume}`, 'play'),
+    };
+  }
+}
+
 export class FakeSystemUi implements SystemUiService {
   readonly calls: string[] = [];
 
@@ -239,6 +270,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     updater: createSimulatedUpdater(device, () => undefined),
     files,
     download: createFakeDownload(files),
+    audio: new FakeAudio(),
   };
   return { ...base, ...overrides };
 }
