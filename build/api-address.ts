@@ -6,24 +6,37 @@ export function standinAddress(port: number): string {
   return `https://127.0.0.1:${port}`;
 }
 
-/** The stand-in's port for a demo or test build: ZORVEL_STANDIN_PORT, else the mode's default. */
-export function standinPortFor(mode: string, env: Record<string, string | undefined>): number {
-  return Number(env.ZORVEL_STANDIN_PORT ?? (mode === 'test' ? 8544 : 8443));
+/** The modes whose builds talk to the stand-in: demo and test equipment, never shipped. */
+const standinModes = new Set(['demo', 'test']);
+
+/**
+ * Every build but the demo and the test build is a release build (production,
+ * staging, any other mode): an https address, no source maps. The dev server
+ * is no build.
+ */
+export function isReleaseBuild(command: 'build' | 'serve', mode: string): boolean {
+  return command === 'build' && !standinModes.has(mode);
 }
 
 /**
  * Reads CODER_API_BASE_URL for a build. Release builds have no default and
- * accept only an https address; demo and test builds fall back to the stand-in.
+ * accept only an https address; demo and test builds (and the dev server)
+ * fall back to the stand-in.
  */
-export function resolveApiAddress(mode: string, env: Record<string, string | undefined>): ScrambledAddress {
+export function resolveApiAddress(
+  mode: string,
+  env: Record<string, string | undefined>,
+  command: 'build' | 'serve' = 'build',
+): ScrambledAddress {
   const given = (env.CODER_API_BASE_URL ?? '').trim();
-  const release = mode === 'production';
+  const release = isReleaseBuild(command, mode);
   let address = given;
   if (!address) {
     if (release) {
       throw new Error('CODER_API_BASE_URL is required for a release build (an https address).');
     }
-    address = standinAddress(standinPortFor(mode, env));
+    const port = Number(env.ZORVEL_STANDIN_PORT ?? (mode === 'test' ? 8544 : 8443));
+    address = standinAddress(port);
   }
   let url: URL;
   try {

@@ -175,6 +175,15 @@ describe('requests over native HTTP', () => {
     }
   });
 
+  it('asks the native layer not to follow redirects, and refuses an answer that came from elsewhere', async () => {
+    native.answer = async () => ({ ...answer('{"code":0,"data":1}', { 'new-token': 'x' }), url: 'https://evil.example/a' });
+    const { service, onTokenRefreshed } = gateway();
+    const error = await service.get('/api/coder/a', (d) => d).catch((e: unknown) => e);
+    expect(native.calls[0]).toMatchObject({ disableRedirects: true });
+    expect(error).toMatchObject({ message: en.serverConnectionContactSupport });
+    expect(onTokenRefreshed).not.toHaveBeenCalled();
+  });
+
   it('is the transport of a client made on Android', async () => {
     const onAndroid = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     onTestFinished(() => onAndroid.mockRestore());

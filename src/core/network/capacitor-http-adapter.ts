@@ -73,6 +73,8 @@ export async function capacitorHttpAdapter(config: InternalAxiosRequestConfig): 
     connectTimeout: Math.min(connectTimeoutMs, timeoutMs),
     readTimeout: timeoutMs,
     responseType: 'text',
+    // A redirect would carry "x-token" to wherever it points: the 3xx comes back as the answer.
+    disableRedirects: true,
   };
   if (config.data instanceof FormData) {
     options.data = await nativeFormData(config.data);
@@ -126,5 +128,7 @@ export async function capacitorHttpAdapter(config: InternalAxiosRequestConfig): 
     statusText: '',
     headers: responseHeaders,
     config,
+    // The final address, so the client can tell an answer that came from elsewhere.
+    request: { responseURL: answer.url ?? '' },
   };
 }

@@ -214,3 +214,40 @@ describe('what goes out', () => {
     expect(client.getUri(config)).toBe('https://api.zorvel.test/api/coder/q?page=2&flag=true&ids=a&ids=b');
   });
 });
+
+describe('the token stays on the API host', () => {
+  const ok = '{"code":0,"data":7}';
+
+  it.each([
+    ['an absolute address', 'https://evil.example/api/coder/a'],
+    ['a protocol-relative path', '//evil.example/api/coder/a'],
+    ['a path with a backslash', '/\\evil.example/a'],
+  ])('%s is sent below the API address', async (_name, path) => {
+    const { service, sent } = createGatewayFixture(() => ({ body: ok }), { token: 'tok' });
+    await service.get(path, identity).catch(() => undefined);
+    expect(new URL(sent[0]!.fullUrl).host).toBe('api.zorvel.test');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['to another host', 'https://evil.example/api/coder/a', true],
+    ['to another path of the API host', 'https://api.zorvel.test/login', true],
+    ['to another scheme of the API host', 'http://api.zorvel.test/api/coder/a', true],
+    ['not at all (the address asked)', 'https://api.zorvel.test/api/coder/a?page=1', false],
+  ])('an answer redirected %s counts as no answer of the API', async (_name, finalUrl, refused) => {
+    const { service, onTokenRefreshed, maintenance } = createGatewayFixture(
+      () => ({ body: '{"code":0,"data":7}', headers: { 'new-token': 'elsewhere' }, finalUrl }),
+      { token: 'tok' },
+    );
+    const call = service.get('/api/coder/a', identity, { queryParameters: { page: 1 } });
+    if (!refused) {
+      await expect(call).resolves.toBe(7);
+      expect(onTokenRefreshed).toHaveBeenCalledTimes(1);
+      return;
+    }
+    const error = await failureOf(call);
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error.message).toBe(en.serverConnectionContactSupport);
+    expect(onTokenRefreshed).not.toHaveBeenCalled();
+    expect(maintenance.showMaintenance).not.toHaveBeenCalled();
+  });
+});
