@@ -83,6 +83,13 @@ export class FakeSecureStore implements SecureStoreService {
 export class FakeClipboard implements ClipboardService {
   readonly written: string[] = [];
   fail = false;
+  /** What a read gives. */
+  content: string | null = null;
+
+  async readText(): Promise<string | null> {
+    if (this.fail) throw new Error('clipboard refused');
+    return this.content;
+  }
 
   async writeText(text: string): Promise<void> {
     if (this.fail) throw new Error('clipboard refused');
