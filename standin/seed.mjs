@@ -15,11 +15,13 @@
 // one reported, one finished).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // USDT recharge: seeds/recharge.mjs.
+// Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
+import { MINE_TAB_AGENTS, mineTabSeed } from './seeds/mine-tab.mjs';
 import { sessionCoreAgents } from './seeds/session-core.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
 import { rechargeSeed } from './seeds/recharge.mjs';
@@ -84,6 +86,7 @@ export function createState(now = Date.now()) {
       agent(10090, '9876543310', 'Kavya Reddy', {}),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...MINE_TAB_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
@@ -108,6 +111,7 @@ export function createState(now = Date.now()) {
       }),
     ],
     ...rechargeSeed(now),
+    ...mineTabSeed(),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
     /** Session token → { agentId, phone, issuedAt }. */
