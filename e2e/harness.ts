@@ -57,6 +57,8 @@ export interface JourneyOptions {
   timezoneId?: string;
   /** Grants the page clipboard reading and writing (so a journey can read back a copy). */
   clipboard?: boolean;
+  /** The phone's screen size; 390×844 when absent. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Journey {
@@ -96,7 +98,7 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
   const token = options.signedIn ? await standin.admin.mint(options.signedIn) : null;
 
   const context = await (await sharedBrowser()).newContext({
-    viewport: VIEWPORT,
+    viewport: options.viewport ?? VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -245,4 +247,21 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** Types a text on the app's secure keyboard, switching pages and case as a person would. */
+export async function typeOnSecureKeyboard(page: Page, text: string): Promise<void> {
+  const board = page.getByTestId('secure-keyboard');
+  for (const char of text) {
+    const key = board.locator(`[data-key=${JSON.stringify(char)}]`);
+    for (let attempt = 0; attempt < 4 && (await key.count()) === 0; attempt++) {
+      const mode = await board.getAttribute('data-keyboard-mode');
+      const isLetter = /[a-z]/i.test(char);
+      if (isLetter && mode !== 'letters') await board.getByTestId('secure-keyboard-mode').tap();
+      else if (isLetter) await board.getByTestId('secure-keyboard-shift').tap();
+      else if (mode === 'letters') await board.getByTestId('secure-keyboard-mode').tap();
+      else await board.getByTestId('secure-keyboard-symbols-switch').tap();
+    }
+    await key.first().tap();
+  }
 }

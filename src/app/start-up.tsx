@@ -15,6 +15,7 @@ import { APP_SYSTEM_BAR_STYLE } from '#/platform/system-ui/system-ui';
 import { AppTheme } from './theme/app-theme';
 import { TavroApp } from './tavro-app';
 import { installTestHooks } from './test-hooks';
+import { installLightweightUiResetHooks } from './lightweight-ui-reset-hooks';
 
 /**
  * The start-up body, in this order: reporting, the key-value store, the
@@ -35,6 +36,7 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   await platform().textZoom.pinToDefault();
   await preloadAppLocalizations(sharedKeyValueStore.getString(appLocaleCodeKey));
   AppTheme.apply();
+  installLightweightUiResetHooks();
   const store = createStore();
   installTestHooks(store);
   createRoot(rootElement).render(

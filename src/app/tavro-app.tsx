@@ -1,8 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useStore } from 'jotai';
 import { AppLocalizationsProvider } from '#/core/localization/use-app-localizations';
+import { localeOptionForLocale } from '#/core/localization/app-locale-option';
 import { useLocale } from '#/core/localization/use-locale';
 import { sessionControllerProvider } from '#/core/session/session-controller';
+import { languageTagOf } from '#/l10n/app-locale';
 import { ToastHost } from '#/shared/widgets/toast-host';
 import { AppRouter } from './router/app-router';
 import './theme/app-global.css';
@@ -30,6 +32,12 @@ export function TavroApp() {
   useEffect(() => {
     document.title = 'Zorvel';
   }, []);
+
+  // The page's language picks the shaping rules and fonts of its script; set before the first paint.
+  const languageTag = languageTagOf(localeOptionForLocale(locale).locale);
+  useLayoutEffect(() => {
+    document.documentElement.lang = languageTag;
+  }, [languageTag]);
 
   return (
     <AppLocalizationsProvider locale={locale}>

@@ -5,6 +5,10 @@ import { localeControllerProvider } from '#/core/localization/locale-notifier';
 import { SystemInfoService } from '#/core/update/system-info-service';
 import { appNavigator } from '#/core/navigation/app-navigator';
 import { sessionControllerProvider } from '#/core/session/session-controller';
+import {
+  GrabbedOrderDetailRouteExtra,
+  type GrabbedOrderDetailRouteFields,
+} from '#/features/order/data/models/grabbed-order-detail-route-extra';
 
 /**
  * Browser journeys of test builds reach a few app actions before the pages
@@ -21,6 +25,12 @@ export function installTestHooks(store: ReturnType<typeof createStore>): void {
     switchLocale: async (tag: string) => {
       await store.get(localeControllerProvider).setLocale(localeOptionForTag(tag).locale);
       AppTransitionUtils.scheduleLightweightUiReset(store, { rebuildApp: true });
+    },
+    /** Opens the grabbed order detail; a grab record id may come as text to keep 64 bits. */
+    openGrabbedOrderDetail: (fields: Omit<GrabbedOrderDetailRouteFields, 'grabRecordId'> & { grabRecordId?: string | number }) => {
+      const id = fields.grabRecordId;
+      const grabRecordId = typeof id === 'string' && /^\d+$/.test(id) ? BigInt(id) : typeof id === 'number' ? id : 0;
+      return appNavigator.push('/order/grabbed-detail', new GrabbedOrderDetailRouteExtra({ ...fields, grabRecordId }));
     },
   };
 }

@@ -76,7 +76,8 @@ export function register(api) {
         actualUsdtAmount: (amount / rateFor(offer, chainCode)).toFixed(2),
         receiveAddress: receiveAddressFor(chainCode, orderNo),
         createdAtMs: now,
-        expireAtMs: now + course.expireInMs,
+        // On a whole second, as the deadline text the API sends can only say.
+        expireAtMs: Math.floor((now + course.expireInMs) / 1000) * 1000,
         course,
         statusRequests: 0,
       };

@@ -1,3 +1,4 @@
+import { appLocalizationsEn } from '#/l10n/app-localizations-en';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { AppLocalizationsProvider } from '#/core/localization/use-app-localizations';
@@ -53,7 +54,7 @@ describe('RoutedPages', () => {
     expect(screen.getByTestId('route-error-page')).toBeInTheDocument();
     expect(recorded).toHaveBeenCalledWith(expect.objectContaining({ exception: expect.objectContaining({ message: 'page broke' }) }));
 
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: appLocalizationsEn.orderDetailGoBack }));
     expect(driver.locations).toEqual(['/first']);
     act(() => {
       void navigator.push('/second');

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '#/shared/utils/argb-color';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
+import { APP_FONT_FAMILY } from './app-fonts';
 
 export interface AppTextStyle {
   fontSize: number;
@@ -47,8 +48,7 @@ export interface AppThemeData {
 
 const primary = cssColor(0xffd97706);
 
-/** The platform's UI font (Roboto on Android), with the usual fall-backs. */
-const FONT_FAMILY = "Roboto, 'Noto Sans', system-ui, -apple-system, 'Segoe UI', sans-serif";
+const FONT_FAMILY = APP_FONT_FAMILY;
 
 function light(): AppThemeData {
   return {
@@ -116,6 +116,7 @@ body {
 }
 ::selection { background: ${t.textSelection.selectionColor}; }
 input, textarea { caret-color: ${t.textSelection.cursorColor}; }
+button, input, select, textarea { font-family: inherit; }
 .app-text-field {
   background: ${t.input.fillColor};
   border: ${t.input.borderWidth}px solid ${t.input.borderColor};

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import { RouteContext } from '#/core/navigation/route-context';
 import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
@@ -54,8 +53,6 @@ const MINE_INDEX = 4;
 const SELECTED = '#d97706';
 const UNSELECTED = '#8a919e';
 
-const profileLoadable = loadable(mineProfileControllerProvider);
-
 function useGuideActive(): boolean {
   const guide = FirstPayoutGuideController.instance;
   return useSyncExternalStore(
@@ -95,10 +92,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   const openingSupport = useRef(false);
   const [, setOpeningSupport] = useState(false);
 
-  const profile = useAtomValue(profileLoadable);
-  const lastProfile = useRef<string>('');
-  if (profile.state === 'hasData') lastProfile.current = profile.data.onlineSupportUrl.trim();
-  const supportUrl = lastProfile.current;
+  const supportUrl = useAtomValue(mineProfileControllerProvider).value?.onlineSupportUrl.trim() ?? '';
 
   useEffect(() => {
     mounted.current = true;
