@@ -26,7 +26,6 @@ function setup(profile: MinePageProfile | null, over: Partial<MinePageFlowDeps> 
     copyText: async (text) => void events.push(`copy ${text}`),
     toastSuccess: (m) => events.push(`toast ${m}`),
     toastError: (m) => events.push(`error ${m}`),
-    currentLocale: () => null,
     pickLanguage: async () => hindi,
     setLocale: async (locale) => void events.push(`locale ${locale.languageCode}`),
     confirmLogout: async () => true,

@@ -28,7 +28,6 @@ export interface MinePageFlowDeps {
   copyText: (text: string) => Promise<void>;
   toastSuccess: (message: string) => void;
   toastError: (message: string) => void;
-  currentLocale: () => AppLocale | null;
   pickLanguage: () => Promise<AppLocaleOption | undefined>;
   setLocale: (locale: AppLocale) => Promise<void>;
   confirmLogout: () => Promise<boolean | undefined>;
