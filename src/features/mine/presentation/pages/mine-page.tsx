@@ -10,6 +10,7 @@ import { useLocale } from '#/core/localization/use-locale';
 import { NetworkService } from '#/core/network/network-service';
 import { useNavigator } from '#/core/navigation/route-context';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
+import { useIsShownOnTop } from '#/core/navigation/use-is-current-route';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { sessionControllerProvider } from '#/core/session/session-controller';
 import { appStorage } from '#/core/storage/app-storage';
@@ -18,6 +19,7 @@ import { useUpdateCheckContext } from '#/core/update/use-update-check-context';
 import { languageTagOf } from '#/l10n/app-locale';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { platform } from '#/platform/platform';
+import { APP_SYSTEM_BAR_STYLE } from '#/platform/system-ui/system-ui';
 import { AccountBalanceActions } from '#/shared/widgets/account-balance-actions/account-balance-actions';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
@@ -182,6 +184,18 @@ export function MinePage() {
     const cancel = platform().frames.afterFrame(() => void flow.refreshSupportUnreadCount());
     return cancel;
   }, [flow]);
+
+  // Light status-bar icons over the amber hero while this page is in front.
+  const inFront = useIsShownOnTop();
+  useEffect(() => {
+    if (!inFront) return undefined;
+    const setIcons = (statusBarIcons: 'light' | 'dark') =>
+      void platform()
+        .systemUi.setBarStyle({ ...APP_SYSTEM_BAR_STYLE, statusBarIcons })
+        .catch(() => undefined);
+    setIcons('light');
+    return () => setIcons('dark');
+  }, [inFront]);
 
   const redeem = async () => {
     const code = await showRedeemCodeSheet(navigator);
