@@ -30,7 +30,8 @@
 // }
 //
 // What the app asks of the device is logged to `window.__zorvelDevice`
-// (read by e2e): `launches` (every intent, app launch and opened link),
+// (read by e2e): `launches` (every intent, app launch and opened link), `webViews`
+// (pages shown in the in-app browser),
 // `installs`, `analytics`, `crashes`, `restarts`, `exitRequests`, `haptics`,
 // `audio` (sounds loaded and played).
 
@@ -96,6 +97,8 @@ export interface SimulatedDeviceLog {
   exitRequests: number;
   haptics: string[];
   audio: AudioLogEntry[];
+  /** Every page shown in the in-app browser. */
+  webViews: { url: string; lenient: boolean; at: number }[];
 }
 
 declare global {
@@ -225,5 +228,6 @@ export function createDeviceLog(settings: Partial<SimulatedDeviceSettings> = {})
     exitRequests: 0,
     haptics: [],
     audio: [],
+    webViews: [],
   };
 }

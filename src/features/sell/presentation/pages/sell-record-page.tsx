@@ -4,6 +4,7 @@ import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { useSafePop } from '#/core/navigation/safe-pop-extension';
 import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
+import { FirstPayoutSpotlight } from '#/features/order/presentation/widgets/first-payout-spotlight';
 import type { SellRecordHistoryItem } from '#/features/sell/data/models/sell-record-history-entity';
 import { SellRecordService } from '#/features/sell/data/services/sell-record-service';
 import {
@@ -109,6 +110,29 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
     return ListStateCardUtils.empty(state.message ?? l10n.sellRecordNoRecordsForStatus, l10n.sellRecordNoHistory, { replayKey: state.emptyReplay });
   };
 
+  const list = () =>
+    shown.length > 0 ? (
+      <div className="sell-record-list" ref={scroller} onScroll={onScroll} data-testid="sell-record-list">
+        {shown.map((item) => {
+          const card = (
+            <SellRecordCard key={`${item.orderNo}:${item.grabRecordId}`} item={item} tappable={!guiding || item === pinned} onChanged={reload} />
+          );
+          return item === pinned ? (
+            <FirstPayoutSpotlight key="pinned" step="historyOrder" enabled showCallout targetKeys={[]} passThroughKeys={[]}>
+              {card}
+            </FirstPayoutSpotlight>
+          ) : (
+            card
+          );
+        })}
+        <SellRecordFooter loading={controller.hasMore} message={l10n.sellRecordRecent15DaysOnly} />
+      </div>
+    ) : (
+      <div className="sell-record-list" ref={scroller} data-testid="sell-record-state">
+        <AppScrollableStateView card={stateCard()} padding={{ top: 16, left: 16, right: 16 }} height={Math.max(280, height - 16)} />
+      </div>
+    );
+
   return (
     <RoutePopScope canPop={!guiding}>
       <div className="app-page sell-record-page" data-testid="page-SellRecordPage" data-guiding={guiding || undefined}>
@@ -126,22 +150,13 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
         </div>
         <div className="sell-record-area" ref={areaRef}>
           <AppRefreshIndicator refreshKey={refreshKey} onRefresh={() => controller.refreshData()} className="sell-record-refresh">
-            {shown.length > 0 ? (
-              <div className="sell-record-list" ref={scroller} onScroll={onScroll} data-testid="sell-record-list">
-                {shown.map((item) => (
-                  <SellRecordCard
-                    key={`${item.orderNo}:${item.grabRecordId}`}
-                    item={item}
-                    tappable={!guiding || item === pinned}
-                    onChanged={reload}
-                  />
-                ))}
-                <SellRecordFooter loading={controller.hasMore} message={l10n.sellRecordRecent15DaysOnly} />
-              </div>
+            {guiding && pinned === null ? (
+              // The guided order is not loaded yet: the whole list stays usable and highlighted.
+              <FirstPayoutSpotlight step="historyOrder" enabled showCallout={false} targetKeys={[]} passThroughKeys={[]}>
+                {list()}
+              </FirstPayoutSpotlight>
             ) : (
-              <div className="sell-record-list" ref={scroller} data-testid="sell-record-state">
-                <AppScrollableStateView card={stateCard()} padding={{ top: 16, left: 16, right: 16 }} height={Math.max(280, height - 16)} />
-              </div>
+              list()
             )}
           </AppRefreshIndicator>
         </div>

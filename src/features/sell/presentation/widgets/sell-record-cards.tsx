@@ -37,9 +37,19 @@ export function sellRecordLogoFallback(item: SellRecordHistoryItem): LogoFallbac
   return { background: 0xfff2f3f7, letters: 'APP', color: 0xff5b616e };
 }
 
-/** What the detail opened from a card gets: the card knows no grab time and no pay deadline. */
+/** What the detail opened from a card gets: the card knows no grab time and no pay deadline; the detail answers true on a change. */
 export function detailExtraFor(item: SellRecordHistoryItem): GrabbedOrderDetailRouteExtra {
-  return new GrabbedOrderDetailRouteExtra(item.orderNo, item.grabRecordId);
+  return new GrabbedOrderDetailRouteExtra({
+    orderNo: item.orderNo,
+    grabRecordId: item.grabRecordId,
+    deferredWalletAppCode: item.deferredWalletAppCode,
+    grabbedAt: '',
+    amount: item.amount,
+    payTimeoutAt: '',
+    walletAppName: item.walletAppName,
+    walletCode: item.walletAppPackage,
+    popResult: true,
+  });
 }
 
 function LogoTag({ item }: { item: SellRecordHistoryItem }) {
