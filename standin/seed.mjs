@@ -14,20 +14,23 @@
 // code mfaCode ("246810").
 // Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
 // Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
+// Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
-// USDT recharge: seeds/recharge.mjs.
+// USDT recharge: seeds/recharge.mjs. Top-up by method and channel: seeds/topup.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
 import { PROFILE_AGENTS, profileSeed } from './seeds/profile.mjs';
+import { TEAM_BILL_AGENTS, teamBillSeed } from './seeds/team-bills.mjs';
 import { sessionCoreAgents } from './seeds/session-core.mjs';
 import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
 import { inboxAgents, inboxSeed } from './seeds/inbox.mjs';
 import { rechargeSeed } from './seeds/recharge.mjs';
+import { topupSeed } from './seeds/topup.mjs';
 import { seedOrders } from './seeds/orders.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
@@ -69,6 +72,7 @@ export function createState(now = Date.now()) {
       agent(10003, '9876543212', 'Arjun Das', { deviceOtp: true }),
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
       ...PROFILE_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...TEAM_BILL_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
       agent(10090, '9876543310', 'Kavya Reddy', {}),
       ...buyHistoryAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
@@ -79,7 +83,9 @@ export function createState(now = Date.now()) {
     mfaCode: '246810',
     ...seedOrders(now),
     ...profileSeed(now),
+    ...teamBillSeed(now),
     ...rechargeSeed(now),
+    ...topupSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
     ...inboxSeed(now),
