@@ -12,10 +12,13 @@
 // code mfaCode ("246810").
 // Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
 // one reported, one finished).
+// Sell summary amounts and the wallet verification script: seeds/sell.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
+
+import { sellSeed } from './seeds/sell.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -99,6 +102,7 @@ export function createState(now = Date.now()) {
       }),
     ],
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
+    ...sellSeed(),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };

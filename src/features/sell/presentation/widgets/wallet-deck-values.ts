@@ -43,9 +43,9 @@ export function canAutoCollect(wallet: WalletListItem): boolean {
 }
 
 export interface WalletCardPalette {
-  readonly accent: AppColor;
-  readonly border: AppColor;
-  readonly badgeBackground: AppColor;
+  readonly accent: number;
+  readonly border: number;
+  readonly badgeBackground: number;
 }
 
 const amber: WalletCardPalette = { accent: 0xfff0a43b, border: 0xfff3e3bc, badgeBackground: 0xfffff4df };
