@@ -57,6 +57,8 @@ export interface JourneyOptions {
   timezoneId?: string;
   /** Grants the page clipboard reading and writing (so a journey can read back a copy). */
   clipboard?: boolean;
+  /** Installs Playwright's clock before the app starts: time flows, and `page.clock.fastForward` skips ahead. */
+  clock?: boolean;
 }
 
 export interface Journey {
@@ -135,6 +137,7 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
     { origin: new URL(baseUrl).origin, device: options.device ?? null, token, locale: options.locale ?? null },
   );
 
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];

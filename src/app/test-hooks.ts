@@ -5,6 +5,7 @@ import { localeControllerProvider } from '#/core/localization/locale-notifier';
 import { SystemInfoService } from '#/core/update/system-info-service';
 import { appNavigator } from '#/core/navigation/app-navigator';
 import { sessionControllerProvider } from '#/core/session/session-controller';
+import { WalletLinkLauncher } from '#/shared/payment/wallet-link-launcher';
 
 /**
  * Browser journeys of test builds reach a few app actions before the pages
@@ -17,6 +18,7 @@ export function installTestHooks(store: ReturnType<typeof createStore>): void {
     sessionStatus: () => store.get(sessionControllerProvider).state.status,
     callSystemInfo: () => SystemInfoService.instance.fetchSystemInfo(),
     signOut: () => store.get(sessionControllerProvider).signOut(),
+    requestWalletLink: (walletAppCode?: string, guidedApkLink?: boolean) => WalletLinkLauncher.requestOpen({ walletAppCode, guidedApkLink }),
     switchLocale: async (tag: string) => {
       await store.get(localeControllerProvider).setLocale(localeOptionForTag(tag).locale);
       AppTransitionUtils.scheduleLightweightUiReset(store, { rebuildApp: true });

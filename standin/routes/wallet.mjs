@@ -160,8 +160,8 @@ function seedLinkedWallets(now) {
         autoPayinStatus: 1,
         upiIdsCount: 1,
         upis: [
-          { id: 1, upiAddress: 'ravi.kumar@ybl', status: 'enabled', coderEnabled: true, payinLockStatus: 'unlocked' },
           { id: 2, upiAddress: 'ravi.kumar@axl', status: 'enabled', coderEnabled: true, payinLockStatus: 'locked' },
+          { id: 1, upiAddress: 'ravi.kumar@ybl', status: 'enabled', coderEnabled: true, payinLockStatus: 'unlocked' },
         ],
         walletApp: phonepeApp,
         payinLockExpireAt: 0,

@@ -68,7 +68,7 @@ export function WalletAutoPayinLoginNoticeDialog({ walletAppName, phone, handle,
   const subtitle = loginNoticeSubtitle(walletAppName, phone);
   const ready = gate.current.ready;
   return (
-    <div className="sell-notice" role="dialog" aria-modal="true">
+    <div className="sell-notice">
       <div {...modalSurfaceProps} className="sell-notice-card">
         <div className="sell-notice-scroll">
           <div className="sell-notice-title" role="heading" aria-level={2}>

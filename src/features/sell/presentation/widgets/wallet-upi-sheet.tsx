@@ -90,7 +90,7 @@ export function WalletUpiSheet({ wallet, onChanged, onClose }: { wallet: WalletL
   );
   const upis = listedUpis(wallet);
   return (
-    <div className="sell-upi-sheet" role="dialog" aria-label={wallet.displayName} data-testid="sell-upi-sheet">
+    <div className="sell-upi-sheet" data-testid="sell-upi-sheet">
       <span className="sell-upi-sheet-handle" />
       <header className="sell-upi-sheet-header">
         <WalletDeckAvatar wallet={wallet} accent={0xffd97706} background={withOpacity(0xffd97706, 0.08)} />
