@@ -194,7 +194,9 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
         <div className="sell-wallet-card-action">{wallet.payinLockExpireAt > 0 ? <LockedActionArea lockEnd={wallet.payinLockExpireAt} unlocked={unlocked} /> : unlocked}</div>
         <div className="sell-wallet-card-bottom">
           <button type="button" className="sell-metric-row" onClick={onShowUpis} data-testid="sell-upis">
-            <span className="sell-metric-row-label">{l10n.sellUpis}</span>
+            <span className="sell-metric-row-label">
+              <AdaptiveButtonLabel text={l10n.sellUpis} align="left" style={{ fontSize: 11, fontWeight: 600, color: '#8a919e' }} />
+            </span>
             <span className="sell-metric-row-value">{upiCountText(wallet.availableUpiCount)}</span>
           </button>
           <button type="button" className="sell-action-button" onClick={onUnbind} data-testid="sell-unlink">
