@@ -6,8 +6,9 @@ import globals from 'globals';
 // Cross-folder imports use the "#/" alias so that these patterns see them.
 const upward = (...layers) => ({
   patterns: [
+    // A regex, not a gitignore-style group: there a leading "#" starts a comment.
     ...layers.map((layer) => ({
-      group: [`#/${layer}`, `#/${layer}/**`],
+      regex: `^#/${layer}(/|$)`,
       message: `This layer must not import from ${layer}/ (imports point down).`,
     })),
     { group: ['../../*', '../../../*', '../../../../*'], message: 'Use the "#/" alias across folders.' },
@@ -29,6 +30,25 @@ export default tseslint.config(
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': ['error', upward('app', 'features', 'shared', 'core', 'l10n')] } },
   { files: ['src/l10n/**'], rules: { 'no-restricted-imports': ['error', upward('app', 'features', 'shared', 'core')] } },
   { files: ['src/core/**', 'src/shared/**'], rules: { 'no-restricted-imports': ['error', upward('app', 'features')] } },
+  {
+    // The network layer reaches the session and the maintenance dialog only
+    // through the ports it owns (network-ports.ts), filled at start-up.
+    files: ['src/core/network/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...upward('app', 'features').patterns,
+            {
+              regex: '^#/(core/(session|maintenance|navigation)|shared/widgets)(/|$)',
+              message: 'core/network imports neither the session, the navigator nor a widget: use its ports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['src/features/**'], rules: { 'no-restricted-imports': ['error', upward('app')] } },
   { files: ['src/app/**', 'src/*.tsx', 'src/*.ts'], rules: { 'no-restricted-imports': ['error', upward()] } },
   {

@@ -1,18 +1,20 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { resolveApiAddress } from './build/api-address.ts';
+import { isReleaseBuild, resolveApiAddress } from './build/api-address.ts';
 import { resolvePatchService } from './build/native-settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-// Modes: "production" is a release build (CODER_API_BASE_URL required, https);
-// "demo" and "test" default to the local stand-in. "test" also builds the
-// e2e fixture pages, which never ship.
+// Modes: "demo" and "test" default to the local stand-in ("test" also builds
+// the e2e fixture pages, which never ship); every other mode ("production",
+// "staging", …) is a release build: CODER_API_BASE_URL required (https) and
+// no source maps.
 export default defineConfig(({ mode, command }) => {
   // Demo and test builds are optimised like a release; only the address differs.
   if (command === 'build') process.env.NODE_ENV = 'production';
-  const address = resolveApiAddress(mode, process.env);
+  const release = isReleaseBuild(command, mode);
+  const address = resolveApiAddress(mode, process.env, command);
   const inputs: Record<string, string> = {
     main: `${root}index.html`,
     overlayMain: `${root}overlay.html`,
@@ -29,15 +31,9 @@ export default defineConfig(({ mode, command }) => {
     build: {
       outDir: process.env.ZORVEL_OUT_DIR ?? (mode === 'production' ? 'dist' : `dist-${mode}`),
       emptyOutDir: true,
-      sourcemap: mode !== 'production',
+      sourcemap: !release,
       rolldownOptions: {
         input: inputs,
-        treeshake: {
-          // @ionic/core's component modules only define custom elements that
-          // the React wrappers define on use; without this hint every
-          // component lands in the first chunk.
-          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
-        },
       },
     },
   };

@@ -6,13 +6,30 @@ export function standinAddress(port: number): string {
   return `https://127.0.0.1:${port}`;
 }
 
+/** The modes whose builds talk to the stand-in: demo and test equipment, never shipped. */
+const standinModes = new Set(['demo', 'test']);
+
+/**
+ * Every build but the demo and the test build is a release build (production,
+ * staging, any other mode): an https address, no source maps. The dev server
+ * is no build.
+ */
+export function isReleaseBuild(command: 'build' | 'serve', mode: string): boolean {
+  return command === 'build' && !standinModes.has(mode);
+}
+
 /**
  * Reads CODER_API_BASE_URL for a build. Release builds have no default and
- * accept only an https address; demo and test builds fall back to the stand-in.
+ * accept only an https address; demo and test builds (and the dev server)
+ * fall back to the stand-in.
  */
-export function resolveApiAddress(mode: string, env: Record<string, string | undefined>): ScrambledAddress {
+export function resolveApiAddress(
+  mode: string,
+  env: Record<string, string | undefined>,
+  command: 'build' | 'serve' = 'build',
+): ScrambledAddress {
   const given = (env.CODER_API_BASE_URL ?? '').trim();
-  const release = mode === 'production';
+  const release = isReleaseBuild(command, mode);
   let address = given;
   if (!address) {
     if (release) {

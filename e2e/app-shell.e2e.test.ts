@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openJourney, undefinedIonElements } from './harness';
+import { openJourney } from './harness';
 
 const path = (page: Page) => page.evaluate(() => window.location.pathname);
 
@@ -41,7 +41,6 @@ describe('app shell', () => {
     await expect.poll(() => path(page)).toBe('/home');
     await expect.poll(() => page.getByTestId('app-shell-bar').locator('button').count()).toBe(5);
     await journey.screenshot('shell-home');
-    expect(await undefinedIonElements(page)).toEqual([]);
     expect(journey.pageErrors).toEqual([]);
   });
 

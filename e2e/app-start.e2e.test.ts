@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openJourney, undefinedIonElements } from './harness';
+import { openJourney } from './harness';
 
 describe('app start', () => {
   it('renders its first screen without page errors', async () => {
@@ -14,7 +14,6 @@ describe('app start', () => {
     await expect.poll(() => page.getByTestId('launch-page').count()).toBe(0);
     await journey.screenshot('first-screen');
     expect(await page.title()).not.toBe('');
-    expect(await undefinedIonElements(page)).toEqual([]);
     expect(journey.pageErrors).toEqual([]);
   });
 

@@ -57,6 +57,8 @@ export interface JourneyOptions {
   timezoneId?: string;
   /** Grants the page clipboard reading and writing (so a journey can read back a copy). */
   clipboard?: boolean;
+  /** The phone's screen size; 390×844 when absent. */
+  viewport?: { width: number; height: number };
   /** Installs Playwright's clock before the app starts: time flows, and `page.clock.fastForward` skips ahead. */
   clock?: boolean;
 }
@@ -98,7 +100,7 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
   const token = options.signedIn ? await standin.admin.mint(options.signedIn) : null;
 
   const context = await (await sharedBrowser()).newContext({
-    viewport: VIEWPORT,
+    viewport: options.viewport ?? VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -166,18 +168,6 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
   };
   await page.goto(new URL(options.path ?? '/', baseUrl).href);
   return journey;
-}
-
-/** Tag names of ion-* elements on the page that are not defined custom elements. */
-export async function undefinedIonElements(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const names = new Set<string>();
-    for (const element of document.querySelectorAll('*')) {
-      const name = element.localName;
-      if (name.startsWith('ion-') && !customElements.get(name)) names.add(name);
-    }
-    return [...names].sort();
-  });
 }
 
 const LANGUAGE_TABLES: Record<string, AppLocalizations> = {
@@ -260,4 +250,21 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** Types a text on the app's secure keyboard, switching pages and case as a person would. */
+export async function typeOnSecureKeyboard(page: Page, text: string): Promise<void> {
+  const board = page.getByTestId('secure-keyboard');
+  for (const char of text) {
+    const key = board.locator(`[data-key=${JSON.stringify(char)}]`);
+    for (let attempt = 0; attempt < 4 && (await key.count()) === 0; attempt++) {
+      const mode = await board.getAttribute('data-keyboard-mode');
+      const isLetter = /[a-z]/i.test(char);
+      if (isLetter && mode !== 'letters') await board.getByTestId('secure-keyboard-mode').tap();
+      else if (isLetter) await board.getByTestId('secure-keyboard-shift').tap();
+      else if (mode === 'letters') await board.getByTestId('secure-keyboard-mode').tap();
+      else await board.getByTestId('secure-keyboard-symbols-switch').tap();
+    }
+    await key.first().tap();
+  }
 }

@@ -30,6 +30,7 @@ const expected = (l10n: AppLocalizations, tag: string) => ({
 });
 
 const path = (page: Page) => page.evaluate(() => window.location.pathname);
+const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 const storedLocale = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.appLocaleCode'));
 
 describe('sign-in language switch', () => {
@@ -41,6 +42,7 @@ describe('sign-in language switch', () => {
     const { page } = journey;
     await expect.poll(() => loginTexts(page)).toEqual(expected(en, 'en-IN'));
     expect(await storedLocale(page)).toBeNull();
+    expect(await pageLanguage(page)).toBe('en-IN');
 
     await page.getByTestId('language-picker-button').tap();
     const sheet = page.getByTestId('language-sheet');
@@ -54,11 +56,13 @@ describe('sign-in language switch', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await path(page)).toBe('/login');
     expect(await storedLocale(page)).toBe(tag);
+    expect(await pageLanguage(page)).toBe(tag);
     await page.waitForTimeout(300);
     await journey.screenshot(`login-${tag}`);
 
     await page.reload();
     await expect.poll(() => loginTexts(page), { timeout: 10_000 }).toEqual(expected(l10n, tag));
+    expect(await pageLanguage(page)).toBe(tag);
     expect(await path(page)).toBe('/login');
     await page.getByTestId('language-picker-button').tap();
     await expect

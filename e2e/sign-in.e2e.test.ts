@@ -1,65 +1,8 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 import { appLocalizationsHi as hi } from '#/l10n/app-localizations-hi';
-import { openJourney, type Journey } from './harness';
-import { secureKeyboard, typeKeys } from './secure-keyboard-typing';
-
-const PASSWORD = 'Zorvel#2024';
-const keyboard = secureKeyboard;
-
-async function fill(page: Page, fieldTestId: string, text: string): Promise<void> {
-  await page.getByTestId(fieldTestId).tap();
-  await expect.poll(() => keyboard(page).count()).toBe(1);
-  await typeKeys(page, text);
-  await expect.poll(() => page.getByTestId(fieldTestId).inputValue()).toBe(text);
-}
-
-async function signInWith(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByTestId('login-password-face').waitFor();
-  const phoneField = page.getByTestId('phone_input');
-  if ((await phoneField.inputValue()) !== phone) {
-    if ((await phoneField.inputValue()) !== '') await page.getByTestId('phone_delete').tap();
-    await fill(page, 'phone_input', phone);
-  }
-  await fill(page, 'password_input', password);
-  await page.getByTestId('login').tap();
-}
-
-async function expectHome(journey: Journey): Promise<void> {
-  const { page } = journey;
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __zorvelTest: { sessionStatus(): string } }).__zorvelTest.sessionStatus()))
-    .toBe('authenticated');
-  await expect.poll(() => page.locator('.routed-page-top').getAttribute('data-path')).toBe('shell');
-}
-
-const dialogText = async (page: Page) => {
-  const message = page.getByTestId('message-dialog-message');
-  return (await message.count()) > 0 ? message.last().innerText() : '';
-};
-
-async function closeMessageDialog(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.getByTestId('message-dialog-message').waitFor({ state: 'detached' });
-}
-
-/** Drags the captcha knob so the piece lands on the stand-in's slot (x 180 of 300, starting at 12). */
-async function passCaptcha(page: Page): Promise<void> {
-  const knob = page.getByTestId('slide-captcha-knob');
-  await knob.waitFor();
-  const picture = page.locator('.slide-captcha__picture');
-  const width = (await picture.boundingBox())!.width;
-  const distance = ((180 - 12) * width) / 300;
-  const box = (await knob.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (distance * i) / 10, y);
-  await page.mouse.up();
-  await page.getByTestId('slide-captcha-dialog').waitFor({ state: 'detached' });
-}
+import { openJourney } from './harness';
+import { closeMessageDialog, dialogText, expectHome, fill, keyboard, passCaptcha, PASSWORD, signInWith, typeKeys } from './sign-in-steps';
 
 describe('sign-in', () => {
   it('registers a new agent, then signs in with the new password', async () => {
@@ -67,7 +10,7 @@ describe('sign-in', () => {
     const { page } = journey;
     await page.getByTestId('login-register').tap();
     await page.getByTestId('page-AuthPhoneVerificationPage').waitFor();
-    await expect.poll(() => page.getByTestId('auth_invitation_code_input').inputValue()).toBe('INV10001');
+    await expect.poll(() => page.getByTestId('auth_invitation_code_input').inputValue()).toBe('Z10001');
     await fill(page, 'auth_verify_phone_input', '9123456780');
     await page.getByTestId('getVerificationCode').tap();
     await expect.poll(() => page.getByTestId('getVerificationCode').getAttribute('data-counting')).toMatch(/^(60|59|58)$/);
@@ -88,8 +31,9 @@ describe('sign-in', () => {
     await journey.screenshot('register-step-2');
     await page.getByTestId('auth-submit').tap();
     await expectHome(journey);
+    await expect.poll(() => page.getByTestId('app-toast').allInnerTexts()).toContain(en.authSubmitRegisterSuccess);
     const registered = await journey.admin.requests('/api/coder/register');
-    expect(registered.at(-1)?.body).toMatchObject({ invitationCode: 'INV10001', password: 'zq7lm2xr' });
+    expect(registered.at(-1)?.body).toMatchObject({ invitationCode: 'Z10001', password: 'zq7lm2xr' });
 
     // A later start without the session: the device keeps only the saved phone.
     await page.evaluate(async () => {

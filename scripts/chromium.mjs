@@ -18,31 +18,9 @@ export function findChromium() {
   return null;
 }
 
-/**
- * Screenshots of the Indian-language tables need their scripts' fonts
- * (Debian's fonts-noto-core). Installed when missing and we are root; a
- * missing font never fails the run.
- */
-function ensureIndicFonts() {
-  const probe = spawnSync('fc-list', [':lang=hi'], { encoding: 'utf8' });
-  if (probe.status === 0 && probe.stdout.trim() !== '') return;
-  if (process.getuid?.() !== 0) {
-    console.warn('Indian-language fonts are missing: install the Debian package "fonts-noto-core" for readable screenshots.');
-    return;
-  }
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const install = () => spawnSync('apt-get', ['install', '-y', 'fonts-noto-core'], { stdio: 'inherit', env }).status === 0;
-  if (install()) return;
-  spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-  install();
-}
-
 export function ensureChromium() {
   let found = findChromium();
-  if (found) {
-    ensureIndicFonts();
-    return found;
-  }
+  if (found) return found;
   if (process.getuid?.() !== 0) {
     console.error('chromium is missing: install the Debian package "chromium" (apt-get install chromium), or set ZORVEL_CHROMIUM.');
     return null;
@@ -53,7 +31,6 @@ export function ensureChromium() {
   spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env });
   found = findChromium();
   if (!found) console.error('Could not install the Debian package "chromium".');
-  else ensureIndicFonts();
   return found;
 }
 

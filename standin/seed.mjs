@@ -7,22 +7,37 @@
 //   10002  9876543211  mfa: sign-in asks for the authenticator code (mfaCode)
 //   10003  9876543212  deviceOtp: sign-in from a new device asks for the SMS code
 //   10004  9876543213  captchaFirst: sign-in asks for the slide captcha first
+//   10091, 10092  buy history agents (seeds/buy-history.mjs)
 //   10090  9876543310  rewards: a task whose window ends seconds after its first read (seeds/activity.mjs)
+//   10050  9876543260  plain (seeds/session-core.mjs)
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
 // code mfaCode ("246810").
-// Orders: three grabbed payout orders of agent 10001 (one waiting for payment,
-// one reported, one finished).
+// Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
+// Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
+// Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
+// USDT recharge: seeds/recharge.mjs.
 // Sell summary amounts and the wallet verification script: seeds/sell.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
+import { PROFILE_AGENTS, profileSeed } from './seeds/profile.mjs';
+import { sessionCoreAgents } from './seeds/session-core.mjs';
+import { buyHistoryAgents } from './seeds/buy-history.mjs';
+import { homeAgents, homeSeed } from './seeds/home.mjs';
+import { rechargeSeed } from './seeds/recharge.mjs';
+import { seedOrders } from './seeds/orders.mjs';
 import { sellSeed } from './seeds/sell.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
 const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+
+/** An agent's invitation code: six characters, as the registration field takes. */
+export function inviteCodeOf(id) {
+  return `Z${String(id).padStart(5, '0').slice(-5)}`;
+}
 
 /** Server time text "yyyy-MM-dd HH:mm:ss" in India time, the form the API uses. */
 export function indiaTime(date) {
@@ -40,32 +55,8 @@ function agent(id, phone, name, flags) {
     phone,
     password: SEED_PASSWORD,
     name,
-    inviteCode: `INV${id}`,
+    inviteCode: inviteCodeOf(id),
     flags: { mfa: false, deviceOtp: false, captchaFirst: false, ...flags },
-  };
-}
-
-function order(now, fields) {
-  return {
-    agentId: 10001,
-    payoutType: 2,
-    payoutOperationMode: 'app_jump',
-    grabStatus: 'grabbed',
-    payTimeoutAt: indiaTime(new Date(now + 15 * 60 * 1000)),
-    paymentReportedAt: '',
-    verificationStage: 'preparing',
-    walletStatus: 'online',
-    walletCode: 'W10001-PHONEPE',
-    walletAppName: 'PhonePe',
-    walletPhone: '9876543210',
-    vipBonusAmount: '0.00',
-    policy: {
-      freeCancelUntil: indiaTime(new Date(now + 5 * 60 * 1000)),
-      unpaidPenaltyAmount: '10.00',
-      reportedPenaltyAmount: '50.00',
-    },
-    payeeInfo: { name: 'Asha Verma', realName: 'Asha Verma', account: '', upiAddress: 'asha.verma@ybl', ifsc: '', bankName: '' },
-    ...fields,
   };
 }
 
@@ -77,31 +68,19 @@ export function createState(now = Date.now()) {
       agent(10002, '9876543211', 'Meera Iyer', { mfa: true }),
       agent(10003, '9876543212', 'Arjun Das', { deviceOtp: true }),
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
+      ...PROFILE_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
       agent(10090, '9876543310', 'Kavya Reddy', {}),
+      ...buyHistoryAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
+      ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
-    orders: [
-      order(now, { orderNo: 'PO250101000001', grabRecordId: 900001, amount: '1250.00', remarkCode: 'ZV1001' }),
-      order(now, {
-        orderNo: 'PO250101000002',
-        grabRecordId: 900002,
-        amount: '500.00',
-        remarkCode: 'ZV1002',
-        paymentReportedAt: indiaTime(new Date(now - 2 * 60 * 1000)),
-        verificationStage: 'checking',
-      }),
-      order(now, {
-        orderNo: 'PO250101000003',
-        grabRecordId: 900003,
-        amount: '2000.00',
-        remarkCode: 'ZV1003',
-        grabStatus: 'success',
-        paymentReportedAt: indiaTime(new Date(now - 60 * 60 * 1000)),
-        verificationStage: 'verified',
-      }),
-    ],
+    ...seedOrders(now),
+    ...profileSeed(now),
+    ...rechargeSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
+    ...homeSeed(),
     ...sellSeed(),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),

@@ -4,6 +4,9 @@ import { createStore, Provider } from 'jotai';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { appLocaleCodeKey } from '#/core/localization/app-locale-code-key';
 import { preloadAppLocalizations } from '#/core/localization/preload-app-localizations';
+import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
+import { installNetworkPorts } from '#/core/network/network-ports';
+import { installSessionNetworkPorts } from '#/core/session/install-session-network-ports';
 import { sharedKeyValueStore } from '#/core/storage/key-value-store';
 import { sharedSecureTokenStore } from '#/core/storage/secure-token-store';
 import { OnlineSupportSoundService } from '#/features/mine/data/services/online-support-sound-service';
@@ -12,6 +15,7 @@ import { APP_SYSTEM_BAR_STYLE } from '#/platform/system-ui/system-ui';
 import { AppTheme } from './theme/app-theme';
 import { TavroApp } from './tavro-app';
 import { installTestHooks } from './test-hooks';
+import { installLightweightUiResetHooks } from './lightweight-ui-reset-hooks';
 
 /**
  * The start-up body, in this order: reporting, the key-value store, the
@@ -20,6 +24,9 @@ import { installTestHooks } from './test-hooks';
  * language's table, then the root application in a new provider container.
  */
 export async function startUp(rootElement: HTMLElement): Promise<void> {
+  // The gateways reach the session and the maintenance dialog through ports filled here.
+  installSessionNetworkPorts();
+  installNetworkPorts({ maintenance: MaintenanceHandler.shared });
   await AppFirebase.initialize();
   await sharedKeyValueStore.load();
   await sharedSecureTokenStore.initialize();
@@ -29,6 +36,7 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   await platform().textZoom.pinToDefault();
   await preloadAppLocalizations(sharedKeyValueStore.getString(appLocaleCodeKey));
   AppTheme.apply();
+  installLightweightUiResetHooks();
   const store = createStore();
   installTestHooks(store);
   createRoot(rootElement).render(

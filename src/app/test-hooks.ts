@@ -5,6 +5,10 @@ import { localeControllerProvider } from '#/core/localization/locale-notifier';
 import { SystemInfoService } from '#/core/update/system-info-service';
 import { appNavigator } from '#/core/navigation/app-navigator';
 import { sessionControllerProvider } from '#/core/session/session-controller';
+import {
+  GrabbedOrderDetailRouteExtra,
+  type GrabbedOrderDetailRouteFields,
+} from '#/features/order/data/models/grabbed-order-detail-route-extra';
 import { WalletLinkLauncher } from '#/shared/payment/wallet-link-launcher';
 
 /**
@@ -17,11 +21,18 @@ export function installTestHooks(store: ReturnType<typeof createStore>): void {
     navigator: appNavigator,
     sessionStatus: () => store.get(sessionControllerProvider).state.status,
     callSystemInfo: () => SystemInfoService.instance.fetchSystemInfo(),
+    signIn: (phone: string, password: string) => store.get(sessionControllerProvider).signIn(phone, password),
     signOut: () => store.get(sessionControllerProvider).signOut(),
     requestWalletLink: (walletAppCode?: string, guidedApkLink?: boolean) => WalletLinkLauncher.requestOpen({ walletAppCode, guidedApkLink }),
     switchLocale: async (tag: string) => {
       await store.get(localeControllerProvider).setLocale(localeOptionForTag(tag).locale);
       AppTransitionUtils.scheduleLightweightUiReset(store, { rebuildApp: true });
+    },
+    /** Opens the grabbed order detail; a grab record id may come as text to keep 64 bits. */
+    openGrabbedOrderDetail: (fields: Omit<GrabbedOrderDetailRouteFields, 'grabRecordId'> & { grabRecordId?: string | number }) => {
+      const id = fields.grabRecordId;
+      const grabRecordId = typeof id === 'string' && /^\d+$/.test(id) ? BigInt(id) : typeof id === 'number' ? id : 0;
+      return appNavigator.push('/order/grabbed-detail', new GrabbedOrderDetailRouteExtra({ ...fields, grabRecordId }));
     },
   };
 }

@@ -16,6 +16,7 @@ export const appLocalizationsBn: AppLocalizations = {
   contactCustomerServiceAction: 'কাস্টমার সাপোর্ট',
   copied: 'কপি হয়েছে',
   creatingPaymentPasswordTitle: 'পেমেন্ট পাসওয়ার্ড তৈরি হচ্ছে',
+  deleteCharacter: 'মুছুন',
   done: 'সম্পন্ন',
   gotIt: 'বুঝেছি',
   languageSheetDescription: 'লগইন স্ক্রিনে ও অ্যাপে কোন ভাষা দেখানো হবে, তা বেছে নিন।',

@@ -14,6 +14,7 @@ export const appLocalizationsEn: AppLocalizations = {
   contactCustomerServiceAction: 'Contact Support',
   copied: 'Copied',
   creatingPaymentPasswordTitle: 'Creating Payment Password',
+  deleteCharacter: 'Delete',
   done: 'Done',
   gotIt: 'Got It',
   languageSheetDescription: 'Choose the language used on the sign-in screen and in the app.',

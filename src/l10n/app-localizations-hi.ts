@@ -15,6 +15,7 @@ export const appLocalizationsHi: AppLocalizations = {
   contactCustomerServiceAction: 'ग्राहक सेवा से संपर्क करें',
   copied: 'कॉपी हो गया',
   creatingPaymentPasswordTitle: 'भुगतान पासवर्ड बनाया जा रहा है',
+  deleteCharacter: 'हटाएँ',
   done: 'हो गया',
   gotIt: 'समझ आ गया',
   languageSheetDescription: 'लॉग इन स्क्रीन और ऐप में इस्तेमाल होने वाली भाषा चुनें।',

@@ -16,6 +16,7 @@ export const appLocalizationsMr: AppLocalizations = {
   contactCustomerServiceAction: 'ग्राहक सेवेशी संपर्क साधा',
   copied: 'कॉपी केले',
   creatingPaymentPasswordTitle: 'पेमेंट पासवर्ड तयार करत आहोत',
+  deleteCharacter: 'हटवा',
   done: 'पूर्ण झाले',
   gotIt: 'समजले',
   languageSheetDescription: 'लॉग इन स्क्रीनवर आणि ॲपमध्ये वापरायची भाषा निवडा.',

@@ -16,6 +16,7 @@ export const appLocalizationsTa: AppLocalizations = {
   contactCustomerServiceAction: 'வாடிக்கையாளர் ஆதரவைத் தொடர்புகொள்',
   copied: 'நகலெடுக்கப்பட்டது',
   creatingPaymentPasswordTitle: 'கட்டணக் கடவுச்சொல் உருவாக்கப்படுகிறது',
+  deleteCharacter: 'நீக்கு',
   done: 'முடிந்தது',
   gotIt: 'புரிந்தது',
   languageSheetDescription: 'உள்நுழைவுத் திரையிலும் ஆப்பிலும் பயன்படுத்தும் மொழியைத் தேர்ந்தெடுக்கவும்.',

@@ -15,6 +15,7 @@ export const appLocalizationsTe: AppLocalizations = {
   contactCustomerServiceAction: 'కస్టమర్ సపోర్ట్ను సంప్రదించండి',
   copied: 'కాపీ అయింది',
   creatingPaymentPasswordTitle: 'చెల్లింపు పాస్వర్డ్ సృష్టించబడుతోంది',
+  deleteCharacter: 'తొలగించు',
   done: 'పూర్తయింది',
   gotIt: 'సరే, అర్థమైంది',
   languageSheetDescription: 'లాగిన్ స్క్రీన్లో మరియు యాప్లో ఉపయోగించే భాషను ఎంచుకోండి.',

@@ -26,9 +26,9 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 953 members, 37 of them with arguments', () => {
+  it('count 954 members, 37 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(953);
+    expect(keysOf(en)).toHaveLength(954);
     expect(withArguments).toHaveLength(37);
   });
 
@@ -136,14 +136,40 @@ describe('members with arguments in every language', () => {
     'changePaymentPasswordIntroMfa',
   ]);
   const functionKeys = keysOf(en).filter((key) => typeof en[key] === 'function' && !ignoring.has(key));
+  const markers = ['⟦1⟧', '⟦2⟧'];
+  /** How often each argument shows in the member's text. */
+  const argumentUse = (table: AppLocalizations, key: Key) => {
+    const text = (table[key] as (...args: string[]) => string)(...markers);
+    return markers.map((marker) => text.split(marker).length - 1);
+  };
+  /** The members whose text uses its arguments otherwise than the English text does. */
+  const argumentMismatches = (table: AppLocalizations) =>
+    keysOf(en).filter(
+      (key) => typeof en[key] === 'function' && argumentUse(table, key).join() !== argumentUse(en, key).join(),
+    );
 
   it.each(tables)('%s shows every argument exactly once', (_code, table) => {
     for (const key of functionKeys) {
       const member = table[key] as (...args: string[]) => string;
-      const text = member('⟦A⟧', '⟦B⟧');
-      expect(text.split('⟦A⟧').length - 1, key).toBe(1);
-      if (member.length === 2) expect(text.split('⟦B⟧').length - 1, key).toBe(1);
+      const text = member('⟦1⟧', '⟦2⟧');
+      for (const marker of markers.slice(0, (en[key] as () => string).length)) {
+        expect(text.split(marker).length - 1, `${key} ${marker}`).toBe(1);
+      }
     }
+  });
+
+  it.each(others)('%s uses, member by member, the arguments the English text uses', (_code, table) => {
+    expect(argumentMismatches(table)).toEqual([]);
+  });
+
+  it('a translation that drops or repeats an argument fails the check', () => {
+    const hi = appLocalizationsHi;
+    const fixture: AppLocalizations = {
+      ...hi,
+      apiError2123ExistingWallet: (walletAppName) => `पहले से लिंक है: ${walletAppName}। पहले उस वॉलेट को अनलिंक करें।`,
+      payoutCancelPenaltyNotice: (amount, freeUntil) => `${freeUntil} ${freeUntil} ${amount}`,
+    };
+    expect(argumentMismatches(fixture)).toEqual(['apiError2123ExistingWallet', 'payoutCancelPenaltyNotice']);
   });
 
   it.each(tables)('%s writes integers with the digits 0 to 9', (_code, table) => {

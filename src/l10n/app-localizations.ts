@@ -17,6 +17,8 @@ export interface AppLocalizations {
   readonly contactCustomerServiceAction: string;
   readonly copied: string;
   readonly creatingPaymentPasswordTitle: string;
+  /** The keyboard's key that deletes the character before the cursor. */
+  readonly deleteCharacter: string;
   readonly done: string;
   readonly gotIt: string;
   readonly languageSheetDescription: string;

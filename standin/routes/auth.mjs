@@ -26,7 +26,7 @@
 // - Registration ends with a session token; recovery sets the new password.
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.mjs';
-import { findAgentByPhone } from '../seed.mjs';
+import { findAgentByPhone, inviteCodeOf } from '../seed.mjs';
 import { mintSession } from '../sessions.mjs';
 import { takeCaptchaToken } from './captcha.mjs';
 
@@ -50,7 +50,7 @@ export function authArea(state) {
     smsSent: new Set(), // phones that got a code
     verifications: new Map(), // verificationId → { phone, type }
     setupTokens: new Map(), // setupToken → { phone, type }
-    offeredInviteCode: 'INV10001',
+    offeredInviteCode: inviteCodeOf(10001),
   };
   return state.authArea;
 }
@@ -176,7 +176,7 @@ function registerAgent({ state, body }) {
     phone: setup.phone,
     password,
     name: `Agent ${newId}`,
-    inviteCode: `INV${newId}`,
+    inviteCode: inviteCodeOf(newId),
     invitedBy: invitationCode,
     flags: { mfa: false, deviceOtp: false, captchaFirst: false },
   });

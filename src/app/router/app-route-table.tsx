@@ -13,7 +13,7 @@ import {
 } from '#/features/auth/presentation/pages/auth-phone-verification-page';
 import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
 import { TopUpDetailRouteExtra } from '#/features/recharge/data/models/top-up-detail-route-extra';
-import { SellRecordHistoryItem } from '#/features/sell/data/models/sell-record-history-item';
+import { SellRecordHistoryItem } from '#/features/sell/data/models/sell-record-history-entity';
 import { TopupOrderDetailRouteExtra } from '#/features/topup/data/models/topup-order-detail-route-extra';
 import { LaunchPage } from './launch-page';
 import { lazyPage } from './lazy-page';
@@ -98,7 +98,7 @@ export const rootRouteTable: Readonly<Record<string, RouteBuilder>> = {
   '/mine/common-problem': () => guarded(<CommonProblemPage />),
   '/sell/records': ({ extras }) =>
     extras instanceof SellRecordHistoryItem && extras.canResumeFirstPayout
-      ? plain(<SellRecordPage resumeItem={extras} />)
+      ? plain(<SellRecordPage guidedOrder={extras} />)
       : guarded(<SellRecordPage />),
   // The detail handles back itself.
   '/order/grabbed-detail': ({ extras }) =>

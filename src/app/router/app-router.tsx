@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { BrowserRouter } from 'react-router-dom';
 import { useAtomValue, useStore } from 'jotai';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { stackOf } from '#/core/startup/framework-error-hook';
 import { appNavigator, type AppNavigator } from '#/core/navigation/app-navigator';
+import { HistoryPageDriver } from '#/core/navigation/history-page-driver';
 import { AppOverlayHost } from '#/core/navigation/app-overlay-host';
 import { appRouteObserver } from '#/core/navigation/app-route-observer';
 import { installSystemBackListener } from '#/core/navigation/system-back-listener';
@@ -13,7 +13,7 @@ import { sessionControllerProvider } from '#/core/session/session-controller';
 import { appViewEpochProvider } from '#/core/bootstrap/app-view-epoch';
 import { platform } from '#/platform/platform';
 import { initialLocationOf, resolveAppRedirect } from './app-redirect';
-import { BrowserPageDriver } from './browser-page-driver';
+import { browserHistory } from './browser-page-driver';
 import { RoutedPages } from './routed-pages';
 
 function RoutedApp({ navigator }: { navigator: AppNavigator }) {
@@ -28,23 +28,29 @@ function RoutedApp({ navigator }: { navigator: AppNavigator }) {
   const redirect = useCallback(
     (location: string) => {
       const path = location.split('?', 1)[0] ?? '';
-      const start = initialLocationOf(path);
-      return resolveAppRedirect(store.get(sessionControllerProvider).state.status, start) ?? (start !== path ? start : null);
+      const target = resolveAppRedirect(store.get(sessionControllerProvider).state.status, path);
+      return target !== null && target !== path ? target : null;
     },
     [store],
   );
 
+  // The navigator owns the stack; history and the address follow it.
+  useLayoutEffect(() => {
+    navigator.setRedirect(redirect);
+    const start = `${initialLocationOf(window.location.pathname)}${window.location.search}`;
+    const driver = new HistoryPageDriver(navigator, browserHistory()).start(start);
+    return () => {
+      driver.stop();
+      navigator.setRedirect(null);
+    };
+  }, [navigator, redirect]);
+
   // The session state is the router's refresh signal.
   useEffect(() => {
-    const refresh = () => {
-      const path = navigator.currentPath;
-      if (!path) return;
-      const target = resolveAppRedirect(store.get(sessionControllerProvider).state.status, path);
-      if (target !== null && target !== path) navigator.go(target);
-    };
+    const refresh = () => navigator.applyRedirect();
     listenable.addListener(refresh);
     return () => listenable.removeListener(refresh);
-  }, [listenable, navigator, store]);
+  }, [listenable, navigator]);
 
   useEffect(() => appContainer.mount(store), [store]);
 
@@ -61,7 +67,6 @@ function RoutedApp({ navigator }: { navigator: AppNavigator }) {
 
   return (
     <>
-      <BrowserPageDriver navigator={navigator} redirect={redirect} />
       <RoutedPages key={epoch} navigator={navigator} />
       <AppOverlayHost navigator={navigator} />
     </>
@@ -70,9 +75,5 @@ function RoutedApp({ navigator }: { navigator: AppNavigator }) {
 
 /** The routed application: history, the page stack and the overlay host. */
 export function AppRouter({ navigator = appNavigator }: { navigator?: AppNavigator }) {
-  return (
-    <BrowserRouter>
-      <RoutedApp navigator={navigator} />
-    </BrowserRouter>
-  );
+  return <RoutedApp navigator={navigator} />;
 }

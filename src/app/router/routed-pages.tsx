@@ -1,7 +1,8 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import type { AppRoute } from '#/core/navigation/app-route';
 import { NavigatorContext, RouteContext } from '#/core/navigation/route-context';
+import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
 import { SafeAuthenticatedRoutePop } from '#/core/navigation/safe-pop-extension';
 import { lazyPage } from './lazy-page';
 import { InboxNoticeHost } from '#/features/inbox/presentation/inbox-notice-host';
@@ -10,38 +11,83 @@ import { buildRootPage } from './app-route-table';
 // The tab shell and its five branches are a chunk of their own, off the sign-in route.
 const AppShellPage = lazyPage(() => import('#/features/app_shell/presentation/pages/app-shell-page'), 'AppShellPage');
 
-const RootPage = memo(function RootPage({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
+/** How long a popped page slides out. */
+export const PAGE_EXIT_MS = 220;
+
+const RootPage = memo(function RootPage({ route, search, navigator }: { route: AppRoute; search: string; navigator: AppNavigator }) {
   if (route.isShell) return <AppShellPage navigator={navigator} />;
-  const { element, guarded } = buildRootPage(route.path ?? '', { extras: route.extras, search: route.search ?? '' });
+  const { element, guarded } = buildRootPage(route.path ?? '', { extras: route.extras, search });
   return guarded ? <SafeAuthenticatedRoutePop navigator={navigator}>{element}</SafeAuthenticatedRoutePop> : <>{element}</>;
 });
 
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Pages that left the stack by a pop, kept on screen while they slide out. */
+function useLeavingPages(pages: readonly AppRoute[]): AppRoute[] {
+  // A copy: the navigator changes its stack in place.
+  const shown = useRef<readonly AppRoute[]>([...pages]);
+  const [leaving, setLeaving] = useState<AppRoute[]>([]);
+  const previous = shown.current;
+  shown.current = [...pages];
+  const previousTop = previous[previous.length - 1];
+  // Only the page that was on top slides out, and only when it went by a pop (what lies below stays).
+  const popped =
+    previousTop && !pages.includes(previousTop) && !previousTop.isShell && pages.length > 0 && pages.every((p) => previous.includes(p))
+      ? previousTop
+      : null;
+  if (popped && !leaving.includes(popped) && !prefersReducedMotion()) setLeaving((list) => [...list, popped]);
+
+  useEffect(() => {
+    if (leaving.length === 0) return undefined;
+    const timer = setTimeout(() => setLeaving((list) => list.slice(1)), PAGE_EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return leaving;
+}
+
 /**
  * The root navigator's pages, bottom first. Every page stays mounted while it
- * is on the stack; only the top one shows. A new page slides in.
+ * is on the stack; only the top one shows. A pushed page slides in, a popped
+ * one slides out. Each page has its own error boundary.
  */
 export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
   const subscribe = useCallback((cb: () => void) => navigator.subscribe(cb), [navigator]);
   useSyncExternalStore(subscribe, () => navigator.version, () => 0);
   const pages = navigator.pageStack;
+  const leaving = useLeavingPages(pages);
   const top = pages[pages.length - 1];
+  const all = [...pages, ...leaving.filter((route) => !pages.includes(route))];
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="routed-pages">
-        {pages.map((route, index) => (
-          <section
-            key={route.id}
-            className={`routed-page${route === top ? ' routed-page-top' : ''}${index > 0 && !route.isShell ? ' routed-page-pushed' : ''}`}
-            aria-hidden={route === top ? undefined : true}
-            data-path={route.isShell ? 'shell' : route.path}
-          >
-            <RouteContext.Provider value={route}>
-              <InboxNoticeHost>
-                <RootPage route={route} navigator={navigator} />
-              </InboxNoticeHost>
-            </RouteContext.Provider>
-          </section>
-        ))}
+        {all.map((route, index) => {
+          const isLeaving = !pages.includes(route);
+          const classes = ['routed-page'];
+          if (route === top) classes.push('routed-page-top');
+          if (index > 0 && !route.isShell && !isLeaving) classes.push('routed-page-pushed');
+          if (isLeaving) classes.push('routed-page-leaving');
+          return (
+            <section
+              key={route.id}
+              className={classes.join(' ')}
+              aria-hidden={route === top ? undefined : true}
+              inert={isLeaving ? true : undefined}
+              data-path={route.isShell ? 'shell' : route.path}
+            >
+              <RouteContext.Provider value={route}>
+                <InboxNoticeHost>
+                  <RouteErrorBoundary route={route} fallback={(retry) => <PageErrorFallback retry={retry} />}>
+                    <RootPage route={route} search={route.search} navigator={navigator} />
+                  </RouteErrorBoundary>
+                </InboxNoticeHost>
+              </RouteContext.Provider>
+            </section>
+          );
+        })}
+        {/* While a page slides out, taps land nowhere: a double tap on a back button leaves one page. */}
+        {leaving.length > 0 ? <div className="routed-pages-absorber" data-testid="routed-pages-absorber" /> : null}
       </div>
     </NavigatorContext.Provider>
   );

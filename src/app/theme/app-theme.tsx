@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '#/shared/utils/argb-color';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
+import { APP_FONT_FAMILY } from './app-fonts';
 
 export interface AppTextStyle {
   fontSize: number;
@@ -47,8 +48,7 @@ export interface AppThemeData {
 
 const primary = cssColor(0xffd97706);
 
-/** The platform's UI font (Roboto on Android), with the usual fall-backs. */
-const FONT_FAMILY = "Roboto, 'Noto Sans', system-ui, -apple-system, 'Segoe UI', sans-serif";
+const FONT_FAMILY = APP_FONT_FAMILY;
 
 function light(): AppThemeData {
   return {
@@ -96,25 +96,13 @@ function light(): AppThemeData {
   };
 }
 
-/** The page-wide CSS of a theme: Ionic's colour variables, text, selection, fields and dividers. */
+/** The page-wide CSS of a theme: icon defaults, text, selection, fields and dividers. */
 function cssText(theme: AppThemeData): string {
   const t = theme;
   return `
 :root {
-  --ion-color-primary: ${t.colorScheme.primary};
-  --ion-color-primary-contrast: #ffffff;
-  --ion-color-primary-shade: #bf6905;
-  --ion-color-primary-tint: #dd841f;
-  --ion-color-secondary: ${t.colorScheme.secondary};
-  --ion-color-danger: ${t.colorScheme.error};
-  --ion-background-color: ${t.scaffoldBackgroundColor};
-  --ion-text-color: ${t.textTheme.bodyMedium.color};
-  --ion-toolbar-background: ${t.appBar.backgroundColor};
-  --ion-toolbar-color: ${t.appBar.foregroundColor};
-  --ion-border-color: ${t.divider.color};
   --app-icon-size: ${t.iconTheme.size}px;
   --app-icon-color: ${t.iconTheme.color};
-  --ion-font-family: ${FONT_FAMILY};
   color-scheme: light;
 }
 body {
@@ -128,6 +116,7 @@ body {
 }
 ::selection { background: ${t.textSelection.selectionColor}; }
 input, textarea { caret-color: ${t.textSelection.cursorColor}; }
+button, input, select, textarea { font-family: inherit; }
 .app-text-field {
   background: ${t.input.fillColor};
   border: ${t.input.borderWidth}px solid ${t.input.borderColor};

@@ -1,4 +1,4 @@
-import { jsonNumberText, parseJsonLossless, stringifyJsonLossless } from './lossless';
+import { jsonNumberText, maxJsonDepth, parseJsonLossless, stringifyJsonLossless } from './lossless';
 
 describe('parseJsonLossless', () => {
   it.each([
@@ -51,6 +51,24 @@ describe('parseJsonLossless', () => {
     const parsed = parseJsonLossless('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+  });
+});
+
+describe('deeply nested bodies', () => {
+  const nested = (depth: number, open = '[', close = ']') => `${open.repeat(depth)}${close.repeat(depth)}`;
+
+  it.each([
+    ['lists', nested(5_000)],
+    ['maps', `${'{"a":'.repeat(5_000)}1${'}'.repeat(5_000)}`],
+    ['one level past the bound', nested(maxJsonDepth + 1)],
+  ])('%s nested too deeply fail with a syntax error, not a RangeError', (_name, text) => {
+    expect(() => parseJsonLossless(text)).toThrow(SyntaxError);
+  });
+
+  it('reads a body at the bound, and brackets inside texts do not count', () => {
+    expect(() => parseJsonLossless(nested(maxJsonDepth))).not.toThrow();
+    const brackets = '['.repeat(maxJsonDepth + 10);
+    expect(parseJsonLossless(`{"t":"${brackets}\\"${brackets}"}`)).toEqual({ t: `${brackets}"${brackets}` });
   });
 });
 

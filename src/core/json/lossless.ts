@@ -17,8 +17,18 @@ function isIntegerText(text: string): boolean {
   return /^-?\d+$/.test(text);
 }
 
+/**
+ * Number texts longer than this are refused: no amount, id or count needs
+ * more, and a hostile body of digits costs nothing to drop. A longer number
+ * of a body becomes NaN, which every reader refuses.
+ */
+export const maxNumberTextLength = 100;
+/** Deeper bodies are refused as malformed before the (recursive) parser sees them. */
+export const maxJsonDepth = 512;
+
 function toPlainNumber(num: LosslessNumber): number | bigint {
   const text = num.value;
+  if (text.length > maxNumberTextLength) return Number.NaN;
   if (isIntegerText(text)) {
     const n = Number(text);
     if (Number.isSafeInteger(n)) return n;
@@ -28,7 +38,7 @@ function toPlainNumber(num: LosslessNumber): number | bigint {
 }
 
 function recordText(container: object, key: string, text: string, plain: number | bigint): void {
-  if (typeof plain === 'bigint' || String(plain) === text) return;
+  if (typeof plain === 'bigint' || Number.isNaN(plain) || String(plain) === text) return;
   let texts = numberTexts.get(container);
   if (!texts) {
     texts = new Map();
@@ -67,10 +77,35 @@ function convert(value: unknown): unknown {
 }
 
 /**
+ * Throws a SyntaxError when arrays and objects nest deeper than `maxJsonDepth`:
+ * the parser recurses per level and would otherwise fail with a RangeError.
+ * One pass; brackets inside texts do not count.
+ */
+function checkDepth(text: string): void {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++; // a backslash escapes the next character
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) {
+      inText = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > maxJsonDepth) throw new SyntaxError(`JSON nested deeper than ${maxJsonDepth} levels at position ${i}`);
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+}
+
+/**
  * Parses JSON text into plain values without losing numbers. Throws a
- * SyntaxError on text that is not JSON. A key given twice keeps its last value.
+ * SyntaxError on text that is not JSON, also when it nests too deeply. A key
+ * given twice keeps its last value.
  */
 export function parseJsonLossless(text: string): unknown {
+  checkDepth(text);
   const raw = parse(text, null, {
     onDuplicateKey: ({ newValue }) => newValue,
   });

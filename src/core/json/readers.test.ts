@@ -1,14 +1,17 @@
-import { parseJsonLossless } from './lossless';
+import fc from 'fast-check';
+import { maxNumberTextLength, parseJsonLossless } from './lossless';
 import {
   asMap,
   firstPresent,
   firstPresentKey,
+  isDecimalText,
   isIntegerNumber,
   JsonFormatError,
   readBigInt,
   readBool,
   readBoolOrNull,
   readDecimalText,
+  readIdText,
   readInt,
   readList,
   readMap,
@@ -138,6 +141,85 @@ describe('readNumber', () => {
     ['null', 0],
   ])('%s reads as %d', (json, expected) => {
     expect(readNumber(field(json), 'v')).toBe(expected);
+  });
+});
+
+describe('numbers that are not finite', () => {
+  const huge = '9'.repeat(310);
+  it.each([
+    ['a 310-digit integer', huge],
+    ['a 310-digit integer as text', `"${huge}"`],
+    ['1e309', '1e309'],
+    ['-1e309', '-1e309'],
+    ['"1e309" as text', '"1e309"'],
+  ])('%s: readNumber gives the fallback and requireNumber fails', (_name, json) => {
+    expect(readNumber(field(json), 'v', { fallback: -1 })).toBe(-1);
+    expect(() => requireNumber(field(json), 'v', 'bad')).toThrow(new JsonFormatError('bad'));
+  });
+
+  it('an integer just beyond the safe range still reads as the nearest number', () => {
+    expect(readNumber(field('9007199254740993'), 'v')).toBe(9007199254740992);
+    expect(requireNumber(field('9007199254740993'), 'v', 'bad')).toBe(9007199254740992);
+  });
+});
+
+describe('number texts beyond the length bound', () => {
+  const digits = (n: number) => '7'.repeat(n);
+  const longest = digits(maxNumberTextLength);
+  const tooLong = digits(maxNumberTextLength + 1);
+
+  it.each([
+    ['as a JSON number', (t: string) => t],
+    ['as a JSON text', (t: string) => `"${t}"`],
+  ])('%s: every reader refuses one character past the bound and reads the bound itself', (_name, wrap) => {
+    const within = field(wrap(longest));
+    const beyond = field(wrap(tooLong));
+    expect(readDecimalText(within, 'v')).toBe(longest);
+    expect(readBigInt(within, 'v')).toBe(BigInt(longest));
+    expect(readDecimalText(beyond, 'v', { fallback: 'none' })).toBe('none');
+    expect(readBigInt(beyond, 'v')).toBeNull();
+    expect(readNumber(beyond, 'v', { fallback: -1 })).toBe(-1);
+    expect(readInt(beyond, 'v', { fallback: -1 })).toBe(-1);
+    expect(readIdText(beyond, 'v')).toBe('0');
+    expect(() => requireDecimalText(beyond, 'v', 'bad')).toThrow(JsonFormatError);
+    expect(() => requireNumber(beyond, 'v', 'bad')).toThrow(JsonFormatError);
+  });
+
+  it('a body of 80,000 digits and a letter is refused as a decimal', () => {
+    const hostile = `${digits(80_000)}x`;
+    expect(readDecimalText(field(`"${hostile}"`), 'v')).toBe('');
+    expect(readNumber(field(`"${hostile}"`), 'v')).toBe(0);
+    expect(readText(field(digits(80_000)), 'v')).toBe('');
+  });
+
+  // The decimal check was rewritten so that each part of a text has one way
+  // to match; it must accept exactly what the former pattern accepted.
+  const formerPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+  it('accepts the same texts as the former decimal pattern', () => {
+    const text = fc.string({ unit: fc.constantFrom('0', '1', '9', '.', 'e', 'E', '+', '-', 'x', ' '), maxLength: 24 });
+    fc.assert(fc.property(text, (t) => isDecimalText(t) === formerPattern.test(t)), { numRuns: 5000 });
+  });
+});
+
+describe('readIdText', () => {
+  it.each([
+    ['9007199254740993', '9007199254740993'],
+    ['9223372036854775807', '9223372036854775807'],
+    ['"9007199254740993"', '9007199254740993'],
+    ['" 42 "', '42'],
+    ['7', '7'],
+    ['7.9', '7'],
+    ['"007"', '7'],
+    ['9223372036854775808', '0'],
+    ['"4.2"', '0'],
+    ['"x"', '0'],
+    ['null', '0'],
+  ])('%s reads as %s', (json, expected) => {
+    expect(readIdText(field(json), 'v')).toBe(expected);
+  });
+
+  it('a missing id gives the fallback', () => {
+    expect(readIdText({}, 'id', { fallback: '' })).toBe('');
   });
 });
 

@@ -1,4 +1,4 @@
-import { jsonNumberText } from './lossless';
+import { jsonNumberText, maxNumberTextLength } from './lossless';
 
 // Readers of parsed JSON (see lossless.ts). Every reader takes either a bare
 // value, `readInt(value)`, or a container and a key, `readInt(map, 'id')`;
@@ -28,7 +28,18 @@ interface Slot {
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Every part has one way to match (the point is required before the fraction
+// digits), so a failing text is refused in linear time.
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function isIntegerText(text: string): boolean {
+  return text.length <= maxNumberTextLength && INTEGER_TEXT.test(text);
+}
+
+/** A decimal number text, plain or with an exponent (not trimmed), within the length bound. */
+export function isDecimalText(text: string): boolean {
+  return text.length <= maxNumberTextLength && DECIMAL_TEXT.test(text);
+}
 
 /** A plain object (a JSON object or a native answer's map); not a list, not null. */
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -100,7 +111,7 @@ export function isIntegerNumber(source: unknown, key?: JsonKey): boolean {
 /** Integer text (optional sign, digits) to a safe integer, or null. */
 export function parseIntegerText(text: string): number | null {
   const t = text.trim();
-  if (!INTEGER_TEXT.test(t)) return null;
+  if (!isIntegerText(t)) return null;
   const n = Number(t);
   return Number.isSafeInteger(n) ? (Object.is(n, -0) ? 0 : n) : null;
 }
@@ -108,7 +119,7 @@ export function parseIntegerText(text: string): number | null {
 /** Decimal text (digits with an optional fraction and exponent) to a finite number, or null. */
 export function parseDecimalText(text: string): number | null {
   const t = text.trim();
-  if (!DECIMAL_TEXT.test(t)) return null;
+  if (!isDecimalText(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }
@@ -158,9 +169,34 @@ export function readBigInt(source: unknown, key?: JsonKey): bigint | null {
   if (typeof value === 'number') return isIntegerNumber(source, key) && Number.isSafeInteger(value) ? BigInt(value) : null;
   if (typeof value === 'string') {
     const t = value.trim();
-    return INTEGER_TEXT.test(t) ? BigInt(t) : null;
+    return isIntegerText(t) ? BigInt(t) : null;
   }
   return null;
+}
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+export interface ReadIdTextOptions {
+  /** Given when the value is missing or unreadable; default "0". */
+  fallback?: string;
+}
+
+/**
+ * A 64-bit id held exactly, as decimal text: integers (also beyond 2^53)
+ * and integer texts by their digits, other numbers by their integer part;
+ * anything else, or a value outside the 64-bit range, gives the fallback.
+ */
+export function readIdText(source: unknown, key?: JsonKey, options: ReadIdTextOptions = {}): string {
+  const fallback = options.fallback ?? '0';
+  const slot = locate(source, key);
+  if (!slot) return fallback;
+  const { value } = slot;
+  let id: bigint | null = null;
+  if (typeof value === 'bigint') id = value;
+  else if (typeof value === 'number' && Number.isFinite(value)) id = BigInt(Math.trunc(value));
+  else if (typeof value === 'string' && isIntegerText(value.trim())) id = BigInt(value.trim());
+  return id !== null && id >= int64Min && id <= int64Max ? id.toString() : fallback;
 }
 
 export interface ReadNumberOptions {
@@ -174,9 +210,13 @@ export function readNumber(source: unknown, key?: JsonKey, options: ReadNumberOp
   if (!slot) return fallback;
   const { value } = slot;
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'bigint') return finiteOrNull(Number(value)) ?? fallback;
   if (typeof value === 'string') return parseDecimalText(value) ?? fallback;
   return fallback;
+}
+
+function finiteOrNull(n: number): number | null {
+  return Number.isFinite(n) ? n : null;
 }
 
 export interface ReadTextOptions {
@@ -224,13 +264,13 @@ export function readDecimalText(source: unknown, key?: JsonKey, options: ReadDec
   if (!slot) return fallback;
   const { value } = slot;
   if (typeof value === 'number') {
-    if (slot.text !== undefined) return DECIMAL_TEXT.test(slot.text) ? slot.text : fallback;
+    if (slot.text !== undefined) return isDecimalText(slot.text) ? slot.text : fallback;
     return Number.isFinite(value) ? String(value) : fallback;
   }
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'string') {
     const t = value.trim();
-    return DECIMAL_TEXT.test(t) ? t : fallback;
+    return isDecimalText(t) ? t : fallback;
   }
   return fallback;
 }
@@ -336,9 +376,9 @@ export function requireInt(source: unknown, key: JsonKey | undefined, message: s
 /** A finite number (integers and fractions alike). */
 export function requireNumber(source: unknown, key: JsonKey | undefined, message: string): number {
   const { value } = required(source, key, message);
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonFormatError(message);
-  return value;
+  const n = typeof value === 'bigint' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n)) throw new JsonFormatError(message);
+  return n;
 }
 
 /** A JSON text, as it is (not trimmed). */

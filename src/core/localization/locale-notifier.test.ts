@@ -105,15 +105,20 @@ describe('LocaleNotifier.setLocale', () => {
     ]);
   });
 
-  it('keeps the language when the table cannot be had', async () => {
+  it('keeps the language and fails when the table cannot be had; the next switch still runs', async () => {
     const device = devicePreferences({ appLocaleCode: 'ta-IN' });
     await startStore(device);
     const notifier = new LocaleNotifier(appStorage);
+    const listener = vi.fn();
+    notifier.subscribe(listener);
 
-    await notifier.setLocale(appLocale('fr', 'FR'));
+    await expect(notifier.setLocale(appLocale('fr', 'FR'))).rejects.toThrow();
 
     expect(tag(notifier.state)).toBe('ta-IN');
+    expect(listener).not.toHaveBeenCalled();
     expect(device.writes).toEqual([]);
+    await notifier.setLocale(appLocale('hi', 'IN'));
+    expect(tag(notifier.state)).toBe('hi-IN');
   });
 
   it('survives a restart', async () => {

@@ -44,7 +44,8 @@ export class LocaleNotifier {
   /**
    * Switches to the locale and stores its tag; the same language as now changes and writes
    * nothing. The new language's table is fetched first, so every text is ready once the state
-   * changes; when it cannot be fetched the language stays as it is.
+   * changes; when it cannot be fetched the language stays as it is and the call rejects, so
+   * the caller can say so.
    */
   setLocale(locale: AppLocale): Promise<void> {
     const run = this.queue.then(() => this.apply(locale));
@@ -55,11 +56,7 @@ export class LocaleNotifier {
   private async apply(locale: AppLocale): Promise<void> {
     const tag = languageTagOf(locale);
     if (this._state !== null && languageTagOf(this._state) === tag) return;
-    try {
-      await loadAppLocalizations(locale);
-    } catch {
-      return;
-    }
+    await loadAppLocalizations(locale);
     this._state = locale;
     for (const listener of [...this.listeners]) listener();
     await this.storage.writeString(appLocaleCodeKey, tag);

@@ -1,5 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MaintenanceException } from '#/core/error/app-exception';
 import { AppNavigator } from '#/core/navigation/app-navigator';
+import { createHttpClient } from '#/core/network/http-client';
+import { NetworkService } from '#/core/network/network-service';
+import { createFakeHttpAdapter } from '#/core/network/testing/fake-http-adapter';
+import { MemoryTokenStore } from '#/core/network/testing/gateway-fixture';
+import { AppVersionInfo } from '#/core/update/app-version-info';
 import { AppOverlayHost } from '#/core/navigation/app-overlay-host';
 import { AppRouteObserver } from '#/core/navigation/app-route-observer';
 import { MemoryPageDriver } from '#/core/navigation/memory-page-driver';
@@ -104,5 +110,55 @@ describe('MaintenanceHandler', () => {
     const { handler } = setup();
     if (open) act(() => handler.showMaintenance());
     expect(handler.shouldSuppressDuplicateDialog(message)).toBe(suppressed);
+  });
+});
+
+/** A gateway whose maintenance answers go to `handler`. */
+function gatewayWith(handler: MaintenanceHandler) {
+  const { adapter } = createFakeHttpAdapter(() => ({ body: '{"code":2444,"msg":"Upgrading"}' }));
+  const tokenStore = new MemoryTokenStore();
+  const client = createHttpClient({
+    baseUrl: 'https://api.zorvel.test',
+    tokenStore,
+    onTokenRefreshed: async () => false,
+    maintenanceHandler: handler,
+    getAndroidId: async () => '',
+    loadVersionInfo: async () => AppVersionInfo.empty,
+    adapter,
+  });
+  return new NetworkService(client, tokenStore, { expireSessionFor: async () => undefined });
+}
+
+describe('the maintenance dialog behind the chain', () => {
+  const identity = (data: unknown) => data;
+
+  it('three maintenance answers in quick succession open one dialog; once it is closed, the next opens it again', async () => {
+    let closeDialog: () => void = () => undefined;
+    const showDialog = vi.fn(() => new Promise<unknown>((resolve) => (closeDialog = () => resolve(undefined))));
+    const handler = new MaintenanceHandler(() => ({ showDialog }) as unknown as AppNavigator, (callback) => callback());
+    const gateway = gatewayWith(handler);
+    await Promise.all(Array.from({ length: 3 }, () => gateway.get('/api/coder/a', identity).catch((e: unknown) => e)));
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    closeDialog();
+    await vi.waitFor(() => expect(handler.isDialogVisible).toBe(false));
+    await gateway.get('/api/coder/a', identity).catch(() => undefined);
+    expect(showDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['throws while opening', () => {
+      throw new Error('no overlay host');
+    }],
+    ['rejects after opening', () => Promise.reject(new Error('render failed'))],
+  ])('a dialog that %s leaves the caller with the maintenance error, and the next answer tries again', async (_name, open) => {
+    const showDialog = vi.fn(open);
+    const handler = new MaintenanceHandler(() => ({ showDialog }) as unknown as AppNavigator, (callback) => callback());
+    const gateway = gatewayWith(handler);
+    const error = await gateway.get('/api/coder/a', identity).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MaintenanceException);
+    expect(error).toMatchObject({ message: 'Upgrading' });
+    await vi.waitFor(() => expect(handler.isDialogVisible).toBe(false));
+    await gateway.get('/api/coder/a', identity).catch(() => undefined);
+    expect(showDialog).toHaveBeenCalledTimes(2);
   });
 });

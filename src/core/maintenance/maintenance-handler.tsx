@@ -46,9 +46,13 @@ export class MaintenanceHandler {
       return;
     }
     this.isDialogVisible = true;
-    let result: Promise<unknown>;
+    // A dialog that fails to open (or to render) is caught here: the answer
+    // that raised it still reaches its caller as the maintenance error.
+    const closed = () => {
+      this.isDialogVisible = false;
+    };
     try {
-      result = navigator.showDialog(
+      const result = navigator.showDialog(
         ({ close }) => (
           <MessageDialog
             title={ApiErrorTexts.maintenanceTitle}
@@ -62,13 +66,10 @@ export class MaintenanceHandler {
         ),
         { name: 'maintenance-dialog', barrierDismissible: false },
       );
-    } catch (error) {
-      this.isDialogVisible = false;
-      throw error;
+      void Promise.resolve(result).then(closed, closed);
+    } catch {
+      closed();
     }
-    void result.finally(() => {
-      this.isDialogVisible = false;
-    });
   }
 
   /** True while the maintenance dialog is open and the message is its text (or the 2444 text). */

@@ -43,9 +43,9 @@ describe('current route', () => {
   });
 
   it('counts the tab shell as current when a tab shows with nothing above it', () => {
-    const { navigator, driver } = setup('/home');
+    const { navigator } = setup('/home');
     const shell = navigator.shellRoute!;
-    driver.switchTab('/sell');
+    navigator.switchTab('/sell');
     expect(navigator.shellRoute).toBe(shell);
     expect(shell.path).toBe('/sell');
     expect(navigator.isCurrent(shell)).toBe(true);
@@ -80,8 +80,8 @@ describe('current route', () => {
   });
 
   it('disposes the shell and its tabs when the signed-in pages are left', async () => {
-    const { navigator, driver } = setup('/home');
-    driver.switchTab('/mine');
+    const { navigator } = setup('/home');
+    navigator.switchTab('/mine');
     const shell = navigator.shellRoute!;
     const mine = navigator.branchRoute('/mine')!;
     navigator.go('/login');
@@ -121,18 +121,18 @@ describe('route observer', () => {
   });
 
   it('keeps the root navigator top route, ignoring tab branch routes, and never clears it', () => {
-    const { navigator, driver, observer, events } = setup('/home');
+    const { navigator, observer, events } = setup('/home');
     const shell = navigator.shellRoute!;
     expect(observer.topRoute).toBe(shell);
 
     events.length = 0;
     // The first showing of a tab's branch reports its route, which stays out of topRoute.
-    driver.switchTab('/order');
+    navigator.switchTab('/order');
     expect(events).toEqual(['nav', 'top:shell']);
     expect(observer.topRoute).toBe(shell);
 
     events.length = 0;
-    driver.switchTab('/home');
+    navigator.switchTab('/home');
     expect(events).toEqual([]);
   });
 
@@ -307,8 +307,8 @@ describe('barrier and back rules', () => {
   });
 
   it("hands back on the shell to the shell's and the shown tab's guards", () => {
-    const { navigator, driver, exit } = setup('/home');
-    driver.switchTab('/order');
+    const { navigator, exit } = setup('/home');
+    navigator.switchTab('/order');
     const shellGuard = vi.fn();
     const tabGuard = vi.fn();
     navigator.addPopGuard(navigator.shellRoute!, { canPop: () => false, onPopInvoked: shellGuard });

@@ -1,123 +1,52 @@
-import type { ReactNode } from 'react';
 import { platform } from '#/platform/platform';
-import { AppRoute, type RouteKind } from './app-route';
+import { AppRoute } from './app-route';
 import { appRouteObserver, type AppRouteObserver } from './app-route-observer';
+import { DepartedPages } from './departed-pages';
+import { createModalEntry, stackOf, visibleModalsOf } from './modal-entry';
+import { PopGuards } from './pop-guards';
+import type {
+  ModalBuilder,
+  ModalEntry,
+  ModalHandle,
+  ModalOptions,
+  PageDriver,
+  PageEntry,
+  PopGuard,
+  RedirectRule,
+  SheetOptions,
+  SystemBackOutcome,
+} from './navigator-types';
+
+export type * from './navigator-types';
 
 /** The five tab paths of the shell; each tab branch holds exactly one route. */
 export const shellBranchPaths: readonly string[] = ['/home', '/order', '/order/activity-rewards', '/sell', '/mine'];
 
-/** How a modal (dialog or sheet) may be closed besides its own buttons. */
-export interface ModalOptions {
-  /** Shown in tests and logs. */
-  name?: string;
-  /** Whether a tap on the barrier closes it (default true). */
-  barrierDismissible?: boolean;
-  /** Whether the system back action closes it (default true); a `RoutePopScope` inside can still refuse. */
-  backDismissible?: boolean;
-  /** CSS colour of the barrier (dialogs: black at 54 %, sheets the same). */
-  barrierColor?: string;
+function splitLocation(location: string): { path: string; search: string } {
+  const q = location.indexOf('?');
+  return q < 0 ? { path: location, search: '' } : { path: location.slice(0, q), search: location.slice(q) };
 }
-
-/** Extra settings of a bottom sheet. */
-export interface SheetOptions extends ModalOptions {
-  /** Whether dragging the sheet down closes it (default true). */
-  enableDrag?: boolean;
-  /** True lets the sheet grow to the full height; otherwise at most 9/16 of the screen (default false). */
-  isScrollControlled?: boolean;
-  /** CSS colour of the sheet's surface (default white; callers that draw their own frame pass "transparent"). */
-  backgroundColor?: string;
-  /** Largest width of the sheet in px (default: the screen's). */
-  maxWidth?: number;
-  /** Rounds the sheet's top corners by this radius (default 0). */
-  topRadius?: number;
-}
-
-/** What the builder of a dialog or sheet gets: its route and the way to close it with a result. */
-export interface ModalHandle<T> {
-  readonly route: AppRoute<T>;
-  /** The result the modal completes with; undefined when it was dismissed. */
-  readonly result: Promise<T | undefined>;
-  /** Closes this modal (wherever it is in the stack) with the result; false when it had already gone. */
-  close(result?: T): boolean;
-}
-
-export type ModalBuilder<T> = (handle: ModalHandle<T>) => ReactNode;
-
-/** One modal as the overlay host renders it. */
-export interface ModalEntry {
-  readonly route: AppRoute;
-  readonly kind: Exclude<RouteKind, 'page'>;
-  readonly builder: ModalBuilder<unknown>;
-  readonly handle: ModalHandle<unknown>;
-  readonly barrierDismissible: boolean;
-  readonly backDismissible: boolean;
-  readonly barrierColor: string | undefined;
-  readonly sheet: SheetOptions;
-  /** True once it was closed; it stays rendered while it animates out. */
-  closing: boolean;
-}
-
-/** What the router reports after it has shown a location. */
-export interface PageReport {
-  /**
-   * push: a new page above the current one; replace: the current page was
-   * swapped; pop: back to an earlier page (the destination's path);
-   * root: a new stack holding only this location.
-   */
-  action: 'push' | 'replace' | 'pop' | 'root';
-  path: string;
-  search?: string;
-  /** The id `push`/`replace`/`go` handed to the driver, when the location carries it. */
-  navId?: string;
-}
-
-/** The router underneath: owns the pages and reports every change with `didNavigate`. */
-export interface PageDriver {
-  push(path: string, navId: string): void;
-  replace(path: string, navId: string): void;
-  go(path: string, navId: string): void;
-  /** Leaves the top page (the router then reports a pop). */
-  back(): void;
-  /** Shows another tab of the shell (a router without tab history may push the path). */
-  switchTab?(path: string): void;
-}
-
-/** A refusal or observation of pops of one route (see `RoutePopScope`). */
-export interface PopGuard {
-  canPop(): boolean;
-  onPopInvoked?(didPop: boolean, result: unknown): void;
-}
-
-export type SystemBackOutcome = 'guarded' | 'modal-closed' | 'modal-blocked' | 'page-popped' | 'exit' | 'failed';
-
-interface PendingPush {
-  extras: unknown;
-  resolve: (value: unknown) => void;
-}
-
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 /**
- * The app's one route stack: pages (owned by the router through a
- * `PageDriver`), the tab shell as one page of the root navigator, and the
- * dialogs and sheets opened over them (owned here, rendered by
- * `AppOverlayHost`). A modal belongs to the page it was opened over: it is
- * hidden while a page lies above that page and goes when that page goes.
+ * The app's one route stack and its source of truth: the root navigator's
+ * pages (the tab shell is one of them), and the dialogs and sheets opened over
+ * them (rendered by `AppOverlayHost`). Every command changes the stack at
+ * once; the attached `PageDriver` then brings the address and history in
+ * line. A modal belongs to the page it was opened over: it is hidden while a
+ * page lies above that page and goes when that page goes.
  */
 export class AppNavigator {
   private pages: AppRoute[] = [];
   private modals: ModalEntry[] = [];
   private readonly branchRoutes = new Map<string, AppRoute>();
-  private readonly pendingPushes = new Map<string, PendingPush>();
-  private readonly popResults = new Map<AppRoute, unknown>();
-  private readonly guards = new Map<AppRoute, Set<PopGuard>>();
+  private readonly departed = new DepartedPages();
+  private readonly guards = new PopGuards();
   private readonly listeners = new Set<() => void>();
   private readonly branchPaths: Set<string>;
   private driver: PageDriver | null = null;
+  private redirect: RedirectRule | null = null;
   private hostCount = 0;
-  private navSeq = 0;
   private revision = 0;
-  private location = { path: '', search: '' };
   private exitHandler: () => void = () => {
     void platform().backButton.exitApp();
   };
@@ -134,7 +63,7 @@ export class AppNavigator {
 
   // ---- wiring -----------------------------------------------------------
 
-  /** Connects the router; gives the function that disconnects it. */
+  /** Connects the driver that keeps address and history in line; gives the function that disconnects it. */
   attachDriver(driver: PageDriver): () => void {
     this.driver = driver;
     return () => {
@@ -169,6 +98,11 @@ export class AppNavigator {
     this.exitHandler = handler;
   }
 
+  /** The sign-in redirect, asked before any page is shown (null: none). */
+  setRedirect(rule: RedirectRule | null): void {
+    this.redirect = rule;
+  }
+
   /** Where a failing system-back dispatch is recorded (the press still counts as handled). */
   setBackErrorReporter(reporter: (error: unknown) => void): void {
     this.backErrorReporter = reporter;
@@ -189,13 +123,18 @@ export class AppNavigator {
 
   // ---- reading the stack ------------------------------------------------
 
-  /** Path of the location the router shows ("" before the first report). */
+  /** Path of the top page's location ("" before the first page). */
   get currentPath(): string {
-    return this.location.path;
+    return this.pages[this.pages.length - 1]?.path ?? '';
   }
 
   get currentSearch(): string {
-    return this.location.search;
+    return this.pages[this.pages.length - 1]?.search ?? '';
+  }
+
+  /** The pages as history holds them, bottom first. */
+  pageEntries(): PageEntry[] {
+    return this.pages.map((page) => ({ navId: page.id, location: `${page.path ?? ''}${page.search}` }));
   }
 
   /** The root navigator's pages, bottom first. */
@@ -210,14 +149,7 @@ export class AppNavigator {
 
   /** Every entry of the root navigator, bottom first: each page followed by its open modals. */
   get stack(): AppRoute[] {
-    const out: AppRoute[] = [];
-    const open = this.modals.filter((m) => !m.closing);
-    for (const page of this.pages) {
-      out.push(page);
-      for (const m of open) if (m.route.owner === page) out.push(m.route);
-    }
-    for (const m of open) if (!m.route.owner || !this.pages.includes(m.route.owner)) out.push(m.route);
-    return out;
+    return stackOf(this.pages, this.modals);
   }
 
   /** The current route: the top modal not on its way out, else the top page. */
@@ -228,8 +160,7 @@ export class AppNavigator {
 
   /** The modals the overlay host shows: those above the top page (closing ones while they animate out). */
   get visibleModals(): readonly ModalEntry[] {
-    const topPage = this.pages[this.pages.length - 1] ?? null;
-    return this.modals.filter((m) => m.route.owner === null || m.route.owner === topPage || !this.pages.includes(m.route.owner));
+    return visibleModalsOf(this.pages, this.modals);
   }
 
   /** The entry of an open (or closing) modal. */
@@ -286,52 +217,96 @@ export class AppNavigator {
 
   // ---- pages ------------------------------------------------------------
 
-  /** Pushes a page; resolves with the result it is popped with (undefined when it went otherwise). */
+  /**
+   * Pushes a page; resolves with the result it is popped with (undefined when
+   * it went otherwise, or when the redirect refused it). A tab path shows that
+   * tab instead.
+   */
   push<T = unknown>(path: string, extras?: unknown): Promise<T | undefined> {
-    const driver = this.requireDriver();
-    const navId = this.newNavId();
-    return new Promise<T | undefined>((resolve) => {
-      this.pendingPushes.set(navId, { extras, resolve: resolve as (value: unknown) => void });
-      driver.push(path, navId);
-    });
+    const location = splitLocation(path);
+    if (this.refuse(path)) return Promise.resolve(undefined);
+    if (this.branchPaths.has(location.path) && this.shellRoute) {
+      this.switchTab(path);
+      return Promise.resolve(undefined);
+    }
+    const before = this.topRoute;
+    const route = this.newRoute(location.path, location.search, extras);
+    this.pages.push(route);
+    this.pagesChanged(before, 'push');
+    return route.completed as Promise<T | undefined>;
   }
 
-  /** Replaces the current page by a new one. */
+  /** Replaces the current page by a new one (a tab path over the shell shows that tab). */
   replace(path: string, extras?: unknown): void {
-    const driver = this.requireDriver();
-    const navId = this.newNavId();
-    this.pendingPushes.set(navId, { extras, resolve: () => undefined });
-    driver.replace(path, navId);
+    const location = splitLocation(path);
+    if (this.refuse(path)) return;
+    if (this.branchPaths.has(location.path) && this.shellRoute) {
+      this.switchTab(path);
+      return;
+    }
+    const before = this.topRoute;
+    const old = this.pages.pop();
+    if (old) this.completePage(old, undefined);
+    this.pages.push(this.newRoute(location.path, location.search, extras));
+    this.pagesChanged(before, 'replace');
   }
 
-  /** Goes to a location as the new root of the stack (pages above it and their modals go). */
+  /**
+   * Goes to a location as the new root of the stack: pages above and below
+   * it and their modals go. A page of that location already on the stack is
+   * kept (with the new query); so is the shell for a tab path.
+   */
   go(path: string, extras?: unknown): void {
-    const driver = this.requireDriver();
-    const navId = this.newNavId();
-    this.pendingPushes.set(navId, { extras, resolve: () => undefined });
-    driver.go(path, navId);
+    const target = this.redirect?.(path) ?? null;
+    const location = splitLocation(target ?? path);
+    const before = this.topRoute;
+    const isBranch = this.branchPaths.has(location.path);
+    const keepIndex = this.pages.findIndex((p) => (isBranch ? p.isShell : !p.isShell && p.path === location.path));
+    if (keepIndex >= 0) {
+      const kept = this.pages[keepIndex]!;
+      this.popAbove(keepIndex);
+      for (const page of this.pages.slice(0, keepIndex)) this.completePage(page, undefined);
+      this.pages = [kept];
+      if (kept.isShell) this.showBranch(kept, location.path, location.search);
+      else kept.search = location.search;
+      this.pagesChanged(before, 'none');
+      return;
+    }
+    for (const page of [...this.pages].reverse()) this.completePage(page, undefined);
+    this.pages = [this.newRoute(location.path, location.search, extras)];
+    this.pagesChanged(before, 'push');
   }
 
-  /** Shows the tab with this path; the tab keeps its state. */
+  /** Shows the tab with this path; the tab keeps its state. Pages above the shell go first. */
   switchTab(path: string): void {
-    const driver = this.requireDriver();
-    if (driver.switchTab) driver.switchTab(path);
-    else driver.push(path, this.newNavId());
+    const location = splitLocation(path);
+    const shellIndex = this.pages.findIndex((p) => p.isShell);
+    if (shellIndex < 0 || !this.branchPaths.has(location.path)) {
+      this.go(path);
+      return;
+    }
+    const before = this.topRoute;
+    this.popAbove(shellIndex);
+    this.showBranch(this.pages[shellIndex]!, location.path, location.search);
+    this.pagesChanged(before, 'none');
   }
 
   /**
    * Pops the current route with the result: closes the top modal, else leaves
-   * the top page. Pop guards are not asked (this is a deliberate pop).
-   * False when there is nothing to pop.
+   * the top page. Pop guards are not asked (this is a deliberate pop). False
+   * when there is nothing to pop. The page is off the stack at once, so a
+   * second pop acts on the page below.
    */
   pop(result?: unknown): boolean {
     const top = this.topRoute;
     if (!top) return false;
     if (top.isModal) return this.closeModal(top, result);
     if (this.pages.length <= 1) return false;
-    this.popResults.set(top, result);
-    this.invokeGuards(top, true, result);
-    this.requireDriver().back();
+    const before = top;
+    this.pages.pop();
+    this.guards.popped(top, result);
+    this.completePage(top, result);
+    this.pagesChanged(before, 'none');
     return true;
   }
 
@@ -347,16 +322,69 @@ export class AppNavigator {
       const before = this.topRoute;
       route.complete(undefined, false);
       this.modals = this.modals.filter((m) => m !== entry);
-      this.guards.delete(route);
+      this.guards.forget(route);
       this.changed();
       this.reportTopChange(before);
       return true;
     }
     const topPage = this.pages[this.pages.length - 1];
     if (route !== topPage || this.pages.length <= 1) return false;
-    if (!this.driver) return false;
-    this.driver.back();
+    const before = this.topRoute;
+    this.pages.pop();
+    this.completePage(route, undefined);
+    this.pagesChanged(before, 'none');
     return true;
+  }
+
+  /** Leaves the app (back on the last page). */
+  exitApp(): void {
+    this.exitHandler();
+    this.driver?.didExit?.();
+  }
+
+  // ---- history moves (called by the page driver) ------------------------
+
+  /** The first location: it becomes the only page (the redirect applies). */
+  start(location: string): void {
+    this.go(location);
+  }
+
+  /**
+   * A location that history shows without an entry of ours (one written
+   * before a reload, say): it opens over the stack, which keeps the shell.
+   */
+  openLocation(location: string): void {
+    void this.push(location);
+  }
+
+  /**
+   * A forward move onto the entry of a page that left the stack: brings it
+   * back on top with its extras. False when it cannot come back (unknown, or
+   * refused by the redirect now).
+   */
+  restoreFromHistory(navId: string): boolean {
+    const page = this.departed.get(navId);
+    if (!page) return false;
+    const location = `${page.path}${page.search}`;
+    if (this.redirect?.(location) != null) return false;
+    if (page.isShell && this.shellRoute) return false;
+    this.departed.forget(navId);
+    const before = this.topRoute;
+    const route = page.isShell
+      ? this.newShell(page.path, page.search, navId)
+      : new AppRoute({ id: navId, kind: 'page', path: page.path, search: page.search, extras: page.extras });
+    this.pages.push(route);
+    this.pagesChanged(before, 'push');
+    return true;
+  }
+
+  /** Sends the top page where the redirect says (the session changed). */
+  applyRedirect(): void {
+    const top = this.pages[this.pages.length - 1];
+    if (!top || !this.redirect) return;
+    const location = `${top.path ?? ''}${top.search}`;
+    const target = this.redirect(location);
+    if (target !== null && target !== top.path) this.go(target);
   }
 
   // ---- modals -----------------------------------------------------------
@@ -388,8 +416,8 @@ export class AppNavigator {
     const before = this.topRoute;
     entry.closing = true;
     route.complete(result, true);
-    this.invokeGuards(route, true, result);
-    this.guards.delete(route);
+    this.guards.popped(route, result);
+    this.guards.forget(route);
     if (this.hostCount === 0) this.finishClosing(route);
     this.changed();
     this.reportTopChange(before);
@@ -425,15 +453,7 @@ export class AppNavigator {
 
   /** Registers a guard for pops of the route; gives the function that removes it. */
   addPopGuard(route: AppRoute, guard: PopGuard): () => void {
-    let set = this.guards.get(route);
-    if (!set) {
-      set = new Set();
-      this.guards.set(route, set);
-    }
-    set.add(guard);
-    return () => {
-      this.guards.get(route)?.delete(guard);
-    };
+    return this.guards.add(route, guard);
   }
 
   /**
@@ -446,7 +466,7 @@ export class AppNavigator {
     try {
       const top = this.topRoute;
       if (!top) {
-        this.exitHandler();
+        this.exitApp();
         return 'exit';
       }
       if (this.refusedByGuards(top)) return 'guarded';
@@ -460,7 +480,7 @@ export class AppNavigator {
         this.pop(undefined);
         return 'page-popped';
       }
-      this.exitHandler();
+      this.exitApp();
       return 'exit';
     } catch (error) {
       try {
@@ -472,81 +492,6 @@ export class AppNavigator {
     }
   }
 
-  // ---- reports from the router ------------------------------------------
-
-  /** The router reports what it shows now. */
-  didNavigate(report: PageReport): void {
-    const before = this.topRoute;
-    const path = report.path;
-    const search = report.search ?? '';
-    this.location = { path, search };
-    const pending = report.navId ? this.takePending(report.navId) : undefined;
-    const isBranch = this.branchPaths.has(path);
-    let pushed = false;
-    let replaced = false;
-
-    switch (report.action) {
-      case 'push': {
-        const shellIndex = this.pages.findIndex((p) => p.isShell);
-        if (isBranch && shellIndex >= 0) {
-          // A tab switch, or back down to the shell from pages above it.
-          this.popAbove(shellIndex);
-          this.showBranch(this.pages[shellIndex]!, path, search);
-          pending?.resolve(undefined);
-        } else if (isBranch) {
-          this.pages.push(this.newShell(path, search));
-          this.ensureBranch(path);
-          pending?.resolve(undefined);
-          pushed = true;
-        } else {
-          this.pages.push(this.newPage(path, search, pending));
-          pushed = true;
-        }
-        break;
-      }
-      case 'replace': {
-        const old = this.pages.pop();
-        if (old && old.isShell && isBranch) {
-          this.pages.push(old);
-          this.showBranch(old, path, search);
-          pending?.resolve(undefined);
-        } else {
-          if (old) this.completePage(old, undefined);
-          this.pages.push(isBranch ? this.newShell(path, search) : this.newPage(path, search, pending));
-          if (isBranch) {
-            this.ensureBranch(path);
-            pending?.resolve(undefined);
-          }
-          replaced = true;
-        }
-        break;
-      }
-      case 'pop': {
-        const target = this.findPopTarget(path);
-        if (target >= 0) {
-          this.popAbove(target);
-          const page = this.pages[target]!;
-          if (page.isShell) this.showBranch(page, path, search);
-          else page.search = search;
-        } else {
-          // Back to a location we never saw (a deep link's parent): it becomes the stack.
-          pushed = this.resetTo(path, search, pending);
-        }
-        break;
-      }
-      case 'root': {
-        pushed = this.resetTo(path, search, pending);
-        break;
-      }
-    }
-
-    this.dropOrphanModals();
-    this.changed();
-    if (pushed) this.observer.didPush();
-    if (replaced) this.observer.didReplace();
-    this.reportTopChange(before);
-  }
-
   /** Forgets everything (tests, and a fresh start of the routed app). */
   resetForTest(): void {
     for (const m of this.modals) m.route.complete(undefined, false);
@@ -554,11 +499,10 @@ export class AppNavigator {
     this.pages = [];
     this.modals = [];
     this.branchRoutes.clear();
-    this.pendingPushes.clear();
-    this.popResults.clear();
+    this.departed.clear();
     this.guards.clear();
-    this.location = { path: '', search: '' };
     this.driver = null;
+    this.redirect = null;
     this.changed();
   }
 
@@ -567,97 +511,68 @@ export class AppNavigator {
   private openModal<T>(kind: 'dialog' | 'sheet', builder: ModalBuilder<T>, options: SheetOptions): ModalHandle<T> {
     const before = this.topRoute;
     const owner = this.pages[this.pages.length - 1] ?? null;
-    const route = new AppRoute<T>({ kind, name: options.name ?? kind, owner });
-    const handle: ModalHandle<T> = {
-      route,
-      result: route.completed,
-      close: (result?: T) => this.closeModal(route, result),
-    };
-    const entry: ModalEntry = {
-      route: route as AppRoute,
-      kind,
-      builder: builder as ModalBuilder<unknown>,
-      handle: handle as ModalHandle<unknown>,
-      barrierDismissible: options.barrierDismissible ?? true,
-      backDismissible: options.backDismissible ?? true,
-      barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
-      sheet: options,
-      closing: false,
-    };
+    const entry = createModalEntry(kind, builder, options, owner, (route, result) => this.closeModal(route, result));
     this.modals = [...this.modals, entry];
     this.changed();
     this.observer.didPush();
     this.reportTopChange(before);
-    return handle;
+    return entry.handle as ModalHandle<T>;
   }
 
+  /** The shell's guards come after those of the tab it shows. */
   private refusedByGuards(route: AppRoute): boolean {
-    const guards = [...(this.guards.get(route) ?? [])];
-    if (route.isShell && route.path) {
-      const branch = this.branchRoutes.get(route.path);
-      if (branch) guards.unshift(...(this.guards.get(branch) ?? []));
-    }
-    if (guards.length === 0 || guards.every((g) => g.canPop())) return false;
-    for (const g of guards) g.onPopInvoked?.(false, undefined);
+    const branch = route.isShell && route.path ? this.branchRoutes.get(route.path) : undefined;
+    return this.guards.refuse(branch ? [branch, route] : [route]);
+  }
+
+  /** True when the redirect refuses the location; the stack then goes where it says instead. */
+  private refuse(location: string): boolean {
+    const target = this.redirect?.(location) ?? null;
+    if (target === null) return false;
+    if (target !== this.currentPath) this.go(target);
     return true;
   }
 
-  private invokeGuards(route: AppRoute, didPop: boolean, result: unknown): void {
-    for (const g of [...(this.guards.get(route) ?? [])]) g.onPopInvoked?.(didPop, result);
+  private newRoute(path: string, search: string, extras: unknown): AppRoute {
+    if (this.branchPaths.has(path)) return this.newShell(path, search);
+    return new AppRoute({ kind: 'page', path, search, extras });
   }
 
-  private requireDriver(): PageDriver {
-    if (!this.driver) throw new Error('No router is attached to the navigator');
-    return this.driver;
-  }
-
-  private newNavId(): string {
-    this.navSeq += 1;
-    return `nav${this.navSeq}`;
-  }
-
-  private takePending(navId: string): PendingPush | undefined {
-    const pending = this.pendingPushes.get(navId);
-    if (pending) this.pendingPushes.delete(navId);
-    return pending;
-  }
-
-  private newPage(path: string, search: string, pending: PendingPush | undefined): AppRoute {
-    const route = new AppRoute({ kind: 'page', path, search, extras: pending?.extras });
-    if (pending) void route.completed.then(pending.resolve);
-    return route;
-  }
-
-  private newShell(path: string, search: string): AppRoute {
-    return new AppRoute({ kind: 'page', name: 'shell', path, search, isShell: true });
+  private newShell(path: string, search: string, id?: string): AppRoute {
+    const shell = new AppRoute({ id, kind: 'page', name: 'shell', path, search, isShell: true });
+    this.ensureBranch(path, false);
+    return shell;
   }
 
   private showBranch(shell: AppRoute, path: string, search: string): void {
     shell.path = path;
     shell.search = search;
-    this.ensureBranch(path);
+    this.ensureBranch(path, true);
   }
 
-  private ensureBranch(path: string): void {
+  private pendingBranchReports: AppRoute[] = [];
+
+  private ensureBranch(path: string, reportNow: boolean): void {
     if (this.branchRoutes.has(path)) return;
     const route = new AppRoute({ kind: 'page', path, navigatorKind: 'branch' });
     this.branchRoutes.set(path, route);
-    // The branch navigator reports its first route to the root's observer too.
+    if (reportNow) this.reportBranch(route);
+    else this.pendingBranchReports.push(route);
+  }
+
+  /** The branch navigator reports its first route to the root's observer too. */
+  private reportBranch(route: AppRoute): void {
     this.observer.didPush();
     this.observer.didChangeTop(route);
   }
 
   private popAbove(index: number): void {
-    while (this.pages.length > index + 1) {
-      const page = this.pages.pop()!;
-      const result = this.popResults.get(page);
-      this.completePage(page, result);
-    }
+    while (this.pages.length > index + 1) this.completePage(this.pages.pop()!, undefined);
   }
 
   private completePage(page: AppRoute, result: unknown): void {
-    this.popResults.delete(page);
-    this.guards.delete(page);
+    this.guards.forget(page);
+    this.departed.remember(page);
     if (page.isShell) this.disposeShell();
     page.complete(result, false);
   }
@@ -666,44 +581,22 @@ export class AppNavigator {
   private disposeShell(): void {
     for (const route of this.branchRoutes.values()) {
       route.complete(undefined, false);
-      this.guards.delete(route);
+      this.guards.forget(route);
     }
     this.branchRoutes.clear();
   }
 
-  private findPopTarget(path: string): number {
-    // The page being left is the top one; look below it.
-    for (let i = this.pages.length - 2; i >= 0; i -= 1) {
-      const page = this.pages[i]!;
-      if (page.isShell ? this.branchPaths.has(path) : page.path === path) return i;
-    }
-    return -1;
-  }
-
-  /** Makes the location the only page; keeps an existing page of it. True when a new page was pushed. */
-  private resetTo(path: string, search: string, pending: PendingPush | undefined): boolean {
-    const isBranch = this.branchPaths.has(path);
-    const keepIndex = this.pages.findIndex((p) => (isBranch ? p.isShell : p.path === path && !p.isShell));
-    if (keepIndex >= 0) {
-      const kept = this.pages[keepIndex]!;
-      this.popAbove(keepIndex);
-      for (const page of this.pages.slice(0, keepIndex)) this.completePage(page, undefined);
-      this.pages = [kept];
-      if (kept.isShell) this.showBranch(kept, path, search);
-      else kept.search = search;
-      pending?.resolve(undefined);
-      return false;
-    }
-    for (const page of [...this.pages].reverse()) this.completePage(page, undefined);
-    this.pages = [];
-    if (isBranch) {
-      this.pages.push(this.newShell(path, search));
-      this.ensureBranch(path);
-      pending?.resolve(undefined);
-    } else {
-      this.pages.push(this.newPage(path, search, pending));
-    }
-    return true;
+  /** After any change of the pages: modals of gone pages go, listeners hear of it, the driver follows. */
+  private pagesChanged(before: AppRoute | null, kind: 'push' | 'replace' | 'none'): void {
+    this.dropOrphanModals();
+    this.changed();
+    if (kind === 'push') this.observer.didPush();
+    if (kind === 'replace') this.observer.didReplace();
+    this.reportTopChange(before);
+    const branches = this.pendingBranchReports;
+    this.pendingBranchReports = [];
+    for (const route of branches) if (route.isActive) this.reportBranch(route);
+    this.driver?.sync();
   }
 
   /** Modals whose page has gone go with it, without a result. */
@@ -712,7 +605,7 @@ export class AppNavigator {
     if (orphans.length === 0) return;
     for (const m of orphans) {
       m.route.complete(undefined, false);
-      this.guards.delete(m.route);
+      this.guards.forget(m.route);
     }
     this.modals = this.modals.filter((m) => !orphans.includes(m));
   }

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppFirebase } from '#/core/bootstrap/app-firebase';
+import { AppLocalizationsProvider } from '#/core/localization/use-app-localizations';
 import { appNavigator, appNavigatorKey, AppNavigator } from './app-navigator';
 import { AppOverlayHost } from './app-overlay-host';
 import { AppRouteObserver } from './app-route-observer';
@@ -127,6 +129,40 @@ describe('AppOverlayHost', () => {
       expect(route.isActive).toBe(!enableDrag);
       view.unmount();
     }
+  });
+});
+
+describe('a modal that fails to draw', () => {
+  function Throwing(): never {
+    throw new Error('broken body');
+  }
+
+  it('shows its own error card with a close button, reports non-fatal, and the next modal works', async () => {
+    const recorded = vi.spyOn(AppFirebase, 'recordFrameworkError').mockResolvedValue();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigator = new AppNavigator(new AppRouteObserver());
+    new MemoryPageDriver(navigator).start('/home');
+    render(
+      <AppLocalizationsProvider locale={null}>
+        <div data-testid="page">page</div>
+        <AppOverlayHost navigator={navigator} />
+      </AppLocalizationsProvider>,
+    );
+    let failed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      failed = navigator.showDialog(() => <Throwing />, { name: 'broken', barrierDismissible: false, backDismissible: false });
+    });
+    expect(screen.getByTestId('route-error-modal')).toBeInTheDocument();
+    expect(screen.getByTestId('page')).toBeInTheDocument();
+    expect(recorded).toHaveBeenCalledWith(expect.objectContaining({ context: 'while building broken' }));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await expect(failed).resolves.toBeUndefined();
+    act(() => {
+      void navigator.showDialog(() => <Body label="next" />);
+    });
+    expect(screen.getByText('next on top')).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 });
 

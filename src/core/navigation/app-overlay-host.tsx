@@ -1,6 +1,7 @@
 import { memo, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { AppNavigator, ModalEntry } from './app-navigator';
 import { DialogFrame } from './dialog-frame';
+import { ModalErrorFallback, RouteErrorBoundary } from './route-error-boundary';
 import { NavigatorContext, RouteContext } from './route-context';
 import { SheetFrame } from './sheet-frame';
 
@@ -18,7 +19,9 @@ function ModalView({ entry, navigator, current }: { entry: ModalEntry; navigator
   const onDragDismiss = useCallback(() => navigator.handleDragDismiss(route), [navigator, route]);
   const body = (
     <RouteContext.Provider value={route}>
-      <ModalBody entry={entry} />
+      <RouteErrorBoundary route={route} fallback={() => <ModalErrorFallback route={route} navigator={navigator} />}>
+        <ModalBody entry={entry} />
+      </RouteErrorBoundary>
     </RouteContext.Provider>
   );
   if (entry.kind === 'sheet') {

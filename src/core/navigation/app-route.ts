@@ -10,8 +10,8 @@ export type RouteNavigatorKind = 'root' | 'branch';
 let nextRouteNumber = 1;
 
 /**
- * One entry of the app's route stack. Pages are created by the navigator from
- * what the router reports; dialogs and sheets by `showDialog`/`showSheet`.
+ * One entry of the app's route stack. Pages are created by the navigator's
+ * commands; dialogs and sheets by `showDialog`/`showSheet`.
  * A route completes once, with the result it was popped with (undefined when
  * it was removed or closed without one).
  */
@@ -37,6 +37,8 @@ export class AppRoute<T = unknown> {
   readonly completed: Promise<T | undefined>;
 
   constructor(init: {
+    /** Reuses the id of a page that history brings back. */
+    id?: string;
     kind: RouteKind;
     name?: string;
     navigatorKind?: RouteNavigatorKind;
@@ -48,7 +50,7 @@ export class AppRoute<T = unknown> {
   }) {
     const number = nextRouteNumber++;
     this.kind = init.kind;
-    this.id = `${init.kind === 'page' ? 'p' : init.kind === 'dialog' ? 'd' : 's'}${number}`;
+    this.id = init.id ?? `${init.kind === 'page' ? 'p' : init.kind === 'dialog' ? 'd' : 's'}${number}`;
     this.name = init.name ?? init.path ?? init.kind;
     this.navigatorKind = init.navigatorKind ?? 'root';
     this.path = init.path ?? null;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useModalName } from './modal-name';
 import { isBarrierTap } from './modal-surface';
 
 /** Fade of a dialog in and out (the toolkit's dialog transition). */
@@ -19,6 +20,7 @@ export function DialogFrame({ barrierColor, closing, current, label, onBarrierTa
   const [shown, setShown] = useState(false);
   const layerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
+  const name = useModalName(bodyRef, label);
 
   useEffect(() => {
     const id = requestAnimationFrame(() => setShown(true));
@@ -59,7 +61,7 @@ export function DialogFrame({ barrierColor, closing, current, label, onBarrierTa
         ref={bodyRef}
         role="dialog"
         aria-modal="true"
-        aria-label={label}
+        aria-label={name}
         style={{ maxWidth: '100%', maxHeight: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
       >
         {children}

@@ -1,76 +1,95 @@
-import type { AppNavigator, PageDriver } from './app-navigator';
+import type { AppNavigator } from './app-navigator';
+import { HistoryPageDriver, type HistoryBackend } from './history-page-driver';
 
 interface MemoryEntry {
-  path: string;
-  search: string;
-  navId: string | undefined;
-}
-
-function splitLocation(location: string): { path: string; search: string } {
-  const q = location.indexOf('?');
-  return q < 0 ? { path: location, search: '' } : { path: location.slice(0, q), search: location.slice(q) };
+  state: unknown;
+  location: string;
 }
 
 /**
- * A router kept in memory: a plain stack of locations that reports every
- * change to the navigator at once. Used by tests and by pages that run
- * without the Ionic router (fixtures).
+ * A history kept in memory, like the browser's: pushing drops the entries
+ * ahead, and a move is reported at once or, like a browser, in a later task.
  */
-export class MemoryPageDriver implements PageDriver {
-  private entries: MemoryEntry[] = [];
-  private detach: (() => void) | null = null;
+export class MemoryHistory implements HistoryBackend {
+  private entries: MemoryEntry[];
+  private index = 0;
+  private readonly listeners = new Set<(state: unknown, location: string) => void>();
+  /** True once a move went back past the first entry (the browser would have left the app). */
+  left = false;
 
-  constructor(private readonly navigator: AppNavigator) {}
-
-  /** Attaches to the navigator and shows the first location. */
-  start(initialLocation: string): this {
-    this.detach = this.navigator.attachDriver(this);
-    const { path, search } = splitLocation(initialLocation);
-    this.entries = [{ path, search, navId: undefined }];
-    this.navigator.didNavigate({ action: 'root', path, search });
-    return this;
+  constructor(
+    initialLocation = '/',
+    private readonly reportsLater = false,
+  ) {
+    this.entries = [{ state: null, location: initialLocation }];
   }
 
-  stop(): void {
-    this.detach?.();
-    this.detach = null;
+  current(): MemoryEntry {
+    return this.entries[this.index]!;
   }
 
-  /** The locations, bottom first. */
-  get locations(): string[] {
-    return this.entries.map((e) => e.path + e.search);
+  /** Every entry, and which one is current. */
+  get snapshot(): { locations: string[]; index: number } {
+    return { locations: this.entries.map((e) => e.location), index: this.index };
   }
 
-  push(location: string, navId: string): void {
-    const { path, search } = splitLocation(location);
-    this.entries.push({ path, search, navId });
-    this.navigator.didNavigate({ action: 'push', path, search, navId });
+  push(state: unknown, location: string): void {
+    this.entries.length = this.index + 1;
+    this.entries.push({ state, location });
+    this.index += 1;
   }
 
-  replace(location: string, navId: string): void {
-    const { path, search } = splitLocation(location);
-    this.entries[Math.max(0, this.entries.length - 1)] = { path, search, navId };
-    this.navigator.didNavigate({ action: 'replace', path, search, navId });
+  replace(state: unknown, location: string): void {
+    this.entries[this.index] = { state, location };
   }
 
-  go(location: string, navId: string): void {
-    const { path, search } = splitLocation(location);
-    this.entries = [{ path, search, navId }];
-    this.navigator.didNavigate({ action: 'root', path, search, navId });
+  go(delta: number): void {
+    const move = () => {
+      if (this.index + delta < 0) this.left = true;
+      const target = Math.min(this.entries.length - 1, Math.max(0, this.index + delta));
+      if (target === this.index) return;
+      this.index = target;
+      const entry = this.entries[target]!;
+      for (const listener of [...this.listeners]) listener(entry.state, entry.location);
+    };
+    if (this.reportsLater) setTimeout(move, 0);
+    else move();
   }
 
+  listen(onMove: (state: unknown, location: string) => void): () => void {
+    this.listeners.add(onMove);
+    return () => {
+      this.listeners.delete(onMove);
+    };
+  }
+}
+
+/**
+ * The navigator's driver over a history in memory: for tests and for pages
+ * that run without the browser's address (fixtures). `back` and `forward`
+ * are the user's moves through history.
+ */
+export class MemoryPageDriver extends HistoryPageDriver {
+  constructor(navigator: AppNavigator, options: { reportsLater?: boolean } = {}) {
+    super(navigator, new MemoryHistory('/', options.reportsLater ?? false));
+  }
+
+  override start(initialLocation: string): this {
+    this.history.replace(null, initialLocation);
+    return super.start(initialLocation);
+  }
+
+  /** The browser's back button. */
   back(): void {
-    if (this.entries.length <= 1) return;
-    this.entries.pop();
-    const top = this.entries[this.entries.length - 1]!;
-    this.navigator.didNavigate({ action: 'pop', path: top.path, search: top.search, navId: top.navId });
+    this.history.go(-1);
   }
 
-  switchTab(location: string): void {
-    const { path, search } = splitLocation(location);
-    const top = this.entries[this.entries.length - 1];
-    if (top && this.navigator.isBranchPath(top.path)) this.entries[this.entries.length - 1] = { path, search, navId: undefined };
-    else this.entries.push({ path, search, navId: undefined });
-    this.navigator.didNavigate({ action: 'push', path, search });
+  /** The browser's forward button. */
+  forward(): void {
+    this.history.go(1);
+  }
+
+  get memoryHistory(): MemoryHistory {
+    return this.history as MemoryHistory;
   }
 }

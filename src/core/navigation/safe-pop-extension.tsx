@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { appNavigator, type AppNavigator } from './app-navigator';
+import { RouteContext } from './route-context';
 import { RoutePopScope } from './route-pop-scope';
 
 /** Tells whether the screen that asks is still mounted. */
@@ -46,10 +47,18 @@ export function useMountedCheck(): MountedCheck {
   return useCallback(() => mounted.current, []);
 }
 
-/** `safePop` bound to the calling component; usable as a callback value. */
+/**
+ * `safePop` bound to the calling component; usable as a callback value. A
+ * page or modal already on its way out ignores it, so a second tap on its
+ * back button does nothing.
+ */
 export function useSafePop(navigator: AppNavigator = appNavigator): (result?: unknown) => void {
   const mounted = useMountedCheck();
-  return useCallback((result?: unknown) => SafePopExtension.safePop(mounted, result, navigator), [mounted, navigator]);
+  const route = useContext(RouteContext);
+  return useCallback(
+    (result?: unknown) => SafePopExtension.safePop(() => mounted() && (route === null || route.isActive), result, navigator),
+    [mounted, navigator, route],
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useModalName } from './modal-name';
 import type { SheetOptions } from './app-navigator';
 
 /** Slide of a sheet: in, and out (the toolkit's bottom-sheet timings). */
@@ -35,6 +36,7 @@ export function SheetFrame({ options, barrierColor, closing, current, label, onB
   const [dragOffset, setDragOffset] = useState(0);
   const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastT: number; velocity: number } | null>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
+  const name = useModalName(sheetRef, label);
 
   useEffect(() => {
     const id = requestAnimationFrame(() => setShown(true));
@@ -115,7 +117,7 @@ export function SheetFrame({ options, barrierColor, closing, current, label, onB
         ref={sheetRef}
         role="dialog"
         aria-modal="true"
-        aria-label={label}
+        aria-label={name}
         style={sheetStyle}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

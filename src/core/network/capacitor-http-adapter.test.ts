@@ -46,7 +46,7 @@ function gateway(token: string | null = 'tok-1') {
     loadVersionInfo: async () => new AppVersionInfo('Zorvel', '1.4.2', '142', 0),
     adapter: capacitorHttpAdapter,
   });
-  return { service: new NetworkService(client, tokenStore, { handle: async () => undefined }), onTokenRefreshed };
+  return { service: new NetworkService(client, tokenStore, { expireSessionFor: async () => undefined }), onTokenRefreshed };
 }
 
 /** An answer as the server sends it: JSON unless the headers say otherwise. */
@@ -145,6 +145,43 @@ describe('requests over native HTTP', () => {
     const pending = gateway().service.post('/api/coder/support/media/upload', form, (d) => d, { cancelToken: controller.signal });
     await expect(pending).rejects.toBeInstanceOf(RequestCanceledException);
     expect(native.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['a plain request', () => gateway().service.get('/api/coder/a', (d) => d), 10_000],
+    ['an upload', () => gateway().service.post('/api/coder/support/media/upload', new FormData(), (d) => d), 20_000],
+  ])('%s that the native layer never answers times out after %s ms; the late answer is dropped', async (_name, call, limit) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let late: (value: HttpResponse) => void = () => undefined;
+      native.answer = () => new Promise((resolve) => (late = resolve));
+      const settled = vi.fn();
+      const pending = call().then(settled, (error: unknown) => {
+        settled(error);
+        return error;
+      });
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(settled).not.toHaveBeenCalled();
+      expect(native.calls.at(-1)).toMatchObject({ readTimeout: limit });
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await pending;
+      expect(error).toBeInstanceOf(NetworkException);
+      expect(error).toMatchObject({ message: en.requestTimedOutTryAgain });
+      late(answer('{"code":0,"data":1}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks the native layer not to follow redirects, and refuses an answer that came from elsewhere', async () => {
+    native.answer = async () => ({ ...answer('{"code":0,"data":1}', { 'new-token': 'x' }), url: 'https://evil.example/a' });
+    const { service, onTokenRefreshed } = gateway();
+    const error = await service.get('/api/coder/a', (d) => d).catch((e: unknown) => e);
+    expect(native.calls[0]).toMatchObject({ disableRedirects: true });
+    expect(error).toMatchObject({ message: en.serverConnectionContactSupport });
+    expect(onTokenRefreshed).not.toHaveBeenCalled();
   });
 
   it('is the transport of a client made on Android', async () => {

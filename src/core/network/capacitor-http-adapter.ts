@@ -5,7 +5,8 @@ import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 // and response headers such as "new-token" are readable.
 
 const connectTimeoutMs = 10_000;
-const readTimeoutMs = 10_000;
+/** Without a time-out of the request's own, the client's: 10 s. */
+const defaultTimeoutMs = 10_000;
 
 interface NativeFormEntry {
   key: string;
@@ -62,13 +63,18 @@ export async function capacitorHttpAdapter(config: InternalAxiosRequestConfig): 
   for (const [name, value] of Object.entries(config.headers.toJSON(true))) {
     if (value !== undefined && value !== null) headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
+  // The same limits as in the browser (an upload gets its longer budget); the
+  // native time-outs count per phase, so the whole call has a deadline too.
+  const timeoutMs = config.timeout && config.timeout > 0 ? config.timeout : defaultTimeoutMs;
   const options: HttpOptions = {
     url: axios.getUri(config),
     method: (config.method ?? 'get').toUpperCase(),
     headers,
-    connectTimeout: connectTimeoutMs,
-    readTimeout: readTimeoutMs,
+    connectTimeout: Math.min(connectTimeoutMs, timeoutMs),
+    readTimeout: timeoutMs,
     responseType: 'text',
+    // A redirect would carry "x-token" to wherever it points: the 3xx comes back as the answer.
+    disableRedirects: true,
   };
   if (config.data instanceof FormData) {
     options.data = await nativeFormData(config.data);
@@ -78,22 +84,33 @@ export async function capacitorHttpAdapter(config: InternalAxiosRequestConfig): 
     options.data = config.data;
   }
 
-  // The native call cannot be stopped; a cancellation drops its late answer.
+  // The native call cannot be stopped; a cancellation or the deadline drops its late answer.
   const answer = await new Promise<Awaited<ReturnType<typeof CapacitorHttp.request>>>((resolve, reject) => {
     // Encoding a form waits; an abort meanwhile fires no event later, so nothing may leave.
     if (signal?.aborted) {
       reject(cancelled(config));
       return;
     }
-    const onAbort = () => reject(cancelled(config));
+    const settle = () => {
+      clearTimeout(deadline);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const onAbort = () => {
+      settle();
+      reject(cancelled(config));
+    };
     signal?.addEventListener('abort', onAbort, { once: true });
+    const deadline = setTimeout(() => {
+      settle();
+      reject(new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ETIMEDOUT, config));
+    }, timeoutMs);
     CapacitorHttp.request(options).then(
       (value) => {
-        signal?.removeEventListener('abort', onAbort);
+        settle();
         resolve(value);
       },
       (error: unknown) => {
-        signal?.removeEventListener('abort', onAbort);
+        settle();
         const code = nativeFailureCode(error);
         reject(new AxiosError(error instanceof Error ? error.message : 'Native request failed', code, config));
       },
@@ -111,5 +128,7 @@ export async function capacitorHttpAdapter(config: InternalAxiosRequestConfig): 
     statusText: '',
     headers: responseHeaders,
     config,
+    // The final address, so the client can tell an answer that came from elsewhere.
+    request: { responseURL: answer.url ?? '' },
   };
 }

@@ -1,4 +1,5 @@
 import axios, {
+  AxiosHeaders,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
@@ -9,7 +10,6 @@ import { Capacitor } from '@capacitor/core';
 import { atom } from 'jotai';
 import { stringify } from 'lossless-json';
 import { parseJsonLossless } from '#/core/json/lossless';
-import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
 import { appConfigProvider } from '#/core/config/app-config';
 import { secureTokenStoreProvider } from '#/core/storage/secure-token-store';
 import { AppVersionInfoResolver, type AppVersionInfo } from '#/core/update/app-version-info';
@@ -19,11 +19,11 @@ import { TransportError, type TransportErrorKind } from './transport-error';
 import { AppLoggingInterceptor } from './interceptors/app-logging-interceptor';
 import { AppVersionInterceptor } from './interceptors/app-version-interceptor';
 import { AuthInterceptor, type TokenInMemory } from './interceptors/auth-interceptor';
-import { AuthTokenRefreshInterceptor, type TokenRotationCallback } from './interceptors/auth-token-refresh-interceptor';
+import { AuthTokenRefreshInterceptor } from './interceptors/auth-token-refresh-interceptor';
 import { DeviceIdInterceptor } from './interceptors/device-id-interceptor';
 import type { HttpInterceptor } from './interceptors/http-interceptor';
-import { type MaintenanceDialogHost, MaintenanceInterceptor } from './interceptors/maintenance-interceptor';
-import { sessionControllerSlot } from '#/core/session/session-controller-slot';
+import { MaintenanceInterceptor } from './interceptors/maintenance-interceptor';
+import { type MaintenanceDialogHost, networkPorts, type TokenRotationCallback, tokenRotationSlot } from './network-ports';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -115,6 +115,26 @@ export function toTransportError(error: unknown): TransportError {
   return new TransportError('unknown', error instanceof Error ? error.message : 'Unknown transport failure');
 }
 
+/** Where the answer came from, when the transport tells: the XHR's and the native call's final address. */
+function finalAddressOf(response: AxiosResponse): string {
+  const request = response.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  const url = request?.responseURL ?? request?.res?.responseUrl;
+  return typeof url === 'string' ? url : '';
+}
+
+/** The answer came from another address than the one asked: a redirect was followed. */
+export function wasRedirected(response: AxiosResponse): boolean {
+  const final = finalAddressOf(response);
+  if (final === '') return false;
+  try {
+    const asked = new URL(axios.getUri(response.config));
+    const answered = new URL(final, asked);
+    return answered.origin !== asked.origin || answered.pathname !== asked.pathname;
+  } catch {
+    return true;
+  }
+}
+
 /**
  * Installs the chain so that request steps run in list order (axios itself
  * runs request interceptors last-added first) and response and failure steps
@@ -129,6 +149,13 @@ export function installInterceptors(client: AxiosInstance, chain: readonly HttpI
   }
   client.interceptors.response.use(
     (response: AxiosResponse) => {
+      if (wasRedirected(response)) {
+        // The browser follows redirects on its own; what comes back from
+        // elsewhere is no answer of the API: no body, no rotated token.
+        response.data = '';
+        response.headers = new AxiosHeaders();
+        return response;
+      }
       response.data = decodeBody(response.data);
       return response;
     },
@@ -166,13 +193,18 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     // JSON bodies keep 64-bit integers (bigint) exact; a multipart form goes as it is.
     transformRequest: [(data: unknown) => (data === undefined || isFormData(data) ? data : stringify(data))],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    // Every path stays on the API host, and no redirect is followed where the
+    // transport lets us say so (Node; native HTTP turns them off itself), so
+    // "x-token" never goes anywhere else.
+    allowAbsoluteUrls: false,
+    maxRedirects: 0,
     adapter: options.adapter ?? defaultAdapter() ?? options.axiosDefaults?.adapter,
   });
   installInterceptors(client, [
     new DeviceIdInterceptor(options.getAndroidId ?? (() => PayServiceUtils.getAndroidId())),
     new AppVersionInterceptor(options.loadVersionInfo ?? (() => AppVersionInfoResolver.load())),
     new AuthInterceptor(options.tokenStore),
-    new MaintenanceInterceptor(options.maintenanceHandler ?? MaintenanceHandler.shared),
+    new MaintenanceInterceptor(options.maintenanceHandler ?? networkPorts.maintenance),
     new AuthTokenRefreshInterceptor(options.onTokenRefreshed),
     new AppLoggingInterceptor(),
   ]);
@@ -183,7 +215,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 export const httpClientProvider = atom<HttpClient>((get) => {
   const config = get(appConfigProvider);
   const tokenStore = get(secureTokenStoreProvider);
-  const slot = get(sessionControllerSlot);
+  const slot = get(tokenRotationSlot);
   return createHttpClient({
     baseUrl: config.apiBaseUrl,
     tokenStore,

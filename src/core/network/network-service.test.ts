@@ -55,7 +55,7 @@ describe('the outcome of an answer', () => {
     expect(error).toBeInstanceOf(type);
     expect(error.message).toBe(message);
     expect(error.statusCode).toBe(statusCode);
-    if (options.expires !== undefined) expect(unauthorized.handle).toHaveBeenCalledTimes(options.expires ? 1 : 0);
+    if (options.expires !== undefined) expect(unauthorized.expireSessionFor).toHaveBeenCalledTimes(options.expires ? 1 : 0);
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('before anything is sent', () => {
     expect(error).toBeInstanceOf(UnauthorizedException);
     expect(error.message).toBe(en.signInBeforeViewingOrderHall);
     expect(sent).toHaveLength(0);
-    expect(unauthorized.handle).toHaveBeenCalledTimes(1);
+    expect(unauthorized.expireSessionFor).toHaveBeenCalledTimes(1);
   });
 
   it('without its own text it says the login expired', async () => {
@@ -172,7 +172,7 @@ describe('transport failures', () => {
     const { service, unauthorized } = createGatewayFixture(() => transportFailure('ERR_BAD_RESPONSE', { status: 401, body: '' }));
     const error = await failureOf(service.get('/x', identity, { transportMessageResolver: () => 'resolver' }));
     expect(error).toBeInstanceOf(UnauthorizedException);
-    expect(unauthorized.handle).toHaveBeenCalledTimes(1);
+    expect(unauthorized.expireSessionFor).toHaveBeenCalledTimes(1);
   });
 
   it('a cancel token cancels a request in flight', async () => {
@@ -212,5 +212,42 @@ describe('what goes out', () => {
     await service.get('/api/coder/q', identity, { queryParameters: { page: 2, flag: true, ids: ['a', 'b'], none: undefined } });
     const config = spy.mock.calls[0]![0];
     expect(client.getUri(config)).toBe('https://api.zorvel.test/api/coder/q?page=2&flag=true&ids=a&ids=b');
+  });
+});
+
+describe('the token stays on the API host', () => {
+  const ok = '{"code":0,"data":7}';
+
+  it.each([
+    ['an absolute address', 'https://evil.example/api/coder/a'],
+    ['a protocol-relative path', '//evil.example/api/coder/a'],
+    ['a path with a backslash', '/\\evil.example/a'],
+  ])('%s is sent below the API address', async (_name, path) => {
+    const { service, sent } = createGatewayFixture(() => ({ body: ok }), { token: 'tok' });
+    await service.get(path, identity).catch(() => undefined);
+    expect(new URL(sent[0]!.fullUrl).host).toBe('api.zorvel.test');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['to another host', 'https://evil.example/api/coder/a', true],
+    ['to another path of the API host', 'https://api.zorvel.test/login', true],
+    ['to another scheme of the API host', 'http://api.zorvel.test/api/coder/a', true],
+    ['not at all (the address asked)', 'https://api.zorvel.test/api/coder/a?page=1', false],
+  ])('an answer redirected %s counts as no answer of the API', async (_name, finalUrl, refused) => {
+    const { service, onTokenRefreshed, maintenance } = createGatewayFixture(
+      () => ({ body: '{"code":0,"data":7}', headers: { 'new-token': 'elsewhere' }, finalUrl }),
+      { token: 'tok' },
+    );
+    const call = service.get('/api/coder/a', identity, { queryParameters: { page: 1 } });
+    if (!refused) {
+      await expect(call).resolves.toBe(7);
+      expect(onTokenRefreshed).toHaveBeenCalledTimes(1);
+      return;
+    }
+    const error = await failureOf(call);
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error.message).toBe(en.serverConnectionContactSupport);
+    expect(onTokenRefreshed).not.toHaveBeenCalled();
+    expect(maintenance.showMaintenance).not.toHaveBeenCalled();
   });
 });

@@ -13,12 +13,11 @@ import {
 import { ErrorMapper } from '#/core/error/error-mapper';
 import { JsonFormatError } from '#/core/json/readers';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
-import { applyRefreshedSessionToken } from '#/core/session/apply-refreshed-session-token';
-import { UnauthorizedHandler } from '#/core/session/unauthorized-handler';
 import { secureTokenStoreProvider, sharedSecureTokenStore } from '#/core/storage/secure-token-store';
 import { ApiResponse } from './api-response';
 import { createHttpClient, type HttpClient, httpClientProvider, uploadTimeoutMs } from './http-client';
-import { sessionIsCurrentExtra } from './interceptors/auth-interceptor';
+import { sentTokenExtra, sessionIsCurrentExtra } from './interceptors/auth-interceptor';
+import { networkPorts, type SessionExpiry } from './network-ports';
 import { TransportError } from './transport-error';
 
 /** Cancels a request when aborted (an AbortController's signal). */
@@ -52,11 +51,9 @@ export interface PostOptions extends RequestOptions {
 export type DataParser<T> = (data: unknown) => T;
 
 export interface TokenPresence {
+  /** The token held in memory, or none. */
+  readonly accessToken: string | null | undefined;
   hasAccessToken(): boolean;
-}
-
-export interface UnauthorizedHandling {
-  handle(): Promise<void>;
 }
 
 interface RequestSpec<T> extends GetOptions, PostOptions {
@@ -92,7 +89,7 @@ export class NetworkService {
   constructor(
     readonly httpClient: HttpClient,
     readonly tokenStore: TokenPresence,
-    readonly unauthorizedHandler: UnauthorizedHandling,
+    readonly unauthorizedHandler: SessionExpiry = networkPorts.sessionExpiry,
   ) {}
 
   /** The process-wide gateway, created on first use. */
@@ -106,14 +103,14 @@ export class NetworkService {
     NetworkService.sharedInstance = service;
   }
 
-  /** A gateway on a new client of its own, with the shared token store and unauthorized handler. */
+  /** A gateway on a new client of its own, with the shared token store and the installed session expiry. */
   static standalone(): NetworkService {
     const client = createHttpClient({
       baseUrl: appConfig.apiBaseUrl,
       tokenStore: sharedSecureTokenStore,
-      onTokenRefreshed: applyRefreshedSessionToken,
+      onTokenRefreshed: networkPorts.rotateToken,
     });
-    return new NetworkService(client, sharedSecureTokenStore, UnauthorizedHandler.shared);
+    return new NetworkService(client, sharedSecureTokenStore, networkPorts.sessionExpiry);
   }
 
   get<T>(path: string, parser: DataParser<T>, options: GetOptions = {}): Promise<T> {
@@ -129,9 +126,21 @@ export class NetworkService {
     return this.tokenStore.hasAccessToken();
   }
 
-  private _handleUnauthorized(): void {
-    // Session expiry runs beside the caller's failure and never delays it.
-    void this.unauthorizedHandler.handle().catch(() => undefined);
+  /**
+   * An unauthorized answer ends the session only while the session still
+   * holds the token the request went with. The answer to an older token,
+   * while a newer session holds another, is a plain failure for its caller
+   * and leaves that session alone. Gives the failure for the caller.
+   */
+  private _handleUnauthorized(requestToken: string, plainFailure: () => AppException): AppException {
+    const held = this.tokenStore.accessToken ?? '';
+    if (held !== requestToken) {
+      if (held !== '') return plainFailure();
+    } else {
+      // Session expiry runs beside the caller's failure and never delays it.
+      void this.unauthorizedHandler.expireSessionFor(requestToken).catch(() => undefined);
+    }
+    return new UnauthorizedException(AppLocalizationsResolver.current().loginExpiredSignInAgain);
   }
 
   private async _request<T>(path: string, spec: RequestSpec<T>): Promise<T> {
@@ -141,10 +150,15 @@ export class NetworkService {
 
     if (!stillCurrent()) throw new RequestCanceledException(l10n.requestCancelled);
     if (spec.requireAuth && !this._isLoggedIn) {
-      this._handleUnauthorized();
+      void this.unauthorizedHandler.expireSessionFor(this.tokenStore.accessToken ?? '').catch(() => undefined);
       throw new UnauthorizedException(spec.notLoggedInMessage ?? l10n.loginExpiredSignInAgain);
     }
 
+    let sentToken = '';
+    const recordSentToken = (token: string) => {
+      sentToken = token;
+    };
+    const fallback = spec.fallbackMessage ?? l10n.requestFailed;
     try {
       const upload = isFormData(spec.data);
       const response = await this.httpClient.request({
@@ -157,7 +171,7 @@ export class NetworkService {
         // Uploads get the send budget too; other requests use the client's time-out.
         ...(upload ? { timeout: uploadTimeoutMs } : {}),
         headers: upload ? {} : { 'Content-Type': 'application/json' },
-        extra: sessionIsCurrent ? { [sessionIsCurrentExtra]: sessionIsCurrent } : undefined,
+        extra: { [sentTokenExtra]: recordSentToken, ...(sessionIsCurrent ? { [sessionIsCurrentExtra]: sessionIsCurrent } : {}) },
       });
 
       if (!stillCurrent()) throw new RequestCanceledException(l10n.requestCancelled);
@@ -171,11 +185,9 @@ export class NetworkService {
       const map = ApiResponse.toMap(body);
 
       if (httpStatus === 401 || envelope.code === 401 || envelope.code === 2001) {
-        this._handleUnauthorized();
-        throw new UnauthorizedException(l10n.loginExpiredSignInAgain);
+        throw this._handleUnauthorized(sentToken, () => new ServerException(fallback, httpStatus ?? envelope.code));
       }
 
-      const fallback = spec.fallbackMessage ?? l10n.requestFailed;
       const status = httpStatus ?? 500;
       if (status >= 400) {
         const message = ApiErrorTexts.resolveResponseMessage(map, envelope.code, fallback, httpStatus);
@@ -186,17 +198,22 @@ export class NetworkService {
       const message = ApiErrorTexts.resolveResponseMessage(map, envelope.code, fallback, httpStatus);
       throw ErrorMapper.fromApi(envelope.code, message, { data: envelope.data });
     } catch (error) {
-      throw this._sortFailure(error, spec, stillCurrent);
+      throw this._sortFailure(error, spec, stillCurrent, sentToken, fallback);
     }
   }
 
-  private _sortFailure(error: unknown, spec: RequestOptions, stillCurrent: () => boolean): AppException {
+  private _sortFailure(
+    error: unknown,
+    spec: RequestOptions,
+    stillCurrent: () => boolean,
+    requestToken: string,
+    fallback: string,
+  ): AppException {
     const l10n = AppLocalizationsResolver.current();
     if (error instanceof TransportError) {
       if (error.kind === 'cancel' || !stillCurrent()) return new RequestCanceledException(l10n.requestCancelled);
       if (error.response?.status === 401) {
-        this._handleUnauthorized();
-        return new UnauthorizedException(l10n.loginExpiredSignInAgain);
+        return this._handleUnauthorized(requestToken, () => new ServerException(fallback, 401));
       }
       if (spec.transportMessageResolver) {
         try {
@@ -217,11 +234,11 @@ const networkServiceOverride = atom<NetworkService | null>(null);
 
 /**
  * The provider container's gateway: its own client, the watched token store,
- * the shared unauthorized handler. Tests may set another gateway before first use.
+ * the installed session expiry. Tests may set another gateway before first use.
  */
 export const networkServiceProvider = atom(
   (get): NetworkService =>
     get(networkServiceOverride) ??
-    new NetworkService(get(httpClientProvider), get(secureTokenStoreProvider), UnauthorizedHandler.shared),
+    new NetworkService(get(httpClientProvider), get(secureTokenStoreProvider), networkPorts.sessionExpiry),
   (_get, set, gateway: NetworkService | null) => set(networkServiceOverride, gateway),
 );

@@ -2,9 +2,7 @@ import { atom } from 'jotai';
 import type { SessionController } from './session-controller';
 
 /**
- * Where the provider container's session controller can be reached without
- * watching it: the HTTP client's token rotation needs the controller, while
- * the controller (through the sign-in repository) needs the client.
- * `sessionControllerProvider` fills it when it builds the controller.
+ * Keeps the provider container's session controller once built, so that it
+ * is built once per container and never replaced.
  */
 export const sessionControllerSlot = atom(() => ({ current: null as SessionController | null }));

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { AppException, UnknownAppException } from '#/core/error/app-exception';
+import { tokenRotationSlot } from '#/core/network/network-ports';
 import { type AuthRepository, authRepositoryProvider } from './auth-repository';
 import { sessionControllerSlot } from './session-controller-slot';
 import { SessionState, type SessionStateChanges, SessionStatus } from './session-state';
@@ -316,6 +317,8 @@ export const sessionControllerProvider = atom<SessionController>((get) => {
   if (slot.current) return slot.current;
   const controller = new SessionController(get(authRepositoryProvider), get(sessionStoreProvider));
   slot.current = controller;
+  // The container's gateway hands rotated tokens to this controller.
+  get(tokenRotationSlot).current = controller;
   return controller;
 });
 

@@ -13,11 +13,11 @@ function storeWithController(
   status: SessionStatus = SessionStatus.authenticated,
 ): AppStore {
   const store = createStore();
-  store.get(sessionControllerSlot).current = { markSessionExpired, state: { status } } as never;
+  store.get(sessionControllerSlot).current = { markSessionExpired, state: { status, session: { accessToken: 't' } } } as never;
   return store;
 }
 
-const tokens = (held: boolean) => () => ({ hasAccessToken: () => held, clear: vi.fn(async () => undefined) });
+const tokens = (held: boolean) => () => ({ accessToken: held ? 't' : null, hasAccessToken: () => held, clear: vi.fn(async () => undefined) });
 
 describe('UnauthorizedHandler', () => {
   it('five calls failing with HTTP 401 together expire the session once', async () => {
@@ -44,7 +44,7 @@ describe('UnauthorizedHandler', () => {
 
   it('before the app is mounted only the stored token goes', async () => {
     const clear = vi.fn(async () => undefined);
-    const handler = new UnauthorizedHandler(() => null, () => ({ hasAccessToken: () => true, clear }));
+    const handler = new UnauthorizedHandler(() => null, () => ({ accessToken: 't', hasAccessToken: () => true, clear }));
     await handler.handle();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(handler.isHandling).toBe(false);
@@ -53,7 +53,7 @@ describe('UnauthorizedHandler', () => {
   it('a failing expiry still clears the stored token', async () => {
     const clear = vi.fn(async () => undefined);
     const store = storeWithController(() => Promise.reject(new Error('storage down')));
-    const handler = new UnauthorizedHandler(() => store, () => ({ hasAccessToken: () => true, clear }));
+    const handler = new UnauthorizedHandler(() => store, () => ({ accessToken: 't', hasAccessToken: () => true, clear }));
     await handler.handle();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(handler.isHandling).toBe(false);

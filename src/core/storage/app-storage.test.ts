@@ -81,6 +81,50 @@ describe('KeyValueStore', () => {
   });
 });
 
+describe('checked writes', () => {
+  it.each([
+    ['stored on the device', { loaded: true, failing: false }, true, 'new', 'new'],
+    ['refused by the device: memory keeps the old text', { loaded: true, failing: true }, false, 'old', 'old'],
+    ['before the load: nothing is written', { loaded: false, failing: false }, false, 'old', ''],
+  ])('%s', async (_name, { loaded, failing }, reported, onDevice, inMemory) => {
+    const preferences = new FakePreferences({ draft: 'old' });
+    const store = new KeyValueStore(() => preferences);
+    if (loaded) await store.load();
+    if (failing) preferences.failing.add('set');
+    await expect(store.setStringChecked('draft', 'new')).resolves.toBe(reported);
+    expect(preferences.entries.get('draft')).toBe(onDevice);
+    expect(store.getString('draft')).toBe(inMemory);
+  });
+
+  it('a refused first write leaves the key absent', async () => {
+    const preferences = new FakePreferences();
+    const store = new KeyValueStore(() => preferences);
+    await store.load();
+    preferences.failing.add('set');
+    expect(await store.setStringChecked('draft', 'x')).toBe(false);
+    expect(store.has('draft')).toBe(false);
+  });
+
+  it('a refused write does not undo a later one made meanwhile', async () => {
+    const preferences = new FakePreferences();
+    const store = new KeyValueStore(() => preferences);
+    await store.load();
+    preferences.failing.add('set');
+    const first = store.setStringChecked('draft', 'a');
+    void store.setString('draft', 'b');
+    expect(await first).toBe(false);
+    expect(store.getString('draft')).toBe('b');
+  });
+
+  it('AppStorage reports through the shared store', async () => {
+    const preferences = await storageWith({});
+    expect(await appStorage.writeStringChecked('draft', '1')).toBe(true);
+    preferences.failing.add('set');
+    expect(await appStorage.writeStringChecked('draft', '2')).toBe(false);
+    expect(appStorage.readString('draft')).toBe('1');
+  });
+});
+
 describe('AppStorage editable display values', () => {
   it.each([
     ['true', true],

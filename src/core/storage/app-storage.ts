@@ -69,6 +69,11 @@ export class AppStorage {
     return sharedKeyValueStore.setString(key, value);
   }
 
+  /** Like `writeString`, but true only when the device has stored the text (for records that must survive a restart). */
+  writeStringChecked(key: string, value: string): Promise<boolean> {
+    return sharedKeyValueStore.setStringChecked(key, value);
+  }
+
   writeBool(key: string, value: boolean): Promise<void> {
     return sharedKeyValueStore.setBool(key, value);
   }

@@ -64,6 +64,29 @@ export class KeyValueStore {
     return this.write(key, value);
   }
 
+  /**
+   * Writes the text and tells whether the device holds it now: false before
+   * the load or when the device refuses (memory then keeps what it had).
+   */
+  async setStringChecked(key: string, value: string): Promise<boolean> {
+    const values = this.values;
+    if (!values) return false;
+    const had = values.has(key);
+    const before = values.get(key);
+    values.set(key, value);
+    try {
+      await this.resolveBackend().set(key, value);
+      return true;
+    } catch {
+      // Undo only while no later write has replaced the value.
+      if (this.values === values && values.get(key) === value) {
+        if (had) values.set(key, before!);
+        else values.delete(key);
+      }
+      return false;
+    }
+  }
+
   setBool(key: string, value: boolean): Promise<void> {
     return this.write(key, value ? 'true' : 'false');
   }

@@ -1,8 +1,7 @@
 /**
  * The system back action (Android back button; Escape in the browser).
  * Every press reaches the listeners and is also dispatched as the DOM event
- * "backbutton" on `document` (the event Ionic's hardware-back module turns
- * into "ionBackButton"); listen in one of the two ways, not both.
+ * "backbutton" on `document`; listen in one of the two ways, not both.
  */
 export interface BackButtonService {
   subscribe(listener: () => void): () => void;

@@ -1,4 +1,9 @@
-import { createBrowserSecureStore, type EncryptedEntry, type SecureRecordStore } from './browser-secure-store';
+import {
+  createBrowserSecureStore,
+  createIndexedDbRecordStore,
+  type EncryptedEntry,
+  type SecureRecordStore,
+} from './browser-secure-store';
 
 /** The record store in memory, the way IndexedDB would hold it (structured clones). */
 function memoryRecords() {
@@ -92,5 +97,87 @@ describe('browser secure store', () => {
     expect(generate).toHaveBeenCalledTimes(1);
     generate.mockRestore();
     await expect(Promise.all([store.get('a'), store.get('b')])).resolves.toEqual(['1', '2']);
+  });
+});
+
+/**
+ * Just enough of IndexedDB to fail: every request of the listed operations
+ * fails, and its transaction fails after it, as a browser reports a write
+ * that another tab's transaction refused.
+ */
+function failingIndexedDb(failing: ReadonlySet<string>): IDBFactory {
+  const fire = (target: { [k: string]: unknown }, name: string) => queueMicrotask(() => (target[name] as (() => void) | null)?.());
+  const data = new Map<string, unknown>();
+  const db = {
+    objectStoreNames: { contains: () => true },
+    transaction: () => {
+      const tx: Record<string, unknown> = { error: null };
+      const requestFor = (op: string, result: () => unknown) => {
+        const req: Record<string, unknown> = { result: undefined, error: null };
+        setTimeout(() => {
+          if (failing.has(op)) {
+            req.error = new DOMException(`${op} refused`, 'ConstraintError');
+            tx.error = req.error;
+            fire(req, 'onerror');
+            fire(tx, 'onerror');
+            fire(tx, 'onabort');
+          } else {
+            req.result = result();
+            fire(req, 'onsuccess');
+            fire(tx, 'oncomplete');
+          }
+        }, 0);
+        return req;
+      };
+      tx.objectStore = () => ({
+        get: (k: string) => requestFor('get', () => data.get(k)),
+        put: (v: unknown, k: string) => requestFor('put', () => data.set(k, v)),
+        add: (v: unknown, k: string) => requestFor('add', () => data.set(k, v)),
+        delete: (k: string) => requestFor('delete', () => data.delete(k)),
+      });
+      return tx;
+    },
+  };
+  return {
+    open: () => {
+      const req: Record<string, unknown> = { result: db };
+      setTimeout(() => fire(req, 'onsuccess'), 0);
+      return req;
+    },
+  } as unknown as IDBFactory;
+}
+
+describe('browser secure store over a failing IndexedDB', () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  beforeEach(() => {
+    unhandled.length = 0;
+    process.on('unhandledRejection', onUnhandled);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled);
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it.each([
+    ['every write refused', new Set(['put', 'add', 'delete'])],
+    ['every request refused', new Set(['get', 'put', 'add', 'delete'])],
+  ])('%s: each call fails as a store failure, and no failure is left unhandled', async (_name, failing) => {
+    const store = createBrowserSecureStore(() => records, () => crypto.subtle);
+    const records = createIndexedDbRecordStore(failingIndexedDb(failing));
+    await expect(store.set('secure_session_access_token', 'tok')).rejects.toThrow();
+    await expect(store.remove('secure_session_access_token')).rejects.toThrow();
+    if (failing.has('get')) await expect(store.get('secure_session_access_token')).rejects.toThrow();
+    else await expect(store.get('secure_session_access_token')).resolves.toBeNull();
+    await settle();
+    expect(unhandled).toEqual([]);
+  });
+
+  it('a key that cannot be kept, with none from another tab, fails as a store failure', async () => {
+    const records = createIndexedDbRecordStore(failingIndexedDb(new Set(['add'])));
+    const generated = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+    await expect(records.addKey(generated)).rejects.toThrow('Secure store key could not be kept');
+    await settle();
+    expect(unhandled).toEqual([]);
   });
 });

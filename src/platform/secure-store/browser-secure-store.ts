@@ -63,6 +63,9 @@ export function createIndexedDbRecordStore(factory: IDBFactory = indexedDB): Sec
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
     });
+    // A failed request also fails its transaction: both failures are the one
+    // this call rejects with, and neither may be left without a handler.
+    done.catch(() => undefined);
     const result = await request(op(tx.objectStore(store)));
     await done;
     return result;

@@ -1,3 +1,4 @@
+import { parseJsonLossless } from '#/core/json/lossless';
 import { WalletAppInfo, WalletListEntity, WalletListItem, WalletUpiInfo } from './wallet-list-entity';
 
 const wallet = (json: Record<string, unknown>) => WalletListItem.fromJson({ walletCode: 'W1', ...json });
@@ -46,9 +47,9 @@ describe('WalletListItem.fromJson', () => {
       upiIds: [' a@ybl ', { address: 'b@ybl', status: 'LOCKED', id: '7' }, { id: 3 }, 12, { upiAddress: ' C@Ok ', coderEnabled: 'false' }],
     });
     expect(item.upis.map((u) => [u.id, u.upiAddress, u.status, u.payinLockStatus, u.coderEnabled])).toEqual([
-      [0, 'a@ybl', 'enabled', 'unlocked', true],
-      [7, 'b@ybl', 'locked', 'unlocked', true],
-      [0, 'C@Ok', 'enabled', 'unlocked', true],
+      ['0', 'a@ybl', 'enabled', 'unlocked', true],
+      ['7', 'b@ybl', 'locked', 'unlocked', true],
+      ['0', 'C@Ok', 'enabled', 'unlocked', true],
     ]);
     expect(item.upis[1]!.isEnabled).toBe(false);
     expect(item.availableUpiCount).toBe(2);
@@ -122,5 +123,14 @@ describe('WalletAppInfo.fromJson', () => {
 describe('WalletUpiInfo.fromJson', () => {
   it('reads a value of another kind as an empty entry', () => {
     expect(WalletUpiInfo.fromJson(5).upiAddress).toBe('');
+  });
+
+  it.each([
+    ['9007199254740993', '9007199254740993'],
+    ['9223372036854775807', '9223372036854775807'],
+    ['"9007199254740993"', '9007199254740993'],
+  ])('holds the 64-bit id %s exactly', (id, expected) => {
+    const entry = WalletUpiInfo.fromJson(parseJsonLossless(`{"id": ${id}, "upiAddress": "a@ybl"}`));
+    expect(entry.id).toBe(expected);
   });
 });

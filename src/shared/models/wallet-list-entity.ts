@@ -1,7 +1,7 @@
 // The agent's linked wallet accounts, read leniently under the alternative
 // key names the server has used over time.
 
-import { asMap, firstPresent, parseIntegerText, readBool, readInt, readText, type JsonMap } from '#/core/json/readers';
+import { asMap, firstPresent, parseIntegerText, readBool, readIdText, readInt, readText, type JsonMap } from '#/core/json/readers';
 import { normalizeWalletType, readListSources, readNullableStatusInt, walletTypeTagLabelOf } from './wallet-app-list-entity';
 
 /** A list counts as its length; anything else is read as an integer (0 when unreadable). */
@@ -30,7 +30,8 @@ const upiCountKeys = ['upiIdsCount', 'upiIdCount', 'upiCount', ...upiListKeys] a
 
 export class WalletUpiInfo {
   private constructor(
-    readonly id: number,
+    /** A 64-bit id, held exactly as decimal text ("0" when absent). */
+    readonly id: string,
     readonly coderEnabled: boolean,
     readonly upiAddress: string,
     readonly status: string,
@@ -41,12 +42,12 @@ export class WalletUpiInfo {
 
   /** A text is a bare address; a map is read by its keys; anything else reads as empty. */
   static fromJson(value: unknown): WalletUpiInfo {
-    if (typeof value === 'string') return new WalletUpiInfo(0, true, value.trim(), 'enabled', 'unlocked');
+    if (typeof value === 'string') return new WalletUpiInfo('0', true, value.trim(), 'enabled', 'unlocked');
     const json = asMap(value) ?? {};
     const status = readText(json, 'status').toLowerCase();
     const lock = readText(json, 'payinLockStatus').toLowerCase();
     return new WalletUpiInfo(
-      readInt(json, 'id'),
+      readIdText(json, 'id'),
       json['coderEnabled'] !== false,
       readText(json, ['upiAddress', 'address']),
       status === '' ? 'enabled' : status,

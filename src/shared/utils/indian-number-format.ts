@@ -1,12 +1,10 @@
 import Decimal from 'decimal.js';
-
-// A decimal number in plain or exponent form, blanks around it allowed.
-const numberText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+import { isDecimalText } from '#/core/json/readers';
 
 /** The text as an exact decimal, or null when it is not a finite number. */
 export function readDecimal(text: string): Decimal | null {
   const trimmed = text.trim();
-  if (!numberText.test(trimmed)) return null;
+  if (!isDecimalText(trimmed)) return null;
   try {
     const value = new Decimal(trimmed);
     return value.isFinite() ? value : null;

@@ -192,13 +192,27 @@ describe('launchExternalWebURL', () => {
     ['https://pay.example.com/order?id=7', 'https://pay.example.com/order?id=7'],
     ['  https://pay.example.com  ', 'https://pay.example.com/'],
     ['HTTPS://Pay.Example.com/x', 'https://pay.example.com/x'],
+    ['https://pay.example.com/users/@me?to=a@b', 'https://pay.example.com/users/@me?to=a@b'],
   ])('opens %j', async (text, opened) => {
     await Utils.launchExternalWebURL(text);
     expect(launcher.opened).toEqual([opened]);
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each(['http://pay.example.com', 'https:pay.example.com', 'https://', 'javascript:alert(1)', 'intent://x', '', 'pay'])(
+  it.each([
+    'http://pay.example.com',
+    'https:pay.example.com',
+    'https://',
+    'javascript:alert(1)',
+    'intent://x',
+    '',
+    'pay',
+    'https://a@b',
+    'https://pay.example.com@evil.example/x',
+    'https://user:secret@pay.example.com/',
+    'https://@pay.example.com/',
+    'https://:@pay.example.com/',
+  ])(
     'refuses %j without trying to open it',
     async (text) => {
       await Utils.launchExternalWebURL(text);

@@ -125,14 +125,19 @@ export class Utils {
   }
 }
 
-/** The normalised address when the text is an https URL with a host; null otherwise. */
+/**
+ * The normalised address when the text is an https URL with a host and no
+ * user information ("https://bank.example@evil.example" shows one host and
+ * opens another); null otherwise.
+ */
 function httpsAddress(text: string): string | null {
   const trimmed = text.trim();
   // Only "https://host…": the WHATWG parser would also turn "https:host" into one.
   if (!/^https:\/\//i.test(trimmed)) return null;
   try {
     const url = new URL(trimmed);
-    return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
+    const userInfo = url.username !== '' || url.password !== '' || /^https:\/\/[^/?#]*@/i.test(trimmed);
+    return url.protocol === 'https:' && url.hostname !== '' && !userInfo ? url.href : null;
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** The scale that fits content into a box: shrinks, never enlarges. */
 export function fitScale(contentWidth: number, contentHeight: number, boxWidth: number, boxHeight: number): number {
@@ -12,6 +12,8 @@ export interface AdaptiveButtonTextProps {
   text: string;
   style?: CSSProperties;
   maxLines?: number;
+  /** Drawn before the text (a glyph) and shrunk with it. */
+  leading?: ReactNode;
 }
 
 /**
@@ -19,7 +21,7 @@ export interface AdaptiveButtonTextProps {
  * has them, at most `maxLines`), then shrunk as a whole when it does not fit
  * the button. The user's text-size setting does not scale it.
  */
-export function AdaptiveButtonText({ text, style, maxLines = 1 }: AdaptiveButtonTextProps) {
+export function AdaptiveButtonText({ text, style, maxLines = 1, leading }: AdaptiveButtonTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -36,7 +38,7 @@ export function AdaptiveButtonText({ text, style, maxLines = 1 }: AdaptiveButton
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [shown]);
+  }, [shown, leading]);
 
   return (
     <span
@@ -54,7 +56,9 @@ export function AdaptiveButtonText({ text, style, maxLines = 1 }: AdaptiveButton
       <span
         ref={label}
         style={{
-          display: 'inline-block',
+          display: leading ? 'inline-flex' : 'inline-block',
+          alignItems: leading ? 'center' : undefined,
+          gap: leading ? 8 : undefined,
           flex: 'none',
           whiteSpace: 'pre',
           textAlign: 'center',
@@ -65,6 +69,7 @@ export function AdaptiveButtonText({ text, style, maxLines = 1 }: AdaptiveButton
           ...style,
         }}
       >
+        {leading}
         {shown}
       </span>
     </span>

@@ -177,6 +177,7 @@ export function MessageDialog({
       <div
         role="heading"
         aria-level={2}
+        data-dialog-title
         style={{ marginTop: 14, fontSize: 18, fontWeight: 700, color: '#0a0b0d', textAlign: 'center', overflowWrap: 'anywhere', flex: 'none', ...clamp(3) }}
       >
         {title}

@@ -39,7 +39,7 @@ export function ProgressDialog({ title, message, cancelLabel, onCancel }: Progre
         }}
       >
         {AppStateTheme.loadingBadge()}
-        <div style={{ marginTop: 4, fontSize: 16, fontWeight: 700, color: '#0a0b0d', textAlign: 'center', overflowWrap: 'anywhere' }}>
+        <div data-dialog-title style={{ marginTop: 4, fontSize: 16, fontWeight: 700, color: '#0a0b0d', textAlign: 'center', overflowWrap: 'anywhere' }}>
           {shownTitle}
         </div>
         <div

@@ -1,6 +1,10 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { AppVersionInfo } from '#/core/update/app-version-info';
+import { withTimeout } from '#/platform/timeout-exception';
 import { type HttpInterceptor, OneAtATime } from './http-interceptor';
+
+/** How long requests wait for the version lookup, as for the Android id. */
+export const versionLookupTimeoutMs = 4_000;
 
 /** Stamps the version headers; the version is loaded on the first request and kept for the client's life. */
 export class AppVersionInterceptor implements HttpInterceptor {
@@ -10,8 +14,25 @@ export class AppVersionInterceptor implements HttpInterceptor {
   /** `loadVersionInfo` never fails in production; a failure still counts as the empty record. */
   constructor(private readonly loadVersionInfo: () => Promise<AppVersionInfo>) {}
 
+  /**
+   * A lookup that fails or takes longer than its bound gives the empty
+   * record, so no request waits forever; a slow lookup that answers later
+   * still fills the cache for the requests after it.
+   */
   private async _load(): Promise<AppVersionInfo> {
-    const info = await this.loadVersionInfo().catch(() => AppVersionInfo.empty);
+    const lookup = new Promise<AppVersionInfo>((resolve) => resolve(this.loadVersionInfo()));
+    let info: AppVersionInfo;
+    try {
+      info = await withTimeout(lookup, versionLookupTimeoutMs);
+    } catch {
+      info = AppVersionInfo.empty;
+      lookup.then(
+        (late) => {
+          this.cachedVersionInfo = late;
+        },
+        () => undefined,
+      );
+    }
     this.cachedVersionInfo = info;
     return info;
   }

@@ -4,6 +4,11 @@ import type { HttpInterceptor } from './http-interceptor';
 
 /** The request extra that tells whether the session that issued a call is still the current one. */
 export const sessionIsCurrentExtra = 'auth.sessionIsCurrent';
+/**
+ * The request extra that is told the token the request leaves with ("" for
+ * none): a function, since axios copies plain objects of a request's settings.
+ */
+export const sentTokenExtra = 'auth.sentToken';
 
 export interface TokenInMemory {
   /** The session token held in memory, or none. */
@@ -21,6 +26,8 @@ export class AuthInterceptor implements HttpInterceptor {
     }
     const token = this.tokenStore.accessToken ?? '';
     if (token !== '') config.headers.set('x-token', token);
+    const record = config.extra?.[sentTokenExtra];
+    if (typeof record === 'function') record(token);
     return config;
   }
 }

@@ -1,9 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { isJsonMap } from '#/core/json/readers';
+import type { TokenRotationCallback } from '../network-ports';
 import type { HttpInterceptor } from './http-interceptor';
-
-/** Offers a rotated token to the session; the answer is not used. */
-export type TokenRotationCallback = (requestToken: string, newToken: string) => Promise<boolean>;
 
 /**
  * The values of a response header. Browsers and the native HTTP layer join

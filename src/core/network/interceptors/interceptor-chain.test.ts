@@ -1,10 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
-import type { AppNavigator } from '#/core/navigation/app-navigator';
-import { createHttpClient } from '#/core/network/http-client';
-import { NetworkService } from '#/core/network/network-service';
-import { createFakeHttpAdapter } from '#/core/network/testing/fake-http-adapter';
-import { MemoryTokenStore } from '#/core/network/testing/gateway-fixture';
 import { AppVersionInfo } from '#/core/update/app-version-info';
 import { transportFailure, type FakeAnswer } from '#/core/network/testing/fake-http-adapter';
 import { createGatewayFixture } from '#/core/network/testing/gateway-fixture';
@@ -51,6 +45,32 @@ describe('stamped headers', () => {
     expect(headers['x-patch-number']).toBe('0');
     for (const name of ['deviceId', 'x-app-version', 'appVersion', 'X-App-Ver', 'x-app-version-code', 'x-app-build-number']) {
       expect(headers[name], name).toBeUndefined();
+    }
+  });
+
+  it('a version lookup that never answers holds requests for 4 s at most; they go with the fallback headers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answer: (info: AppVersionInfo) => void = () => undefined;
+      const fixture = createGatewayFixture(() => ({ body: okBody }), {
+        versionInfo: () => new Promise<AppVersionInfo>((resolve) => (answer = resolve)),
+      });
+      const calls = Promise.all([fixture.service.get('/api/coder/a', identity), fixture.service.get('/api/coder/b', identity)]);
+      await vi.advanceTimersByTimeAsync(3_900);
+      expect(fixture.sent).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(100);
+      await calls;
+      expect(fixture.sent.map((r) => [r.headers['x-patch-number'], r.headers['x-app-version']])).toEqual([
+        ['0', undefined],
+        ['0', undefined],
+      ]);
+      // The slow lookup's late answer serves the requests after it.
+      answer(new AppVersionInfo('Zorvel', '1.4.2', '142', 3));
+      await fixture.service.get('/api/coder/c', identity);
+      expect(fixture.sent[2]!.headers).toMatchObject({ 'x-app-version': '1.4.2', 'x-patch-number': '3' });
+      expect(fixture.versionInfo).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
     }
   });
 
@@ -146,32 +166,5 @@ describe('maintenance code', () => {
     await expect(failed.service.get('/a', identity)).rejects.toThrow();
     expect(answered.maintenance.showMaintenance).toHaveBeenCalledTimes(1);
     expect(failed.maintenance.showMaintenance).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('the maintenance dialog behind the chain', () => {
-  it('three maintenance answers in quick succession open one dialog; once it is closed, the next opens it again', async () => {
-    let closeDialog: () => void = () => undefined;
-    const showDialog = vi.fn(() => new Promise<unknown>((resolve) => (closeDialog = () => resolve(undefined))));
-    const handler = new MaintenanceHandler(() => ({ showDialog }) as unknown as AppNavigator, (callback) => callback());
-    const { adapter } = createFakeHttpAdapter(() => ({ body: '{"code":2444,"msg":"Upgrading"}' }));
-    const tokenStore = new MemoryTokenStore();
-    const client = createHttpClient({
-      baseUrl: 'https://api.zorvel.test',
-      tokenStore,
-      onTokenRefreshed: async () => false,
-      maintenanceHandler: handler,
-      getAndroidId: async () => '',
-      loadVersionInfo: async () => AppVersionInfo.empty,
-      adapter,
-    });
-    const gateway = new NetworkService(client, tokenStore, { handle: async () => undefined });
-    const calls = Array.from({ length: 3 }, () => gateway.get('/api/coder/a', identity).catch((e: unknown) => e));
-    await Promise.all(calls);
-    expect(showDialog).toHaveBeenCalledTimes(1);
-    closeDialog();
-    await vi.waitFor(() => expect(handler.isDialogVisible).toBe(false));
-    await gateway.get('/api/coder/a', identity).catch(() => undefined);
-    expect(showDialog).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,11 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { isJsonMap, readInt } from '#/core/json/readers';
 import type { TransportError } from '#/core/network/transport-error';
+import type { MaintenanceDialogHost } from '../network-ports';
 import type { HttpInterceptor } from './http-interceptor';
-
-export interface MaintenanceDialogHost {
-  showMaintenance(): void;
-}
 
 const maintenanceCode = 2444;
 
@@ -21,7 +18,12 @@ export class MaintenanceInterceptor implements HttpInterceptor {
   constructor(readonly maintenanceHandler: MaintenanceDialogHost) {}
 
   private _handlePayload(body: unknown): void {
-    if (carriesMaintenanceCode(body)) this.maintenanceHandler.showMaintenance();
+    if (!carriesMaintenanceCode(body)) return;
+    try {
+      this.maintenanceHandler.showMaintenance();
+    } catch {
+      // A dialog that cannot open must not turn the maintenance answer into another failure.
+    }
   }
 
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {

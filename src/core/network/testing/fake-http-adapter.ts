@@ -1,9 +1,11 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 /** One request as the transport received it. */
 export interface SentRequest {
   method: string;
   url: string;
+  /** The whole address the request goes to, base address included. */
+  fullUrl: string;
   headers: Record<string, string>;
   /** The body as sent: JSON text, a FormData, or undefined. */
   data: unknown;
@@ -16,6 +18,8 @@ export interface FakeAnswer {
   /** Text as it comes over the wire; an object is sent as its JSON text. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Where the answer came from, as a browser reports it after following a redirect. */
+  finalUrl?: string;
 }
 
 export type FakeRoute = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -33,6 +37,7 @@ function toResponse(config: InternalAxiosRequestConfig, answer: FakeAnswer): Axi
     statusText: '',
     headers: new AxiosHeaders(answer.headers ?? {}),
     config,
+    request: answer.finalUrl === undefined ? undefined : { responseURL: answer.finalUrl },
   };
 }
 
@@ -51,6 +56,7 @@ export function createFakeHttpAdapter(route: FakeRoute): { adapter: AxiosAdapter
     const request: SentRequest = {
       method: (config.method ?? 'get').toUpperCase(),
       url: config.url ?? '',
+      fullUrl: axios.getUri(config),
       headers,
       data: config.data,
       params: config.params,

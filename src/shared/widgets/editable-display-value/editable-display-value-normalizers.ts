@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
+import { isDecimalText } from '#/core/json/readers';
 
 // What an agent may type as a value of his own for a displayed figure.
 
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -13,7 +13,7 @@ const INT64_MAX = 2n ** 63n - 1n;
  */
 export function normalizeNonNegativeNumber(input: string): string | null {
   const text = input.trim().replaceAll(',', '').replaceAll('₹', '').replace(/\s+/g, '');
-  if (text === '' || !NUMBER_TEXT.test(text)) return null;
+  if (text === '' || !isDecimalText(text)) return null;
   // Values beyond the double range count as infinite, as the device's number parser reads them.
   if (!Number.isFinite(Number(text))) return null;
   const value = new Decimal(text);

@@ -54,7 +54,9 @@ function LanguageSheet({ currentTag }: { currentTag: string }) {
   return (
     <div className="kit-sheet-card" {...modalSurfaceProps} data-testid="language-sheet">
       <div className="kit-sheet-handle" />
-      <h2 className="kit-sheet-title">{l10n.languageSheetTitle}</h2>
+      <h2 className="kit-sheet-title" data-dialog-title>
+        {l10n.languageSheetTitle}
+      </h2>
       <p className="kit-sheet-description">{l10n.languageSheetDescription}</p>
       <div className="language-sheet__options">
         {appLocaleOptions.map((option) => {

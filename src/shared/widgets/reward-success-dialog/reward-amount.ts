@@ -1,6 +1,5 @@
 import Decimal from 'decimal.js';
-
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+import { isDecimalText } from '#/core/json/readers';
 
 /**
  * The credited amount as the dialog shows it: "" when there is none; else
@@ -12,7 +11,7 @@ export function formatRewardAmount(amount: string | null | undefined): string {
   if (amount === null || amount === undefined || amount.trim() === '') return '';
   const text = amount.replace(/^\+/, '').replaceAll('₹', '').trim();
   let value = new Decimal(0);
-  if (NUMBER_TEXT.test(text) && Number.isFinite(Number(text))) value = new Decimal(text);
+  if (isDecimalText(text) && Number.isFinite(Number(text))) value = new Decimal(text);
   const digits = value.isInteger() ? value.toFixed(0) : value.toFixed(2, Decimal.ROUND_HALF_UP);
   if (value.isZero()) return '+0';
   return value.isNegative() ? digits : `+${digits}`;

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, createEvent, fireEvent, render } from '@testing-library/react';
 import { KEYBOARD_OUT_MS, SECURE_KEYBOARD_HIDDEN_KEY, SecureKeyboardSwitcher } from './secure-keyboard-switcher';
 
 const slots = () => [...document.querySelectorAll('[data-slot-key]')].map((e) => `${e.getAttribute('data-slot-key')}:${e.getAttribute('data-phase')}`);
@@ -29,5 +29,24 @@ describe('SecureKeyboardSwitcher', () => {
     expect(slots()).toEqual(['phone:exiting']);
     act(() => vi.advanceTimersByTime(KEYBOARD_OUT_MS));
     expect(slots()).toEqual([]);
+  });
+
+  it('never lets a press on the slot move the focus, while the keyboard comes, stays or leaves', () => {
+    const ui = (key: string) => (
+      <SecureKeyboardSwitcher childKey={key}>{key === SECURE_KEYBOARD_HIDDEN_KEY ? null : <p>{key}</p>}</SecureKeyboardSwitcher>
+    );
+    const { rerender } = render(ui(SECURE_KEYBOARD_HIDDEN_KEY));
+    const pressIsCancelled = (key: string) => {
+      const slot = document.querySelector(`[data-slot-key="${key}"]`)!;
+      const event = createEvent.mouseDown(slot);
+      fireEvent(slot, event);
+      return event.defaultPrevented;
+    };
+    rerender(ui('phone'));
+    expect(pressIsCancelled('phone')).toBe(true);
+    act(() => vi.advanceTimersByTime(40));
+    expect(pressIsCancelled('phone')).toBe(true);
+    rerender(ui(SECURE_KEYBOARD_HIDDEN_KEY));
+    expect(pressIsCancelled('phone')).toBe(true);
   });
 });

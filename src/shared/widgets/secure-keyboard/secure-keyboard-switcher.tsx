@@ -124,9 +124,10 @@ export function SecureKeyboardSwitcher({ childKey, children }: SecureKeyboardSwi
             data-phase={item.phase}
             style={{ gridArea: '1 / 1', alignSelf: 'end', overflow: 'hidden', minWidth: 0 }}
             aria-hidden={item.phase === 'exiting' || undefined}
-            // A leaving keyboard still takes the presses that land on it, and does nothing with them:
-            // what lies beneath must not receive the rest of a tap that hid the keyboard, nor the focus.
-            onMouseDown={item.phase === 'exiting' ? (event) => event.preventDefault() : undefined}
+            // A press on the slot never moves the focus. A tap that focuses a field low on a small
+            // screen brings its mouse-down after the lift, when the incoming keyboard's box already
+            // covers that spot; a leaving keyboard takes the rest of the tap that hid it.
+            onMouseDown={(event) => event.preventDefault()}
           >
             <div style={{ ...transitionStyle(item.phase), pointerEvents: item.phase === 'exiting' ? 'none' : undefined }}>{item.node}</div>
           </div>

@@ -146,8 +146,8 @@ export function SecureKeyboard(props: SecureKeyboardProps) {
       </div>
       <div className="secure-keyboard__rows">
         {type === 'password'
-          ? passwordRows(props, mode, uppercase, setMode, toggleUppercase)
-          : padRows(props, type, l10n.clear)}
+          ? passwordRows(props, mode, uppercase, setMode, toggleUppercase, l10n.deleteCharacter)
+          : padRows(props, type, l10n.clear, l10n.deleteCharacter)}
       </div>
       <div className="secure-keyboard__footer">
         <PlainButton
@@ -197,6 +197,7 @@ function passwordRows(
   uppercase: boolean,
   setMode: (mode: PasswordKeyboardMode) => void,
   toggleUppercase: () => void,
+  deleteLabel: string,
 ): ReactNode {
   const onInput = props.onInput;
   let row1: readonly string[];
@@ -214,7 +215,7 @@ function passwordRows(
       r3,
       onInput,
       <ActionKey label={shiftKeyLabel(uppercase)} onPressed={toggleUppercase} testId="secure-keyboard-shift" />,
-      backspaceKey(props.onBackspace, 'backspace'),
+      backspaceKey(props.onBackspace, deleteLabel),
     );
   } else {
     const page = SYMBOL_PAGES[mode];
@@ -224,7 +225,7 @@ function passwordRows(
       page.row3,
       onInput,
       <ActionKey label={page.switchLabel} onPressed={() => setMode(page.switchTo)} testId="secure-keyboard-symbols-switch" />,
-      backspaceKey(props.onBackspace, 'backspace'),
+      backspaceKey(props.onBackspace, deleteLabel),
     );
   }
   const modeKey = bottomRowModeKey(mode);
@@ -262,7 +263,7 @@ function mixedRow(keys: readonly string[], onInput: (text: string) => void, firs
   );
 }
 
-function padRows(props: SecureKeyboardProps, type: 'number' | 'phone', clearLabel: string): ReactNode {
+function padRows(props: SecureKeyboardProps, type: 'number' | 'phone', clearLabel: string, deleteLabel: string): ReactNode {
   const onInput = props.onInput;
   const share = (key: string, child: ReactNode) => (
     <div key={key} style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -280,7 +281,7 @@ function padRows(props: SecureKeyboardProps, type: 'number' | 'phone', clearLabe
         {share('clear', <ActionKey label={clearLabel} onPressed={props.onClear} testId="secure-keyboard-clear" />)}
         {share('0', <InputKey label="0" onPressed={() => onInput('0')} compact={false} showPreview={false} />)}
         {type === 'number' && share('.', <InputKey label="." onPressed={() => onInput('.')} compact={false} showPreview={false} />)}
-        {share('backspace', backspaceKey(props.onBackspace, 'backspace'))}
+        {share('backspace', backspaceKey(props.onBackspace, deleteLabel))}
       </div>
     </>
   );

@@ -48,4 +48,21 @@ describe('SecureTextField', () => {
     const { input } = renderField({ obscureText: true });
     expect(input.getAttribute('inputmode')).toBe('none');
   });
+
+  it.each([
+    { name: 'an obscured password', obscureText: true },
+    { name: 'a password shown in clear', obscureText: false },
+  ])('$name refuses copy, cut and dragging its text out', ({ obscureText }) => {
+    const { controller, focusNode, input } = renderField({ text: 'Secret#34', obscureText });
+    act(() => focusNode.requestFocus());
+    act(() => {
+      controller.value = { text: 'Secret#34', selection: { start: 0, end: 9 } };
+    });
+    for (const type of ['copy', 'cut', 'dragstart']) {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      input.dispatchEvent(event);
+      expect(event.defaultPrevented, event.type).toBe(true);
+    }
+    expect(controller.text).toBe('Secret#34');
+  });
 });

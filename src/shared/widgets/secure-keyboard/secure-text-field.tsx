@@ -43,8 +43,9 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 /**
  * A field typed only through the app's own keyboard. It is a real, focusable
  * input (so the caret and selection show and screen readers read it) that
- * never raises the system keyboard (`inputmode="none"`) and refuses text
- * from anywhere else: hardware keys, the input method, paste and drop. Its
+ * never raises the system keyboard (`inputmode="none"`), refuses text from
+ * anywhere else (hardware keys, the input method, paste and drop) and lets
+ * none out (copy, cut, drag). Its
  * text and selection live in the controller; taps that move the caret or
  * select text are written back to it.
  */
@@ -119,7 +120,10 @@ export function SecureTextField(props: SecureTextFieldProps) {
     const doc = element.ownerDocument;
     element.addEventListener('beforeinput', refuse);
     element.addEventListener('paste', refuse);
+    // Nothing leaves the field either, also while a password is shown in clear.
+    element.addEventListener('copy', refuse);
     element.addEventListener('cut', refuse);
+    element.addEventListener('dragstart', refuse);
     element.addEventListener('drop', refuse);
     element.addEventListener('keydown', onKeyDown);
     element.addEventListener('focus', onFocus);
@@ -130,7 +134,9 @@ export function SecureTextField(props: SecureTextFieldProps) {
     return () => {
       element.removeEventListener('beforeinput', refuse);
       element.removeEventListener('paste', refuse);
+      element.removeEventListener('copy', refuse);
       element.removeEventListener('cut', refuse);
+      element.removeEventListener('dragstart', refuse);
       element.removeEventListener('drop', refuse);
       element.removeEventListener('keydown', onKeyDown);
       element.removeEventListener('focus', onFocus);

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import { RouteContext } from '#/core/navigation/route-context';
+import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
@@ -53,8 +53,6 @@ const MINE_INDEX = 4;
 const SELECTED = '#d97706';
 const UNSELECTED = '#8a919e';
 
-const profileLoadable = loadable(mineProfileControllerProvider);
-
 function useGuideActive(): boolean {
   const guide = FirstPayoutGuideController.instance;
   return useSyncExternalStore(
@@ -94,10 +92,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   const openingSupport = useRef(false);
   const [, setOpeningSupport] = useState(false);
 
-  const profile = useAtomValue(profileLoadable);
-  const lastProfile = useRef<string>('');
-  if (profile.state === 'hasData') lastProfile.current = profile.data.onlineSupportUrl.trim();
-  const supportUrl = lastProfile.current;
+  const supportUrl = useAtomValue(mineProfileControllerProvider).value?.onlineSupportUrl.trim() ?? '';
 
   useEffect(() => {
     mounted.current = true;
@@ -125,7 +120,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
       const path = navigator.shellRoute?.path ?? '/home';
       if (path === '/order' && FirstPayoutGuideController.instance.active) return;
       if (path !== appShellTabs[HOME_INDEX]!.path) navigator.switchTab(appShellTabs[HOME_INDEX]!.path);
-      else void platform().backButton.exitApp();
+      else navigator.exitApp();
     },
     [navigator],
   );
@@ -163,7 +158,10 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
             return (
               <div key={tab.path} className="app-shell-branch" hidden={index !== currentIndex} data-branch={tab.path}>
                 <RouteContext.Provider value={branch}>
-                  <tab.Page />
+                  {/* A tab that fails to draw keeps the bar: the other tabs stay reachable. */}
+                  <RouteErrorBoundary route={branch} fallback={(retry) => <PageErrorFallback retry={retry} />}>
+                    <tab.Page />
+                  </RouteErrorBoundary>
                 </RouteContext.Provider>
               </div>
             );

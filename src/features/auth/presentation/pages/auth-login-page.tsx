@@ -1,52 +1,45 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { AppTransitionUtils } from '#/core/bootstrap/app-view-epoch';
-import { localeOptionForLocale, type AppLocaleOption } from '#/core/localization/app-locale-option';
-import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { localeOptionForLocale } from '#/core/localization/app-locale-option';
 import { localeControllerProvider } from '#/core/localization/locale-notifier';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useLocale } from '#/core/localization/use-locale';
-import { appNavigator } from '#/core/navigation/app-navigator';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { useMountedCheck, type MountedCheck } from '#/core/navigation/safe-pop-extension';
 import { PROFILE_KEYS } from '#/core/session/session-store';
-import { sessionControllerProvider, type SessionController } from '#/core/session/session-controller';
+import { sessionControllerProvider } from '#/core/session/session-controller';
 import { sessionStoreProvider } from '#/core/session/session-store';
 import { appStorage } from '#/core/storage/app-storage';
 import { AppVersionInfoResolver, type AppVersionInfo } from '#/core/update/app-version-info';
 import { AutomaticUpdateCheck } from '#/core/update/automatic-update-check';
 import { useUpdateCheckContext } from '#/core/update/use-update-check-context';
+import { appAuthFlowUi } from '#/features/auth/presentation/controllers/app-auth-flow-ui';
+import { LoginPageFlow } from '#/features/auth/presentation/controllers/login-page-flow';
 import { SignInUpdateGate } from '#/features/auth/presentation/controllers/sign-in-update-gate';
-import { AuthKeyboardMixin, hideSystemTextInput } from '#/features/auth/presentation/widgets/auth-keyboard-mixin';
+import { AuthKeyboardMixin } from '#/features/auth/presentation/widgets/auth-keyboard-mixin';
 import { MyTextField } from '#/features/auth/presentation/widgets/my-text-field';
-import { showSlideCaptchaDialog } from '#/features/auth/presentation/widgets/slide-captcha-dialog';
+import { SwipeVelocityTracker } from '#/features/auth/presentation/widgets/swipe-velocity';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
 import { languageTagOf } from '#/l10n/app-locale';
-import type { AppLocalizations } from '#/l10n/app-localizations';
 import { platform } from '#/platform/platform';
 import { PayServiceUtils } from '#/shared/payment/pay-service-utils';
 import { GoogleIdentityUtils } from '#/shared/utils/google-identity-utils';
+import { AdaptiveButtonText } from '#/shared/widgets/adaptive-button-text';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { LanguagePickerButton } from '#/shared/widgets/language-picker/language-picker';
-import { LoadingDialogController } from '#/shared/widgets/loading-dialog-controller';
-import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { SecureKeyboard } from '#/shared/widgets/secure-keyboard/secure-keyboard';
 import { useSecureKeyboardControllerMixin } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
-import { defaultSecureKeyboardMaxLength, type SecureKeyboardType } from '#/shared/widgets/secure-keyboard/secure-keyboard-layout';
 import { SECURE_KEYBOARD_HIDDEN_KEY, SecureKeyboardSwitcher } from '#/shared/widgets/secure-keyboard/secure-keyboard-switcher';
 import { TapFocus } from '#/shared/widgets/secure-keyboard/tap-focus';
-import { TextEditingController, collapsedSelection } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+import { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
 import { SecurityDigitCodeInput } from '#/shared/widgets/security-form/security-digit-code-input';
-import { Toast } from '#/shared/widgets/toast';
 import './auth-pages.css';
 
 /** Support contacts of the previous account, removed with its profile entries before every sign-in call. */
 const MINE_SUPPORT_KEYS = ['mineCustomerServiceTelegram', 'mineCustomerServiceWhatsapp'];
-
-/** A swipe to the right faster than this (px/s) leaves the MFA or OTP step. */
-export const PENDING_STEP_SWIPE_VELOCITY = 240;
 
 /** Loaded once per process and shared by every login page. */
 let appNameFuture: Promise<string> | null = null;
@@ -77,448 +70,32 @@ function loadDistributionChannel(): Promise<string> {
   return distributionChannelFuture;
 }
 
-/** Only the digits of a picked number, its last ten when it carries a country prefix. */
-export function normalizePhoneNumberHint(hint: string): string {
-  const digits = hint.replace(/[^0-9]/g, '');
-  return digits.length > 10 ? digits.slice(-10) : digits;
-}
-
-function digitCount(text: string): number {
-  return text.replace(/[^0-9]/g, '').length;
-}
-
-/** The first failing rule's message, or null: phone of exactly 10 (trimmed), password of 6 to 32 as typed. */
-export function validateLoginCredentials(password: string, phone: string, l10n: AppLocalizations): string | null {
-  if (phone.trim().length !== 10) return l10n.loginPhoneValidation;
-  if (password.length < 6 || password.length > 32) return l10n.loginPasswordValidation;
-  return null;
-}
-
-function afterFrame(callback: () => void): void {
-  try {
-    platform().frames.afterFrame(callback);
-  } catch {
-    requestAnimationFrame(() => callback());
-  }
-}
-
-interface LoginFields {
-  phone: TextEditingController;
-  password: TextEditingController;
-  mfaCode: TextEditingController;
-  deviceOtp: TextEditingController;
-  phoneFocus: FocusNode;
-  passwordFocus: FocusNode;
-  mfaFocus: FocusNode;
-  otpFocus: FocusNode;
-}
-
-/**
- * The flow of the login page: prefill, validation, the submit sequence with
- * its further steps, and the keyboard binding. It never calls the server
- * itself; the session controller does and keeps the pending steps.
- */
-class LoginPageFlow {
-  readonly loading = new LoadingDialogController();
-  isPrefilling = false;
-  savedCredentialsCleared = false;
-  isRequestingPhoneHint = false;
-  phoneHadFocus = false;
-  isResendingDeviceOtp = false;
-  savedPhone = '';
-  savedPassword = '';
-  scrollBody: HTMLElement | null = null;
-  mounted: MountedCheck = () => false;
-  rerender: () => void = () => undefined;
-
-  constructor(
-    readonly store: ReturnType<typeof useStore>,
-    readonly fields: LoginFields,
-    readonly keyboard: AuthKeyboardMixin,
-  ) {}
-
-  get session(): SessionController {
-    return this.store.get(sessionControllerProvider);
-  }
-
-  get l10n(): AppLocalizations {
-    return AppLocalizationsResolver.current();
-  }
-
-  private get anyStepPending(): boolean {
-    const s = this.session.state;
-    return s.pendingMfaToken !== '' || s.pendingCaptchaRequired || s.requiresDeviceOtp;
-  }
-
-  // ---- opening -------------------------------------------------------------
-
-  async clearPageCachesOnOpen(): Promise<void> {
-    const sessionStore = this.store.get(sessionStoreProvider);
-    const savedPhone = sessionStore.readSavedPhone();
-    const savedPassword = await sessionStore.readSavedPassword();
-    this.savedPhone = savedPhone;
-    this.savedPassword = savedPassword;
-    const session = this.session;
-    session.clearPendingMfa();
-    session.clearPendingCaptcha();
-    session.clearPendingDeviceOtp();
-    if (session.isAuthenticated) await session.signOut();
-    if (!this.mounted()) return;
-    this.isPrefilling = true;
-    try {
-      this.fields.phone.text = savedPhone;
-      this.fields.password.text = savedPassword;
-      this.fields.mfaCode.clear();
-      this.fields.deviceOtp.clear();
-      this.savedCredentialsCleared = false;
-    } finally {
-      this.isPrefilling = false;
-    }
-  }
-
-  handleCredentialEdited = (): void => {
-    this.clearSavedCredentialsOnUserEdit();
-    if (this.anyStepPending) {
-      const session = this.session;
-      session.clearPendingMfa();
-      session.clearPendingCaptcha();
-      session.clearPendingDeviceOtp();
-      this.fields.mfaCode.clear();
-      this.fields.deviceOtp.clear();
-    }
-  };
-
-  private clearSavedCredentialsOnUserEdit(): void {
-    if (this.isPrefilling || this.savedCredentialsCleared) return;
-    this.savedCredentialsCleared = true;
-    if (this.savedPhone !== '' || this.savedPassword !== '') {
-      void this.store
-        .get(sessionStoreProvider)
-        .clearSavedCredentials()
-        .catch(() => undefined);
-    }
-  }
-
-  // ---- loading and messages ---------------------------------------------------
-
-  private showLoading(): void {
-    this.loading.show(this.mounted, {
-      title: this.l10n.signingIn,
-      message: this.l10n.signingInMessage,
-      builderWrapper: blockSystemBack,
-    });
-  }
-
-  private hideLoading(): void {
-    this.loading.dismiss();
-  }
-
-  private async resetMineState(): Promise<void> {
-    for (const key of PROFILE_KEYS) await appStorage.remove(key);
-    await appStorage.clearEditableDisplayValuesAllowed();
-    for (const key of MINE_SUPPORT_KEYS) await appStorage.remove(key);
-    this.store.set(mineProfileControllerProvider);
-  }
-
-  private lastErrorMessage(fallback: string): string {
-    const message = this.session.lastError?.message ?? '';
-    return message.trim() === '' ? fallback : message;
-  }
-
-  // ---- submit ----------------------------------------------------------------
-
-  async submit(options: { captchaToken?: string; mfaCode?: string } = {}): Promise<void> {
-    const { captchaToken, mfaCode } = options;
-    const phone = this.fields.phone.text.trim();
-    const password = this.fields.password.text;
-    if (mfaCode === undefined) {
-      const message = validateLoginCredentials(password, phone, this.l10n);
-      if (message !== null) {
-        await MessageDialogUtils.showWarning(message);
-        return;
-      }
-    }
-    await this.dismissSecureKeyboard();
-    if (!this.mounted()) return;
-    if (mfaCode === undefined && captchaToken === undefined) {
-      const clear = await SignInUpdateGate.ensureNoBlockingUpdate(this.mounted);
-      if (!this.mounted() || clear !== true) return;
-    }
-    let signedIn: boolean;
-    try {
-      await this.resetMineState();
-      this.showLoading();
-      signedIn = await this.session.signIn(phone, password, { captchaToken, mfaCode });
-    } catch {
-      // A failure the session controller did not turn into a message.
-      if (!this.mounted()) return;
-      await this.loading.dismissAndWait();
-      if (this.mounted()) await MessageDialogUtils.showError(this.l10n.loginFailed);
-      return;
-    } finally {
-      if (!this.mounted()) this.hideLoading();
-    }
-    if (!this.mounted()) return;
-    this.hideLoading();
-    if (signedIn) {
-      this.savedCredentialsCleared = false;
-      appNavigator.go('/home');
-      return;
-    }
-    const state = this.session.state;
-    const error = state.lastError;
-    if (state.pendingMfaToken !== '' && error === null) {
-      this.fields.mfaCode.clear();
-      await this.focusMfaCodePage();
-      return;
-    }
-    if (state.pendingCaptchaRequired && error === null) {
-      const result = await showSlideCaptchaDialog();
-      if (this.mounted() && result?.isVerified) await this.submit({ mfaCode, captchaToken: result.captchaToken.trim() });
-      return;
-    }
-    if (state.requiresDeviceOtp && error === null) {
-      this.fields.deviceOtp.clear();
-      this.rerender();
-      afterFrame(() => {
-        if (this.mounted()) this.bindOtp();
-      });
-      return;
-    }
-    if (state.pendingMfaToken !== '' && mfaCode !== undefined && mfaCode !== '') {
-      await MessageDialogUtils.showError(this.lastErrorMessage(this.l10n.loginFailed));
-      if (this.mounted()) await this.focusMfaCodePage();
-      return;
-    }
-    const message = this.lastErrorMessage(this.l10n.loginFailed);
-    if (error?.statusCode === 2444) await MessageDialogUtils.showWarning(message);
-    else await MessageDialogUtils.showError(message);
-  }
-
-  async focusMfaCodePage(): Promise<void> {
-    await this.dismissSecureKeyboard();
-    if (!this.mounted()) return;
-    this.fields.mfaCode.clear();
-    this.rerender();
-    afterFrame(() => {
-      if (this.mounted()) this.bindMfa();
-    });
-  }
-
-  async submitMfaCode(): Promise<void> {
-    const state = this.session.state;
-    if (state.isSubmitting || !state.requiresMfa) return;
-    const code = this.fields.mfaCode.text.trim();
-    if (code.length === 6) await this.submit({ mfaCode: code });
-    else await MessageDialogUtils.showWarning(this.l10n.mfaVerificationCodeInputHint);
-  }
-
-  async submitDeviceOtp(): Promise<void> {
-    const state = this.session.state;
-    if (state.isSubmitting || !state.requiresDeviceOtp) return;
-    const phone = this.fields.phone.text.trim();
-    const code = this.fields.deviceOtp.text.trim();
-    if (code.length !== 6) {
-      await MessageDialogUtils.showWarning(this.l10n.deviceOtpVerificationCodeInputHint);
-      return;
-    }
-    await this.dismissSecureKeyboard();
-    if (!this.mounted()) return;
-    let verified: boolean;
-    try {
-      await this.resetMineState();
-      this.showLoading();
-      verified = await this.session.verifyDeviceOtp(phone, code);
-    } catch {
-      if (!this.mounted()) return;
-      await this.loading.dismissAndWait();
-      if (this.mounted()) await MessageDialogUtils.showError(this.l10n.loginFailed);
-      return;
-    } finally {
-      if (!this.mounted()) this.hideLoading();
-    }
-    if (!this.mounted()) return;
-    this.hideLoading();
-    if (verified) {
-      this.savedCredentialsCleared = false;
-      appNavigator.go('/home');
-      return;
-    }
-    await MessageDialogUtils.showError(this.lastErrorMessage(this.l10n.loginFailed));
-    if (this.mounted() && this.session.requiresDeviceOtp) {
-      this.fields.deviceOtp.clear();
-      afterFrame(() => {
-        if (this.mounted()) this.bindOtp();
-      });
-    }
-  }
-
-  async resendDeviceOtp(): Promise<void> {
-    if (this.isResendingDeviceOtp || this.session.state.isSubmitting || !this.session.requiresDeviceOtp) return;
-    await this.dismissSecureKeyboard();
-    if (this.mounted()) await this.resendDeviceOtpWithCaptchaToken('');
-  }
-
-  private async resendDeviceOtpWithCaptchaToken(captchaToken: string): Promise<void> {
-    this.isResendingDeviceOtp = true;
-    this.rerender();
-    let sent = false;
-    try {
-      sent = await this.session.resendDeviceOtpWithCaptcha(captchaToken);
-    } catch {
-      sent = false;
-    } finally {
-      this.isResendingDeviceOtp = false;
-    }
-    if (!this.mounted()) return;
-    this.rerender();
-    if (sent) {
-      this.fields.deviceOtp.clear();
-      Toast.showSuccess(this.l10n.authCodeSent);
-      afterFrame(() => {
-        if (this.mounted()) this.bindOtp();
-      });
-      return;
-    }
-    if (this.session.lastError?.statusCode === 2115 && captchaToken === '') {
-      const result = await showSlideCaptchaDialog();
-      const token = result?.captchaToken.trim() ?? '';
-      if (this.mounted() && token !== '') await this.resendDeviceOtpWithCaptchaToken(token);
-      return;
-    }
-    await MessageDialogUtils.showWarning(this.lastErrorMessage(this.l10n.requestFailed));
-  }
-
-  // ---- leaving a step ----------------------------------------------------------
-
-  async returnToPasswordLogin(options: { clearMfa?: boolean; clearDeviceOtp?: boolean }): Promise<void> {
-    await this.dismissSecureKeyboard();
-    if (!this.mounted()) return;
-    if (options.clearMfa) {
-      this.session.clearPendingMfa();
-      this.fields.mfaCode.clear();
-    }
-    if (options.clearDeviceOtp) {
-      this.session.clearPendingDeviceOtp();
-      this.fields.deviceOtp.clear();
-    }
-  }
-
-  // ---- keyboard ----------------------------------------------------------------
-
-  showSecureKeyboard(
-    type: SecureKeyboardType,
-    controller: TextEditingController,
-    focusNode: FocusNode,
-    options: { maxLength?: number; selectNextOnReplace?: boolean; fieldType: 'phone' | 'visiblePassword' | 'number' },
-  ): void {
-    const l10n = this.l10n;
-    this.keyboard.fieldKeyboardType = options.fieldType;
-    this.keyboard.configureSecureKeyboardBinding({
-      doneLabel: controller === this.fields.phone ? l10n.next : l10n.done,
-      controller,
-      focusNode,
-      maxLength: options.maxLength ?? defaultSecureKeyboardMaxLength[type],
-      onDone: this.handleLoginKeyboardDone,
-      type,
-      selectNextOnReplace: options.selectNextOnReplace ?? false,
-    });
-    if (!focusNode.hasFocus) focusNode.requestFocus();
-    void hideSystemTextInput();
-    afterFrame(() => this.scrollToBottomForKeyboard());
-  }
-
-  bindPhone = (): void => this.showSecureKeyboard('phone', this.fields.phone, this.fields.phoneFocus, { fieldType: 'phone' });
-  bindPassword = (): void =>
-    this.showSecureKeyboard('password', this.fields.password, this.fields.passwordFocus, { fieldType: 'visiblePassword' });
-  bindMfa = (): void =>
-    this.showSecureKeyboard('phone', this.fields.mfaCode, this.fields.mfaFocus, { maxLength: 6, selectNextOnReplace: true, fieldType: 'number' });
-  bindOtp = (): void =>
-    this.showSecureKeyboard('phone', this.fields.deviceOtp, this.fields.otpFocus, { maxLength: 6, selectNextOnReplace: true, fieldType: 'number' });
-
-  private scrollToBottomForKeyboard(): void {
-    const body = this.scrollBody;
-    if (!this.mounted() || !body) return;
-    try {
-      body.scrollTo({ top: body.scrollHeight, behavior: 'smooth' });
-    } catch {
-      body.scrollTop = body.scrollHeight;
-    }
-  }
-
-  handleSecureKeyboardFocusChange = (): void => {
-    const f = this.fields;
-    if (f.phoneFocus.hasFocus) {
-      const isNew = !this.phoneHadFocus;
-      this.phoneHadFocus = true;
-      this.bindPhone();
-      if (isNew) void this.requestPhoneNumberHintIfNeeded();
-      return;
-    }
-    this.phoneHadFocus = false;
-    if (f.passwordFocus.hasFocus) this.bindPassword();
-    else if (f.mfaFocus.hasFocus) this.bindMfa();
-    else if (f.otpFocus.hasFocus) this.bindOtp();
-    else if (this.keyboard.secureKeyboardType !== null) void this.dismissSecureKeyboard();
-  };
-
-  handleLoginKeyboardDone = (): void => {
-    const bound = this.keyboard.secureKeyboardController;
-    const f = this.fields;
-    if (bound === f.phone) f.passwordFocus.requestFocus();
-    else if (bound === f.password) void this.submit();
-    else if (bound === f.mfaCode) void this.submitMfaCode();
-    else if (bound === f.deviceOtp) void this.submitDeviceOtp();
-    else void this.dismissSecureKeyboard();
-  };
-
-  async dismissSecureKeyboard(): Promise<void> {
-    const f = this.fields;
-    for (const node of [f.phoneFocus, f.passwordFocus, f.mfaFocus, f.otpFocus]) node.unfocus();
-    const active = typeof document === 'undefined' ? null : document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) active.blur();
-    if (this.keyboard.secureKeyboardType !== null && this.mounted()) this.keyboard.resetSecureKeyboardBinding();
-    await hideSystemTextInput();
-  }
-
-  // ---- phone hint ----------------------------------------------------------------
-
-  async requestPhoneNumberHintIfNeeded(): Promise<void> {
-    if (this.isRequestingPhoneHint || digitCount(this.fields.phone.text) >= 10) return;
-    this.isRequestingPhoneHint = true;
-    let hint: string | null = null;
-    try {
-      hint = await GoogleIdentityUtils.requestPhoneNumberHint();
-    } finally {
-      this.isRequestingPhoneHint = false;
-    }
-    if (!this.mounted() || hint === null || hint === '' || digitCount(this.fields.phone.text) >= 10) return;
-    const phone = normalizePhoneNumberHint(hint);
-    if (phone === '') return;
-    this.fields.phone.value = { text: phone, selection: collapsedSelection(phone.length) };
-    this.fields.passwordFocus.requestFocus();
-  }
-
-  // ---- language --------------------------------------------------------------------
-
-  async switchLocale(option: AppLocaleOption): Promise<void> {
-    this.loading.show(this.mounted, { builderWrapper: blockSystemBack });
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    if (!this.mounted()) {
-      this.hideLoading();
-      return;
-    }
-    try {
-      await this.store.get(localeControllerProvider).setLocale(option.locale);
-    } finally {
-      if (this.mounted()) this.hideLoading();
-    }
-    AppTransitionUtils.scheduleLightweightUiReset(this.store, { rebuildApp: true });
-  }
-}
-
-function blockSystemBack(child: ReactNode): ReactNode {
-  return <RoutePopScope canPop={false}>{child}</RoutePopScope>;
+function createLoginPageFlow(store: ReturnType<typeof useStore>, keyboard: AuthKeyboardMixin): LoginPageFlow {
+  return new LoginPageFlow({
+    session: () => store.get(sessionControllerProvider),
+    savedCredentials: () => store.get(sessionStoreProvider),
+    async resetAccountState() {
+      for (const key of PROFILE_KEYS) await appStorage.remove(key);
+      await appStorage.clearEditableDisplayValuesAllowed();
+      for (const key of MINE_SUPPORT_KEYS) await appStorage.remove(key);
+      store.set(mineProfileControllerProvider);
+    },
+    requestPhoneNumberHint: () => GoogleIdentityUtils.requestPhoneNumberHint(),
+    setLocale: (option) => store.get(localeControllerProvider).setLocale(option.locale),
+    rebuildApp: () => AppTransitionUtils.scheduleLightweightUiReset(store, { rebuildApp: true }),
+    fields: {
+      phone: new TextEditingController(),
+      password: new TextEditingController(),
+      mfaCode: new TextEditingController(),
+      deviceOtp: new TextEditingController(),
+      phoneFocus: new FocusNode(),
+      passwordFocus: new FocusNode(),
+      mfaFocus: new FocusNode(),
+      otpFocus: new FocusNode(),
+    },
+    keyboard,
+    ui: appAuthFlowUi,
+  });
 }
 
 function useControllerText(controller: TextEditingController): string {
@@ -575,25 +152,30 @@ function VersionLabel({ mounted }: { mounted: MountedCheck }) {
   );
 }
 
-/** Swipe detection of the MFA and OTP steps: the horizontal speed at the end of a drag. */
-function useRightSwipe(onFastRightSwipe: () => void) {
-  const start = useRef<{ id: number; x: number; y: number; t: number } | null>(null);
+/**
+ * Swipe detection of the MFA and OTP steps: the horizontal speed at the lift,
+ * over the drag's last moves. The page gives horizontal drags to the app
+ * (`touch-action: pan-y`), so the browser never cancels them.
+ */
+function useSwipeVelocity(onSwipeEnd: (velocityX: number) => void) {
+  const pointer = useRef<number | null>(null);
+  const tracker = useRef(new SwipeVelocityTracker()).current;
   return {
     onPointerDown: (event: ReactPointerEvent) => {
-      start.current = { id: event.pointerId, x: event.clientX, y: event.clientY, t: event.timeStamp };
+      pointer.current = event.pointerId;
+      tracker.reset();
+      tracker.add(event.clientX, event.timeStamp);
+    },
+    onPointerMove: (event: ReactPointerEvent) => {
+      if (pointer.current === event.pointerId) tracker.add(event.clientX, event.timeStamp);
     },
     onPointerUp: (event: ReactPointerEvent) => {
-      const s = start.current;
-      start.current = null;
-      if (!s || s.id !== event.pointerId) return;
-      const dx = event.clientX - s.x;
-      const dy = event.clientY - s.y;
-      const dt = (event.timeStamp - s.t) / 1000;
-      if (dt <= 0 || Math.abs(dx) <= Math.abs(dy)) return;
-      if (dx / dt > PENDING_STEP_SWIPE_VELOCITY) onFastRightSwipe();
+      if (pointer.current !== event.pointerId) return;
+      pointer.current = null;
+      onSwipeEnd(tracker.velocityAt(event.clientX, event.timeStamp));
     },
     onPointerCancel: () => {
-      start.current = null;
+      pointer.current = null;
     },
   };
 }
@@ -605,23 +187,7 @@ export function AuthLoginPage() {
   const mounted = useMountedCheck();
   const updateCheckContext = useUpdateCheckContext();
   const keyboard = useSecureKeyboardControllerMixin(() => new AuthKeyboardMixin());
-  const [flow] = useState(
-    () =>
-      new LoginPageFlow(
-        store,
-        {
-          phone: new TextEditingController(),
-          password: new TextEditingController(),
-          mfaCode: new TextEditingController(),
-          deviceOtp: new TextEditingController(),
-          phoneFocus: new FocusNode(),
-          passwordFocus: new FocusNode(),
-          mfaFocus: new FocusNode(),
-          otpFocus: new FocusNode(),
-        },
-        keyboard,
-      ),
-  );
+  const [flow] = useState(() => createLoginPageFlow(store, keyboard));
   const [, setTick] = useState(0);
   flow.mounted = mounted;
   flow.rerender = () => setTick((n) => n + 1);
@@ -657,7 +223,7 @@ export function AuthLoginPage() {
     } catch {
       // No lifecycle service: only the first check runs.
     }
-    afterFrame(() => {
+    appAuthFlowUi.afterFrame(() => {
       if (mounted()) AutomaticUpdateCheck.enqueue(updateCheckContext);
     });
     return () => {
@@ -672,7 +238,7 @@ export function AuthLoginPage() {
   const requiresDeviceOtp = !requiresMfa && state.requiresDeviceOtp;
   const pendingStep = requiresMfa || requiresDeviceOtp;
   const stepOptions = requiresMfa ? { clearMfa: true } : { clearDeviceOtp: true };
-  const swipe = useRightSwipe(() => void flow.returnToPasswordLogin(stepOptions));
+  const swipe = useSwipeVelocity((velocityX) => flow.handlePendingLoginSwipe(velocityX, stepOptions));
 
   const dismissOnBlankTap = (event: { target: EventTarget; currentTarget: EventTarget }) => {
     if (event.target === event.currentTarget) void flow.dismissSecureKeyboard();
@@ -700,7 +266,7 @@ export function AuthLoginPage() {
               <button
                 type="button"
                 className="auth-back-button"
-                aria-label="Back"
+                aria-label={l10n.orderDetailGoBack}
                 data-testid="login-step-back"
                 onClick={() => {
                   TapFocus.request(ctx);
@@ -769,8 +335,10 @@ export function AuthLoginPage() {
                   void flow.resendDeviceOtp();
                 }}
               >
-                <AppIcon svg={flow.isResendingDeviceOtp ? AppIcons.refreshArrow : AppIcons.send} size={18} color={0xffd97706} />
-                <span>{flow.isResendingDeviceOtp ? l10n.resendingVerificationCode : l10n.resendVerificationCode}</span>
+                <AdaptiveButtonText
+                  leading={<AppIcon svg={flow.isResendingDeviceOtp ? AppIcons.refreshArrow : AppIcons.send} size={18} color={0xffd97706} />}
+                  text={flow.isResendingDeviceOtp ? l10n.resendingVerificationCode : l10n.resendVerificationCode}
+                />
               </button>
             )}
           />
@@ -793,7 +361,9 @@ export function AuthLoginPage() {
         </div>
         <h1 className="auth-brand-title">{appName !== '' ? appName : l10n.title}</h1>
         <p className="auth-subtitle">{l10n.secureSignInMessage}</p>
-        <label className="auth-label">{l10n.phoneNumber}</label>
+        <label className="auth-label" htmlFor="login-phone">
+          {l10n.phoneNumber}
+        </label>
         <FieldShell>
           <MyTextField
             controller={f.phone}
@@ -802,11 +372,14 @@ export function AuthLoginPage() {
             keyboardType="phone"
             hintText={l10n.enterPhoneNumber}
             fieldKey="phone"
+            id="login-phone"
             onTap={flow.bindPhone}
             textStyle={{ fontWeight: 700, letterSpacing: 1.5 }}
           />
         </FieldShell>
-        <label className="auth-label">{l10n.password}</label>
+        <label className="auth-label" htmlFor="login-password">
+          {l10n.password}
+        </label>
         <FieldShell>
           <MyTextField
             controller={f.password}
@@ -817,6 +390,7 @@ export function AuthLoginPage() {
             isPassword
             showPasswordInitially={false}
             fieldKey="password"
+            id="login-password"
             onTap={flow.bindPassword}
           />
         </FieldShell>
@@ -837,11 +411,11 @@ export function AuthLoginPage() {
           )}
         />
         <div className="auth-inline-actions">
-          <InlineAuthAction label={l10n.register} highlighted onPressed={() => void appNavigator.push('/register')} testId="login-register" />
+          <InlineAuthAction label={l10n.register} highlighted onPressed={() => appAuthFlowUi.push('/register')} testId="login-register" />
           <InlineAuthAction
             label={l10n.forgotPasswordLink}
             highlighted={false}
-            onPressed={() => void appNavigator.push('/forgot-password')}
+            onPressed={() => appAuthFlowUi.push('/forgot-password')}
             testId="login-forgot-password"
           />
         </div>
@@ -852,9 +426,16 @@ export function AuthLoginPage() {
 
   const keyboardType = keyboard.secureKeyboardType;
   const content = (
-    <div className="app-page auth-page" data-testid="page-AuthLoginPage" {...(pendingStep ? swipe : {})}>
+    <div
+      className="app-page auth-page"
+      data-testid="page-AuthLoginPage"
+      style={pendingStep ? { touchAction: 'pan-y' } : undefined}
+      {...(pendingStep ? swipe : {})}
+    >
       <main
         className="auth-page__body"
+        // The body scrolls: it is where a horizontal drag would stop at otherwise.
+        style={pendingStep ? { touchAction: 'pan-y' } : undefined}
         ref={(element) => {
           flow.scrollBody = element;
         }}

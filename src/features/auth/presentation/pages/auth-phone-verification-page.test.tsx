@@ -31,7 +31,8 @@ describe('AuthPhoneVerificationPage keyboard', () => {
     await act(async () => {
       fireEvent.click(screen.getByTestId('secure-keyboard-collapse'));
     });
-    expect(screen.queryByTestId('secure-keyboard')).toBeNull();
+    // The keyboard slides out.
+    expect(screen.getByTestId('secure-keyboard').closest('[data-phase]')?.getAttribute('data-phase')).toBe('exiting');
     expect(hideCalls()).toBe(2);
   });
 });

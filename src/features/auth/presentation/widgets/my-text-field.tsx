@@ -6,7 +6,9 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import type { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { lightHaptic } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
 import { SecureTextField } from '#/shared/widgets/secure-keyboard/secure-text-field';
+import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
 import type { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+import { useFittedHint } from './fitted-hint-size';
 import { readCountdownEnd, secondsLeft, VERIFICATION_COUNTDOWN_MS, verificationCountdownKey } from './verification-countdown';
 import './my-text-field.css';
 
@@ -39,6 +41,8 @@ export interface MyTextFieldProps {
   /** Requests a code; true when one was sent (the countdown starts then). */
   onGetCode?: () => Promise<boolean>;
   fieldKey: string;
+  /** The input's id, for a visible label that names it (the hint then only describes it). */
+  id?: string;
   onTap: () => void;
   textStyle?: CSSProperties;
 }
@@ -69,6 +73,10 @@ function MyTextFieldState(props: MyTextFieldProps) {
   const [countdownSeconds, setCountdownSeconds] = useState(0);
   const [canRequestCode, setCanRequestCode] = useState(true);
   const pointerDown = useRef<{ x: number; y: number } | null>(null);
+  const suffix = useRef<HTMLDivElement | null>(null);
+  // A longer get-code label than the padding was made for (other languages) still never covers the text.
+  const suffixWidth = useElementWidth(suffix, 0);
+  const input = useRef<HTMLInputElement | null>(null);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(false);
   const latest = useRef(props);
@@ -146,6 +154,8 @@ function MyTextFieldState(props: MyTextFieldProps) {
   // A press on a suffix button must not move the focus before its tap acts.
   const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
   const obscured = isPassword && !isShowPwd;
+  const paddingRight = Math.max(suffixPadding({ hasGetCode: !!onGetCode, isPassword, hasText }), suffixWidth + 8);
+  const hint = useFittedHint(input, props.hintText, paddingRight);
   const textStyle: CSSProperties =
     props.textStyle ?? (isPassword ? { fontSize: 16, fontWeight: 700, letterSpacing: 2 } : {});
 
@@ -164,13 +174,25 @@ function MyTextFieldState(props: MyTextFieldProps) {
         focusNode={focusNode}
         obscureText={obscured}
         placeholder={props.hintText}
-        ariaLabel={props.hintText}
+        ariaLabel={props.id === undefined ? props.hintText : undefined}
+        id={props.id}
         onTap={props.onTap}
         className="my-text-field__input"
-        style={{ ...textStyle, paddingRight: suffixPadding({ hasGetCode: !!onGetCode, isPassword, hasText }) }}
+        style={{ ...textStyle, paddingRight }}
+        inputRef={input}
         testId={`${fieldKey}_input`}
       />
-      <div className="my-text-field__suffix">
+      {/* The hint is drawn here, where it may shrink or take two lines; the input's own placeholder stays for screen readers. */}
+      {!hasText ? (
+        <span
+          className={`my-text-field__hint${hint.lines === 2 ? ' my-text-field__hint--two-lines' : ''}`}
+          aria-hidden
+          style={{ right: paddingRight, fontSize: hint.fontSize }}
+        >
+          {props.hintText}
+        </span>
+      ) : null}
+      <div className="my-text-field__suffix" ref={suffix}>
         {hasText ? (
           <button
             type="button"

@@ -3,6 +3,7 @@ import { AppLocalizationsResolver } from '#/core/localization/app-localizations-
 import { appNavigator, type AppNavigator, type ModalHandle } from '#/core/navigation/app-navigator';
 import type { SlideCaptchaChallenge } from '#/features/auth/data/models/slide-captcha-challenge';
 import { AuthSlideCaptchaException, AuthSlideCaptchaService } from '#/features/auth/data/services/auth-slide-captcha-service';
+import { AdaptiveButtonText } from '#/shared/widgets/adaptive-button-text';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
@@ -148,9 +149,11 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
   const bodyKey = isLoading ? 'loading' : shown ? `challenge-${shown.challenge.challengeId}` : 'error';
 
   return (
-    <div className="slide-captcha" role="dialog" aria-label={l10n.slideCaptchaTitle} data-testid="slide-captcha-dialog">
+    <div className="slide-captcha" data-testid="slide-captcha-dialog">
       <div className="slide-captcha__header">
-        <span className="slide-captcha__title">{l10n.slideCaptchaTitle}</span>
+        <span className="slide-captcha__title" data-dialog-title>
+          {l10n.slideCaptchaTitle}
+        </span>
         <button
           type="button"
           className="slide-captcha__icon-button"
@@ -209,7 +212,9 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
               </div>
               <div className="slide-captcha__slider" data-testid="slide-captcha-slider">
                 <div className="slide-captcha__progress" style={{ width: knobLeft(shown.challenge, scale, dragOffset, width) + KNOB_SIZE }} />
-                <span className="slide-captcha__hint">{isVerifying ? l10n.loadingEllipsis : l10n.slideCaptchaDragHint}</span>
+                <span className="slide-captcha__hint">
+                  <AdaptiveButtonText text={isVerifying ? l10n.loadingEllipsis : l10n.slideCaptchaDragHint} />
+                </span>
                 <div
                   className="slide-captcha__knob"
                   data-testid="slide-captcha-knob"

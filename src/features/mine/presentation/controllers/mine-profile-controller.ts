@@ -1,22 +1,162 @@
 import { atom } from 'jotai';
+import { AppException, UnauthorizedException } from '#/core/error/app-exception';
+import { sessionControllerProvider } from '#/core/session/session-controller';
+import { type AppStorage, appStorageProvider } from '#/core/storage/app-storage';
+import { mineRepositoryProvider } from '#/features/mine/data/repositories/mine-repository-impl';
+import type { MineProfile } from '#/features/mine/domain/entities/mine-profile';
+import type { MineRepository } from '#/features/mine/domain/repositories/mine-repository';
+import { type AsyncValue, AsyncValues, watchedResource } from '#/shared/utils/watched-resource';
 
-/** The signed-in agent's profile as far as the shell reads it; the full profile comes with the Mine tab. */
-export interface MineProfile {
-  readonly onlineSupportUrl: string;
+export type { MineProfile } from '#/features/mine/domain/entities/mine-profile';
+
+const retryDelayMs = 220;
+
+export interface MineProfileControllerDeps {
+  repository: () => MineRepository;
+  signOut: () => Promise<void>;
+  storage: AppStorage;
 }
 
-const reloadSignal = atom(0);
+/**
+ * Loads the signed-in agent's profile (one retry after a short pause),
+ * mirrors it into the "mine…" keys and publishes it. A load belongs to the
+ * build it started in: after a rebuild or disposal its answer is neither
+ * cached nor published, and its retry is skipped.
+ */
+export class MineProfileController {
+  private current: AsyncValue<MineProfile> = AsyncValues.initial();
+  private readonly listeners = new Set<(value: AsyncValue<MineProfile>) => void>();
+  private repositoryValue: MineRepository | null = null;
+  private buildEpoch = 0;
+  private disposed = false;
+
+  constructor(private readonly deps: MineProfileControllerDeps) {}
+
+  get value(): AsyncValue<MineProfile> {
+    return this.current;
+  }
+
+  subscribe(listener: (value: AsyncValue<MineProfile>) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Starts a load for a fresh build; the previous profile stays readable while it runs. */
+  build(): Promise<void> {
+    this.buildEpoch += 1;
+    return this.run();
+  }
+
+  /** Loads again without a rebuild; a failure becomes the error value, never a rejection. */
+  refreshProfile(): Promise<void> {
+    return this.run();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private async run(): Promise<void> {
+    const alive = this.aliveCheck();
+    this.publish(AsyncValues.loading(this.current));
+    let next: AsyncValue<MineProfile>;
+    try {
+      next = AsyncValues.data(await this.loadWithRetry(alive));
+    } catch (error) {
+      next = AsyncValues.error(this.current, error);
+    }
+    if (alive()) this.publish(next);
+  }
+
+  private aliveCheck(): () => boolean {
+    const epoch = this.buildEpoch;
+    return () => !this.disposed && this.buildEpoch === epoch;
+  }
+
+  private publish(value: AsyncValue<MineProfile>): void {
+    if (this.disposed || value === this.current) return;
+    this.current = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  private get repository(): MineRepository {
+    this.repositoryValue ??= this.deps.repository();
+    return this.repositoryValue;
+  }
+
+  private async loadWithRetry(alive: () => boolean): Promise<MineProfile> {
+    try {
+      return await this.load(alive);
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
+      if (!alive()) throw error;
+      return this.load(alive);
+    }
+  }
+
+  private async load(alive: () => boolean): Promise<MineProfile> {
+    let profile: MineProfile;
+    try {
+      profile = await this.repository.fetchProfile();
+    } catch (error) {
+      if (error instanceof UnauthorizedException && alive()) await this.deps.signOut().catch(() => undefined);
+      throw error;
+    }
+    if (!alive()) return profile;
+    await this.cacheProfile(profile);
+    return profile;
+  }
+
+  private async cacheProfile(p: MineProfile): Promise<void> {
+    const storage = this.deps.storage;
+    await storage.writeString('mineCoderNo', p.coderNo);
+    await storage.writeString('minePhone', p.phone);
+    await storage.writeString('mineBalance', p.balance);
+    await storage.writeString('mineFreezeBalance', p.freezeBalance);
+    await storage.writeString('mineManagementFreezeBalance', p.managementFreezeBalance);
+    await storage.writeString('mineAccountStatus', p.accountStatus);
+    await storage.writeString('mineCanGrabNewOrder', String(p.canGrabNewOrder));
+    await storage.writeString('mineAutoPayinEnabled', String(p.autoPayinEnabled));
+    await storage.writeEditableDisplayValuesAllowed(p.isTopAgent);
+    await storage.writeString('mineCustomerServiceTelegram', p.customerServiceTelegram.join('\n'));
+    await storage.writeString('mineCustomerServiceTelegramChannel', p.customerServiceTelegramChannel.join('\n'));
+    await storage.writeString('mineCustomerServiceWhatsapp', p.customerServiceWhatsapp.join('\n'));
+  }
+}
+
+const resource = watchedResource<MineProfileController, AsyncValue<MineProfile>>({
+  initial: AsyncValues.initial(),
+  create: (get, publish) => {
+    const controller = new MineProfileController({
+      repository: () => get(mineRepositoryProvider),
+      signOut: () => get(sessionControllerProvider).signOut(),
+      storage: get(appStorageProvider),
+    });
+    controller.subscribe(publish);
+    void controller.build();
+    return controller;
+  },
+  release: (controller) => controller.dispose(),
+});
+
+/** Refreshes without a rebuild: `store.set(mineProfileControllerProvider, refreshProfile)`. */
+export const refreshProfile = 'refresh' as const;
 
 /**
- * The profile as an asynchronous value. Writing to it (store.set) invalidates
- * it, so the next reader loads it again.
+ * The profile while something watches it. `store.set(provider)` invalidates
+ * it (a rebuild that loads again, keeping the previous profile readable);
+ * with `refreshProfile` it reloads on the same build. Both resolve when the
+ * load ends; with nothing watching there is nothing to reload.
  */
 export const mineProfileControllerProvider = atom(
-  async (get): Promise<MineProfile> => {
-    get(reloadSignal);
-    return { onlineSupportUrl: '' };
-  },
-  (_get, set) => {
-    set(reloadSignal, (n) => n + 1);
+  (get): AsyncValue<MineProfile> => get(resource.value),
+  (get, _set, action?: typeof refreshProfile): Promise<void> => {
+    const controller = resource.current(get);
+    if (!controller) return Promise.resolve();
+    return action === refreshProfile ? controller.refreshProfile() : controller.build();
   },
 );

@@ -42,3 +42,22 @@ export class FirstPayoutGuideController {
     return this.sessionToken !== null;
   }
 }
+
+/** The steps of the first-payout guide; the numbered ones show their number in the callout. */
+export type FirstPayoutGuideStep = 'amount' | 'wallet' | 'rules' | 'payment' | 'bind' | 'history' | 'historyOrder';
+
+export const FirstPayoutGuideStep = {
+  amount: 'amount',
+  wallet: 'wallet',
+  rules: 'rules',
+  payment: 'payment',
+  bind: 'bind',
+  history: 'history',
+  historyOrder: 'historyOrder',
+  values: ['amount', 'wallet', 'rules', 'payment', 'bind', 'history', 'historyOrder'],
+  /** The number shown in the step label, or null. */
+  numberOf(step: FirstPayoutGuideStep): number | null {
+    const numbers: Partial<Record<FirstPayoutGuideStep, number>> = { amount: 1, wallet: 2, rules: 3, payment: 4, bind: 5 };
+    return numbers[step] ?? null;
+  },
+} as const;

@@ -1,6 +1,286 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { ApiErrorTexts } from '#/core/error/api-error-texts';
+import { useNavigator, useRoute } from '#/core/navigation/route-context';
+import { RoutePopScope } from '#/core/navigation/route-pop-scope';
+import { SafePopExtension, useMountedCheck } from '#/core/navigation/safe-pop-extension';
+import { platform } from '#/platform/platform';
+import { Utils } from '#/shared/utils/utils';
+import { useScreenWidth } from '#/shared/utils/use-screen-width';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { ListStateCard } from '#/shared/widgets/list-state-card';
+import { LoadingDialogController } from '#/shared/widgets/loading-dialog-controller';
+import { LottieView } from '#/shared/widgets/lottie/lottie-view';
+import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
+import { Toast } from '#/shared/widgets/toast';
+import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
 import type { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { vipHasPositiveAmount } from '#/features/vip/data/vip-profile';
+import { GrabbedOrderDetailService } from '#/features/order/data/services/grabbed-order-detail-service';
+import { isFirstPayoutApk } from '#/features/order/domain/grabbed-order-payment-rules';
+import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
+import {
+  GrabbedOrderDetailController,
+  type DetailPageEffects,
+  type GrabbedOrderDetailState,
+} from '#/features/order/presentation/controllers/grabbed-order-detail-controller';
+import { CountdownBadge } from '#/features/order/presentation/widgets/countdown-badge';
+import { FirstPayoutWalletBinding } from '#/features/order/presentation/widgets/first-payout-wallet-binding';
+import {
+  DetailElementKeys,
+  PaidButton,
+  StepProgress,
+  TaskCard,
+  TipsCard,
+  VipBonusLine,
+  type DetailViewProps,
+} from './grabbed-order-detail-cards';
+import { formatCountdown } from './grabbed-order-detail-texts';
+import { NotPaidConfirmDialog } from './grabbed-order-timed-dialogs';
+import {
+  ConfirmView,
+  FirstPayoutVerificationStatus,
+  OutcomeView,
+  TimeoutView,
+  WaitingView,
+  type StatusViewActions,
+} from './grabbed-order-status-views';
+import './grabbed-order-detail.css';
+
+const guide = FirstPayoutGuideController.instance;
+
+function useGuideActive(): boolean {
+  return useSyncExternalStore(
+    useCallback((cb: () => void) => guide.subscribe(cb), []),
+    () => guide.active,
+  );
+}
+
+/** Creates the page's controller once the page is on screen, and ends it with the page. */
+function useDetailController(extra: GrabbedOrderDetailRouteExtra): GrabbedOrderDetailController | null {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMountedCheck();
+  const [controller, setController] = useState<GrabbedOrderDetailController | null>(null);
+  useEffect(() => {
+    const loading = new LoadingDialogController(navigator);
+    const effects: DetailPageEffects = {
+      isRouteCurrent: () => navigator.isCurrent(route),
+      showToast: (message) => Toast.showError(message),
+      showErrorDialog: (message) => {
+        void loading.dismissAndWait().then(() => {
+          if (mounted()) void MessageDialogUtils.showError(message || AppLocalizationsResolver.current().orderDetailOperationFailed, { navigator });
+        });
+      },
+      showLoadingDialog: () => loading.show(mounted),
+      dismissLoadingDialog: () => loading.dismissAndWait(),
+      showNotPaidDialog: () => {
+        const handle = navigator.openDialog<boolean>(({ close }) => <NotPaidConfirmDialog onClose={(v) => close(v)} />, {
+          name: 'not-paid-dialog',
+          barrierDismissible: false,
+        });
+        return { result: handle.result, close: (v) => void handle.close(v) };
+      },
+      popPage: (result) => SafePopExtension.safePop(mounted, result, navigator),
+      guideActive: () => guide.active,
+      pauseGuide: () => guide.pauseForVerification(),
+    };
+    const c = new GrabbedOrderDetailController(extra, GrabbedOrderDetailService.instance, platform().lifecycle, effects);
+    setController(c);
+    const frame = requestAnimationFrame(() => c.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      c.dispose();
+    };
+  }, [extra, navigator, route, mounted]);
+  return controller;
+}
+
+function useControllerState(c: GrabbedOrderDetailController | null): GrabbedOrderDetailState | null {
+  const subscribe = useCallback((cb: () => void) => (c ? c.subscribe(cb) : () => {}), [c]);
+  return useSyncExternalStore(subscribe, () => (c ? c.state : null));
+}
 
 export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRouteExtra }) {
-  return <PlaceholderPage name="GrabbedOrderDetailPage" detail={extra.orderNo} />;
+  const l10n = useAppLocalizations();
+  const c = useDetailController(extra);
+  const s = useControllerState(c);
+  const guideActive = useGuideActive();
+  const screenWidth = useScreenWidth();
+  const backBlocked = c !== null && guideActive && c.isGuidedOrderStep;
+
+  const body = c && s ? <Body c={c} s={s} l10n={l10n} /> : <LoadingCard l10n={l10n} />;
+  return (
+    <RoutePopScope canPop={false} onPopInvoked={(didPop) => (didPop ? undefined : c?.handleBack())}>
+      <div className="god-page" data-testid="grabbed-order-detail" data-celebrations={s?.celebrationGeneration ?? 0}>
+        <header className="god-bar">
+          <button
+            type="button"
+            className="god-bar-back"
+            aria-label={l10n.orderDetailGoBack}
+            data-testid="order-detail-back"
+            disabled={backBlocked}
+            onClick={() => c?.popPage()}
+          >
+            <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
+          </button>
+          <h1 className="god-bar-title">{l10n.orderDetailPaymentTasks}</h1>
+        </header>
+        <div className="god-body">
+          <div className="god-deco" style={{ width: 220, height: 220, top: -80, right: -70 }} />
+          <div className="god-deco" style={{ width: 160, height: 160, bottom: 40, left: -60 }} />
+          {body}
+          {c && s?.isCelebrating ? (
+            <div className="god-celebration" data-testid="order-celebration">
+              <LottieView
+                key={s.celebrationGeneration}
+                asset="assets/lottie/celebrations_begin.json"
+                loop={false}
+                width={screenWidth}
+                height={screenWidth}
+                onLoaded={(ms) => c.setCelebrationDuration(ms)}
+              />
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </RoutePopScope>
+  );
+}
+
+function Scrollable({ children }: { children: ReactNode }) {
+  return (
+    <div className="god-scroll">
+      <div className="god-status-fill">{children}</div>
+    </div>
+  );
+}
+
+function LoadingCard({ l10n }: Pick<DetailViewProps, 'l10n'>) {
+  return (
+    <Scrollable>
+      <div style={{ width: '100%', padding: '0 24px env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+        <ListStateCard
+          type="loading"
+          title={l10n.orderDetailLoadingDetails}
+          message={l10n.orderDetailLoadingMessage}
+          tintAnimation
+          tintWalletRays={false}
+        />
+      </div>
+    </Scrollable>
+  );
+}
+
+/** The page's later parts (paying, cancelling) fill these in. */
+function useStatusActions({ c, l10n }: Pick<DetailViewProps, 'c' | 'l10n'>): StatusViewActions {
+  return {
+    canCancelVerification: () => false,
+    cancelVerification: () => undefined,
+    reconnectWallet: () => undefined,
+    guideMessage: (label) => {
+      const d = c.state.detail;
+      return d && isFirstPayoutApk(d) ? l10n.firstPayoutGuideApkPaymentBody(label) : l10n.firstPayoutGuidePaymentBody(label);
+    },
+    vipLine: (d, centred) =>
+      vipHasPositiveAmount(d.vipBonusAmount) ? (
+        <VipBonusLine l10n={l10n} detail={d} style={centred ? { textAlign: 'center' } : undefined} />
+      ) : null,
+  };
+}
+
+function Body(p: DetailViewProps) {
+  const { s, l10n } = p;
+  const actions = useStatusActions(p);
+  const d = s.detail;
+  if (s.isLoading) return <LoadingCard l10n={l10n} />;
+  if (d?.isManualLocked) return <Scrollable>{<OutcomeView {...p} actions={actions} />}</Scrollable>;
+  if (d && d.requiresWalletBinding && (s.viewState !== 'timeout' || (d.grabStatus === 'unbound_wallet_locked' && d.canBindAfterDeadline))) {
+    return <BindingView {...p} d={d} />;
+  }
+  if (d?.isDeferredAwaitingVerification) return <Scrollable>{<FirstPayoutVerificationStatus {...p} actions={actions} />}</Scrollable>;
+  switch (s.viewState) {
+    case 'terminal':
+      return <Scrollable>{<OutcomeView {...p} actions={actions} />}</Scrollable>;
+    case 'timeout':
+      return <Scrollable>{<TimeoutView {...p} actions={actions} />}</Scrollable>;
+    case 'waiting':
+      return <Scrollable>{<WaitingView {...p} actions={actions} />}</Scrollable>;
+    case 'confirm':
+      return <Scrollable>{<ConfirmView {...p} actions={actions} />}</Scrollable>;
+    default:
+      return d ? <NormalView {...p} actions={actions} /> : <ErrorCard {...p} />;
+  }
+}
+
+function BindingView({ c, s, l10n, d }: DetailViewProps & { d: GrabbedOrderDetailEntity }) {
+  const badge =
+    s.payDeadlineLocal !== null && platformParses(d.payTimeoutAt) ? (
+      <CountdownBadge
+        label={l10n.firstPayoutBindDeadline}
+        value={formatCountdown(true, s.remainingSeconds, { showHours: true })}
+        urgent={s.remainingSeconds < 61}
+        prominent
+        testId="first-payout-bind-deadline"
+      />
+    ) : undefined;
+  return (
+    <div className="god-scroll">
+      <FirstPayoutWalletBinding
+        key={`${d.orderNo}|${d.grabRecordId}|${d.deferredWalletAppCode}`}
+        order={d}
+        onAttached={(answer) => c.onFirstPayoutWalletAttached(answer)}
+        deadlineBadge={badge}
+        busy={s.isCancelling}
+      />
+    </div>
+  );
+}
+
+function platformParses(text: string): boolean {
+  return Utils.parseServerTimeToLocal(text) !== null;
+}
+
+function ErrorCard({ c, s, l10n }: DetailViewProps) {
+  return (
+    <Scrollable>
+      <div style={{ width: '100%', padding: '0 32px', boxSizing: 'border-box' }}>
+        <ListStateCard
+          type="error"
+          title={ApiErrorTexts.titleForMessage(s.loadError ?? '', { fallback: l10n.orderDetailUnavailable })}
+          message={s.loadError || l10n.orderDetailLoadFailed}
+          tintAnimation
+          tintWalletRays={false}
+          onRetry={() => void c.fetchDetail()}
+        />
+      </div>
+    </Scrollable>
+  );
+}
+
+function NormalView(p: DetailViewProps & { actions: StatusViewActions }) {
+  const { s, l10n, actions } = p;
+  const d = s.detail!;
+  const reported = d.paymentReported;
+  return (
+    <div className="god-scroll" data-key={DetailElementKeys.paymentScroll} data-testid="order-normal-view">
+      <div style={{ padding: '12px 14px 0', display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <TaskCard {...p} vipLine={actions.vipLine(d, false)} copyAmount={null} />
+        <section className="god-card" data-testid="order-payment-card">
+          <StepProgress s={s} l10n={l10n} reported={reported} />
+          {reported ? (
+            <div className="god-box god-box--warm" data-testid="reported-payment-status">
+              {l10n.orderDetailWaitingMessage}
+            </div>
+          ) : null}
+          {reported ? null : <PaidButton {...p} guideMessage={actions.guideMessage} />}
+          {s.loadError ? <div style={{ color: '#E25555', fontSize: 12, textAlign: 'center' }}>{s.loadError}</div> : null}
+        </section>
+        <TipsCard l10n={l10n} />
+        <div style={{ height: 'env(safe-area-inset-bottom)' }} />
+      </div>
+    </div>
+  );
 }

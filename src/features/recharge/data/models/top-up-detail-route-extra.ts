@@ -1,8 +1,8 @@
-/** A USDT recharge order as far as the route needs it; the full entity comes with top-up. */
-export interface RechargeOrderEntity {
-  readonly orderNo: string;
-}
+import type { RechargeOrderEntity } from './recharge-models';
 
+export type { RechargeOrderEntity } from './recharge-models';
+
+/** The argument of "/recharge/top-up-detail": a just-created order, or only an order number. */
 export class TopUpDetailRouteExtra {
   constructor(
     readonly order: RechargeOrderEntity | null,

@@ -6,7 +6,7 @@ import {
   VerificationCodeType,
 } from '#/features/auth/data/services/auth-verification-service';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
-import { createAppRun, type Standin, startTestStandin } from '#/core/network/testing/standin-gateway';
+import { createAppRun, type Standin, startTestStandin } from '#/core/session/testing/standin-gateway';
 
 const PASSWORD = 'Zorvel#2024';
 const SLOT_X = 180;
@@ -108,7 +108,7 @@ describe('registration and recovery against the stand-in', () => {
     const verificationId = await run.verification.sendVerificationCode('', phone, VerificationCodeType.register);
     const setupToken = await run.verification.verifyRegisterCode(phone, '123456', verificationId);
     const inviteCode = await run.verification.fetchInviteCode();
-    expect(inviteCode).toBe('INV10001');
+    expect(inviteCode).toBe('Z10001');
     const result = await run.verification.register(inviteCode, 'new-pass-1', phone, setupToken);
     await run.controller.establishSession(result.phone, result.accessToken);
     expect(run.controller.isAuthenticated).toBe(true);

@@ -62,6 +62,17 @@ describe('the real client against the stand-in', () => {
     run.close();
   });
 
+  it('does not follow a redirect: the 3xx is the answer, and nothing is sent where it points', async () => {
+    const run = await signedInRun();
+    const target = '/api/coder/login/device/resend';
+    await run.admin.admin.script({ path: SYSTEM_INFO, times: 1, status: 302, headers: { location: `${standin.url}${target}` }, rawBody: '' });
+    const error = await new SystemInfoService(() => run.gateway).fetchSystemInfo().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error).toMatchObject({ message: en.serverConnectionContactSupport });
+    expect(await run.admin.admin.requests(target)).toHaveLength(0);
+    run.close();
+  });
+
   it('a slow answer times out', async () => {
     const run = await signedInRun({ timeoutMs: 300 });
     await run.admin.admin.script({ path: SYSTEM_INFO, times: 1, delayMs: 1500 });

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
+import { transportFailure, type FakeRoute } from '#/core/network/testing/fake-http-adapter';
+import { createGatewayFixture } from '#/core/network/testing/gateway-fixture';
+import { CoderStatsWindow } from '#/features/home/data/models/coder-stats-window';
+import { HomeContentException, HomeContentService } from './home-content-service';
+
+function setup(route: FakeRoute, token: string | null = 'tok') {
+  const fixture = createGatewayFixture(route, { token });
+  return { service: new HomeContentService(() => fixture.service), sent: fixture.sent };
+}
+
+const envelope = (data: unknown, code = 0) => ({ body: JSON.stringify({ code, msg: code === 0 ? 'ok' : 'Server says no', data }) });
+const window = CoderStatsWindow.fromTimestamps(1741285800000, 1741372199999)!;
+
+async function failure(promise: Promise<unknown>): Promise<HomeContentException> {
+  const error = await promise.catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(HomeContentException);
+  return error as HomeContentException;
+}
+
+describe('HomeContentService', () => {
+  it('asks the guide only when told to', async () => {
+    const { service, sent } = setup(() => envelope({}));
+    await service.fetchHomeInfo();
+    await service.fetchHomeInfo({ includeFirstPayoutGuide: true });
+    expect(sent.map((r) => [r.url, r.params])).toEqual([
+      ['/api/coder/home/info', undefined],
+      ['/api/coder/home/info', { includeFirstPayoutGuide: '1' }],
+    ]);
+  });
+
+  it('sends the range and details bodies', async () => {
+    const { service, sent } = setup((r) =>
+      r.url.endsWith('details') ? envelope({ list: [], page: 3, hasMore: false }) : envelope({ startTimestamp: 1 }),
+    );
+    await service.fetchStatsRange(1741285800000, 1741372199999);
+    await service.fetchStatsDetails('payout', 3, window);
+    expect(sent.map((r) => JSON.parse(String(r.data)))).toEqual([
+      { startTimestamp: 1741285800000, endTimestamp: 1741372199999 },
+      { metric: 'payout', startTimestamp: 1741285800000, endTimestamp: 1741372199999, page: 3, pageSize: 25 },
+    ]);
+  });
+
+  it.each([
+    ['another page than asked', { list: [], page: 2, hasMore: false }, en.homeStatsDetailsLoadFailed],
+    ['more pages but an empty one', { list: [], page: 1, hasMore: true }, en.homeStatsDetailsLoadFailed],
+    ['a malformed entry', { list: [{ kind: 'x', reference: 'r', amount: 1, occurredAt: 1 }], page: 1, hasMore: false }, en.serverConnectionContactSupport],
+  ])('details: %s', async (_name, data, message) => {
+    const { service } = setup(() => envelope(data));
+    expect((await failure(service.fetchStatsDetails('payin', 1, window))).message).toBe(message);
+  });
+
+  it('maps failures: server text, session end, network', async () => {
+    expect((await failure(setup(() => envelope(null, 2005)).service.fetchHomeInfo())).unauthorized).toBe(false);
+    const expired = await failure(setup(() => envelope(null, 2001)).service.fetchStatsRange(1, 2));
+    expect(expired.unauthorized).toBe(true);
+    const noToken = await failure(setup(() => envelope({}), null).service.fetchHomeInfo());
+    expect([noToken.message, noToken.unauthorized]).toEqual([en.signInBeforeViewingDashboard, true]);
+    const offline = await failure(setup(() => transportFailure('ERR_NETWORK')).service.fetchHomeInfo());
+    expect(offline.message).not.toBe('');
+  });
+
+  it('the guide choice needs a boolean "started"', async () => {
+    const { service, sent } = setup((r) => envelope(JSON.parse(String(r.data)).choice === 'start' ? { started: true } : { started: 'false' }));
+    await expect(service.chooseFirstPayoutGuide(() => true, true)).resolves.toBe(true);
+    await expect(service.chooseFirstPayoutGuide(() => true, false)).rejects.toThrow(en.serverConnectionContactSupport);
+    expect(JSON.parse(String(sent[1]?.data))).toEqual({ choice: 'skip' });
+  });
+});

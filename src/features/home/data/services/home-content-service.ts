@@ -1,0 +1,114 @@
+import { AppException, UnauthorizedException } from '#/core/error/app-exception';
+import { readMap, requireBool } from '#/core/json/readers';
+import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { NetworkService } from '#/core/network/network-service';
+import { CoderStatsDetails } from '#/features/home/data/models/coder-stats-details';
+import { CoderStatsRangeEntity, type CoderStatsMetric } from '#/features/home/data/models/coder-stats-range-entity';
+import type { CoderStatsWindow } from '#/features/home/data/models/coder-stats-window';
+import { HomeInfoEntity } from '#/features/home/data/models/home-info-entity';
+
+export const statsDetailsPageSize = 25;
+
+/** A failed home load: the text to show, and whether the session has ended. */
+export class HomeContentException extends Error {
+  constructor(
+    message: string,
+    readonly unauthorized = false,
+  ) {
+    super(message);
+    this.name = 'HomeContentException';
+  }
+}
+
+class PageCheckFailure extends Error {}
+
+function mapFailure(error: unknown, fallback: string): HomeContentException {
+  if (error instanceof UnauthorizedException) return new HomeContentException(error.message, true);
+  if (error instanceof AppException) return new HomeContentException(error.message, false);
+  return new HomeContentException(fallback, false);
+}
+
+/** The home feature's road to the server: home info, statistics, the onboarding answers. */
+export class HomeContentService {
+  private static shared: HomeContentService | null = null;
+
+  constructor(private readonly network: () => NetworkService = () => NetworkService.shared) {}
+
+  static get instance(): HomeContentService {
+    HomeContentService.shared ??= new HomeContentService();
+    return HomeContentService.shared;
+  }
+
+  /** Tests: replace or forget the singleton. */
+  static resetForTests(service: HomeContentService | null = null): void {
+    HomeContentService.shared = service;
+  }
+
+  async fetchHomeInfo(options: { includeFirstPayoutGuide?: boolean } = {}): Promise<HomeInfoEntity> {
+    const l10n = AppLocalizationsResolver.current();
+    const fallback = l10n.failedToLoadDashboardSummary;
+    try {
+      return await this.network().get('/api/coder/home/info', HomeInfoEntity.fromJson, {
+        requireAuth: true,
+        notLoggedInMessage: l10n.signInBeforeViewingDashboard,
+        fallbackMessage: fallback,
+        ...(options.includeFirstPayoutGuide ? { queryParameters: { includeFirstPayoutGuide: '1' } } : {}),
+      });
+    } catch (error) {
+      throw mapFailure(error, fallback);
+    }
+  }
+
+  /** Both bounds in epoch milliseconds. */
+  async fetchStatsRange(startTimestamp: number, endTimestamp: number): Promise<CoderStatsRangeEntity> {
+    const l10n = AppLocalizationsResolver.current();
+    const fallback = l10n.failedToLoadDashboardSummary;
+    try {
+      return await this.network().post('/api/coder/stats/range', { startTimestamp, endTimestamp }, CoderStatsRangeEntity.fromJson, {
+        requireAuth: true,
+        notLoggedInMessage: l10n.signInBeforeViewingDashboard,
+        fallbackMessage: fallback,
+      });
+    } catch (error) {
+      throw mapFailure(error, fallback);
+    }
+  }
+
+  async fetchStatsDetails(metric: CoderStatsMetric, page: number, window: CoderStatsWindow): Promise<CoderStatsDetails> {
+    const l10n = AppLocalizationsResolver.current();
+    const fallback = l10n.homeStatsDetailsLoadFailed;
+    try {
+      const body = {
+        metric,
+        startTimestamp: window.startTimestamp,
+        endTimestamp: window.endTimestamp,
+        page,
+        pageSize: statsDetailsPageSize,
+      };
+      const details = await this.network().post('/api/coder/stats/details', body, CoderStatsDetails.fromJson, {
+        requireAuth: true,
+        notLoggedInMessage: l10n.signInBeforeViewingDashboard,
+        fallbackMessage: fallback,
+      });
+      if (details.page !== page || (details.hasMore && details.list.length === 0)) throw new PageCheckFailure('Invalid statistic detail page');
+      return details;
+    } catch (error) {
+      throw mapFailure(error, fallback);
+    }
+  }
+
+  /** The agent's answer to the guide offer; resolves to the server's "started". */
+  chooseFirstPayoutGuide(sessionIsCurrent: () => boolean, start: boolean): Promise<boolean> {
+    return this.network().post(
+      '/api/coder/onboarding/first-payout/choice',
+      { choice: start ? 'start' : 'skip' },
+      (data) => requireBool(readMap(data), 'started', 'Invalid first payout guide choice'),
+      { requireAuth: true, sessionIsCurrent },
+    );
+  }
+
+  async ackFirstPayinApkPrompt(sessionIsCurrent: () => boolean): Promise<void> {
+    await this.network().post('/api/coder/onboarding/first-payin-apk/ack', {}, () => undefined, { requireAuth: true, sessionIsCurrent });
+  }
+}
+

@@ -1,0 +1,162 @@
+import type { StartupTaskOwner } from '#/core/startup/startup-task-queue';
+import type { HomeInfoEntity, HomePopupItem, HomeStatsSnapshot } from '#/features/home/data/models/home-info-entity';
+import { HomeContentException } from '#/features/home/data/services/home-content-service';
+
+export interface HomeTabControllerDeps {
+  fetchHomeInfo(options: { includeFirstPayoutGuide: boolean }): Promise<HomeInfoEntity>;
+  /** The session generation while signed in, else null. */
+  sessionGeneration(): number | null;
+  afterFrame(callback: () => void): () => void;
+  enqueue(owner: StartupTaskOwner, name: string, priority: number, task: () => Promise<unknown>): void;
+  /** Shows the pop-ups one after another; resolves after the last. */
+  showPopups(popups: readonly HomePopupItem[]): Promise<void>;
+  fallbackMessage(): string;
+}
+
+export interface HomeTabViewState {
+  readonly homeInfo: HomeInfoEntity | null;
+  readonly loading: boolean;
+  readonly errorMessage: string | null;
+}
+
+const counted = ['statDate', 'payoutSuccessCount', 'payoutSuccessAmount', 'payinSuccessCount', 'payinSuccessAmount', 'rewardTotal', 'commissionTotal', 'computedAt'] as const;
+
+/** Whether today's statistics say anything: a figure or date other than "" and "0". */
+export function _hasStats(stats: HomeStatsSnapshot): boolean {
+  return counted.some((key) => {
+    const text = stats[key].trim();
+    return text !== '' && text !== '0';
+  });
+}
+
+/**
+ * The Home tab's state: one load at a time wins by its generation (loads are
+ * never cancelled), the pop-ups once per page state, and the route, resume
+ * and session hooks. The first-payout prompts plug into the empty hooks.
+ */
+export class HomeTabController implements StartupTaskOwner {
+  private state: HomeTabViewState = { homeInfo: null, loading: true, errorMessage: null };
+  private readonly listeners = new Set<() => void>();
+  private requestGeneration = 0;
+  private popupsScheduled = false;
+  private lastPath: string | null = null;
+  private disposed = false;
+  private readonly cancels = new Set<() => void>();
+
+  constructor(private readonly deps: HomeTabControllerDeps) {}
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  get view(): HomeTabViewState {
+    return this.state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(changes: Partial<HomeTabViewState>): void {
+    this.state = { ...this.state, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private afterFrame(callback: () => void): void {
+    const cancel = this.deps.afterFrame(() => {
+      this.cancels.delete(cancel);
+      callback();
+    });
+    this.cancels.add(cancel);
+  }
+
+  /** After the first frame: load with the loading state and run the route hook once. */
+  start(path: string | null): void {
+    this.afterFrame(() => {
+      if (this.disposed) return;
+      void this.fetchHomeInfo({ showLoading: true });
+      this.handleTopRouteChanged(path);
+    });
+  }
+
+  async fetchHomeInfo(options: { showLoading?: boolean } = {}): Promise<void> {
+    this.requestGeneration += 1;
+    const request = this.requestGeneration;
+    const session = this.deps.sessionGeneration();
+    if (options.showLoading && !this.disposed) this.set({ loading: true, errorMessage: null });
+    try {
+      const info = await this.deps.fetchHomeInfo({ includeFirstPayoutGuide: session !== null });
+      if (this.disposed || request !== this.requestGeneration) return;
+      this.set({ homeInfo: info, errorMessage: null, loading: false });
+      this.consumeStartupLinkCheck(session);
+      this.schedulePopups(info);
+      this.evaluatePrompts(info);
+    } catch (error) {
+      if (this.disposed || request !== this.requestGeneration) return;
+      const message = error instanceof HomeContentException ? error.message : this.deps.fallbackMessage();
+      this.set({ errorMessage: message, loading: false });
+    }
+  }
+
+  private get canReloadQuietly(): boolean {
+    return this.state.homeInfo !== null && this.deps.sessionGeneration() !== null;
+  }
+
+  /** The route hook: a quiet reload when the location comes back to "/home". */
+  handleTopRouteChanged(path: string | null): void {
+    if (this.disposed) return;
+    if (path !== '/home') this.withdrawLinkPrompt();
+    if (path === '/home' && this.lastPath !== null && this.lastPath !== '/home' && this.canReloadQuietly) {
+      void this.fetchHomeInfo();
+    }
+    this.lastPath = path;
+    this._scheduleGuide();
+    this._scheduleLinkPrompt();
+    this._scheduleApkPrompt();
+  }
+
+  /** The app came back to the foreground. */
+  handleResumed(path: string | null): void {
+    if (this.disposed) return;
+    this.handleTopRouteChanged(path);
+    if (this.canReloadQuietly) void this.fetchHomeInfo();
+  }
+
+  /** The signed-in session changed: drop the load in flight and load for the new one. */
+  handleSessionChanged(generation: number | null): void {
+    this.requestGeneration += 1;
+    this.clearPromptState();
+    this.afterFrame(() => {
+      this.removePromptRoutes();
+      if (!this.disposed && generation !== null) void this.fetchHomeInfo({ showLoading: true });
+    });
+  }
+
+  private schedulePopups(info: HomeInfoEntity): void {
+    if (this.popupsScheduled || info.popups.length === 0) return;
+    this.popupsScheduled = true;
+    const popups = info.popups;
+    this.afterFrame(() => {
+      if (this.disposed) return;
+      this.deps.enqueue(this, 'home_page_popups', 100, () => this.deps.showPopups(popups));
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const cancel of [...this.cancels]) cancel();
+    this.cancels.clear();
+    this.listeners.clear();
+  }
+
+  // Hooks of the first-payout prompts; they do nothing until the guide's prompts arrive.
+  protected consumeStartupLinkCheck(_session: number | null): void {}
+  protected evaluatePrompts(_info: HomeInfoEntity): void {}
+  protected _scheduleGuide(): void {}
+  protected _scheduleLinkPrompt(): void {}
+  protected _scheduleApkPrompt(): void {}
+  protected withdrawLinkPrompt(): void {}
+  protected clearPromptState(): void {}
+  protected removePromptRoutes(): void {}
+}

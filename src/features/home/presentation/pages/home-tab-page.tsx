@@ -1,0 +1,267 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { appRouteObserver } from '#/core/navigation/app-route-observer';
+import { useNavigator } from '#/core/navigation/route-context';
+import type { SessionController } from '#/core/session/session-controller';
+import { StartupTaskQueue } from '#/core/startup/startup-task-queue';
+import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { platform } from '#/platform/platform';
+import { CoderStatsWindow } from '#/features/home/data/models/coder-stats-window';
+import type { HomeInfoEntity, HomeStatsSnapshot, HomeTutorialItem } from '#/features/home/data/models/home-info-entity';
+import type { CoderStatsMetric } from '#/features/home/data/models/coder-stats-range-entity';
+import { HomeContentService } from '#/features/home/data/services/home-content-service';
+import { handleHomeJump, openTutorial, type HomeJumpDeps } from '#/features/home/presentation/controllers/home-jump';
+import { _hasStats, HomeTabController, type HomeTabViewState } from '#/features/home/presentation/controllers/home-tab-controller';
+import { formatCount, formatMoney } from '#/features/home/presentation/controllers/stats-format';
+import { showHomePopups } from '#/features/home/presentation/widgets/home-popup-dialog';
+import { RollingBanner } from '#/features/home/presentation/widgets/rolling-banner';
+import { showStatsHistorySheet } from '#/features/home/presentation/widgets/stats-history-sheet';
+import { StatsMetricTile } from '#/features/home/presentation/widgets/stats-metric-tile';
+import { InboxBell } from '#/features/inbox/presentation/inbox-bell';
+import { Utils } from '#/shared/utils/utils';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
+import { normalizeNonNegativeInteger } from '#/shared/widgets/editable-display-value/editable-display-value-normalizers';
+import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
+import { ListStateCard, ListStateCardType } from '#/shared/widgets/list-state-card';
+import { Toast } from '#/shared/widgets/toast';
+import '#/features/home/presentation/widgets/home-widgets.css';
+
+export interface HomeTabPageProps {
+  sessionGeneration: number | null;
+  isSessionCurrent: (generation: number) => boolean;
+  sessionController: SessionController;
+}
+
+const accent = 0xffd97706;
+
+/** The date line of today's statistics when no window can be made. */
+function snapshotSubtitle(stats: HomeStatsSnapshot, fallback: string): string {
+  if (stats.statTimestamp > 0) {
+    const text = Utils.formatServerTimestampToLocal(stats.statTimestamp, { pattern: 'yyyy-MM-dd' });
+    if (text !== '') return text;
+  }
+  const statDate = stats.statDate.trim();
+  const formatted = Utils.formatServerTimeToLocal(stats.statDate, { pattern: 'yyyy-MM-dd' }).trim();
+  if (formatted !== '' && formatted !== statDate) return formatted;
+  return statDate !== '' ? statDate : fallback;
+}
+
+function TodayStats({ stats, onDetails }: { stats: HomeStatsSnapshot; onDetails: () => void }) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const window = CoderStatsWindow.fromToday(stats);
+  const tile = (label: string, value: string, key: string, money: boolean, metric: CoderStatsMetric, testId: string) => {
+    const summary = money ? formatMoney(value) : formatCount(value);
+    const onTap = window
+      ? () => void showStatsHistorySheet({ metric, service: HomeContentService.instance, summary, title: label, window }, navigator)
+      : undefined;
+    return (
+      <StatsMetricTile
+        label={label}
+        value={value}
+        storageKey={`editableDisplayValue:homeTodayOverview:${key}`}
+        formatter={money ? formatMoney : formatCount}
+        normalizer={money ? undefined : normalizeNonNegativeInteger}
+        onTap={onTap}
+        testId={testId}
+      />
+    );
+  };
+  return (
+    <section className="home-stats" data-testid="home-stats">
+      <div className="home-stats__head">
+        <h2 className="home-section-title">{l10n.homeTodaySnapshotTitle}</h2>
+        <button type="button" className="home-stats__details" onClick={onDetails} data-testid="home-details">
+          {l10n.homeDetails}
+        </button>
+      </div>
+      <p className="home-stats__date">{window ? window.dateLabel : snapshotSubtitle(stats, l10n.homeTodaySnapshotDescription)}</p>
+      <div className="home-stats__row">
+        {tile(l10n.homeBuyQuantity, stats.payoutSuccessCount, 'buyOrders', false, 'payout', 'home-buy-orders')}
+        {tile(l10n.homeBuyAmount, stats.payoutSuccessAmount, 'buyAmount', true, 'payout', 'home-buy-amount')}
+      </div>
+      <div className="home-stats__row">
+        {tile(l10n.homeSellToday, stats.payinSuccessAmount, 'sellToday', true, 'payin', 'home-sell-amount')}
+        {tile(l10n.homeTotalRevenue, stats.totalIncome, 'totalRevenue', true, 'totalIncome', 'home-total-revenue')}
+      </div>
+    </section>
+  );
+}
+
+function Tutorials({ items, onOpen }: { items: readonly HomeTutorialItem[]; onOpen: (item: HomeTutorialItem) => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <section className="home-tutorials" data-testid="home-tutorials">
+      <h2 className="home-section-title">{l10n.homeTutorialCenterTitle}</h2>
+      {items.map((item, i) => {
+        const tappable = item.videoUrl !== '';
+        const inner = (
+          <>
+            <AppIcon svg={AppIcons.playCircle} size={26} color={accent} />
+            <span className="home-tutorial__text">
+              <span className="home-tutorial__title">{item.title}</span>
+              {item.subtitle !== '' ? <span className="home-tutorial__subtitle">{item.subtitle}</span> : null}
+            </span>
+            <AppIcon svg={AppIcons.smallForwardChevron} size={16} color={0xff8a919e} matchTextDirection />
+          </>
+        );
+        return tappable ? (
+          <button type="button" key={i} className="home-tutorial home-tutorial--tappable" onClick={() => onOpen(item)} data-testid="home-tutorial">
+            {inner}
+          </button>
+        ) : (
+          <div key={i} className="home-tutorial" data-testid="home-tutorial">
+            {inner}
+          </div>
+        );
+      })}
+    </section>
+  );
+}
+
+function HomeSections({ info, jumps }: { info: HomeInfoEntity; jumps: HomeJumpDeps }) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const banner = (items: HomeInfoEntity['banners']) =>
+    items.map((b) => ({ imageUrl: b.imageUrl, onTap: () => void handleHomeJump(jumps, b.jumpAddress, b.jumpType, b.title) }));
+  const showBanners = info.banners.length > 0;
+  const showSecondary = info.secondaryBanners.length > 0;
+  const showStats = _hasStats(info.todayStats);
+  const showTutorials = info.tutorials.length > 0;
+  // The first-payout journey card takes its slot here once the guide's prompts arrive.
+  const journeyCard = null;
+  if (!showBanners && !showSecondary && !showStats && !showTutorials && journeyCard === null) {
+    return <div className="home-empty">{ListStateCardUtils.empty(l10n.stateNoMessagesYet, l10n.noData)}</div>;
+  }
+  return (
+    <>
+      {journeyCard}
+      {showBanners ? <RollingBanner items={banner(info.banners)} aspectRatio={16 / 9} testId="home-banners" /> : null}
+      {showSecondary ? (
+        <div className={showBanners ? 'home-gap-14' : undefined}>
+          <RollingBanner items={banner(info.secondaryBanners)} aspectRatio={3} testId="home-secondary-banners" />
+        </div>
+      ) : null}
+      {showStats ? (
+        <div className={showBanners || showSecondary ? 'home-gap-14' : undefined}>
+          <TodayStats stats={info.todayStats} onDetails={() => void navigator.push('/home/more')} />
+        </div>
+      ) : null}
+      {showTutorials ? (
+        <div className={showBanners || showSecondary || showStats ? 'home-gap-16' : undefined}>
+          <Tutorials items={info.tutorials} onOpen={(item) => openTutorial(jumps, item.videoUrl, item.title)} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+const initialView: HomeTabViewState = { homeInfo: null, loading: true, errorMessage: null };
+
+/** The Home tab: one home info answer drawn as banners, today's statistics and tutorials. */
+export function HomeTabPage({ sessionGeneration }: HomeTabPageProps) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const generation = useRef(sessionGeneration);
+  generation.current = sessionGeneration;
+  const [controller, setController] = useState<HomeTabController | null>(null);
+  const view = useSyncExternalStore(
+    (cb) => controller?.subscribe(cb) ?? (() => undefined),
+    () => controller?.view ?? initialView,
+  );
+
+  const jumps = useRef<HomeJumpDeps>({
+    switchTab: (path) => navigator.switchTab(path),
+    push: (path, extras) => navigator.push(path, extras),
+    launchExternal: (address) => Utils.launchExternalWebURL(address),
+    showLinkFailed: () => Toast.show(AppLocalizationsResolver.current().failedToOpenLink),
+    mounted: () => false,
+  }).current;
+
+  useEffect(() => {
+    const c: HomeTabController = new HomeTabController({
+      fetchHomeInfo: (options) => HomeContentService.instance.fetchHomeInfo(options),
+      sessionGeneration: () => generation.current,
+      afterFrame: (cb) => platform().frames.afterFrame(cb),
+      enqueue: (owner, name, priority, task) => StartupTaskQueue.instance.enqueue(owner, name, priority, task),
+      showPopups: (popups) =>
+        showHomePopups(popups, {
+          navigator,
+          mounted: () => c.mounted,
+          jump: (item) => handleHomeJump(jumps, item.jumpAddress, item.jumpType, item.title),
+        }),
+      fallbackMessage: () => AppLocalizationsResolver.current().failedToLoadDashboardSummary,
+    });
+    jumps.mounted = () => c.mounted;
+    setController(c);
+    const path = () => navigator.currentPath || null;
+    const hook = () => c.handleTopRouteChanged(path());
+    appRouteObserver.addTopRouteListener(hook);
+    const unsubscribeRouter = navigator.subscribe(hook);
+    const unsubscribeLifecycle = platform().lifecycle.subscribe((state) => {
+      if (state === 'resumed') c.handleResumed(path());
+    });
+    const cancelFrame = platform().frames.afterFrame(() => {
+      void platform().systemUi.hideTextInput();
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    });
+    c.start(path());
+    return () => {
+      cancelFrame();
+      c.dispose();
+      appRouteObserver.removeTopRouteListener(hook);
+      unsubscribeRouter();
+      unsubscribeLifecycle();
+    };
+  }, [navigator, jumps]);
+
+  const previousGeneration = useRef(sessionGeneration);
+  useEffect(() => {
+    if (previousGeneration.current === sessionGeneration) return;
+    previousGeneration.current = sessionGeneration;
+    controller?.handleSessionChanged(sessionGeneration);
+  }, [controller, sessionGeneration]);
+
+  const retry = () => void controller?.fetchHomeInfo({ showLoading: true });
+  let body;
+  if (view.homeInfo === null && view.loading) {
+    body = (
+      <div className="home-shell">
+        <div className="home-shell__card">
+          <ListStateCard type={ListStateCardType.loading} title={l10n.loadingEllipsis} message={l10n.preparingWorkspace} />
+        </div>
+      </div>
+    );
+  } else if (view.homeInfo === null) {
+    body = (
+      <div className="home-shell">
+        <div className="home-shell__card">
+          <ListStateCard
+            type={ListStateCardType.error}
+            title={l10n.requestFailedTitle}
+            message={view.errorMessage ?? l10n.failedToLoadDashboardSummary}
+            onRetry={retry}
+          />
+        </div>
+      </div>
+    );
+  } else {
+    body = <HomeSections info={view.homeInfo} jumps={jumps} />;
+  }
+
+  return (
+    <div className="home-tab" data-testid="home-tab-page">
+      <AppRefreshIndicator onRefresh={() => controller?.fetchHomeInfo() ?? Promise.resolve()} className="home-tab__refresh">
+        <div className="home-tab__scroll">
+          <header className="home-tab__header">
+            <h1 className="home-tab__title">Zorvel</h1>
+            <InboxBell showWhenUnknown={false} color={accent} />
+          </header>
+          {body}
+        </div>
+      </AppRefreshIndicator>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState } from 'react';
+import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import './home-widgets.css';
+
+export const bannerAdvanceMs = 5000;
+
+export interface BannerCard {
+  imageUrl: string;
+  onTap: () => void;
+}
+
+/** The pale box with a video-frame icon shown where a picture is missing or failed. */
+export function HomeImageFallback() {
+  return (
+    <div className="home-image-fallback">
+      <AppIcon svg={AppIcons.videoScreen} size={34} color={0xff8a919e} />
+    </div>
+  );
+}
+
+function ImageBannerCard({ imageUrl, onTap }: BannerCard) {
+  return (
+    <button type="button" className="home-banner__card" onClick={onTap}>
+      {imageUrl === '' ? (
+        <HomeImageFallback />
+      ) : (
+        <RetryableNetworkImage imageUrl={imageUrl} fit="cover" errorView={<HomeImageFallback />} className="home-banner__image" />
+      )}
+    </button>
+  );
+}
+
+/** Sideways pages of banner cards; with more than one, dots and a 5 s auto-advance. */
+export function RollingBanner({ items, aspectRatio, testId }: { items: readonly BannerCard[]; aspectRatio: number; testId?: string }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const count = items.length;
+
+  useEffect(() => {
+    if (indexRef.current >= count) {
+      indexRef.current = 0;
+      setIndex(0);
+      pager.current?.scrollTo({ left: 0 });
+    }
+    if (count <= 1) return undefined;
+    const timer = setInterval(() => {
+      const el = pager.current;
+      if (!el || count === 0) return;
+      const next = (indexRef.current + 1) % count;
+      el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
+    }, bannerAdvanceMs);
+    return () => clearInterval(timer);
+  }, [count]);
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const current = Math.min(count - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+    if (current !== indexRef.current) {
+      indexRef.current = current;
+      setIndex(current);
+    }
+  };
+
+  return (
+    <div className="home-banner" style={{ aspectRatio: String(aspectRatio) }} data-testid={testId} data-index={index}>
+      <div className="home-banner__pager" ref={pager} onScroll={onScroll}>
+        {items.map((item, i) => (
+          <div className="home-banner__page" key={i}>
+            <ImageBannerCard {...item} />
+          </div>
+        ))}
+      </div>
+      {count > 1 ? (
+        <div className="home-banner__dots" aria-hidden="true">
+          {items.map((_item, i) => (
+            <span key={i} className={`home-banner__dot${i === index ? ' home-banner__dot--current' : ''}`} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

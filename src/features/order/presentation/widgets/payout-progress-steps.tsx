@@ -1,0 +1,177 @@
+import { useRef, type CSSProperties } from 'react';
+import type { AppLocalizations } from '#/l10n/app-localizations';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
+
+type ProgressStepState = 'completed' | 'active' | 'pending';
+
+const AMBER = '#D97706';
+const GREY_LINE = '#DDE0E4';
+const GREY_TEXT = '#8A919E';
+
+/** Across when there is room for it at the user's text size, else stacked. */
+export function payoutProgressLayout(width: number, textScaleFactor: number): 'horizontal' | 'vertical' {
+  return width >= 280 && 13 * textScaleFactor <= 15.6 ? 'horizontal' : 'vertical';
+}
+
+function stepState(n: number, currentStep: number): ProgressStepState {
+  if (n < currentStep) return 'completed';
+  return n === currentStep ? 'active' : 'pending';
+}
+
+const labelStyle = (state: ProgressStepState): CSSProperties => ({
+  fontSize: 13,
+  lineHeight: 1.25,
+  color: state === 'active' ? '#0A0B0D' : '#5B616E',
+  fontWeight: state === 'active' ? 700 : 500,
+  overflowWrap: 'anywhere',
+});
+
+function ProgressNode({ n, state, keyPrefix }: { n: number; state: ProgressStepState; keyPrefix: string }) {
+  const style: CSSProperties = {
+    width: 26,
+    height: 26,
+    flex: 'none',
+    borderRadius: '50%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 12,
+    fontWeight: 700,
+    lineHeight: 1,
+    position: 'relative',
+    ...(state === 'active'
+      ? { background: AMBER, color: '#FFFFFF' }
+      : state === 'completed'
+        ? { background: '#EAFBF1', border: `1.3px solid ${AMBER}` }
+        : { background: '#FFFFFF', border: `1.3px solid ${GREY_TEXT}`, color: GREY_TEXT }),
+  };
+  return (
+    <div data-testid={`${keyPrefix}-node-${n}`} data-state={state} style={style}>
+      {state === 'completed' ? <AppIcon svg={AppIcons.checkMark} size={14} color={0xffd97706} /> : n}
+    </div>
+  );
+}
+
+export interface PayoutProgressStepsProps {
+  steps: readonly string[];
+  currentStep: number;
+  keyPrefix: string;
+  testId?: string;
+  /** The text size factor; the app pins it to 1. */
+  textScaleFactor?: number;
+}
+
+/** Where an order stands in a short list of steps. */
+export function PayoutProgressSteps({ steps, currentStep, keyPrefix, testId, textScaleFactor = 1 }: PayoutProgressStepsProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box, 320);
+  const layout = payoutProgressLayout(width, textScaleFactor);
+  const n = steps.length;
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      data-layout={layout}
+      style={{ width: '100%', boxSizing: 'border-box', background: '#F8FAFD', borderRadius: 14, padding: '12px 12px 10px' }}
+    >
+      {layout === 'horizontal' ? (
+        <div style={{ position: 'relative' }}>
+          <div
+            style={{ position: 'absolute', top: 12, left: `${50 / n}%`, right: `${50 / n}%`, display: 'flex', height: 2 }}
+            aria-hidden
+          >
+            {steps.slice(1).map((_, i) => (
+              <div
+                key={i}
+                data-testid={`${keyPrefix}-connector-${i + 1}`}
+                style={{ flex: 1, height: 2, background: i + 1 < currentStep ? AMBER : GREY_LINE }}
+              />
+            ))}
+          </div>
+          <div style={{ display: 'flex', position: 'relative' }}>
+            {steps.map((label, i) => {
+              const state = stepState(i + 1, currentStep);
+              return (
+                <div
+                  key={i}
+                  data-testid={`${keyPrefix}-step-${i + 1}`}
+                  style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+                >
+                  <ProgressNode n={i + 1} state={state} keyPrefix={keyPrefix} />
+                  <span style={{ ...labelStyle(state), textAlign: 'center' }}>{label}</span>
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      ) : (
+        <div>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span data-testid={`${keyPrefix}-count`} style={{ color: AMBER, fontSize: 11, fontWeight: 800, lineHeight: 1 }}>
+              {`${currentStep}/${n}`}
+            </span>
+            <div style={{ width: 10 }} />
+            <div style={{ flex: 1, display: 'flex', gap: 4 }}>
+              {steps.map((_, i) => (
+                <div
+                  key={i}
+                  data-testid={`${keyPrefix}-segment-${i + 1}`}
+                  style={{ flex: 1, height: 4, borderRadius: 4, background: i + 1 <= currentStep ? AMBER : GREY_LINE }}
+                />
+              ))}
+            </div>
+          </div>
+          <div style={{ height: 12 }} />
+          {steps.map((label, i) => {
+            const state = stepState(i + 1, currentStep);
+            const hasConnector = i < n - 1;
+            return (
+              <div
+                key={i}
+                data-testid={`${keyPrefix}-step-${i + 1}`}
+                style={{ display: 'flex', minHeight: hasConnector ? 40 : 30, paddingBottom: hasConnector ? 7 : 0, boxSizing: 'border-box' }}
+              >
+                <div style={{ width: 26, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                  <ProgressNode n={i + 1} state={state} keyPrefix={keyPrefix} />
+                  {hasConnector ? (
+                    <div
+                      data-testid={`${keyPrefix}-connector-${i + 1}`}
+                      style={{ flex: 1, width: 2, margin: '2px 0', borderRadius: 2, background: state === 'completed' ? AMBER : GREY_LINE }}
+                    />
+                  ) : null}
+                </div>
+                <div style={{ width: 10 }} />
+                <div
+                  style={{
+                    ...labelStyle(state),
+                    padding: '5px 8px',
+                    borderRadius: 8,
+                    background: state === 'active' ? '#FFF4D6' : 'transparent',
+                    alignSelf: 'flex-start',
+                  }}
+                >
+                  {label}
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The fixed three steps of a first payout. */
+export function FirstPayoutProgressSteps({ l10n, currentStep }: { l10n: AppLocalizations; currentStep: number }) {
+  return (
+    <PayoutProgressSteps
+      steps={[l10n.firstPayoutProgressReported, l10n.firstPayoutProgressSameWallet, l10n.firstPayoutProgressVerify]}
+      currentStep={currentStep}
+      keyPrefix="first-payout-binding"
+      testId="first-payout-binding-steps"
+    />
+  );
+}

@@ -1,0 +1,86 @@
+import type { AppLocalizations } from '#/l10n/app-localizations';
+import { ListPageStateData, StateType } from '#/shared/widgets/list-page-state-data';
+import type { RechargeStatusEntity } from '#/features/recharge/data/models/recharge-models';
+import { RECHARGE_PAGE_SIZE, RechargeException, type RechargeService } from '#/features/recharge/data/services/recharge-service';
+import { Listenable } from './listenable';
+
+/** Within this many px of the end, the next page is asked for. */
+export const LOAD_MORE_THRESHOLD_PX = 100;
+
+export interface TopUpRecordDeps {
+  service: Pick<RechargeService, 'fetchRecordList'>;
+  l10n: () => AppLocalizations;
+  mounted: () => boolean;
+}
+
+/**
+ * The USDT records, 20 a page. A first-page load starts a new generation, so
+ * a next page that was asked for before it is dropped when it arrives.
+ */
+export class TopUpRecordController extends Listenable {
+  records: RechargeStatusEntity[] = [];
+  readonly listState = new ListPageStateData();
+  loadingMore = false;
+  hasMore = true;
+  page = 1;
+  private generation = 0;
+
+  constructor(private readonly deps: TopUpRecordDeps) {
+    super();
+  }
+
+  async fetchRecords({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    // A next page still running belongs to the old list.
+    this.loadingMore = false;
+    if (!showLoading && this.listState.hasLoaded) {
+      this.listState.beginRefresh(false);
+    } else {
+      this.records = [];
+      this.hasMore = false;
+      this.listState.beginRefresh(showLoading);
+    }
+    this.notify();
+    try {
+      const list = await this.deps.service.fetchRecordList({ page: 1 });
+      if (!this.deps.mounted() || generation !== this.generation) return;
+      this.records = [...list];
+      this.page = 1;
+      this.hasMore = list.length >= RECHARGE_PAGE_SIZE;
+      this.listState.completeSuccess(this.deps.l10n().topUpRecordEmpty, StateType.message, list.length === 0);
+    } catch (error) {
+      if (!this.deps.mounted() || generation !== this.generation) return;
+      this.records = [];
+      this.hasMore = false;
+      this.listState.fail(error instanceof RechargeException ? error.message : this.deps.l10n().topUpLoadFailed);
+    }
+    this.notify();
+  }
+
+  /** On every scroll change: near the end, the next page. */
+  onScroll(offset: number, maxExtent: number): void {
+    if (offset >= maxExtent - LOAD_MORE_THRESHOLD_PX) void this.loadMore();
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.loadingMore || !this.hasMore) return;
+    const generation = this.generation;
+    this.loadingMore = true;
+    this.notify();
+    try {
+      const list = await this.deps.service.fetchRecordList({ page: this.page + 1 });
+      if (!this.deps.mounted() || generation !== this.generation) return;
+      this.records = [...this.records, ...list];
+      this.page += 1;
+      this.hasMore = list.length >= RECHARGE_PAGE_SIZE;
+    } catch {
+      // Silent: the next scroll near the end asks for the same page again.
+    } finally {
+      if (this.deps.mounted() && generation === this.generation) {
+        this.loadingMore = false;
+        this.notify();
+      }
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import { qrModulePath } from '#/shared/widgets/security-form/security-mfa-qr-card';
+
+/** The QR code of a text at `size` px, with a white quiet zone so readers find it. */
+export function RechargeQrCode({ data, size, label }: { data: string; size: number; label: string }) {
+  const [code, setCode] = useState<{ data: string; size: number; path: string } | null>(null);
+  useEffect(() => {
+    let current = true;
+    qrModulePath(data).then(
+      (result) => {
+        if (current) setCode(result ? { data, ...result } : null);
+      },
+      () => {
+        if (current) setCode(null);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [data]);
+  const shown = code && code.data === data ? code : null;
+  const quiet = 2;
+  const box = shown ? shown.size + quiet * 2 : 1;
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={shown ? `${-quiet} ${-quiet} ${box} ${box}` : '0 0 1 1'}
+      shapeRendering="crispEdges"
+      role="img"
+      aria-label={label}
+      data-testid="usdt-qr"
+      data-ready={shown ? 'true' : undefined}
+      style={{ display: 'block' }}
+    >
+      <rect x={shown ? -quiet : 0} y={shown ? -quiet : 0} width={box} height={box} fill="#FFFFFF" />
+      {shown && <path d={shown.path} fill="#0A0B0D" />}
+    </svg>
+  );
+}

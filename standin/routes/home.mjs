@@ -1,0 +1,156 @@
+// Home content and statistics: the home info (banners, pop-ups, tutorials,
+// today's statistics, the first-payout guide state), range statistics, pages
+// of statistic details and the two onboarding answers. The seeded content is
+// in seeds/home.mjs.
+//
+// Range statistics are made up from the length of the range (so a longer
+// range shows larger figures); statistic details are a fixed number of
+// entries per metric spread over the asked window, 25 a page, their
+// "amount" always a JSON text. Bounds are epoch milliseconds.
+import { fail, ok } from '../envelope.mjs';
+import { indiaTime } from '../seed.mjs';
+import { requireSession } from '../sessions.mjs';
+
+const IMAGE_PREFIX = '/api/coder/home/images/';
+const DAY_MS = 86_400_000;
+const IST_OFFSET_MS = 19_800_000;
+const BAD_REQUEST = 2004;
+
+const IMAGES = {
+  'banner-1.svg': ['#d97706', '#fbbf24', 'Buy'],
+  'banner-2.svg': ['#0f766e', '#5eead4', 'Team'],
+  'banner-3.svg': ['#7c3aed', '#c4b5fd', 'Guide'],
+  'strip-1.svg': ['#1d4ed8', '#93c5fd', 'Help'],
+  'popup-1.svg': ['#be123c', '#fda4af', 'Bonus'],
+};
+
+function imageSvg([from, to, label], wide) {
+  const [w, h] = wide ? [1600, 900] : [1000, 500];
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+    `<text x="${w / 2}" y="${h / 2}" font-family="sans-serif" font-size="${h / 5}" fill="#fff" text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`
+  );
+}
+
+function withImages(items, origin) {
+  return items.map((item) => ({ ...item, imageUrl: item.imageUrl.replace(/^IMG\//, `${origin}${IMAGE_PREFIX}`) }));
+}
+
+function indiaDate(ms) {
+  return indiaTime(new Date(ms)).slice(0, 10);
+}
+
+function isMillis(value) {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+const METRIC_KINDS = {
+  payout: ['payout_order'],
+  payin: ['payin_order', 'payin_order', 'payin_order', 'payin_abnormal_income'],
+  totalIncome: ['payout_profit', 'agent_commission', 'activity_reward', 'redemption_reward'],
+  payoutProfit: ['payout_profit'],
+  activityReward: ['activity_reward'],
+  redemptionReward: ['redemption_reward'],
+  agentCommission: ['agent_commission'],
+};
+
+/** How many detail entries a metric has in any window. */
+export const DETAIL_COUNTS = { payout: 60, payin: 7, totalIncome: 30, payoutProfit: 3, activityReward: 2, redemptionReward: 0, agentCommission: 4 };
+const REWARD = new Set(['payout_profit', 'agent_commission', 'activity_reward', 'redemption_reward']);
+
+function detailEntry(metric, index, start, end) {
+  const kinds = METRIC_KINDS[metric];
+  const kind = kinds[index % kinds.length];
+  const span = Math.max(1, end - start);
+  const occurredAt = end - Math.floor((span * (index + 1)) / (DETAIL_COUNTS[metric] + 1));
+  const number = String(100000 + index).padStart(6, '0');
+  const reference = REWARD.has(kind) ? `FL2503${number}88${number}` : `${kind === 'payout_order' ? 'PO' : 'PI'}2503${number}`;
+  const entry = { kind, reference, amount: ((index % 9) * 125 + 250).toFixed(2), occurredAt };
+  if (REWARD.has(kind)) entry.shortReference = `…${number}`;
+  return entry;
+}
+
+export function register(api) {
+  api.get(
+    '/api/coder/home/info',
+    requireSession(({ state, session, query, origin }) => {
+      const content = state.homeArea.content.get(session.agent.id);
+      const now = Date.now();
+      const data = {
+        popups: withImages(content?.popups ?? [], origin),
+        banners: withImages(content?.banners ?? [], origin),
+        secondaryBanners: withImages(content?.secondaryBanners ?? [], origin),
+        tutorials: content?.tutorials ?? [],
+        todayStats: content
+          ? { statDate: indiaDate(now), statTimestamp: Math.floor((now + IST_OFFSET_MS) / DAY_MS) * DAY_MS - IST_OFFSET_MS, computedAt: indiaTime(new Date(now)), ...content.todayFigures }
+          : {},
+      };
+      if (query.get('includeFirstPayoutGuide') === '1') data.firstPayoutGuide = { ...(content?.guide ?? { eligible: false, started: false }) };
+      return ok(data);
+    }),
+  );
+
+  for (const [name, colours] of Object.entries(IMAGES)) {
+    api.get(`${IMAGE_PREFIX}${name}`, () => ({
+      status: 200,
+      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' },
+      body: imageSvg(colours, !name.startsWith('popup')),
+    }));
+  }
+
+  api.post(
+    '/api/coder/stats/range',
+    requireSession(({ body }) => {
+      const { startTimestamp: start, endTimestamp: end } = body ?? {};
+      if (!isMillis(start) || !isMillis(end) || end < start) return fail(BAD_REQUEST, 'Invalid time range');
+      const days = Math.max(1, Math.round((end - start + 1) / DAY_MS));
+      const profit = (12.5 * days).toFixed(2);
+      return ok({
+        startTimestamp: start,
+        endTimestamp: end,
+        payoutSuccessCount: 4 * days,
+        payoutSuccessAmount: (5000 * days).toFixed(2),
+        payinSuccessCount: String(3 * days),
+        payinSuccessActualAmount: 3200.5 * days,
+        totalIncome: '',
+        payoutProfitTotal: profit,
+        agentCommissionTotal: (2.25 * days).toFixed(2),
+        activityRewardTotal: '10.00',
+        redemptionRewardTotal: 0,
+      });
+    }),
+  );
+
+  api.post(
+    '/api/coder/stats/details',
+    requireSession(({ body }) => {
+      const { metric, startTimestamp: start, endTimestamp: end, page, pageSize } = body ?? {};
+      if (!Object.hasOwn(METRIC_KINDS, metric)) return fail(BAD_REQUEST, 'Unknown metric');
+      if (!isMillis(start) || !isMillis(end) || end < start) return fail(BAD_REQUEST, 'Invalid time range');
+      if (!Number.isSafeInteger(page) || page < 1 || !Number.isSafeInteger(pageSize) || pageSize < 1 || pageSize > 100) {
+        return fail(BAD_REQUEST, 'Invalid page');
+      }
+      const total = DETAIL_COUNTS[metric];
+      const first = (page - 1) * pageSize;
+      const list = [];
+      for (let i = first; i < Math.min(total, first + pageSize); i += 1) list.push(detailEntry(metric, i, start, end));
+      return ok({ list, page, hasMore: first + pageSize < total });
+    }),
+  );
+
+  api.post(
+    '/api/coder/onboarding/first-payout/choice',
+    requireSession(({ state, session, body }) => {
+      const choice = body?.choice;
+      if (choice !== 'start' && choice !== 'skip') return fail(BAD_REQUEST, 'Invalid choice');
+      const content = state.homeArea.content.get(session.agent.id);
+      const started = choice === 'start';
+      if (content) content.guide = { ...content.guide, started, eligible: started && content.guide.eligible };
+      return ok({ started });
+    }),
+  );
+
+  api.post('/api/coder/onboarding/first-payin-apk/ack', requireSession(() => ok(null)));
+}

@@ -1,0 +1,92 @@
+// Grabbed payout orders: the detail, the payment report and the cancel calls
+// over state.orders (seeds/orders.mjs).
+//
+// Requests:
+//   POST /api/coder/payout/detail            {orderNo, grabRecordId?, includePaymentReadiness, includeDeferredWalletStatus}
+//   POST /api/coder/payout/payment-reported  {orderNo, grabRecordId}
+//   POST /api/coder/payout/cancel            {orderNo, grabRecordId?}; with confirmedUnpaid: true a verification cancel
+// Answers carry the detail record with "serverTime" (India time). An order of
+// another agent, or a grab record id that is not the order's, answers 2103
+// "Order not found"; a report or cancel in a state that does not allow it
+// answers 2104 with the reason.
+import { fail, ok } from '../envelope.mjs';
+import { indiaTime } from '../seed.mjs';
+import { requireSession } from '../sessions.mjs';
+
+const HIDDEN_FIELDS = new Set(['agentId', 'course', 'payTimeoutAfterFirstViewMs', 'viewed']);
+const NOT_FOUND = { code: 2103, msg: 'Order not found' };
+
+/** The id as the client sent it (number, bigint or text), as a text; "" when absent or 0. */
+function idText(value) {
+  if (value === undefined || value === null) return '';
+  const text = String(value).trim();
+  return text === '0' ? '' : text;
+}
+
+function findOrder(ctx) {
+  const body = ctx.body ?? {};
+  const orderNo = typeof body.orderNo === 'string' ? body.orderNo.trim() : '';
+  const order = ctx.state.orders.find((o) => o.orderNo === orderNo && o.agentId === ctx.session.agent.id);
+  if (!order) return null;
+  const id = idText(body.grabRecordId);
+  if (id !== '' && id !== String(order.grabRecordId)) return null;
+  return order;
+}
+
+/** The record as the detail call answers it. */
+export function detailOf(order, now = Date.now()) {
+  const out = {};
+  for (const [key, value] of Object.entries(order)) if (!HIDDEN_FIELDS.has(key)) out[key] = value;
+  out.serverTime = indiaTime(new Date(now));
+  return out;
+}
+
+function onView(order, now) {
+  if (!order.viewed && order.payTimeoutAfterFirstViewMs) order.payTimeoutAt = indiaTime(new Date(now + order.payTimeoutAfterFirstViewMs));
+  order.viewed = true;
+  // A scripted order moves one step along its course per detail request after its report.
+  if (order.paymentReportedAt && Array.isArray(order.course) && order.course.length > 0) {
+    Object.assign(order, order.course.length > 1 ? order.course.shift() : order.course[0]);
+  }
+}
+
+export function register(api) {
+  api.post(
+    '/api/coder/payout/detail',
+    requireSession((ctx) => {
+      const order = findOrder(ctx);
+      if (!order) return fail(NOT_FOUND.code, NOT_FOUND.msg);
+      const now = Date.now();
+      onView(order, now);
+      return ok(detailOf(order, now));
+    }),
+  );
+
+  api.post(
+    '/api/coder/payout/payment-reported',
+    requireSession((ctx) => {
+      const order = findOrder(ctx);
+      if (!order || idText(ctx.body?.grabRecordId) === '') return fail(NOT_FOUND.code, NOT_FOUND.msg);
+      if (order.grabStatus !== 'grabbed') return fail(2104, 'This order can no longer be reported');
+      const now = Date.now();
+      if (!order.paymentReportedAt) order.paymentReportedAt = indiaTime(new Date(now));
+      return ok(detailOf(order, now));
+    }),
+  );
+
+  api.post(
+    '/api/coder/payout/cancel',
+    requireSession((ctx) => {
+      const order = findOrder(ctx);
+      if (!order) return fail(NOT_FOUND.code, NOT_FOUND.msg);
+      if (ctx.body?.confirmedUnpaid === true) {
+        if (!order.paymentReportedAt || !order.canCancelVerification) return fail(2104, 'This order cannot be canceled now');
+        order.verificationCancelRequested = true;
+        return ok(null);
+      }
+      if (order.grabStatus !== 'grabbed' || order.canCancel === false) return fail(2104, 'This order cannot be canceled now');
+      order.grabStatus = 'canceled';
+      return ok(null);
+    }),
+  );
+}

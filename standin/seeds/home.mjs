@@ -1,0 +1,54 @@
+// Home content of the seeded agents (GET /api/coder/home/info, see
+// routes/home.mjs). Images are served by the stand-in itself under
+// /api/coder/home/images/.
+//   10001  three hero banners, one secondary banner, today's statistics and
+//          two tutorials (one without a video); no pop-up, no guide offer.
+//   10030  9876543240  the same home plus two pop-ups (a picture with a
+//          title and an "internal" jump, then a text-only notice).
+// Pop-ups go only to agents of their own, so that journeys signed in as
+// 10001 never meet a dialog.
+
+/** The new agents of this area, for the agents list of seed.mjs: [id, phone, name]. */
+export const homeAgents = [[10030, '9876543240', 'Kavya Rao']];
+
+const banners = [
+  { title: 'Earn more on every Buy', imageUrl: 'IMG/banner-1.svg', jumpType: 'internal', jumpAddress: '/sell' },
+  { title: 'Invite your team', imageUrl: 'IMG/banner-2.svg', jumpType: 'internal', jumpAddress: '/home/more' },
+  { title: 'Agent guide', imageUrl: 'IMG/banner-3.svg', jumpType: 'external', jumpAddress: 'https://example.com/agent-guide' },
+];
+
+const secondaryBanners = [{ title: 'Help centre', imageUrl: 'IMG/strip-1.svg', jumpType: 'internal_webview', jumpAddress: 'https://example.com/help' }];
+
+const tutorials = [
+  { title: 'How to take your first Buy order', subtitle: 'Three minutes, step by step', videoUrl: '/uploads/tutorials/first-buy.mp4' },
+  { title: 'Linking a wallet', subtitle: '', videoUrl: '' },
+];
+
+const popups = [
+  { title: 'Festival bonus week', subtitle: 'Every Buy order earns 0.5% extra until Sunday.', imageUrl: 'IMG/popup-1.svg', jumpType: 'internal', jumpAddress: '/sell' },
+  { title: 'Maintenance tonight', subtitle: 'Sell may pause for a few minutes after 23:30.', imageUrl: '', jumpType: '', jumpAddress: '' },
+];
+
+/** Today's figures; counts go as numbers, amounts as texts (both forms are read). */
+const todayFigures = {
+  payoutSuccessCount: 12,
+  payoutSuccessAmount: '15250.00',
+  payinSuccessCount: '8',
+  payinSuccessAmount: 9800.5,
+  rewardTotal: '120.00',
+  commissionTotal: '35.50',
+  totalIncome: '155.50',
+};
+
+export function homeSeed() {
+  const content = { banners, secondaryBanners, tutorials, popups: [], todayFigures, guide: { eligible: false, started: false } };
+  return {
+    homeArea: {
+      /** agent id → what its Home shows. */
+      content: new Map([
+        [10001, content],
+        [10030, { ...content, popups }],
+      ]),
+    },
+  };
+}

@@ -1,0 +1,136 @@
+// Grabbed payout orders, all of agent 10001 (9876543210). The records are
+// kept in the detail answer's own form (what "/api/coder/payout/detail"
+// returns), so routes/payout.mjs only adds the server time.
+//
+//   PO250101000001  waiting for payment (UPI, app jump, 15 min left), VIP bonus 12.50 pending
+//   PO250101000002  reported, verification "checking"
+//   PO250101000003  finished: success
+//   PO250101000004  scripted: after its report it answers "grabbed"
+//                   (checking) once, then "success"
+//   PO250101000005  waiting for payment; its deadline is 25 s after the
+//                   first detail request (journeys that need it to expire)
+//   PO250101000006  unpaid, its deadline passed a minute ago
+//   PO250101000007  first payout (deferred PhonePe), paid and bound, waiting
+//                   for verification; the wallet went offline
+//   PO250101000008  locked by an administrator for manual review
+//
+// Fields used only by the stand-in (never sent):
+//   course        detail answers after the report: each detail request
+//                 applies the next patch; the last one stays
+//   payTimeoutAfterFirstViewMs  the deadline is set at the first detail request
+import { indiaTime } from '../seed.mjs';
+
+function order(now, fields) {
+  return {
+    agentId: 10001,
+    payoutType: 2,
+    payoutOperationMode: 'app_jump',
+    grabStatus: 'grabbed',
+    payTimeoutAt: indiaTime(new Date(now + 15 * 60 * 1000)),
+    paymentReportedAt: '',
+    verificationStage: 'preparing',
+    walletStatus: 'online',
+    verificationAutoReleaseSupported: true,
+    walletCode: 'W10001-PHONEPE',
+    walletAppName: 'PhonePe',
+    walletPhone: '9876543210',
+    vipBonusAmount: '0.00',
+    vipBonusStatus: '',
+    canCancelVerification: true,
+    policy: {
+      freeCancelUntil: indiaTime(new Date(now + 5 * 60 * 1000)),
+      unpaidPenaltyAmount: '10.00',
+      reportedPenaltyAmount: '50.00',
+    },
+    walletApp: {
+      walletAppName: 'PhonePe',
+      code: 'phonepe',
+      walletAppPackage: 'com.phonepe.app',
+      walletType: 'APP',
+      protocolImplementation: 'official',
+      iconUrl: '',
+    },
+    payeeInfo: { name: 'Asha Verma', real_name: 'Asha Verma', account: '', upiAddress: 'asha.verma@ybl', ifsc: '', bankName: '' },
+    ...fields,
+  };
+}
+
+/** The seeded orders; `now` is the tenant's creation time. */
+export function seedOrders(now) {
+  return {
+    orders: [
+      order(now, {
+        orderNo: 'PO250101000001',
+        grabRecordId: 900001,
+        amount: '1250.00',
+        remarkCode: 'ZV1001',
+        vipBonusAmount: '12.50',
+        vipBonusStatus: 'pending',
+      }),
+      order(now, {
+        orderNo: 'PO250101000002',
+        grabRecordId: '900002',
+        amount: '500.00',
+        remarkCode: 'ZV1002',
+        paymentReportedAt: indiaTime(new Date(now - 2 * 60 * 1000)),
+        verificationStage: 'checking',
+        verificationReleaseAt: indiaTime(new Date(now + 30 * 60 * 1000)),
+      }),
+      order(now, {
+        orderNo: 'PO250101000003',
+        grabRecordId: 900003,
+        amount: '2000.00',
+        remarkCode: 'ZV1003',
+        grabStatus: 'success',
+        paymentReportedAt: indiaTime(new Date(now - 60 * 60 * 1000)),
+        verificationStage: 'verified',
+      }),
+      order(now, {
+        orderNo: 'PO250101000004',
+        grabRecordId: 900004,
+        amount: '750.00',
+        remarkCode: 'ZV1004',
+        course: [
+          { grabStatus: 'grabbed', verificationStage: 'checking' },
+          { grabStatus: 'success', verificationStage: 'verified' },
+        ],
+      }),
+      order(now, {
+        orderNo: 'PO250101000005',
+        grabRecordId: 900005,
+        amount: '300.00',
+        remarkCode: 'ZV1005',
+        payTimeoutAfterFirstViewMs: 25_000,
+      }),
+      order(now, {
+        orderNo: 'PO250101000006',
+        grabRecordId: 900006,
+        amount: '400.00',
+        remarkCode: 'ZV1006',
+        payTimeoutAt: indiaTime(new Date(now - 60 * 1000)),
+      }),
+      order(now, {
+        orderNo: 'PO250101000007',
+        grabRecordId: 900007,
+        amount: '100.00',
+        remarkCode: 'ZV1007',
+        deferredWalletAppCode: 'phonepe',
+        needsWalletBinding: false,
+        payoutOperationMode: 'manual_copy',
+        paymentReportedAt: indiaTime(new Date(now - 5 * 60 * 1000)),
+        verificationStage: 'no_bill',
+        walletStatus: 'offline',
+        verificationReleaseAt: indiaTime(new Date(now + 20 * 60 * 1000)),
+      }),
+      order(now, {
+        orderNo: 'PO250101000008',
+        grabRecordId: 900008,
+        amount: '900.00',
+        remarkCode: 'ZV1008',
+        grabStatus: 'manual_locked',
+        lockOrigin: 1,
+        paymentReportedAt: indiaTime(new Date(now - 30 * 60 * 1000)),
+      }),
+    ],
+  };
+}
