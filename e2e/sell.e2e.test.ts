@@ -17,16 +17,25 @@ const card = (page: Page, code: string) => page.locator(`[data-testid="sell-wall
 const autoSwitch = (page: Page, code: string) => page.getByTestId(`sellAutoCollect-${code}`);
 const path = (page: Page) => page.evaluate(() => window.location.pathname);
 
+/** Opens Home, then the Sell tab; `sellRequests` counts from the tap on. */
 async function openSell(options: { locale?: string; clock?: boolean } = {}): Promise<Journey> {
   const journey = await openJourney({ signedIn: '9876543210', path: '/home', locale: options.locale, clock: options.clock });
   await journey.page.getByTestId('app-shell').waitFor();
+  await expect.poll(async () => (await journey.admin.requests(HOME)).length).toBeGreaterThan(0);
+  requestsBeforeSell.set(journey, (await journey.admin.requests()).length);
   await journey.page.locator('[data-tab="/sell"]').tap();
   await journey.page.getByTestId('sell-wallet-card').first().waitFor();
   return journey;
 }
 
+const requestsBeforeSell = new WeakMap<Journey, number>();
+
 async function sellRequests(journey: Journey, ...paths: string[]): Promise<string[]> {
-  return (await journey.admin.requests()).map((r) => r.path).filter((p) => paths.includes(p));
+  const all = await journey.admin.requests();
+  return all
+    .slice(requestsBeforeSell.get(journey) ?? 0)
+    .map((r) => r.path)
+    .filter((p) => paths.includes(p));
 }
 
 /** A wallet record as the list answers it, for scripted answers. */
@@ -51,6 +60,8 @@ describe('Sell tab: loading', () => {
     await expect.poll(() => page.getByTestId('sell-wallet-card').count()).toBe(3);
     await expect.poll(() => page.getByTestId('sell-linked-count').textContent()).toBe('3 linked');
     await expect.poll(() => page.getByTestId('sell-online-count').textContent()).toBe('1 online');
+    // Today's amount is the home information's, not the summary's "7250.00".
+    await expect.poll(() => page.getByTestId('sell-today-amount').textContent()).toBe('₹9,800.50');
     await expect.poll(() => card(page, MOBIKWIK).getByTestId('sell-lock-banner').textContent()).toMatch(/^(29m \d+s|30m)$/);
     await expect.poll(() => card(page, PAYTM).textContent()).toContain('Verifying…');
     await expect.poll(() => card(page, MOBIKWIK).getByTestId('sell-upis').textContent()).toBe('UPIs0');
@@ -76,6 +87,34 @@ describe('Sell tab: loading', () => {
     await journey.screenshot('error');
     await retry.tap();
     await expect.poll(() => page.getByTestId('sell-wallet-card').count()).toBe(3);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('Sell tab: a top agent without wallets', () => {
+  it('shows the empty deck, and a long press on today’s amount keeps a device-only value under the agent’s key', async () => {
+    const journey = await openJourney({ signedIn: '9876543220', path: '/home' });
+    const { page } = journey;
+    await page.getByTestId('app-shell').waitFor();
+    await page.locator('[data-tab="/sell"]').tap();
+    await expect.poll(() => page.getByTestId('page-SellPage').textContent()).toContain('No linked wallets found yet.');
+    await expect.poll(() => page.getByTestId('sell-linked-count').textContent()).toBe('0 linked');
+    await page.waitForTimeout(500);
+    await journey.screenshot('empty');
+    const amount = page.getByTestId('sell-today-amount');
+    const box = (await amount.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const keyboard = page.getByTestId('secure-keyboard');
+    await keyboard.waitFor();
+    await keyboard.getByTestId('secure-keyboard-clear').tap();
+    for (const key of ['1', '2', '3']) await keyboard.locator(`[data-key="${key}"]`).tap();
+    await keyboard.getByTestId('secure-keyboard-toolbar-done').tap();
+    await expect.poll(() => amount.textContent()).toBe('₹123.00');
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('sellToday')));
+    expect(keys).toEqual([expect.stringMatching(/editableDisplayValue:sellToday:10010$/)]);
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -81,7 +81,7 @@ describe('sell stand-in', () => {
 
   it('a UPI switch answers the id as text and the wallet list shows it to the read-back', async () => {
     expect(await data('POST', '/api/coder/wallet/upi/status', { walletCode: 'W10001-PHONEPE', upiId: 1, enabled: false })).toEqual({ upiId: '1', coderEnabled: false });
-    expect(readUpiStateFromWalletList(await data('GET', '/api/coder/wallet/list/v2'), 'W10001-PHONEPE', 1)).toBe(false);
+    expect(readUpiStateFromWalletList(await data('GET', '/api/coder/wallet/list/v2'), 'W10001-PHONEPE', '1')).toBe(false);
     expect(byCode(await wallets(), 'W10001-PHONEPE').availableUpiCount).toBe(0);
     expect((await call('POST', '/api/coder/wallet/upi/status', { walletCode: 'W10001-PHONEPE', upiId: 99, enabled: true })).code).toBe(404);
   });

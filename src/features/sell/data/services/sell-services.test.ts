@@ -143,9 +143,16 @@ describe('WalletUpiService.update', () => {
   async function run(r: FakeRoute, enabled = false) {
     const fixture = gateway(r);
     WalletUpiService.network = fixture.service;
-    const result = WalletUpiService.update({ walletCode: 'W1', upiId: 7, enabled });
+    const result = WalletUpiService.update({ walletCode: 'W1', upiId: '7', enabled });
     return { result, sent: fixture.sent };
   }
+
+  it('keeps a 64-bit id exact on the way out and in the answer', async () => {
+    const fixture = gateway(() => ({ body: '{"code":0,"msg":"ok","data":{"upiId":9007199254740993,"coderEnabled":true}}' }));
+    WalletUpiService.network = fixture.service;
+    expect(await WalletUpiService.update({ walletCode: 'W1', upiId: '9007199254740993', enabled: true })).toBe(true);
+    expect(fixture.sent[0]!.data).toBe('{"walletCode":"W1","upiId":9007199254740993,"enabled":true}');
+  });
 
   it('sends the integer id and the boolean, and takes the confirmed state', async () => {
     const { result, sent } = await run(route(() => envelope({ upiId: '7', coderEnabled: false })));

@@ -10,15 +10,15 @@ import { AppLocalizationsResolver } from '#/core/localization/app-localizations-
 import { NetworkService } from '#/core/network/network-service';
 
 /** The confirmed state of the UPI from an update's answer; a failure when it names another UPI or no boolean. */
-function readUpdateAnswer(data: unknown, upiId: number, failureMessage: string): boolean {
+function readUpdateAnswer(data: unknown, upiId: string, failureMessage: string): boolean {
   const json = asMap(data);
   const enabled = json?.['coderEnabled'];
-  if (!json || readText(json, 'upiId') !== String(upiId) || typeof enabled !== 'boolean') throw new ServerException(failureMessage);
+  if (!json || readText(json, 'upiId') !== upiId || typeof enabled !== 'boolean') throw new ServerException(failureMessage);
   return enabled;
 }
 
 /** The UPI's coder-enabled state as the wallet list shows it, or null when the list does not show it. */
-export function readUpiStateFromWalletList(data: unknown, walletCode: string, upiId: number): boolean | null {
+export function readUpiStateFromWalletList(data: unknown, walletCode: string, upiId: string): boolean | null {
   const list = asList(readMap(data)['list']);
   if (!list) return null;
   for (const entry of list) {
@@ -28,7 +28,7 @@ export function readUpiStateFromWalletList(data: unknown, walletCode: string, up
     if (!upis) continue;
     for (const item of upis) {
       const upi = asMap(item);
-      if (upi && readText(upi, 'id') === String(upiId) && typeof upi['coderEnabled'] === 'boolean') return upi['coderEnabled'];
+      if (upi && readText(upi, 'id') === upiId && typeof upi['coderEnabled'] === 'boolean') return upi['coderEnabled'];
     }
   }
   return null;
@@ -48,14 +48,17 @@ export class WalletUpiService {
    * unreadable the server may still have applied it, so the wallet list is
    * read back before the failure is reported.
    */
-  static async update(options: { walletCode: string; upiId: number; enabled: boolean }): Promise<boolean> {
-    const { walletCode, upiId, enabled } = options;
+  static async update(options: { walletCode: string; upiId: string; enabled: boolean }): Promise<boolean> {
+    const { walletCode, enabled } = options;
+    // The id is a 64-bit integer kept as decimal text; it goes out as a JSON integer.
+    const id = BigInt(options.upiId);
+    const upiId = id.toString();
     const texts = AppLocalizationsResolver.current();
     const network = WalletUpiService.network ?? NetworkService.shared;
     try {
       return await network.post(
         '/api/coder/wallet/upi/status',
-        { walletCode, upiId, enabled },
+        { walletCode, upiId: id, enabled },
         (data) => readUpdateAnswer(data, upiId, texts.sellUpiUpdateFailed),
         { requireAuth: true, fallbackMessage: texts.sellUpiUpdateFailed },
       );

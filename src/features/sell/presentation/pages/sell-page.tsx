@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useAtomValue } from 'jotai';
 import { ApiErrorTexts } from '#/core/error/api-error-texts';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
@@ -19,13 +20,14 @@ import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { LoadingDialogController } from '#/shared/widgets/loading-dialog-controller';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { Toast } from '#/shared/widgets/toast';
+import { HomeContentService } from '#/features/home/data/services/home-content-service';
+import type { MineProfile } from '#/features/mine/domain/entities/mine-profile';
+import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
 import { WalletListService } from '#/features/order/data/services/wallet-list-service';
 import { SellSummaryService } from '#/features/sell/data/services/sell-summary-service';
 import { WalletAutoPayinService } from '#/features/sell/data/services/wallet-auto-payin-service';
 import { WalletUnbindService } from '#/features/sell/data/services/wallet-unbind-service';
 import { SellPageController } from '#/features/sell/presentation/controllers/sell-page-controller';
-import { fetchTodayPayinAmount } from '#/features/sell/presentation/controllers/today-payin-amount';
-import { useSellProfile, type SellProfile } from '#/features/sell/presentation/controllers/sell-profile';
 import { showSellNoticeDialog } from '#/features/sell/presentation/widgets/sell-notice-dialogs';
 import { AdaptiveButtonLabel, HeaderChip } from '#/features/sell/presentation/widgets/sell-small-widgets';
 import { showWalletAutoPayinLoginNotice } from '#/features/sell/presentation/widgets/wallet-auto-payin-login-notice';
@@ -37,6 +39,9 @@ import '#/features/sell/presentation/widgets/sell-widgets.css';
 export function formatSellMoney(text: string): string {
   return text === '' ? '₹0.00' : Utils.formatCurrency(text);
 }
+
+/** What the page reads of the signed-in agent's profile. */
+export type SellProfile = Pick<MineProfile, 'coderNo' | 'phone' | 'isTopAgent'>;
 
 /** The key of the device-only override of today's amount. */
 export function sellTodayEditableKey(profile: SellProfile): string {
@@ -52,7 +57,8 @@ function createController(navigator: AppNavigator, route: () => AppRoute | null,
   const controller: SellPageController = new SellPageController({
     fetchSummary: () => SellSummaryService.instance.fetchSummary(),
     fetchWalletsV2: () => WalletListService.instance.fetchWalletsV2(),
-    fetchTodayPayinAmount,
+    fetchTodayPayinAmount: async () =>
+      (await HomeContentService.instance.fetchHomeInfo({ includeFirstPayoutGuide: false })).todayStats.payinSuccessAmount,
     updateAutoPayin: (options) => WalletAutoPayinService.instance.updateAutoPayin(options),
     unbindWallet: (options) => WalletUnbindService.instance.unbindWallet(options),
     get linkLauncher() {
@@ -205,7 +211,7 @@ export function SellPage() {
   const controller = useSellController(() => {
     if (scroller.current) scroller.current.scrollTop = 0;
   });
-  const profile = useSellProfile();
+  const profile = useAtomValue(mineProfileControllerProvider).value;
 
   let body;
   if (!controller || (controller.isLoading && controller.wallets.length === 0)) {

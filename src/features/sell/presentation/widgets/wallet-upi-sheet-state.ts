@@ -2,7 +2,7 @@ import { AppException } from '#/core/error/app-exception';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 
 export interface WalletUpiSheetEnvironment {
-  update(options: { walletCode: string; upiId: number; enabled: boolean }): Promise<boolean>;
+  update(options: { walletCode: string; upiId: string; enabled: boolean }): Promise<boolean>;
   showError(message: string): Promise<void>;
   texts(): AppLocalizations;
   /** The sheet's change action: reloads the Sell page. */
@@ -11,8 +11,8 @@ export interface WalletUpiSheetEnvironment {
 
 /** The UPI switches of one wallet's sheet: one change per UPI at a time, the confirmed states kept while it is open. */
 export class WalletUpiSheetState {
-  readonly upiOverrides = new Map<number, boolean>();
-  readonly busyUpiIds = new Set<number>();
+  readonly upiOverrides = new Map<string, boolean>();
+  readonly busyUpiIds = new Set<string>();
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
@@ -37,11 +37,11 @@ export class WalletUpiSheetState {
     for (const listener of [...this._listeners]) listener();
   }
 
-  enabledFor(upi: { id: number; coderEnabled: boolean }): boolean {
+  enabledFor(upi: { id: string; coderEnabled: boolean }): boolean {
     return this.upiOverrides.get(upi.id) ?? upi.coderEnabled;
   }
 
-  async toggle(upiId: number, enabled: boolean): Promise<void> {
+  async toggle(upiId: string, enabled: boolean): Promise<void> {
     if (this.busyUpiIds.has(upiId)) return;
     this.busyUpiIds.add(upiId);
     this._changed();

@@ -119,7 +119,7 @@ export function WalletUpiSheet({ wallet, onChanged, onClose }: { wallet: WalletL
               ordinal={index + 1}
               enabled={state.enabledFor(upi)}
               busy={state.busyUpiIds.has(upi.id)}
-              onChanged={upi.id !== 0 ? (value) => void state.toggle(upi.id, value) : undefined}
+              onChanged={upi.id !== '0' ? (value) => void state.toggle(upi.id, value) : undefined}
             />
           ))}
         </ul>
