@@ -439,8 +439,8 @@ describe('Auto Sell switch', () => {
 describe('unlinking', () => {
   it('reloads with the loading state; an answer of a load begun before the unlink is dropped', async () => {
     const { env, controller } = await started();
-    const stale = deferred<SellSummaryEntity>();
-    env.summaryAnswer = () => stale.promise;
+    const staleList = deferred<WalletListEntity>();
+    env.listAnswer = () => staleList.promise;
     const staleLoad = controller.onRefresh();
     await settle();
     env.summaryAnswer = async () => summary('5', offline);
@@ -451,10 +451,15 @@ describe('unlinking', () => {
     // A second unlink during it does nothing.
     await controller.confirmUnbindWallet(controller.wallets[0]!);
     expect(env.confirmUnbind).toHaveBeenCalledTimes(1);
-    stale.resolve(summary('9', online));
+    const amounts = ['before the unlink', 'after the unlink'];
+    env.homeAnswer = async () => amounts.shift() ?? '';
+    const shown = new Set<string>();
+    controller.subscribe(() => shown.add(`${controller.todayPayinAmount}: ${codes(controller).join(',')}`));
+    // The load begun before the unlink answers with the wallet that is gone.
+    staleList.resolve(list(online));
     await staleLoad;
-    expect(codes(controller)).toEqual([]);
     await unlink;
+    expect([...shown].filter((state) => state.startsWith('before'))).toEqual([]);
     expect(codes(controller)).toEqual(['W-OFF']);
     expect(env.log.filter((call) => call === 'unbind')).toHaveLength(1);
     expect(env.showLoadingDialog).toHaveBeenCalledWith({ title: en.sellUnbindingWallet, message: en.sellUnbindingWalletMessage });
