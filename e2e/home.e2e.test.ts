@@ -159,8 +159,10 @@ describe('home tab', () => {
   it('a top agent overrides a tile; the history summary keeps the server value', async () => {
     const journey = await openJourney({ signedIn: PLAIN, path: '/home' });
     const { page } = journey;
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.mineIsTopAgent', 'true'));
+    // The profile read at start-up decides the flag: this agent is made a top agent there.
+    await journey.admin.script({ path: '/api/coder/profile', envelope: { code: 0, msg: 'ok', data: { phone: PLAIN, isTopAgent: true } } });
     await page.reload();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.mineIsTopAgent'))).toBe('true');
     await homeShown(page);
     const value = page.getByTestId('home-buy-amount-value');
     expect(await value.textContent()).toBe('₹15,250.00');

@@ -4,6 +4,7 @@ import { localeOptionForTag } from '#/core/localization/app-locale-option';
 import { localeControllerProvider } from '#/core/localization/locale-notifier';
 import { SystemInfoService } from '#/core/update/system-info-service';
 import { appNavigator } from '#/core/navigation/app-navigator';
+import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
 import { sessionControllerProvider } from '#/core/session/session-controller';
 import {
   GrabbedOrderDetailRouteExtra,
@@ -23,6 +24,8 @@ export function installTestHooks(store: ReturnType<typeof createStore>): void {
     callSystemInfo: () => SystemInfoService.instance.fetchSystemInfo(),
     signIn: (phone: string, password: string) => store.get(sessionControllerProvider).signIn(phone, password),
     signOut: () => store.get(sessionControllerProvider).signOut(),
+    openInternalWeb: (title: string, url: string, lenient: boolean) =>
+      void appNavigator.push('/mine/internal-web', new InternalWebRouteExtra(title, url, lenient)),
     requestWalletLink: (walletAppCode?: string, guidedApkLink?: boolean) => WalletLinkLauncher.requestOpen({ walletAppCode, guidedApkLink }),
     switchLocale: async (tag: string) => {
       await store.get(localeControllerProvider).setLocale(localeOptionForTag(tag).locale);

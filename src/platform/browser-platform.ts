@@ -18,6 +18,7 @@ import { createSimulatedDevice } from './simulated-device';
 import { createBrowserSystemUi } from './system-ui/browser-system-ui';
 import { createBrowserTextZoom } from './text-zoom/browser-text-zoom';
 import { createSimulatedUpdater } from './updater/simulated-updater';
+import { createBrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
 import { createBrowserUrlLauncher } from './url-launcher/browser-url-launcher';
 
 /** The browser build's platform: real browser services where there are any, a simulated device for the rest. */
@@ -33,6 +34,7 @@ export function createBrowserPlatform(): Platform {
     backButton: createBrowserBackButton(device),
     appInfo: createBrowserAppInfo(device),
     urlLauncher: createBrowserUrlLauncher(device),
+    inAppBrowser: createBrowserInAppBrowser(device),
     systemUi: createBrowserSystemUi(),
     textZoom: createBrowserTextZoom(),
     frames: createAnimationFrameScheduler(),

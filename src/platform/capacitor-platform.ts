@@ -17,6 +17,7 @@ import { createKeystoreSecureStore } from './secure-store/keystore-secure-store'
 import { createCapacitorSystemUi } from './system-ui/capacitor-system-ui';
 import { createCapacitorTextZoom } from './text-zoom/capacitor-text-zoom';
 import { createCapgoUpdater } from './updater/capgo-updater';
+import { createCapacitorInAppBrowser } from './in-app-browser/capacitor-in-app-browser';
 import { createCapacitorUrlLauncher } from './url-launcher/capacitor-url-launcher';
 
 /** The Android app's platform: Capacitor plugins and the app's own native channels. */
@@ -30,6 +31,7 @@ export function createCapacitorPlatform(): Platform {
     backButton: createCapacitorBackButton(),
     appInfo: createCapacitorAppInfo(),
     urlLauncher: createCapacitorUrlLauncher(),
+    inAppBrowser: createCapacitorInAppBrowser(),
     systemUi: createCapacitorSystemUi(),
     textZoom: createCapacitorTextZoom(),
     frames: createAnimationFrameScheduler(),

@@ -9,6 +9,7 @@ import type { FilesService } from './files/files';
 import type { FrameScheduler } from './frames/frames';
 import type { GoogleIdentityChannel } from './google-identity/google-identity';
 import type { HapticsService } from './haptics/haptics';
+import type { InAppBrowserService } from './in-app-browser/in-app-browser';
 import type { LifecycleService } from './lifecycle/lifecycle';
 import type { OverlayWindowService } from './overlay-window/overlay-window';
 import type { PayServiceChannel } from './pay-service/pay-service';
@@ -31,6 +32,7 @@ export interface Platform {
   backButton: BackButtonService;
   appInfo: AppInfoService;
   urlLauncher: UrlLauncherService;
+  inAppBrowser: InAppBrowserService;
   systemUi: SystemUiService;
   textZoom: TextZoomService;
   frames: FrameScheduler;

@@ -30,7 +30,8 @@
 // }
 //
 // What the app asks of the device is logged to `window.__zorvelDevice`
-// (read by e2e): `launches` (every intent, app launch and opened link),
+// (read by e2e): `launches` (every intent, app launch and opened link), `webViews`
+// (pages shown in the in-app browser),
 // `installs`, `analytics`, `crashes`, `restarts`, `exitRequests`, `haptics`.
 
 export const SIMULATED_DEVICE_KEY = 'zorvel.simulatedDevice';
@@ -92,6 +93,8 @@ export interface SimulatedDeviceLog {
   restarts: { title: string; body: string; at: number }[];
   exitRequests: number;
   haptics: string[];
+  /** Every page shown in the in-app browser. */
+  webViews: { url: string; lenient: boolean; at: number }[];
 }
 
 declare global {
@@ -220,5 +223,6 @@ export function createDeviceLog(settings: Partial<SimulatedDeviceSettings> = {})
     restarts: [],
     exitRequests: 0,
     haptics: [],
+    webViews: [],
   };
 }

@@ -1,4 +1,5 @@
 import { createMemoryAnalytics } from '../analytics/memory-analytics';
+import type { InAppBrowserEvents, InAppBrowserOpenOptions, InAppBrowserService, InAppBrowserView } from '../in-app-browser/in-app-browser';
 import type { BackButtonService } from '../back-button/back-button';
 import { BackListeners } from '../back-button/back-listeners';
 import type { ClipboardService } from '../clipboard/clipboard';
@@ -168,6 +169,39 @@ export class FakeUrlLauncher implements UrlLauncherService {
   }
 }
 
+/** An in-app browser whose page a test drives: progress, failures, history. */
+export class FakeInAppBrowser implements InAppBrowserService {
+  readonly opened: { url: string; lenient: boolean; events: InAppBrowserEvents }[] = [];
+  /** Entries behind the current one; back walks them down. */
+  history = 0;
+  failBackCalls = false;
+  closed = 0;
+
+  open(_host: HTMLElement, url: string, options: InAppBrowserOpenOptions, events: InAppBrowserEvents): InAppBrowserView {
+    this.opened.push({ url, lenient: options.lenient, events });
+    return {
+      canGoBack: async () => {
+        if (this.failBackCalls) throw new Error('web view gone');
+        return this.history > 0;
+      },
+      goBack: async () => {
+        if (this.failBackCalls) throw new Error('web view gone');
+        this.history -= 1;
+      },
+      close: async () => {
+        this.closed += 1;
+      },
+    };
+  }
+
+  /** The events of the page opened last. */
+  get events(): InAppBrowserEvents {
+    const last = this.opened.at(-1);
+    if (!last) throw new Error('nothing opened');
+    return last.events;
+  }
+}
+
 export class FakeSystemUi implements SystemUiService {
   readonly calls: string[] = [];
 
@@ -228,6 +262,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
       },
     },
     urlLauncher: new FakeUrlLauncher(),
+    inAppBrowser: new FakeInAppBrowser(),
     systemUi: new FakeSystemUi(),
     textZoom: { async pinToDefault() {} },
     frames: new FakeFrames(),

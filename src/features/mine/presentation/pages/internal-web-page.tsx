@@ -1,5 +1,85 @@
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { RoutePopScope } from '#/core/navigation/route-pop-scope';
+import { useMountedCheck, useSafePop } from '#/core/navigation/safe-pop-extension';
+import { InternalWebPageController } from '#/features/mine/presentation/controllers/internal-web-page-controller';
+import { platform } from '#/platform/platform';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { Toast } from '#/shared/widgets/toast';
+import './internal-web-page.css';
 
-export function InternalWebPage({ title }: { title: string; url: string; lenient: boolean }) {
-  return <PlaceholderPage name="InternalWebPage" detail={title} />;
+/** An address shown inside the app in an isolated web view: support pages (strict) and content links (lenient). */
+export function InternalWebPage({ title, url, lenient }: { title: string; url: string; lenient: boolean }) {
+  const l10n = useAppLocalizations();
+  const safePop = useSafePop();
+  const mounted = useMountedCheck();
+  const host = useRef<HTMLDivElement | null>(null);
+  const [controller] = useState(
+    () =>
+      new InternalWebPageController(url, lenient, {
+        browser: platform().inAppBrowser,
+        openExternal: (address) => platform().urlLauncher.openExternal(address),
+        isMounted: mounted,
+        leave: () => safePop(),
+        showFailedToOpen: () => Toast.show(l10n.failedToOpenLink),
+      }),
+  );
+  const state = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.state,
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const showView = state.accepted !== null && state.error === null;
+  useEffect(() => {
+    if (!showView || !host.current) return undefined;
+    return controller.attach(host.current);
+  }, [controller, showView, state.generation]);
+
+  const shownTitle = title.trim() !== '' ? title : l10n.mineOnlineService;
+  const back = () => void controller.handleBack();
+  return (
+    <RoutePopScope canPop={false} onPopInvoked={(didPop) => !didPop && back()}>
+      <div className="app-page internal-web-page" data-testid="page-InternalWebPage">
+        <header className="internal-web-bar">
+          <button type="button" className="internal-web-back" aria-label="Back" onClick={back}>
+            <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
+          </button>
+          <h1 className="internal-web-title">{shownTitle}</h1>
+          <span className="internal-web-slot" />
+        </header>
+        <div
+          className={`internal-web-progress${showView && state.progress < 100 ? ' internal-web-progress--visible' : ''}`}
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={state.progress}
+        >
+          <span style={{ width: `${state.progress}%` }} />
+        </div>
+        {showView ? (
+          <div className="internal-web-host" ref={host} key={state.generation} data-testid="internal-web-host" />
+        ) : (
+          <div className="internal-web-fallback" data-testid="internal-web-error" data-error={state.error ?? undefined}>
+            <AppIcon svg={AppIcons.infoCircle} size={36} color={0xff8a919e} />
+            <p className="internal-web-fallback__title">{l10n.failedToOpenLink}</p>
+            <p className="internal-web-fallback__text">{l10n.somethingWentWrongTryAgainLater}</p>
+            {state.accepted && (
+              <div className="internal-web-fallback__actions">
+                <button type="button" className="internal-web-button internal-web-button--filled" onClick={() => controller.retry()}>
+                  {l10n.retry}
+                </button>
+                {lenient && (
+                  <button type="button" className="internal-web-button" onClick={() => void controller.openExternally()}>
+                    {l10n.open}
+                  </button>
+                )}
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+    </RoutePopScope>
+  );
 }
