@@ -251,20 +251,3 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
-
-/** Types a text on the app's secure keyboard, switching pages and case as a person would. */
-export async function typeOnSecureKeyboard(page: Page, text: string): Promise<void> {
-  const board = page.getByTestId('secure-keyboard');
-  for (const char of text) {
-    const key = board.locator(`[data-key=${JSON.stringify(char)}]`);
-    for (let attempt = 0; attempt < 4 && (await key.count()) === 0; attempt++) {
-      const mode = await board.getAttribute('data-keyboard-mode');
-      const isLetter = /[a-z]/i.test(char);
-      if (isLetter && mode !== 'letters') await board.getByTestId('secure-keyboard-mode').tap();
-      else if (isLetter) await board.getByTestId('secure-keyboard-shift').tap();
-      else if (mode === 'letters') await board.getByTestId('secure-keyboard-mode').tap();
-      else await board.getByTestId('secure-keyboard-symbols-switch').tap();
-    }
-    await key.first().tap();
-  }
-}

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
-import { openJourney, setHidden, typeOnSecureKeyboard, untranslatedTexts, type Journey } from './harness';
+import { openJourney, setHidden, untranslatedTexts, type Journey } from './harness';
+import { typeKeys } from './secure-keyboard-typing';
 
 const PASSWORD = 'Zorvel#2024';
 const AGENT = '9876543210';
@@ -186,7 +187,7 @@ describe('Mine profile', () => {
     for (const [field, text] of [['phone_input', AGENT], ['password_input', PASSWORD]] as const) {
       await page.getByTestId(field).tap();
       await expect.poll(() => page.getByTestId('secure-keyboard').count()).toBe(1);
-      await typeOnSecureKeyboard(page, text);
+      await typeKeys(page, text);
       await expect.poll(() => page.getByTestId(field).inputValue()).toBe(text);
     }
     await page.getByTestId('login').tap();

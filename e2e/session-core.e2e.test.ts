@@ -40,15 +40,21 @@ describe('session expiry is tied to the token a request was sent with', () => {
     const app = hooks(page);
     await expect.poll(app.status).toBe('authenticated');
     await expect.poll(() => topPath(page)).toBe('shell');
+    // The signed-in pages' own first loads have landed, so none is still on its way with the old token.
+    await expect.poll(async () => (await admin.requests('/api/coder/profile')).length).toBeGreaterThan(0);
+    // The shell's own update check goes first, so the scripted answer meets the journey's request.
+    await expect.poll(async () => (await admin.requests(SYSTEM_INFO)).length).toBeGreaterThan(0);
+    const checks = (await admin.requests(SYSTEM_INFO)).length;
 
     await admin.script({ path: SYSTEM_INFO, times: 1, delayMs: 3_000, status: 401, envelope: { code: 401, msg: 'expired' } });
     const late = app.systemInfo();
-    await expect.poll(async () => (await admin.requests(SYSTEM_INFO)).length).toBe(1);
-    const oldToken = (await admin.requests(SYSTEM_INFO))[0]!.headers['x-token'];
+    await expect.poll(async () => (await admin.requests(SYSTEM_INFO)).length).toBe(checks + 1);
+    const oldToken = (await admin.requests(SYSTEM_INFO))[checks]!.headers['x-token'];
     expect(oldToken).toBeTruthy();
-    const seenBefore = (await admin.requests()).length;
 
     await app.signOut();
+    // From here on the old token is gone from the app (a check started while signing out may still carry it).
+    const seenBefore = (await admin.requests()).length;
     await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/login');
     expect(await app.signIn('9876543260')).toBe(true);
     await expect.poll(() => topPath(page)).toBe('shell');

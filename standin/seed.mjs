@@ -14,6 +14,7 @@
 // code mfaCode ("246810").
 // Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
 // Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
+// Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // USDT recharge: seeds/recharge.mjs.
 // Sell summary amounts and the wallet verification script: seeds/sell.mjs.
@@ -23,6 +24,7 @@
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
 import { PROFILE_AGENTS, profileSeed } from './seeds/profile.mjs';
+import { TEAM_BILL_AGENTS, teamBillSeed } from './seeds/team-bills.mjs';
 import { sessionCoreAgents } from './seeds/session-core.mjs';
 import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
@@ -69,6 +71,7 @@ export function createState(now = Date.now()) {
       agent(10003, '9876543212', 'Arjun Das', { deviceOtp: true }),
       agent(10004, '9876543213', 'Sunita Patil', { captchaFirst: true }),
       ...PROFILE_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...TEAM_BILL_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
       agent(10090, '9876543310', 'Kavya Reddy', {}),
       ...buyHistoryAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
@@ -78,6 +81,7 @@ export function createState(now = Date.now()) {
     mfaCode: '246810',
     ...seedOrders(now),
     ...profileSeed(now),
+    ...teamBillSeed(now),
     ...rechargeSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),

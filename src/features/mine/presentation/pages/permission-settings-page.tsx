@@ -1,9 +1,88 @@
+import { useEffect } from 'react';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { OverlayWindowService } from '#/platform/overlay-window/overlay-window';
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { platform } from '#/platform/platform';
+import { AppOverlayWindow } from '#/shared/overlay/app-overlay-window';
+import { AppStateTheme } from '#/shared/theme/app-state-theme';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { AppPageBar } from '#/shared/widgets/app-page-bar';
+import { overlayWindowGatewayOf } from '#/features/mine/data/services/overlay-window-gateway';
+import {
+  initialPermissionSettingsState,
+  PermissionSettingsController,
+  type PermissionSettingsState,
+} from '#/features/mine/presentation/controllers/permission-settings-controller';
+import { usePageFlow } from '#/features/mine/presentation/controllers/use-page-flow';
+import './team-bill-pages.css';
 
-/** The overlay-window gateway the settings page asks. */
+/** The overlay-window service the settings page asks. */
 export type PlatformOverlayWindowGateway = OverlayWindowService;
 
-export function PermissionSettingsPage(_props: { gateway: PlatformOverlayWindowGateway }) {
-  return <PlaceholderPage name="PermissionSettingsPage" />;
+/** The floating-window permission with a switch that leads to the system settings. */
+export function PermissionSettingsPage({ gateway }: { gateway: PlatformOverlayWindowGateway }) {
+  const l10n = useAppLocalizations();
+  const { state, flow } = usePageFlow<PermissionSettingsController, PermissionSettingsState>(
+    (publish) => new PermissionSettingsController(overlayWindowGatewayOf(gateway), () => AppOverlayWindow.close(gateway), publish),
+    () => initialPermissionSettingsState,
+    (c) => void c.refreshStatus(),
+  );
+
+  useEffect(
+    () =>
+      platform().lifecycle.subscribe((s) => {
+        if (s === 'resumed') void flow()?.refreshStatus({ showLoading: false });
+      }),
+    [flow],
+  );
+
+  const disabled = state.loading || state.opening;
+  return (
+    <div className="app-page mp-page" data-testid="page-PermissionSettingsPage" data-page="PermissionSettingsPage">
+      <AppPageBar title={l10n.mineSettings} />
+      <main className="app-page-body mp-body">
+        <div className="mp-list">
+          <section className="mp-card ps-card">
+            <div className="ps-row">
+              <span className="ps-tile">
+                <AppIcon svg={AppIcons.padlock} size={20} color={0xffd97706} />
+              </span>
+              <span className="ps-text">
+                <span className="ps-title">{l10n.overlayPermissionTitle}</span>
+                <span className="ps-status" data-testid="overlay_permission_status">
+                  {state.loading ? (
+                    AppStateTheme.loadingIndicator(0xffd97706, 14)
+                  ) : state.granted ? (
+                    <span className="ub-tone--amber">{l10n.permissionStatusEnabled}</span>
+                  ) : (
+                    <span className="ps-grey">{l10n.permissionStatusDisabled}</span>
+                  )}
+                </span>
+              </span>
+              <label className={`ps-switch${state.granted ? ' ps-switch--on' : ''}${disabled ? ' ps-switch--disabled' : ''}`}>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  data-key="overlay_permission_switch"
+                  data-testid="overlay_permission_switch"
+                  aria-label={l10n.overlayPermissionTitle}
+                  checked={state.granted}
+                  disabled={disabled}
+                  onChange={(e) => void flow()?.switchChanged(e.currentTarget.checked)}
+                />
+                <span className="ps-switch__track" />
+              </label>
+            </div>
+            <p className="ps-description">{l10n.overlayPermissionDescription}</p>
+            <div className="ps-hint">{l10n.overlayPermissionSystemSettingsHint}</div>
+            {state.openFailed ? (
+              <p className="ps-failed" data-key="overlay_permission_open_failed" data-testid="overlay_permission_open_failed">
+                {l10n.overlayPermissionOpenFailed}
+              </p>
+            ) : null}
+          </section>
+        </div>
+      </main>
+    </div>
+  );
 }

@@ -1,6 +1,83 @@
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { TeamMemberListRouteExtra } from '#/core/navigation/route-extras';
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { AppStateTheme } from '#/shared/theme/app-state-theme';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { AppPageBar } from '#/shared/widgets/app-page-bar';
+import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
+import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
+import { Toast } from '#/shared/widgets/toast';
+import { TeamManagementService } from '#/features/mine/data/services/team-management-service';
+import {
+  initialTeamMemberListState,
+  registeredTimeText,
+  TeamMemberListController,
+  type TeamMemberListState,
+} from '#/features/mine/presentation/controllers/team-member-list-controller';
+import { usePageFlow } from '#/features/mine/presentation/controllers/use-page-flow';
+import './team-bill-pages.css';
 
+/** The agent's level-1 members, 20 a page, with the total in the top bar. */
 export function TeamMemberListPage({ extra }: { extra: TeamMemberListRouteExtra }) {
-  return <PlaceholderPage name="TeamMemberListPage" detail={extra.title} />;
+  const l10n = useAppLocalizations();
+  const { state, flow } = usePageFlow<TeamMemberListController, TeamMemberListState>(
+    (publish) => new TeamMemberListController(TeamManagementService.instance, publish, (m) => Toast.show(m)),
+    () => initialTeamMemberListState,
+    (c) => void c.fetchFirstPage(),
+  );
+  const firstPage = () => flow()?.fetchFirstPage() ?? Promise.resolve();
+
+  let content;
+  if (state.loading) content = <div className="mp-state-box">{ListStateCardUtils.loadingMessage()}</div>;
+  else if (state.error !== null)
+    content = <div className="mp-state-box">{ListStateCardUtils.error(l10n.requestFailed, () => void firstPage(), { message: state.error })}</div>;
+  else
+    content = (
+      <>
+        {state.members.map((m, i) => {
+          const registered = registeredTimeText(m);
+          return (
+            <div key={`${m.coderNo}-${i}`} className="tml-card" data-testid="team-member">
+              <span className="tml-card__tile">
+                <AppIcon svg={AppIcons.person} size={20} color={0xffd97706} />
+              </span>
+              <span className="tml-card__lines">
+                <span className="tml-card__phone mp-ellipsis">{m.phone === '' ? '—' : m.phone}</span>
+                <span className="tml-card__no mp-ellipsis">{m.coderNo === '' ? '--' : m.coderNo}</span>
+                {registered !== '' ? (
+                  <span className="tml-card__time mp-ellipsis">
+                    {l10n.teamRegisteredAt}: {registered}
+                  </span>
+                ) : null}
+              </span>
+            </div>
+          );
+        })}
+        {state.hasMore ? (
+          <div className="tml-more">
+            <button type="button" className="mp-text-button" data-testid="team-members-more" disabled={state.loadingMore} onClick={() => void flow()?.loadMore()}>
+              {state.loadingMore ? AppStateTheme.loadingIndicator(0xffd97706, 16) : l10n.more}
+            </button>
+          </div>
+        ) : null}
+      </>
+    );
+
+  return (
+    <div className="app-page mp-page" data-testid="page-TeamMemberListPage" data-page="TeamMemberListPage">
+      <AppPageBar
+        title={extra.title}
+        actions={
+          <span className="mp-bar-aside" data-testid="team-members-total">
+            {state.loading ? '' : String(state.total)}
+          </span>
+        }
+      />
+      <main className="app-page-body mp-body">
+        <AppRefreshIndicator onRefresh={() => firstPage()}>
+          <div className="mp-list">{content}</div>
+        </AppRefreshIndicator>
+      </main>
+    </div>
+  );
 }

@@ -1,5 +1,230 @@
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { useRef, type ReactNode, type UIEvent } from 'react';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { appNavigator } from '#/core/navigation/app-navigator';
+import type { AppLocalizations } from '#/l10n/app-localizations';
+import { platform } from '#/platform/platform';
+import { Utils } from '#/shared/utils/utils';
+import { AppStateTheme } from '#/shared/theme/app-state-theme';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { AppPageBar } from '#/shared/widgets/app-page-bar';
+import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
+import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-view';
+import { FinanceFlowNumberText } from '#/shared/widgets/finance-flow-number-text';
+import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
+import { StateType } from '#/shared/widgets/list-page-state-data';
+import { MessageDialog } from '#/shared/widgets/message-dialog';
+import { MESSAGE_DIALOG_ICON_BACKGROUND } from '#/shared/widgets/message-dialog-utils';
+import { Toast } from '#/shared/widgets/toast';
+import type { UserBillFlowItem } from '#/features/mine/data/models/user-bill-models';
+import { UserBillService } from '#/features/mine/data/services/user-bill-service';
+import {
+  billChipLabel,
+  billFlowTypes,
+  formatSignedMoney,
+  initialUserBillState,
+  isExpense,
+  payinOrderStatus,
+  resolvePrimaryTitle,
+  UserBillController,
+  type UserBillState,
+} from '#/features/mine/presentation/controllers/user-bill-controller';
+import { usePageFlow } from '#/features/mine/presentation/controllers/use-page-flow';
+import './team-bill-pages.css';
 
+const nearEndPx = 80;
+
+async function copy(text: string, toast: string): Promise<void> {
+  try {
+    await platform().clipboard.writeText(text);
+  } catch {
+    // a failed copy shows nothing
+  }
+  Toast.showSuccess(toast);
+}
+
+/** The agent's balance flow, 20 records a page, filtered by five chips. */
 export function UserBillPage({ category }: { category: string | null }) {
-  return <PlaceholderPage name="UserBillPage" detail={category ?? undefined} />;
+  const l10n = useAppLocalizations();
+  const scroller = useRef<HTMLDivElement>(null);
+  const { state, flow } = usePageFlow<UserBillController, UserBillState>(
+    (publish) =>
+      new UserBillController(category, UserBillService.instance, publish, (m) => Toast.show(m), () => {
+        if (scroller.current) scroller.current.scrollTop = 0;
+      }),
+    () => initialUserBillState(category),
+    (c) => void c.refreshData(),
+  );
+
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    const el = event.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - nearEndPx) void flow()?.loadMore();
+  };
+
+  let body;
+  if (state.items.length > 0) {
+    body = (
+      <div ref={scroller} className="mp-list ub-list" data-testid="user-bill-list" onScroll={onScroll}>
+        {state.items.map((item, i) =>
+          item.isPayinOrder ? <PayinOrderCard key={i} item={item} l10n={l10n} /> : <BillCard key={i} item={item} l10n={l10n} />,
+        )}
+        <div className="ub-footer" data-testid="user-bill-footer">
+          {state.hasMore ? AppStateTheme.loadingIndicator(0xffd97706, 20) : <span>{l10n.userBillRecent15DaysOnly}</span>}
+        </div>
+      </div>
+    );
+  } else {
+    let card;
+    if (state.listState === StateType.loading) card = ListStateCardUtils.loadingMessage();
+    else if (state.listState === StateType.network)
+      card = ListStateCardUtils.error(l10n.userBillLoadFailed, () => void flow()?.refreshData({ showLoading: true }), { message: state.message });
+    else card = ListStateCardUtils.empty(state.message ?? l10n.userBillNoRecordsFound, l10n.userBillNoBills, { replayKey: state.emptyReplay });
+    body = (
+      <div className="ub-state" onScroll={onScroll}>
+        <AppScrollableStateView card={card} padding={{ left: 16, right: 16 }} />
+      </div>
+    );
+  }
+
+  return (
+    <div className="app-page mp-page" data-testid="page-UserBillPage" data-page="UserBillPage">
+      <AppPageBar title={l10n.transactionHistoryTitle} />
+      <div className="ub-chips" role="tablist">
+        {billFlowTypes.map((type) => {
+          const selected = type === state.type;
+          return (
+            <button
+              key={type}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              data-testid={`bill-chip-${type}`}
+              className={`ub-chip${selected ? ' ub-chip--selected' : ''}`}
+              onClick={() => void flow()?.selectType(type)}
+            >
+              {selected ? <AppIcon svg={AppIcons.checkMark} size={14} color={0xffffffff} /> : null}
+              <span className="mp-ellipsis">{billChipLabel(type, l10n)}</span>
+            </button>
+          );
+        })}
+      </div>
+      <main className="app-page-body mp-body">
+        <AppRefreshIndicator onRefresh={() => flow()?.refreshData() ?? Promise.resolve()}>{body}</AppRefreshIndicator>
+      </main>
+    </div>
+  );
+}
+
+function MetaRow({ label, value, onCopy, children }: { label: string; value?: string; onCopy?: () => void; children?: ReactNode }) {
+  return (
+    <div className="ub-meta">
+      <span className="ub-meta__label mp-ellipsis">{label}</span>
+      <span className="ub-meta__value mp-ellipsis">{children ?? value}</span>
+      {onCopy ? (
+        <button type="button" className="ub-meta__copy" aria-label={label} onClick={onCopy}>
+          <AppIcon svg={AppIcons.copy} size={14} color={0xff8a919e} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function WalletInfoPill({ item, l10n }: { item: UserBillFlowItem; l10n: AppLocalizations }) {
+  if (item.walletAppName === '' && item.walletPhone === '') return null;
+  return (
+    <div className="ub-wallet">
+      <AppIcon svg={AppIcons.wallet} size={16} color={0xff5b616e} />
+      <span className="ub-wallet__label">{l10n.sellRecordWalletApp}</span>
+      {item.walletAppName !== '' ? <span className="ub-wallet__name mp-ellipsis">{item.walletAppName}</span> : null}
+      {item.walletPhone !== '' ? <span className="ub-wallet__phone mp-ellipsis">{item.walletPhone}</span> : null}
+    </div>
+  );
+}
+
+function UtrRow({ item, l10n }: { item: UserBillFlowItem; l10n: AppLocalizations }) {
+  return <MetaRow label={l10n.userBillRefundUtrLabel} value={item.utr} onCopy={() => void copy(item.utr, l10n.userBillRefundUtrCopied)} />;
+}
+
+const timeText = (createdAt: string) => (createdAt === '' ? '--' : Utils.formatServerTimeToLocal(createdAt));
+
+function BillCard({ item, l10n }: { item: UserBillFlowItem; l10n: AppLocalizations }) {
+  const expense = isExpense(item);
+  const penalty = item.bizType === 'payout_penalty';
+  const shown = item.shortFlowNo !== '' ? item.shortFlowNo : item.flowNo;
+  const explainPenalty = () =>
+    void appNavigator.showDialog(() => (
+      <MessageDialog
+        title={l10n.userBillBizPayoutPenalty}
+        message={l10n.userBillPayoutPenaltyExplanation}
+        messageTextAlign="center"
+        iconSvg={AppIcons.infoCircle}
+        iconColor={0xffd97706}
+        iconBackgroundColor={MESSAGE_DIALOG_ICON_BACKGROUND}
+      />
+    ));
+  return (
+    <div className="ub-card" data-testid="bill-card">
+      <div className="ub-card__top">
+        <span className={`ub-tile ${expense ? 'ub-tile--red' : 'ub-tile--amber'}`}>
+          <AppIcon svg={expense ? AppIcons.trendUp : AppIcons.arrowDownRight} size={18} color={expense ? 0xffe25555 : 0xffd97706} />
+        </span>
+        <span className="ub-card__main">
+          <span className="ub-card__title-row">
+            <span className="ub-card__title mp-ellipsis">{resolvePrimaryTitle(item, expense, l10n)}</span>
+            {penalty ? (
+              <button type="button" className="ub-info" aria-label={l10n.userBillBizPayoutPenalty} title={l10n.userBillBizPayoutPenalty} onClick={explainPenalty}>
+                <AppIcon svg={AppIcons.infoCircle} size={14} color={0xff8a919e} />
+              </button>
+            ) : null}
+          </span>
+          <span className="ub-card__time">{timeText(item.createdAt)}</span>
+        </span>
+        <span className={`ub-card__amount ${expense ? 'ub-tone--red' : 'ub-tone--amber'}`} data-testid="bill-amount">
+          {penalty ? item.balanceChange : formatSignedMoney(item.balanceChange)}
+        </span>
+      </div>
+      <div className="ub-divider" />
+      <MetaRow label={l10n.userBillFlowNo} onCopy={shown !== '' ? () => void copy(shown, l10n.userBillFlowNoCopied) : undefined}>
+        <FinanceFlowNumberText text={shown} originalFlowNo={item.flowNo} />
+      </MetaRow>
+      {item.utr !== '' ? (
+        <>
+          <UtrRow item={item} l10n={l10n} />
+          <WalletInfoPill item={item} l10n={l10n} />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function PayinOrderCard({ item, l10n }: { item: UserBillFlowItem; l10n: AppLocalizations }) {
+  const status = payinOrderStatus(item.orderStatus, l10n);
+  return (
+    <div className="ub-card" data-testid="bill-order-card">
+      <div className="ub-card__top">
+        <span className={`ub-tile ub-tile--${status.tone}`}>
+          <AppIcon svg={AppIcons.arrowDownRight} size={18} color={status.tone === 'red' ? 0xffe25555 : status.tone === 'orange' ? 0xfff0a43b : 0xffd97706} />
+        </span>
+        <span className="ub-card__main">
+          <span className="ub-card__title mp-ellipsis">{l10n.userBillBizSell}</span>
+          <span className="ub-card__time">{timeText(item.createdAt)}</span>
+        </span>
+        <span className="ub-card__side">
+          <span className="ub-card__amount ub-tone--dark">{item.amount === '' ? '--' : Utils.formatCurrency(item.amount)}</span>
+          <span className={`ub-card__status ub-tone--${status.tone}`} data-testid="bill-order-status">
+            {status.label}
+          </span>
+        </span>
+      </div>
+      <div className="ub-divider" />
+      <MetaRow
+        label={l10n.sellRecordOrderNo}
+        value={item.orderNo === '' ? '--' : item.orderNo}
+        onCopy={item.orderNo !== '' ? () => void copy(item.orderNo, l10n.sellRecordOrderNoCopied) : undefined}
+      />
+      {item.upiAddress !== '' ? <MetaRow label={l10n.orderDetailUpiId} value={item.upiAddress} onCopy={() => void copy(item.upiAddress, l10n.copied)} /> : null}
+      {item.utr !== '' ? <UtrRow item={item} l10n={l10n} /> : null}
+      <WalletInfoPill item={item} l10n={l10n} />
+    </div>
+  );
 }
