@@ -242,7 +242,11 @@ describe('Sell tab: wallet actions', () => {
       requestAnimationFrame(() => hooks.requestWalletLink('paytm', true));
     });
     await expect.poll(() => path(page)).toBe('/mine/download-payment-app');
-    await expect.poll(() => page.getByTestId('page-DownloadPaymentAppPage').textContent()).toContain('paytm');
+    // The download page shows only that wallet app.
+    const downloads = page.getByTestId('page-DownloadPaymentAppPage');
+    await expect.poll(() => downloads.locator('[data-testid^="wallet-card-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')))).toEqual([
+      'wallet-card-paytm',
+    ]);
     expect((await admin.requests(SUMMARY)).length).toBeGreaterThanOrEqual(1);
 
     await page.goBack();
@@ -252,6 +256,7 @@ describe('Sell tab: wallet actions', () => {
 
     await page.getByTestId('sell-wallet-apps').tap();
     await expect.poll(() => path(page)).toBe('/mine/download-payment-app');
+    await expect.poll(() => page.getByTestId('page-DownloadPaymentAppPage').locator('[data-testid^="wallet-card-"]').count()).toBeGreaterThan(1);
     expect(journey.pageErrors).toEqual([]);
   });
 });
