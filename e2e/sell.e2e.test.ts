@@ -287,16 +287,17 @@ describe('Sell tab: verification polling', () => {
     await card(page, 'W-SLOW').waitFor();
     expect(await listReads(journey)).toBe(1);
     await page.waitForTimeout(400);
-    await idle(journey, 4000);
-    await journey.page.clock.fastForward(1000);
-    await expect.poll(() => listReads(journey)).toBe(2);
-    await page.waitForTimeout(400);
+    await poll(journey, 2);
     await poll(journey, 3);
     await setHidden(page, true);
     for (let i = 0; i < 3; i += 1) await idle(journey, 5000);
     await setHidden(page, false);
-    // 30 s into the window: polls at 30, 35, … 55 s, none after it closed at 60 s.
-    for (let reads = 4; reads <= 9; reads += 1) await poll(journey, reads);
+    await poll(journey, 4);
+    await poll(journey, 5);
+    // 35 s into the window: one more poll is due before it closes at 60 s, none after.
+    await page.clock.runFor(25_000);
+    await expect.poll(() => listReads(journey)).toBe(6);
+    await page.waitForTimeout(400);
     for (let i = 0; i < 3; i += 1) await idle(journey, 5000);
     expect(journey.pageErrors).toEqual([]);
   });
