@@ -11,7 +11,6 @@ import {
   GrabbedOrderDetailRouteExtra,
   type GrabbedOrderDetailRouteFields,
 } from '#/features/order/data/models/grabbed-order-detail-route-extra';
-import { WalletLinkLauncher } from '#/shared/payment/wallet-link-launcher';
 
 /**
  * Browser journeys of test builds reach a few app actions before the pages
