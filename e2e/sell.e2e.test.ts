@@ -264,6 +264,11 @@ describe('Sell tab: wallet actions', () => {
 describe('Sell tab: verification polling', () => {
   const listReads = async (journey: Journey) => (await journey.admin.requests(LIST)).length;
 
+  /** Stops the clock's own flow, so only the journey's steps move time (a slow machine cannot). */
+  async function pauseClock(page: Page) {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  }
+
   /** Skips 5 s and waits until the poll's answer has been taken (its next timer is armed after it). */
   async function poll(journey: Journey, reads: number) {
     await journey.page.clock.runFor(5000);
@@ -285,8 +290,8 @@ describe('Sell tab: verification polling', () => {
     await page.getByTestId('app-shell').waitFor();
     await page.locator('[data-tab="/sell"]').tap();
     await card(page, 'W-SLOW').waitFor();
+    await pauseClock(page);
     expect(await listReads(journey)).toBe(1);
-    await page.waitForTimeout(400);
     await poll(journey, 2);
     await poll(journey, 3);
     await setHidden(page, true);
@@ -305,7 +310,7 @@ describe('Sell tab: verification polling', () => {
   it('stops once the verifying wallet turns online', async () => {
     const journey = await openSell({ clock: true });
     const { page } = journey;
-    await page.waitForTimeout(400);
+    await pauseClock(page);
     // The summary and the list of the first load are two of the three verifying reads.
     for (let reads = 2; reads <= 3; reads += 1) await poll(journey, reads);
     await expect.poll(() => card(page, PAYTM).textContent()).toContain('Online');
