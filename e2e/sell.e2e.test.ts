@@ -297,12 +297,8 @@ describe('Sell tab: verification polling', () => {
     await setHidden(page, true);
     for (let i = 0; i < 3; i += 1) await idle(journey, 5000);
     await setHidden(page, false);
-    await poll(journey, 4);
-    await poll(journey, 5);
-    // 35 s into the window: one more poll is due before it closes at 60 s, none after.
-    await page.clock.runFor(25_000);
-    await expect.poll(() => listReads(journey)).toBe(6);
-    await page.waitForTimeout(400);
+    // Polls at 30, 35, … 55 s; the window closes at 60 s, before the next one is due.
+    for (let reads = 4; reads <= 9; reads += 1) await poll(journey, reads);
     for (let i = 0; i < 3; i += 1) await idle(journey, 5000);
     expect(journey.pageErrors).toEqual([]);
   });
