@@ -59,6 +59,8 @@ export interface JourneyOptions {
   clipboard?: boolean;
   /** The phone's screen size; 390×844 when absent. */
   viewport?: { width: number; height: number };
+  /** Installs Playwright's clock before the app starts: time flows, and `page.clock.fastForward` skips ahead. */
+  clock?: boolean;
 }
 
 export interface Journey {
@@ -137,6 +139,7 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
     { origin: new URL(baseUrl).origin, device: options.device ?? null, token, locale: options.locale ?? null },
   );
 
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];

@@ -185,15 +185,17 @@ describe('cancelling a grabbed order', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
-  it('reconnect goes to the Sell tab with the wallet-link request pending', async () => {
+  it('reconnect goes to the Sell tab, which takes the wallet-link request', async () => {
     const journey = await open({}, 'PO250101000007');
     const { page } = journey;
     await page.getByTestId('payment-verification-reconnect-wallet').click();
     await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/sell');
+    // A request without the guided APK link: the Sell page says linking is paused.
+    await expect.poll(() => page.getByText('Link / Relink Paused').count()).toBeGreaterThan(0);
     const pending = await page.evaluate(
       () => (window as unknown as { __zorvelTest: { walletLinkRequest(): unknown } }).__zorvelTest.walletLinkRequest(),
     );
-    expect(pending).toEqual({ walletAppCode: 'phonepe', guidedApkLink: false });
+    expect(pending).toBeNull();
     expect(journey.pageErrors).toEqual([]);
   });
 });

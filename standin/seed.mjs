@@ -21,6 +21,7 @@
 // Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
 // Order hall amounts per level, and the grabs: seeds/payout-hall.mjs.
 // Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
+// Sell summary amounts and the wallet verification script: seeds/sell.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
@@ -37,6 +38,7 @@ import { rechargeSeed } from './seeds/recharge.mjs';
 import { topupSeed } from './seeds/topup.mjs';
 import { payoutHallAgents, payoutHallSeed } from './seeds/payout-hall.mjs';
 import { seedOrders } from './seeds/orders.mjs';
+import { sellSeed } from './seeds/sell.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -98,6 +100,7 @@ export function createState(now = Date.now()) {
     ...homeSeed(),
     ...payoutHallSeed(),
     ...inboxSeed(now),
+    ...sellSeed(),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };

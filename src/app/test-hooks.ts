@@ -26,6 +26,7 @@ export function installTestHooks(store: ReturnType<typeof createStore>): void {
     signOut: () => store.get(sessionControllerProvider).signOut(),
     openInternalWeb: (title: string, url: string, lenient: boolean) =>
       void appNavigator.push('/mine/internal-web', new InternalWebRouteExtra(title, url, lenient)),
+    requestWalletLink: (walletAppCode?: string, guidedApkLink?: boolean) => WalletLinkLauncher.requestOpen({ walletAppCode, guidedApkLink }),
     switchLocale: async (tag: string) => {
       await store.get(localeControllerProvider).setLocale(localeOptionForTag(tag).locale);
       AppTransitionUtils.scheduleLightweightUiReset(store, { rebuildApp: true });

@@ -9,12 +9,16 @@
 //   catalogue   PhonePe, Paytm, MobiKwik (linking paused), Freecharge (in
 //               maintenance), a web wallet, an OTP (protocol) wallet, a
 //               redirect wallet (coming soon) and the platform's own app.
-//   agent 10001 three linked wallets: PhonePe online, Paytm under
-//               verification, MobiKwik offline with a locked UPI address.
+//   agent 10001 three linked wallets: PhonePe online (a second, locked UPI
+//               address), Paytm under verification (ends after the reads
+//               that seeds/sell.mjs scripts), MobiKwik offline with a locked
+//               UPI address and a pay-in lock of 30 minutes.
+// Auto Sell, unlinking and UPI switches change this state, so the next list
+// read shows the change.
 //   agent 10002 one PhonePe wallet online; the others have none.
 // The signing fingerprints and APK digests below are made up for tests; a
 // simulated device that installs these packages uses the same values.
-import { ok } from '../envelope.mjs';
+import { fail, ok } from '../envelope.mjs';
 import { requireSession } from '../sessions.mjs';
 
 export const WALLET_FINGERPRINTS = Object.freeze({
@@ -155,7 +159,10 @@ function seedLinkedWallets(now) {
         verificationPending: false,
         autoPayinStatus: 1,
         upiIdsCount: 1,
-        upis: [{ id: 1, upiAddress: 'ravi.kumar@ybl', status: 'enabled', coderEnabled: true, payinLockStatus: 'unlocked' }],
+        upis: [
+          { id: 2, upiAddress: 'ravi.kumar@axl', status: 'enabled', coderEnabled: true, payinLockStatus: 'locked' },
+          { id: 1, upiAddress: 'ravi.kumar@ybl', status: 'enabled', coderEnabled: true, payinLockStatus: 'unlocked' },
+        ],
         walletApp: phonepeApp,
         payinLockExpireAt: 0,
       },
@@ -215,6 +222,36 @@ function linkedWalletsOf(state, agent) {
   return structuredClone(walletArea(state).linked[agent.id] ?? []);
 }
 
+/**
+ * The agent's wallets as the Sell tab's reads see them: each read counts
+ * down the verification script (state.sellArea), and a wallet whose count
+ * has run out is online from then on.
+ */
+export function readLinkedWallets(state, agent) {
+  const left = state.sellArea?.verificationReadsLeft;
+  for (const wallet of walletArea(state).linked[agent.id] ?? []) {
+    if (!left?.has(wallet.walletCode)) continue;
+    const reads = left.get(wallet.walletCode);
+    if (reads > 0) {
+      left.set(wallet.walletCode, reads - 1);
+      continue;
+    }
+    left.delete(wallet.walletCode);
+    wallet.walletStatus = 'online';
+    wallet.verificationPending = false;
+  }
+  return linkedWalletsOf(state, agent);
+}
+
+function findLinked(state, agent, walletCode) {
+  const list = walletArea(state).linked[agent.id] ?? [];
+  return { list, index: list.findIndex((w) => w.walletCode === walletCode) };
+}
+
+const UPI_LIST_KEYS = ['upis', 'upiIds', 'upiIdList', 'upiList'];
+const AUTO_PAYIN_KEYS = ['autoPayinEnabled', 'autoPayin', 'autoCollectionEnabled', 'autoCollectEnabled', 'autoReceiveEnabled'];
+const WALLET_NOT_FOUND = [404, 'Wallet not found'];
+
 export function register(api) {
   api.get(
     '/api/coder/wallet/app/list',
@@ -233,8 +270,52 @@ export function register(api) {
   api.get(
     '/api/coder/wallet/list/v2',
     requireSession(({ state, session }) => {
-      const records = linkedWalletsOf(state, session.agent);
-      return ok({ list: null, records, total: records.length });
+      const list = readLinkedWallets(state, session.agent);
+      return ok({ list, total: list.length });
+    }),
+  );
+
+  // {walletCode, status: 1 on | 3 off, loginNoticeAcknowledged?}
+  api.post(
+    '/api/coder/wallet/autoPayin',
+    requireSession(({ state, session, body }) => {
+      const { list, index } = findLinked(state, session.agent, body?.walletCode);
+      if (index < 0) return fail(...WALLET_NOT_FOUND);
+      const status = body.status;
+      if (status !== 1 && status !== 3) return fail(400, 'status must be 1 or 3');
+      const wallet = list[index];
+      if (status === 1 && wallet.walletApp?.autoPayinLoginNoticeEnabled === true && body.loginNoticeAcknowledged !== true) {
+        return fail(400, 'The login notice must be acknowledged');
+      }
+      for (const key of AUTO_PAYIN_KEYS) delete wallet[key];
+      wallet.autoPayinStatus = status;
+      return ok({ walletCode: wallet.walletCode, autoPayinEnabled: status === 1 ? 'on' : 'off', autoPayinStatus: String(status) });
+    }),
+  );
+
+  api.post(
+    '/api/coder/wallet/unlink',
+    requireSession(({ state, session, body }) => {
+      const { list, index } = findLinked(state, session.agent, body?.walletCode);
+      if (index < 0) return fail(...WALLET_NOT_FOUND);
+      list.splice(index, 1);
+      return ok(true);
+    }),
+  );
+
+  // {walletCode, upiId (integer), enabled (boolean)}; answers the id as text.
+  api.post(
+    '/api/coder/wallet/upi/status',
+    requireSession(({ state, session, body }) => {
+      const { list, index } = findLinked(state, session.agent, body?.walletCode);
+      if (index < 0) return fail(...WALLET_NOT_FOUND);
+      if (typeof body.enabled !== 'boolean' || !Number.isSafeInteger(body.upiId)) return fail(400, 'upiId and enabled are required');
+      const wallet = list[index];
+      const upis = UPI_LIST_KEYS.map((key) => wallet[key]).find(Array.isArray) ?? [];
+      const upi = upis.find((u) => u !== null && typeof u === 'object' && String(u.id) === String(body.upiId));
+      if (!upi) return fail(404, 'UPI not found');
+      upi.coderEnabled = body.enabled;
+      return ok({ upiId: String(body.upiId), coderEnabled: upi.coderEnabled });
     }),
   );
 }

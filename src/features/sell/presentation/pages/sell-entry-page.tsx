@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { SellPage } from './sell-page';
 
+/** The tab component of "/sell". */
 export function SellEntryPage() {
-  return <PlaceholderPage name="SellEntryPage" />;
+  return <SellPage />;
 }

@@ -1,0 +1,215 @@
+import { useSyncExternalStore } from 'react';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import type { WalletListItem } from '#/shared/models/wallet-list-entity';
+import { cssColor, type AppColor } from '#/shared/utils/argb-color';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { WalletAppTypeCornerBadge } from '#/shared/widgets/wallet-app-type-corner-badge/wallet-app-type-corner-badge';
+import { PayinLockTicker } from './payin-lock-ticker';
+import { showSellNoticeDialog } from './sell-notice-dialogs';
+import { AdaptiveButtonLabel, WalletDeckAvatar, WalletMarqueeLabel, withOpacity } from './sell-small-widgets';
+import {
+  autoSellUnavailableLabel,
+  canAutoCollect,
+  formatLockDuration,
+  isWalletAppPayinDisabled,
+  upiCountText,
+  walletAppBusinessUnavailableMessage,
+  walletCardPalette,
+  walletStatusBadge,
+} from './wallet-deck-values';
+
+export interface WalletDeckCardProps {
+  wallet: WalletListItem;
+  autoCollectValue: boolean;
+  onAutoCollectChanged: (value: boolean) => void;
+  onRelink: () => void;
+  onUnbind: () => void;
+  onShowUpis: () => void;
+}
+
+function StatusBadge({ text, color, background, unlimited = false }: { text: string; color: AppColor; background: AppColor; unlimited?: boolean }) {
+  return (
+    <span className={unlimited ? 'sell-status-badge' : 'sell-status-badge sell-status-badge--clamped'} style={{ color: cssColor(color), background: cssColor(background) }}>
+      {text}
+    </span>
+  );
+}
+
+function WalletSwitchTile(props: { label: string; value: boolean; accent: AppColor; enabled: boolean; onChanged?: (value: boolean) => void; testId: string }) {
+  const l10n = useAppLocalizations();
+  const { label, value, enabled, onChanged } = props;
+  const tone = enabled ? cssColor(props.accent) : '#8a919e';
+  const active = value && enabled;
+  return (
+    <div
+      className="sell-switch-tile"
+      style={{ background: value ? `color-mix(in srgb, ${tone} 10%, white)` : '#ffffff', borderColor: active ? tone : '#e5e8eb' }}
+    >
+      <span className="sell-switch-tile-label" style={{ color: active ? tone : '#8a919e' }}>
+        {label}
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={value}
+        aria-label={label}
+        disabled={!enabled}
+        data-testid={props.testId}
+        className={value ? 'sell-switch sell-switch--on' : 'sell-switch'}
+        style={{ background: active ? tone : '#e5e8eb' }}
+        onClick={() => {
+          if (enabled) onChanged?.(!value);
+        }}
+      >
+        <span className="sell-switch-word">{value ? l10n.switchOn : l10n.switchOff}</span>
+        <span className="sell-switch-knob">
+          <AppIcon svg={value ? AppIcons.checkMark : AppIcons.minus} size={14} color={active ? tone : '#8a919e'} />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+function AutoSellUnavailableTile({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="sell-unavailable-tile" onClick={onTap} data-testid="sell-auto-sell-unavailable">
+      <span className="sell-unavailable-tile-icon">
+        <AppIcon svg={AppIcons.infoCircle} size={14} color={0xfff0a43b} />
+      </span>
+      <WalletMarqueeLabel text={label} style={{ fontSize: 11, fontWeight: 700, color: '#7a4e1f' }} />
+    </button>
+  );
+}
+
+function WalletRelinkTile({ onTap }: { onTap: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <button type="button" className="sell-relink-tile" onClick={onTap} data-testid="sell-relink">
+      <AppIcon svg={AppIcons.refreshArrow} size={16} color={0xffffffff} />
+      <span className="sell-relink-tile-text">{l10n.walletAppLinkUnavailable}</span>
+      <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={0xffffffff} />
+    </button>
+  );
+}
+
+/** The remaining pay-in lock, ticking every second; nothing once it has ended. */
+export function WalletPayinLockBanner({ lockEnd, now }: { lockEnd: number; now: number }) {
+  const l10n = useAppLocalizations();
+  const remaining = lockEnd - now;
+  if (remaining <= 0) return null;
+  return (
+    <div className="sell-lock-banner" data-testid="sell-lock-banner">
+      <AppIcon svg={AppIcons.padlock} size={15} color={0xff7a4e1f} />
+      <span className="sell-lock-banner-time">
+        <AdaptiveButtonLabel text={formatLockDuration(remaining)} style={{ fontSize: 14, fontWeight: 800, color: '#7a4e1f', fontVariantNumeric: 'tabular-nums' }} />
+      </span>
+      <button
+        type="button"
+        className="sell-icon-button"
+        aria-label={l10n.sellPayinLockedReasonTitle}
+        onClick={() =>
+          void showSellNoticeDialog({
+            title: l10n.sellPayinLockedReasonTitle,
+            message: l10n.sellPayinLockedReasonMessage,
+            iconSvg: AppIcons.padlock,
+            iconColor: 0xfff0a43b,
+            iconBackground: 0xfffff4de,
+            buttonLabel: l10n.gotIt,
+            barrierDismissible: true,
+          })
+        }
+      >
+        <AppIcon svg={AppIcons.helpCircle} size={16} color={0xff7a4e1f} />
+      </button>
+    </div>
+  );
+}
+
+const subscribeTicker = (listener: () => void) => PayinLockTicker.instance.subscribe(listener);
+const tickerValue = () => PayinLockTicker.instance.value;
+
+function LockedActionArea({ lockEnd, unlocked }: { lockEnd: number; unlocked: React.ReactNode }) {
+  const now = useSyncExternalStore(subscribeTicker, tickerValue, tickerValue);
+  return now < lockEnd ? <WalletPayinLockBanner lockEnd={lockEnd} now={now} /> : <>{unlocked}</>;
+}
+
+/** One linked wallet in the deck: state, owner, and what can be done with it now. */
+export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged, onRelink, onUnbind, onShowUpis }: WalletDeckCardProps) {
+  const l10n = useAppLocalizations();
+  const palette = walletCardPalette(wallet);
+  const verifying = wallet.isVerifying;
+  const badge = walletStatusBadge(l10n, wallet);
+  const enabled = canAutoCollect(wallet);
+  const showUnavailableDialog = () =>
+    void showSellNoticeDialog({
+      title: l10n.warning,
+      message: walletAppBusinessUnavailableMessage(l10n, wallet),
+      iconSvg: AppIcons.infoCircle,
+      iconColor: 0xfff0a43b,
+      iconBackground: 0xfffff4de,
+      buttonLabel: l10n.ok,
+      barrierDismissible: false,
+    });
+
+  let unlocked: React.ReactNode;
+  if (wallet.isOnline || verifying) {
+    unlocked = isWalletAppPayinDisabled(wallet) ? (
+      <AutoSellUnavailableTile label={autoSellUnavailableLabel(l10n, wallet)} onTap={showUnavailableDialog} />
+    ) : (
+      <WalletSwitchTile
+        label={l10n.sellAutoCollect}
+        value={autoCollectValue}
+        accent={palette.accent}
+        enabled={enabled}
+        onChanged={enabled ? onAutoCollectChanged : undefined}
+        testId={`sellAutoCollect-${wallet.walletCode}`}
+      />
+    );
+  } else {
+    unlocked = <WalletRelinkTile onTap={onRelink} />;
+  }
+
+  return (
+    <article className="sell-wallet-card" style={{ borderColor: cssColor(palette.border) }} data-wallet-code={wallet.walletCode} data-testid="sell-wallet-card">
+      <div className="sell-wallet-card-bar" style={{ background: cssColor(palette.accent) }} />
+      <div className="sell-wallet-card-body">
+        <div className="sell-wallet-card-header">
+          <WalletDeckAvatar wallet={wallet} accent={palette.accent} background={withOpacity(palette.accent, 0.12)} />
+          <div className="sell-wallet-card-owner">
+            <AdaptiveButtonLabel
+              text={wallet.phone !== '' ? wallet.phone : l10n.notBound}
+              align="left"
+              style={{ fontSize: 15, fontWeight: 800, color: '#0a0b0d' }}
+              testId="sell-wallet-phone"
+            />
+            {!verifying ? <StatusBadge text={badge.text} color={badge.color} background={badge.background} /> : null}
+          </div>
+        </div>
+        {verifying ? (
+          <div className="sell-wallet-card-verifying">
+            <StatusBadge text={l10n.walletLinkVerifying} color={palette.accent} background={palette.badgeBackground} unlimited />
+          </div>
+        ) : null}
+        <div className="sell-wallet-card-action">{wallet.payinLockExpireAt > 0 ? <LockedActionArea lockEnd={wallet.payinLockExpireAt} unlocked={unlocked} /> : unlocked}</div>
+        <div className="sell-wallet-card-bottom">
+          <button type="button" className="sell-metric-row" onClick={onShowUpis} data-testid="sell-upis">
+            <span className="sell-metric-row-label">
+              <AdaptiveButtonLabel text={l10n.sellUpis} align="left" style={{ fontSize: 11, fontWeight: 600, color: '#8a919e' }} />
+            </span>
+            <span className="sell-metric-row-value">{upiCountText(wallet.availableUpiCount)}</span>
+          </button>
+          <button type="button" className="sell-action-button" onClick={onUnbind} data-testid="sell-unlink">
+            <AppIcon svg={AppIcons.brokenLink} size={13} color={0xff8a919e} />
+            <AdaptiveButtonLabel text={l10n.sellUnlink} style={{ fontSize: 12, fontWeight: 700, color: '#5b616e' }} />
+          </button>
+        </div>
+      </div>
+      {wallet.walletApp ? (
+        <span className="sell-wallet-card-corner" data-testid={`sellWalletTypeBadge-${wallet.walletCode}`}>
+          <WalletAppTypeCornerBadge label={wallet.walletApp.walletTypeTagLabel} size={42} />
+        </span>
+      ) : null}
+    </article>
+  );
+}
