@@ -10,6 +10,7 @@
 //   10091, 10092  buy history agents (seeds/buy-history.mjs)
 //   10090  9876543310  rewards: a task whose window ends seconds after its first read (seeds/activity.mjs)
 //   10050  9876543260  plain (seeds/session-core.mjs)
+//   10060, 10061  order hall agents: the unfinished-payout check, the payment password (seeds/payout-hall.mjs)
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
 // code mfaCode ("246810").
 // Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
@@ -17,6 +18,8 @@
 // Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // USDT recharge: seeds/recharge.mjs. Top-up by method and channel: seeds/topup.mjs.
+// Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
+// Order hall amounts per level, and the grabs: seeds/payout-hall.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
@@ -27,8 +30,10 @@ import { TEAM_BILL_AGENTS, teamBillSeed } from './seeds/team-bills.mjs';
 import { sessionCoreAgents } from './seeds/session-core.mjs';
 import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
+import { inboxAgents, inboxSeed } from './seeds/inbox.mjs';
 import { rechargeSeed } from './seeds/recharge.mjs';
 import { topupSeed } from './seeds/topup.mjs';
+import { payoutHallAgents, payoutHallSeed } from './seeds/payout-hall.mjs';
 import { seedOrders } from './seeds/orders.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
@@ -75,6 +80,8 @@ export function createState(now = Date.now()) {
       ...buyHistoryAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...payoutHallAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...inboxAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
@@ -85,6 +92,8 @@ export function createState(now = Date.now()) {
     ...topupSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
+    ...payoutHallSeed(),
+    ...inboxSeed(now),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };

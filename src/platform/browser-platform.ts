@@ -4,6 +4,7 @@ import { createBrowserBackButton } from './back-button/browser-back-button';
 import { createBrowserClipboard } from './clipboard/browser-clipboard';
 import { createMemoryCrashReporting } from './crash-reporting/memory-crash-reporting';
 import { createFetchDownload } from './download/fetch-download';
+import { createCentrifugeRealtime } from './realtime/centrifuge-realtime';
 import { createMemoryFiles } from './files/memory-files';
 import { createAnimationFrameScheduler } from './frames/animation-frame-scheduler';
 import { createSimulatedGoogleIdentity } from './google-identity/simulated-google-identity';
@@ -46,5 +47,6 @@ export function createBrowserPlatform(): Platform {
     updater: createSimulatedUpdater(device),
     files,
     download: createFetchDownload(files),
+    realtime: createCentrifugeRealtime(),
   };
 }

@@ -4,6 +4,7 @@ import { createCapacitorBackButton } from './back-button/capacitor-back-button';
 import { createCapacitorClipboard } from './clipboard/capacitor-clipboard';
 import { createFirebaseCrashReporting } from './crash-reporting/firebase-crash-reporting';
 import { createCapacitorDownload } from './download/capacitor-download';
+import { createCentrifugeRealtime } from './realtime/centrifuge-realtime';
 import { createCapacitorFiles } from './files/capacitor-files';
 import { createAnimationFrameScheduler } from './frames/animation-frame-scheduler';
 import { createNativeGoogleIdentity } from './google-identity/native-google-identity';
@@ -43,5 +44,6 @@ export function createCapacitorPlatform(): Platform {
     updater: createCapgoUpdater(),
     files: createCapacitorFiles(),
     download: createCapacitorDownload(),
+    realtime: createCentrifugeRealtime(),
   };
 }
