@@ -21,11 +21,13 @@
 // USDT recharge: seeds/recharge.mjs. Top-up by method and channel: seeds/topup.mjs.
 // Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
 // Order hall amounts per level, and the grabs: seeds/payout-hall.mjs.
+// Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
+import { MINE_TAB_AGENTS, mineTabSeed, withMineTabProfiles } from './seeds/mine-tab.mjs';
 import { PROFILE_AGENTS, profileSeed } from './seeds/profile.mjs';
 import { TEAM_BILL_AGENTS, teamBillSeed } from './seeds/team-bills.mjs';
 import { sessionCoreAgents } from './seeds/session-core.mjs';
@@ -84,15 +86,17 @@ export function createState(now = Date.now()) {
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...payoutHallAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...inboxAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...MINE_TAB_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...guideAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
     ...seedOrders(now, guideOrders(now)),
-    ...profileSeed(now),
+    ...withMineTabProfiles(profileSeed(now)),
     ...teamBillSeed(now),
     ...rechargeSeed(now),
     ...topupSeed(now),
+    ...mineTabSeed(),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
     ...payoutHallSeed(),
