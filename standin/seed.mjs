@@ -14,6 +14,7 @@
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
 // code mfaCode ("246810").
 // Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
+// First-payout guide agents 10100 and 10102, their orders, wallets and Home: seeds/guide.mjs.
 // Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
 // Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
@@ -39,6 +40,7 @@ import { topupSeed } from './seeds/topup.mjs';
 import { payoutHallAgents, payoutHallSeed } from './seeds/payout-hall.mjs';
 import { seedOrders } from './seeds/orders.mjs';
 import { sellSeed } from './seeds/sell.mjs';
+import { guideAgents, guideOrders } from './seeds/guide.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -87,10 +89,11 @@ export function createState(now = Date.now()) {
       ...payoutHallAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...inboxAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...MINE_TAB_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...guideAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
-    ...seedOrders(now),
+    ...seedOrders(now, guideOrders(now)),
     ...withMineTabProfiles(profileSeed(now)),
     ...teamBillSeed(now),
     ...rechargeSeed(now),

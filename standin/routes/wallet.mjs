@@ -20,6 +20,7 @@
 // simulated device that installs these packages uses the same values.
 import { fail, ok } from '../envelope.mjs';
 import { requireSession } from '../sessions.mjs';
+import { guideLinkedWallets } from '../seeds/guide.mjs';
 
 export const WALLET_FINGERPRINTS = Object.freeze({
   phonepe: '3f1a6c0e9b2d4a7f8e5c1b0d2a4f6e8c9b7a5d3e1f0c2b4a6d8e0f1a3c5b7d9e',
@@ -150,6 +151,7 @@ const phonepeApp = {
 
 function seedLinkedWallets(now) {
   return {
+    ...guideLinkedWallets(),
     10001: [
       {
         walletCode: 'W10001-PHONEPE',

@@ -8,6 +8,7 @@
 //          title and an "internal" jump, then a text-only notice).
 // Pop-ups go only to agents of their own, so that journeys signed in as
 // 10001 never meet a dialog.
+import { guideHomeContent } from './guide.mjs';
 
 /** The new agents of this area, for the agents list of seed.mjs: [id, phone, name]. */
 export const homeAgents = [[10030, '9876543240', 'Kavya Rao']];
@@ -50,6 +51,7 @@ export function homeSeed() {
         [10001, content],
         [10010, content],
         [10030, { ...content, popups }],
+        ...guideHomeContent(content),
       ]),
     },
   };

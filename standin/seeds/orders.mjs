@@ -153,9 +153,10 @@ function paymentModeOrders(now) {
 }
 
 /** The seeded orders; `now` is the tenant's creation time. */
-export function seedOrders(now) {
+export function seedOrders(now, extra = []) {
   return {
     orders: [
+      ...extra,
       order(now, {
         orderNo: 'PO250101000001',
         grabRecordId: 900001,

@@ -1,6 +1,7 @@
 import type { StartupTaskOwner } from '#/core/startup/startup-task-queue';
 import type { HomeInfoEntity, HomePopupItem, HomeStatsSnapshot } from '#/features/home/data/models/home-info-entity';
 import { HomeContentException } from '#/features/home/data/services/home-content-service';
+import type { FirstPayoutPrompts } from './first-payout-prompts';
 
 export interface HomeTabControllerDeps {
   fetchHomeInfo(options: { includeFirstPayoutGuide: boolean }): Promise<HomeInfoEntity>;
@@ -11,6 +12,8 @@ export interface HomeTabControllerDeps {
   /** Shows the pop-ups one after another; resolves after the last. */
   showPopups(popups: readonly HomePopupItem[]): Promise<void>;
   fallbackMessage(): string;
+  /** The first-payout prompts this page raises, when it raises them. */
+  prompts?: FirstPayoutPrompts;
 }
 
 export interface HomeTabViewState {
@@ -145,18 +148,37 @@ export class HomeTabController implements StartupTaskOwner {
 
   dispose(): void {
     this.disposed = true;
+    this.deps.prompts?.dispose();
     for (const cancel of [...this.cancels]) cancel();
     this.cancels.clear();
     this.listeners.clear();
   }
 
-  // Hooks of the first-payout prompts; they do nothing until the guide's prompts arrive.
-  protected consumeStartupLinkCheck(_session: number | null): void {}
-  protected evaluatePrompts(_info: HomeInfoEntity): void {}
-  protected _scheduleGuide(): void {}
-  protected _scheduleLinkPrompt(): void {}
-  protected _scheduleApkPrompt(): void {}
-  protected withdrawLinkPrompt(): void {}
-  protected clearPromptState(): void {}
-  protected removePromptRoutes(): void {}
+  // The first-payout prompts, evaluated against the session of the load that brought the answer.
+  private loadSession: number | null = null;
+  protected consumeStartupLinkCheck(session: number | null): void {
+    this.loadSession = session;
+    this.deps.prompts?.consumeStartupLinkCheck(session);
+  }
+  protected evaluatePrompts(info: HomeInfoEntity): void {
+    this.deps.prompts?.evaluate(info, this.loadSession);
+  }
+  protected _scheduleGuide(): void {
+    this.deps.prompts?.schedule('guide');
+  }
+  protected _scheduleLinkPrompt(): void {
+    this.deps.prompts?.schedule('link');
+  }
+  protected _scheduleApkPrompt(): void {
+    this.deps.prompts?.schedule('apk');
+  }
+  protected withdrawLinkPrompt(): void {
+    this.deps.prompts?.withdrawLinkPrompt();
+  }
+  protected clearPromptState(): void {
+    this.deps.prompts?.clearPromptState();
+  }
+  protected removePromptRoutes(): void {
+    this.deps.prompts?.removePromptRoutes();
+  }
 }

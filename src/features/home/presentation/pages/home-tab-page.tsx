@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appRouteObserver } from '#/core/navigation/app-route-observer';
 import { useNavigator } from '#/core/navigation/route-context';
@@ -26,7 +26,18 @@ import { normalizeNonNegativeInteger } from '#/shared/widgets/editable-display-v
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { ListStateCard, ListStateCardType } from '#/shared/widgets/list-state-card';
 import { Toast } from '#/shared/widgets/toast';
+import { FirstPayoutPrompts } from '#/features/home/presentation/controllers/first-payout-prompts';
+import { showFirstPayoutGuideDialog, showFirstPayoutWalletPrompt } from '#/features/home/presentation/widgets/first-payout-guide-dialog';
+import { _journeyCardTexts, FirstPayoutJourneyCard } from '#/features/home/presentation/widgets/first-payout-journey-card';
+import type { FirstPayoutJourney } from '#/features/home/data/models/home-info-entity';
+import { RouteContext } from '#/core/navigation/route-context';
+import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
+import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
+import { WalletLinkLauncher } from '#/shared/payment/wallet-link-launcher';
 import '#/features/home/presentation/widgets/home-widgets.css';
+
+/** "first payout OTP startup check": the session generation whose link check was spent, per session controller. */
+const startupLinkCheckedBySession = new WeakMap<SessionController, number>();
 
 export interface HomeTabPageProps {
   sessionGeneration: number | null;
@@ -121,7 +132,7 @@ function Tutorials({ items, onOpen }: { items: readonly HomeTutorialItem[]; onOp
   );
 }
 
-function HomeSections({ info, jumps }: { info: HomeInfoEntity; jumps: HomeJumpDeps }) {
+function HomeSections({ info, jumps, openJourney }: { info: HomeInfoEntity; jumps: HomeJumpDeps; openJourney: (j: FirstPayoutJourney) => void }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const banner = (items: HomeInfoEntity['banners']) =>
@@ -130,8 +141,11 @@ function HomeSections({ info, jumps }: { info: HomeInfoEntity; jumps: HomeJumpDe
   const showSecondary = info.secondaryBanners.length > 0;
   const showStats = _hasStats(info.todayStats);
   const showTutorials = info.tutorials.length > 0;
-  // The first-payout journey card takes its slot here once the guide's prompts arrive.
-  const journeyCard = null;
+  const journey = info.firstPayoutJourney;
+  const journeyCard =
+    journey.showsProgress && journey.stage !== 'link_wallet' ? (
+      <FirstPayoutJourneyCard {..._journeyCardTexts(journey, l10n)} onAction={() => openJourney(journey)} />
+    ) : null;
   if (!showBanners && !showSecondary && !showStats && !showTutorials && journeyCard === null) {
     return <div className="home-empty">{ListStateCardUtils.empty(l10n.stateNoMessagesYet, l10n.noData)}</div>;
   }
@@ -161,9 +175,13 @@ function HomeSections({ info, jumps }: { info: HomeInfoEntity; jumps: HomeJumpDe
 const initialView: HomeTabViewState = { homeInfo: null, loading: true, errorMessage: null };
 
 /** The Home tab: one home info answer drawn as banners, today's statistics and tutorials. */
-export function HomeTabPage({ sessionGeneration }: HomeTabPageProps) {
+export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionController }: HomeTabPageProps) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
+  const ownRoute = useContext(RouteContext);
+  const session = useRef({ isSessionCurrent, sessionController, ownRoute });
+  session.current = { isSessionCurrent, sessionController, ownRoute };
+  const journeyRef = useRef<(j: FirstPayoutJourney) => void>(() => undefined);
   const generation = useRef(sessionGeneration);
   generation.current = sessionGeneration;
   const [controller, setController] = useState<HomeTabController | null>(null);
@@ -181,7 +199,71 @@ export function HomeTabPage({ sessionGeneration }: HomeTabPageProps) {
   }).current;
 
   useEffect(() => {
+    const path = () => navigator.currentPath || null;
+    const texts = () => AppLocalizationsResolver.current();
+    const openGuidedApkLink = (j: FirstPayoutJourney) => {
+      const s = generation.current;
+      if (!c.mounted || !j.apkReady || j.apkWalletAppCode === '' || s === null || !isCurrent(s)) return;
+      const k = c.view.homeInfo?.firstPayoutJourney;
+      if (!k || k.stage !== 'install_apk' || !k.apkReady || k.apkWalletAppCode === '' || k.apkWalletAppCode !== j.apkWalletAppCode) return;
+      navigator.switchTab('/sell');
+      platform().frames.afterFrame(() => {
+        if (session.current.isSessionCurrent(s) && path() === '/sell') {
+          WalletLinkLauncher.requestOpen({ walletAppCode: k.apkWalletAppCode, guidedApkLink: true });
+        }
+      });
+    };
+    const openJourney = (j: FirstPayoutJourney) => {
+      if (j.stage === 'pay' || j.stage === 'link_wallet' || j.stage === 'verify_bill') {
+        if (j.orderNo === '') return navigator.switchTab('/order');
+        const extra = new GrabbedOrderDetailRouteExtra({ orderNo: j.orderNo, grabRecordId: 0n, popResult: true });
+        void navigator.push('/order/grabbed-detail', extra).then(() => {
+          if (c.mounted) void c.fetchHomeInfo();
+        });
+      } else if (j.stage === 'start_payin') navigator.switchTab('/sell');
+      else if (j.stage === 'install_apk') openGuidedApkLink(j);
+      else navigator.switchTab('/order');
+    };
+    journeyRef.current = openJourney;
+    const isCurrent = (s: number) => c.mounted && generation.current === s && session.current.isSessionCurrent(s);
+    const prompts = new FirstPayoutPrompts({
+      sessionGeneration: () => generation.current,
+      isSessionCurrent: (s) => session.current.isSessionCurrent(s),
+      homeInFront: () => {
+        const state = platform().lifecycle.state;
+        return (state === 'resumed' || state === 'unknown') && path() === '/home' && navigator.isShownOnTop(session.current.ownRoute);
+      },
+      currentPath: path,
+      homeInfo: () => c.view.homeInfo,
+      afterFrame: (cb) => void platform().frames.afterFrame(cb),
+      enqueue: (name, priority, task) => StartupTaskQueue.instance.enqueue(c, name, priority, task),
+      showGuideDialog: () => showFirstPayoutGuideDialog(navigator, texts()),
+      showLinkDialog: () =>
+        showFirstPayoutWalletPrompt(
+          navigator,
+          { title: texts().firstPayoutGuideBindTitle, message: texts().firstPayoutGuideBindBody, yes: texts().firstPayoutJourneyOpenOrder, later: texts().firstPayoutJourneyApkLater },
+          'first-payout-link-wallet',
+        ),
+      showApkDialog: () =>
+        showFirstPayoutWalletPrompt(
+          navigator,
+          { title: texts().firstPayoutJourneyApkTitle, message: texts().firstPayoutJourneyApkBody, yes: texts().firstPayoutJourneyOpenApk, later: texts().firstPayoutJourneyApkLater },
+          'first-payin-apk',
+        ),
+      chooseFirstPayoutGuide: (current, start) => HomeContentService.instance.chooseFirstPayoutGuide(current, start),
+      ackFirstPayinApkPrompt: (current) => HomeContentService.instance.ackFirstPayinApkPrompt(current),
+      reloadQuietly: () => void c.fetchHomeInfo(),
+      startGuide: () => FirstPayoutGuideController.instance.start(),
+      switchTab: (target) => navigator.switchTab(target),
+      openJourney,
+      openGuidedApkLink,
+      startupLinkChecked: {
+        get: () => startupLinkCheckedBySession.get(session.current.sessionController),
+        set: (s) => void startupLinkCheckedBySession.set(session.current.sessionController, s),
+      },
+    });
     const c: HomeTabController = new HomeTabController({
+      prompts,
       fetchHomeInfo: (options) => HomeContentService.instance.fetchHomeInfo(options),
       sessionGeneration: () => generation.current,
       afterFrame: (cb) => platform().frames.afterFrame(cb),
@@ -196,7 +278,6 @@ export function HomeTabPage({ sessionGeneration }: HomeTabPageProps) {
     });
     jumps.mounted = () => c.mounted;
     setController(c);
-    const path = () => navigator.currentPath || null;
     const hook = () => c.handleTopRouteChanged(path());
     appRouteObserver.addTopRouteListener(hook);
     const unsubscribeRouter = navigator.subscribe(hook);
@@ -248,7 +329,7 @@ export function HomeTabPage({ sessionGeneration }: HomeTabPageProps) {
       </div>
     );
   } else {
-    body = <HomeSections info={view.homeInfo} jumps={jumps} />;
+    body = <HomeSections info={view.homeInfo} jumps={jumps} openJourney={(j) => journeyRef.current(j)} />;
   }
 
   return (

@@ -1,4 +1,4 @@
-import { AppException, UnauthorizedException } from '#/core/error/app-exception';
+import { AppException, ServerException, UnauthorizedException } from '#/core/error/app-exception';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { NetworkService } from '#/core/network/network-service';
 import { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
@@ -12,6 +12,15 @@ export class GrabbedOrderDetailException extends Error {
     super(message);
     this.name = 'GrabbedOrderDetailException';
   }
+}
+
+const quotaReasons = new Set(['wallet_quota_reserved', 'wallet_success_limit']);
+
+function isWalletQuotaRefusal(error: unknown): boolean {
+  if (!(error instanceof ServerException) || error.statusCode !== 2100) return false;
+  const data = error.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  return quotaReasons.has(String((data as Record<string, unknown>).payoutRestrictionReason ?? ''));
 }
 
 /** Reads a grabbed order, reports its payment and attaches the paying wallet of a first payout. */
@@ -46,7 +55,15 @@ export class GrabbedOrderDetailService {
 
   attachWallet(grabRecordId: bigint, orderNo: string, walletCode: string): Promise<GrabbedOrderDetailEntity> {
     const texts = AppLocalizationsResolver.current();
-    return this.post('/api/coder/payout/first/attach-wallet', { orderNo, grabRecordId, walletCode }, texts.orderDetailOperationFailed);
+    return this.post('/api/coder/payout/first/attach-wallet', { orderNo, grabRecordId, walletCode }, texts.orderDetailOperationFailed).catch(
+      (error: unknown) => {
+        // The payout limit of the wallet reads better than the server's generic refusal.
+        if (error instanceof GrabbedOrderDetailException && isWalletQuotaRefusal(error.cause)) {
+          throw new GrabbedOrderDetailException(texts.firstPayoutBindWalletQuotaUnavailable, false);
+        }
+        throw error;
+      },
+    );
   }
 
   private async post(path: string, body: Record<string, unknown>, fallback: string): Promise<GrabbedOrderDetailEntity> {
@@ -59,7 +76,7 @@ export class GrabbedOrderDetailService {
       });
     } catch (error) {
       if (error instanceof UnauthorizedException) throw new GrabbedOrderDetailException(error.message, true);
-      if (error instanceof AppException) throw new GrabbedOrderDetailException(error.message, false);
+      if (error instanceof AppException) throw Object.assign(new GrabbedOrderDetailException(error.message, false), { cause: error });
       throw new GrabbedOrderDetailException(fallback, false);
     }
   }

@@ -61,6 +61,17 @@ describe('GrabbedOrderDetailService', () => {
     expect(failure).toBeInstanceOf(GrabbedOrderDetailException);
     expect(failure).toMatchObject({ message, unauthorized });
   });
+
+  it.each<[string, unknown, string]>([
+    ['2100 with a quota reason', new ServerException('Refused', 2100, { payoutRestrictionReason: 'wallet_success_limit' }), 'This wallet can’t be linked to the order right now because of its payout limit. Try again later with the same account you paid from, or contact support.'],
+    ['2100 with the reserved quota', new ServerException('Refused', 2100, { payoutRestrictionReason: 'wallet_quota_reserved' }), 'This wallet can’t be linked to the order right now because of its payout limit. Try again later with the same account you paid from, or contact support.'],
+    ['2100 with another reason', new ServerException('Refused', 2100, { payoutRestrictionReason: 'other' }), 'Refused'],
+    ['a quota reason on another code', new ServerException('Refused', 2101, { payoutRestrictionReason: 'wallet_success_limit' }), 'Refused'],
+    ['anything else', new TypeError('x'), 'Operation failed.'],
+  ])('attaching: maps %s', async (_name, error, message) => {
+    const failure = await new GrabbedOrderDetailService(failing(error).network).attachWallet(1n, 'PO1', 'W1').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message, unauthorized: false });
+  });
 });
 
 describe('OrderCancelService', () => {

@@ -1,12 +1,13 @@
 /**
- * The app-wide state of the first-payout guide. Only the active flag and
- * the pause are here; the guide itself comes with the payout orders.
+ * The app-wide switch of the first-payout guide. Each start makes a new
+ * session token, so callbacks captured for an earlier session stay inert.
+ * Nothing of it is stored: a restarted app has no guide running.
  */
 export class FirstPayoutGuideController {
   static readonly instance = new FirstPayoutGuideController();
 
   private activeValue = false;
-  private sessionToken: string | null = null;
+  private sessionToken: object | null = null;
   private readonly listeners = new Set<() => void>();
 
   get active(): boolean {
@@ -20,22 +21,40 @@ export class FirstPayoutGuideController {
     };
   }
 
+  /** Starts a guide session; a running one gets a new token. */
+  start(): void {
+    this.sessionToken = {};
+    this.setActive(true);
+  }
+
   /** Drops the guide session and leaves the guide. */
   pauseForVerification(): void {
     this.sessionToken = null;
     this.setActive(false);
   }
 
+  /** A callback that ends this session (and only this one); none while no session runs. */
+  captureCompletion(): (() => void) | null {
+    return this.captureSessionEnd();
+  }
+
+  /** Like `captureCompletion`, for the wallet attach of the first payout. */
+  capturePauseForVerification(): (() => void) | null {
+    return this.captureSessionEnd();
+  }
+
+  private captureSessionEnd(): (() => void) | null {
+    const token = this.sessionToken;
+    if (token === null) return null;
+    return () => {
+      if (this.sessionToken === token) this.pauseForVerification();
+    };
+  }
+
   protected setActive(value: boolean): void {
     if (this.activeValue === value) return;
     this.activeValue = value;
     for (const listener of [...this.listeners]) listener();
-  }
-
-  /** For tests: starts a guide session. */
-  startForTests(token = 'test'): void {
-    this.sessionToken = token;
-    this.setActive(true);
   }
 
   get hasSession(): boolean {

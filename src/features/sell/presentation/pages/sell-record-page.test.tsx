@@ -16,7 +16,7 @@ beforeEach(async () => {
   void appNavigator.push('/sell/records', guided);
   const fetchPage = vi.fn(async () => new SellRecordHistoryPage([order('A'), order('B', { grabStatus: 'offline_locked' }), guided], false));
   SellRecordService.resetInstance({ fetchPage } as unknown as SellRecordService);
-  FirstPayoutGuideController.instance.startForTests();
+  FirstPayoutGuideController.instance.start();
 });
 
 afterEach(() => {

@@ -1,0 +1,154 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openJourney, untranslatedTexts, type Journey } from './harness';
+
+const GUIDE_AGENT = '9876543300';
+const LINK_AGENT = '9876543302';
+const CHOICE = '/api/coder/onboarding/first-payout/choice';
+const ATTACH = '/api/coder/payout/first/attach-wallet';
+
+const bodies = async (journey: Journey, path: string) => ((await journey.admin.requests(path)) as { body: unknown }[]).map((r) => r.body);
+const path = (page: Page) => page.evaluate(() => window.location.pathname);
+const welcome = (page: Page) => page.getByText('Get started', { exact: true });
+
+async function openDetail(page: Page, orderNo: string, grabRecordId: string) {
+  await page.getByTestId('app-shell').waitFor();
+  await page.evaluate(
+    (f) => {
+      const hooks = (window as unknown as { __zorvelTest: { openGrabbedOrderDetail(f: unknown): Promise<unknown> } }).__zorvelTest;
+      void hooks.openGrabbedOrderDetail(f);
+    },
+    { orderNo, grabRecordId },
+  );
+  await page.getByTestId('first-payout-wallet-binding').waitFor();
+}
+
+/** Pushes the Home "more" page (not waiting for it to close). */
+async function pushMore(page: Page) {
+  await page.evaluate(() => {
+    void (window as unknown as { __zorvelTest: { navigator: { push(p: string): Promise<unknown> } } }).__zorvelTest.navigator.push('/home/more');
+  });
+}
+
+describe('first-payout guide', () => {
+  it('"Quick start" sends the choice and goes to the Buy tab', async () => {
+    const journey = await openJourney({ signedIn: GUIDE_AGENT, path: '/home' });
+    const { page } = journey;
+    await welcome(page).waitFor();
+    await journey.screenshot('first-payout-welcome');
+    await page.getByText('Quick start', { exact: true }).tap();
+    await expect.poll(() => bodies(journey, CHOICE)).toEqual([{ choice: 'start' }]);
+    await expect.poll(() => path(page)).toBe('/order');
+  });
+
+  it('"Use app directly" sends "skip" and the welcome stays away for the session', async () => {
+    const journey = await openJourney({ signedIn: GUIDE_AGENT, path: '/home' });
+    const { page } = journey;
+    await welcome(page).waitFor();
+    await page.getByText('Use app directly', { exact: true }).tap();
+    await expect.poll(() => bodies(journey, CHOICE)).toEqual([{ choice: 'skip' }]);
+    await welcome(page).waitFor({ state: 'detached' });
+    await pushMore(page);
+    await expect.poll(() => path(page)).toBe('/home/more');
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/home');
+    await page.waitForTimeout(800);
+    expect(await welcome(page).count()).toBe(0);
+    expect(await bodies(journey, CHOICE)).toHaveLength(1);
+  });
+
+  it('signing out with the welcome open removes it and sends nothing', async () => {
+    const journey = await openJourney({ signedIn: GUIDE_AGENT, path: '/home' });
+    const { page } = journey;
+    await welcome(page).waitFor();
+    await page.evaluate(() => (window as unknown as { __zorvelTest: { signOut(): Promise<void> } }).__zorvelTest.signOut());
+    await welcome(page).waitFor({ state: 'detached' });
+    expect(await bodies(journey, CHOICE)).toEqual([]);
+  });
+
+  it('the link prompt shows on the session’s first load only', async () => {
+    const journey = await openJourney({ signedIn: LINK_AGENT, path: '/home' });
+    const { page } = journey;
+    const prompt = page.getByText('Link the same account', { exact: true });
+    await prompt.waitFor();
+    await page.getByText('Later', { exact: true }).tap();
+    await prompt.waitFor({ state: 'detached' });
+    await pushMore(page);
+    await expect.poll(() => path(page)).toBe('/home/more');
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/home');
+    await page.waitForTimeout(800);
+    expect(await prompt.count()).toBe(0);
+  });
+
+  it('the binding view attaches the chosen wallet; another wallet or the payout limit refuse', async () => {
+    const journey = await openJourney({ signedIn: GUIDE_AGENT, path: '/home' });
+    const { page } = journey;
+    await welcome(page).waitFor();
+    await page.getByText('Use app directly', { exact: true }).tap();
+    await welcome(page).waitFor({ state: 'detached' });
+    await openDetail(page, 'PO261227010001', '910001');
+    const wallets = page.getByTestId('first-payout-binding-wallet');
+    await expect.poll(() => wallets.count()).toBe(3);
+    expect(await page.getByTestId('first-payout-binding-steps').count()).toBe(1);
+    const confirm = page.getByTestId('first-payout-binding-confirm');
+    expect(await confirm.isDisabled()).toBe(true);
+    await journey.screenshot('first-payout-binding');
+
+    await wallets.nth(1).tap();
+    await confirm.tap();
+    await expect.poll(() => page.getByTestId('first-payout-binding-error').textContent()).toBe('Operation failed.');
+
+    await wallets.nth(2).tap();
+    await confirm.tap();
+    await expect
+      .poll(() => page.getByTestId('first-payout-binding-error').textContent())
+      .toContain('payout limit');
+
+    await wallets.nth(0).tap();
+    await confirm.tap();
+    await page.getByTestId('first-payout-wallet-binding').waitFor({ state: 'detached' });
+    const sent = await bodies(journey, ATTACH);
+    expect(sent.at(-1)).toEqual({ orderNo: 'PO261227010001', grabRecordId: 910001, walletCode: 'W10100-PAYTM-A' });
+    expect(Object.keys(sent.at(-1) as object)).toEqual(['orderNo', 'grabRecordId', 'walletCode']);
+  });
+
+  it('the bind coach mark dims all but its holes; Skip asks and confirming hides every coach mark', async () => {
+    const journey = await openJourney({ signedIn: GUIDE_AGENT, path: '/home' });
+    const { page } = journey;
+    await welcome(page).waitFor();
+    await page.getByText('Quick start', { exact: true }).tap();
+    await expect.poll(() => path(page)).toBe('/order');
+    await openDetail(page, 'PO261227010001', '910001');
+    const overlay = page.getByTestId('first-payout-spotlight-bind');
+    await overlay.waitFor();
+    await journey.screenshot('first-payout-bind-coach-mark');
+    const hit = (x: number, y: number) =>
+      page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.getAttribute('data-testid') ?? document.elementFromPoint(px!, py!)?.className ?? '', [x, y]);
+    const tile = (await page.getByTestId('first-payout-binding-wallet').first().boundingBox())!;
+    // The list is the hole: a tile takes the tap; outside it (the bottom bar) the scrim does.
+    expect(await hit(tile.x + tile.width / 2, tile.y + tile.height / 2)).not.toBe('first-payout-spotlight-scrim');
+    const confirm = (await page.getByTestId('first-payout-binding-confirm').boundingBox())!;
+    expect(await hit(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2)).toBe('first-payout-spotlight-scrim');
+
+    await page.getByTestId('first-payout-spotlight-skip').tap();
+    await page.getByText('Continue without the guide?', { exact: true }).waitFor();
+    await page.getByText('Skip guide', { exact: true }).tap();
+    await overlay.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-testid^="first-payout-spotlight-"]').count()).toBe(0);
+  });
+
+  it('in Hindi the welcome and the binding view show no untranslated text', async () => {
+    const journey = await openJourney({ signedIn: GUIDE_AGENT, path: '/home', locale: 'hi-IN' });
+    const { page } = journey;
+    await page.getByTestId('message-dialog-secondary').waitFor();
+    expect(await untranslatedTexts(page, 'hi-IN')).toEqual([]);
+    await journey.screenshot('first-payout-welcome-hi');
+    await page.getByTestId('message-dialog-secondary').tap();
+    await openDetail(page, 'PO261227010001', '910001');
+    await expect.poll(() => page.getByTestId('first-payout-binding-wallet').count()).toBe(3);
+    expect(await untranslatedTexts(page, 'hi-IN')).toEqual([]);
+    await journey.screenshot('first-payout-binding-hi');
+  });
+});
