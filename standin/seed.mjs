@@ -17,6 +17,7 @@
 // Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // USDT recharge: seeds/recharge.mjs.
+// Support chat messages (10001 and 10095, with older pages): seeds/support-chat.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
@@ -29,6 +30,7 @@ import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
 import { rechargeSeed } from './seeds/recharge.mjs';
 import { seedOrders } from './seeds/orders.mjs';
+import { supportChatAgents, supportChatSeed } from './seeds/support-chat.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -74,6 +76,7 @@ export function createState(now = Date.now()) {
       ...buyHistoryAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...supportChatAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
@@ -83,6 +86,7 @@ export function createState(now = Date.now()) {
     ...rechargeSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
+    ...supportChatSeed(now),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };
