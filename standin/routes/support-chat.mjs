@@ -183,7 +183,7 @@ export function register(api) {
       ok({
         token: realtime.mintConnectionToken({ user: String(session.agent.id) }),
         channels: [...supportChannels(state, session.agent.id), '  '],
-        websocketUrl: '',
+        websocketUrl: realtime.url,
       }),
     ),
   );

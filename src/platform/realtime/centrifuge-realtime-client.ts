@@ -18,9 +18,10 @@ export const realtimeClientTimeouts = {
 
 /** JSON values pass as they are; bytes (the protobuf form) are read as UTF-8 JSON. */
 export function decodePublicationData(data: unknown): { data: unknown; undecodable: boolean } {
-  if (!(data instanceof Uint8Array)) return { data, undecodable: false };
+  if (!ArrayBuffer.isView(data)) return { data, undecodable: false };
   try {
-    return { data: JSON.parse(new TextDecoder('utf-8').decode(data)) as unknown, undecodable: false };
+    const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    return { data: JSON.parse(new TextDecoder('utf-8').decode(bytes)) as unknown, undecodable: false };
   } catch {
     return { data: null, undecodable: true };
   }
