@@ -16,7 +16,7 @@ import {
   PendingSupportMessage,
   type SupportMessageSendStatus,
 } from './support-chat-messages';
-import { SupportChatRealtime } from './support-chat-realtime';
+import { SupportChatRealtime, type SupportChatRealtimeHost } from './support-chat-realtime';
 import { pickedFileName, uploadImageFileName, uploadVideoFileName } from './support-media-file-names';
 
 export const REFRESH_INTERVAL_MS = 6_000;
@@ -333,31 +333,32 @@ export class OnlineServiceController {
     }
   }
 
-  private realtimeHost() {
-    const self = this;
+  private realtimeHost(): SupportChatRealtimeHost {
+    const state = () => this.current;
+    const hostDisposed = () => this.isDisposed;
+    const service = this.deps.service;
     return {
       get disposed() {
-        return self.isDisposed;
+        return hostDisposed();
       },
       get conversation() {
-        return self.current.conversation;
+        return state().conversation;
       },
       get settings() {
-        return self.current.settings;
+        return state().settings;
       },
       get sendingText() {
-        return self.current.sendingText;
+        return state().sendingText;
       },
-      fetchConnection: () => self.deps.service.fetchRealtimeConnectionToken(),
-      fetchSubscriptionToken: (channel: string) => self.deps.service.fetchRealtimeSubscriptionToken(channel),
-      fetchBootstrap: () => self.deps.service.fetchSupportBootstrap(),
-      setStatus: (conversation: SupportConversation, settings: SupportSettings) => self.set({ conversation, settings }),
-      setConversation: (conversation: SupportConversation) => self.set({ conversation }),
-      setPrimaryRealtimeActive: () => self.set({}),
-      refreshMessages: (options: RefreshOptions) => self.refreshMessages(options).catch(() => {}),
-      applyRealtimeMessage: (message: SupportMessage) => self.applyRealtimeMessage(message),
-      applyReadState: (ids: { coder: bigint; agent: bigint; admin: bigint }) =>
-        self.set({ messages: self.current.messages.map((m) => applyMessageReadState(m, ids)) }),
+      fetchConnection: () => service.fetchRealtimeConnectionToken(),
+      fetchSubscriptionToken: (channel) => service.fetchRealtimeSubscriptionToken(channel),
+      fetchBootstrap: () => service.fetchSupportBootstrap(),
+      setStatus: (conversation, settings) => this.set({ conversation, settings }),
+      setConversation: (conversation) => this.set({ conversation }),
+      setPrimaryRealtimeActive: () => this.set({}),
+      refreshMessages: (options) => this.refreshMessages(options).catch(() => {}),
+      applyRealtimeMessage: (message) => this.applyRealtimeMessage(message),
+      applyReadState: (ids) => this.set({ messages: this.current.messages.map((m) => applyMessageReadState(m, ids)) }),
     };
   }
 
