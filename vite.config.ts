@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { isReleaseBuild, resolveApiAddress } from './build/api-address.ts';
+import { resolveMessageSoundUrl } from './build/message-sound.ts';
 import { resolvePatchService } from './build/native-settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -27,6 +28,7 @@ export default defineConfig(({ mode, command }) => {
       __CODER_API_ADDRESS__: JSON.stringify(address),
       __APP_BUILD_MODE__: JSON.stringify(mode),
       __PATCH_SERVICE_ENABLED__: JSON.stringify(resolvePatchService(process.env) !== null),
+      __MESSAGE_SOUND_URL__: JSON.stringify(resolveMessageSoundUrl(mode, process.env, command)),
     },
     build: {
       outDir: process.env.ZORVEL_OUT_DIR ?? (mode === 'production' ? 'dist' : `dist-${mode}`),

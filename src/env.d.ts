@@ -6,3 +6,5 @@ declare const __CODER_API_ADDRESS__: { data: string; salt: string; check: string
 declare const __APP_BUILD_MODE__: string;
 /** Whether this build was given a code-push patch service (ZORVEL_PATCH_SERVICE_URL). */
 declare const __PATCH_SERVICE_ENABLED__: boolean;
+/** The support chat's message sound (an MP3 address); "" when the build has none. */
+declare const __MESSAGE_SOUND_URL__: string;

@@ -18,11 +18,13 @@
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // USDT recharge: seeds/recharge.mjs.
 // Support chat messages (10001 and 10095, with older pages): seeds/support-chat.mjs.
+// Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
 
+import { MINE_TAB_AGENTS, mineTabSeed, withMineTabProfiles } from './seeds/mine-tab.mjs';
 import { PROFILE_AGENTS, profileSeed } from './seeds/profile.mjs';
 import { TEAM_BILL_AGENTS, teamBillSeed } from './seeds/team-bills.mjs';
 import { sessionCoreAgents } from './seeds/session-core.mjs';
@@ -77,13 +79,15 @@ export function createState(now = Date.now()) {
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...supportChatAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...MINE_TAB_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
     ...seedOrders(now),
-    ...profileSeed(now),
+    ...withMineTabProfiles(profileSeed(now)),
     ...teamBillSeed(now),
     ...rechargeSeed(now),
+    ...mineTabSeed(),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
     ...supportChatSeed(now),

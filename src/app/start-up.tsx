@@ -30,7 +30,7 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   await AppFirebase.initialize();
   await sharedKeyValueStore.load();
   await sharedSecureTokenStore.initialize();
-  void OnlineSupportSoundService.initialize().catch(() => undefined);
+  void OnlineSupportSoundService.instance.initialize().catch(() => undefined);
   await platform().systemUi.setEdgeToEdge();
   await platform().systemUi.setBarStyle(APP_SYSTEM_BAR_STYLE);
   await platform().textZoom.pinToDefault();

@@ -31,6 +31,7 @@ export const appLocalizationsBn: AppLocalizations = {
   loadingSecurityCenterTitle: 'নিরাপত্তার তথ্য লোড হচ্ছে',
   more: 'আরও',
   next: 'পরবর্তী',
+  paste: 'পেস্ট করুন',
   noData: 'কোনো তথ্য নেই',
   ok: 'ঠিক আছে',
   open: 'খুলুন',

@@ -29,6 +29,7 @@ export const appLocalizationsEn: AppLocalizations = {
   loadingSecurityCenterTitle: 'Loading Security',
   more: 'More',
   next: 'Next',
+  paste: 'Paste',
   noData: 'No Data',
   ok: 'OK',
   open: 'Open',

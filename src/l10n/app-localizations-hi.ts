@@ -30,6 +30,7 @@ export const appLocalizationsHi: AppLocalizations = {
   loadingSecurityCenterTitle: 'सुरक्षा जानकारी लोड हो रही है',
   more: 'और',
   next: 'आगे',
+  paste: 'पेस्ट करें',
   noData: 'कोई डेटा नहीं',
   ok: 'ठीक है',
   open: 'खोलें',

@@ -31,6 +31,7 @@ export const appLocalizationsMr: AppLocalizations = {
   loadingSecurityCenterTitle: 'सुरक्षा माहिती लोड होत आहे',
   more: 'आणखी',
   next: 'पुढे',
+  paste: 'पेस्ट करा',
   noData: 'डेटा नाही',
   ok: 'ठीक आहे',
   open: 'उघडा',

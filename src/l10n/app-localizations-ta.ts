@@ -31,6 +31,7 @@ export const appLocalizationsTa: AppLocalizations = {
   loadingSecurityCenterTitle: 'பாதுகாப்பு ஏற்றப்படுகிறது',
   more: 'மேலும்',
   next: 'அடுத்து',
+  paste: 'ஒட்டு',
   noData: 'தரவு இல்லை',
   ok: 'சரி',
   open: 'திற',

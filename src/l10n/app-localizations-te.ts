@@ -30,6 +30,7 @@ export const appLocalizationsTe: AppLocalizations = {
   loadingSecurityCenterTitle: 'భద్రత లోడ్ అవుతోంది',
   more: 'ఇంకా',
   next: 'తదుపరి',
+  paste: 'అతికించు',
   noData: 'డేటా లేదు',
   ok: 'సరే',
   open: 'తెరవండి',

@@ -26,9 +26,9 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 954 members, 37 of them with arguments', () => {
+  it('count 955 members, 37 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(954);
+    expect(keysOf(en)).toHaveLength(955);
     expect(withArguments).toHaveLength(37);
   });
 

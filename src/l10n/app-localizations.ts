@@ -33,6 +33,8 @@ export interface AppLocalizations {
   readonly loadingSecurityCenterTitle: string;
   readonly more: string;
   readonly next: string;
+  /** The paste action of a field that takes no system keyboard. */
+  readonly paste: string;
   readonly noData: string;
   readonly ok: string;
   readonly open: string;

@@ -1,5 +1,6 @@
 import { createMemoryAnalytics } from './analytics/memory-analytics';
 import { createBrowserAppInfo } from './app-info/browser-app-info';
+import { createHtmlAudio } from './audio/html-audio';
 import { createBrowserBackButton } from './back-button/browser-back-button';
 import { createBrowserClipboard } from './clipboard/browser-clipboard';
 import { createMemoryCrashReporting } from './crash-reporting/memory-crash-reporting';
@@ -48,5 +49,6 @@ export function createBrowserPlatform(): Platform {
     updater: createSimulatedUpdater(device),
     files,
     download: createFetchDownload(files),
+    audio: createHtmlAudio(device.audio),
   };
 }

@@ -1,5 +1,6 @@
 import { createFirebaseAnalytics } from './analytics/firebase-analytics';
 import { createCapacitorAppInfo } from './app-info/capacitor-app-info';
+import { createHtmlAudio } from './audio/html-audio';
 import { createCapacitorBackButton } from './back-button/capacitor-back-button';
 import { createCapacitorClipboard } from './clipboard/capacitor-clipboard';
 import { createFirebaseCrashReporting } from './crash-reporting/firebase-crash-reporting';
@@ -45,5 +46,6 @@ export function createCapacitorPlatform(): Platform {
     updater: createCapgoUpdater(),
     files: createCapacitorFiles(),
     download: createCapacitorDownload(),
+    audio: createHtmlAudio(),
   };
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AnalyticsService } from './analytics/analytics';
 import type { AppInfoService } from './app-info/app-info';
+import type { AudioService } from './audio/audio';
 import type { BackButtonService } from './back-button/back-button';
 import type { ClipboardService } from './clipboard/clipboard';
 import type { CrashReportingService } from './crash-reporting/crash-reporting';
@@ -46,6 +47,7 @@ export interface Platform {
   updater: UpdaterService;
   files: FilesService;
   download: DownloadService;
+  audio: AudioService;
 }
 
 let installed: Platform | null = null;

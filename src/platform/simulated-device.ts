@@ -32,7 +32,10 @@
 // What the app asks of the device is logged to `window.__zorvelDevice`
 // (read by e2e): `launches` (every intent, app launch and opened link), `webViews`
 // (pages shown in the in-app browser),
-// `installs`, `analytics`, `crashes`, `restarts`, `exitRequests`, `haptics`.
+// `installs`, `analytics`, `crashes`, `restarts`, `exitRequests`, `haptics`,
+// `audio` (sounds loaded and played).
+
+import type { AudioLogEntry } from './audio/audio';
 
 export const SIMULATED_DEVICE_KEY = 'zorvel.simulatedDevice';
 const ANDROID_ID_KEY = 'zorvel.simulatedDevice.androidId';
@@ -93,6 +96,7 @@ export interface SimulatedDeviceLog {
   restarts: { title: string; body: string; at: number }[];
   exitRequests: number;
   haptics: string[];
+  audio: AudioLogEntry[];
   /** Every page shown in the in-app browser. */
   webViews: { url: string; lenient: boolean; at: number }[];
 }
@@ -223,6 +227,7 @@ export function createDeviceLog(settings: Partial<SimulatedDeviceSettings> = {})
     restarts: [],
     exitRequests: 0,
     haptics: [],
+    audio: [],
     webViews: [],
   };
 }

@@ -99,7 +99,7 @@ describe('SessionStore', () => {
     expect(secure.entries.get(SECURE_ACCESS_TOKEN_KEY)).toBe('new');
   });
 
-  it('clearProfileCache removes the profile, the overrides and the switch, and nothing else', async () => {
+  it('clearProfileCache removes the profile, the overrides, the switch and the redeem code, and nothing else', async () => {
     const profile = {
       mineCoderNo: 'C1',
       minePhone: '1',
@@ -115,8 +115,9 @@ describe('SessionStore', () => {
       mineIsTopAgent: 'true',
       'editableDisplayValue:home:x': '1',
       'mineTopAgentCustomBalance:C1': '2',
+      cachedRedeemCode: 'R',
     };
-    const kept = { phone: '9876543210', appLocaleCode: 'hi-IN', cachedRedeemCode: 'R', order_hall_sort_mode: '1' };
+    const kept = { phone: '9876543210', appLocaleCode: 'hi-IN', cachedInviteCode: 'INV1', order_hall_sort_mode: '1' };
     await start({ ...profile, ...kept });
     await sessions.clearProfileCache();
     expect(Object.fromEntries(preferences.entries)).toEqual(kept);

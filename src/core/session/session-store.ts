@@ -6,6 +6,7 @@ import type { SecureStoreService } from '#/platform/secure-store/secure-store';
 
 const PHONE_KEY = 'phone';
 const PASSWORD_KEY = 'loginPassword';
+const CACHED_REDEEM_CODE_KEY = 'cachedRedeemCode';
 /** The cached profile entries of the signed-in account, in the order they are removed. */
 export const PROFILE_KEYS = [
   'mineCoderNo',
@@ -112,6 +113,8 @@ export class SessionStore {
     for (const key of PROFILE_KEYS) await this.storage.remove(key);
     await this.storage.clearEditableDisplayValuesAllowed();
     for (const key of SUPPORT_CONTACT_KEYS) await this.storage.remove(key);
+    // The next account on this device must not see this one's redeem code.
+    await this.storage.remove(CACHED_REDEEM_CODE_KEY);
   }
 
   private async removeSavedPassword(): Promise<void> {

@@ -28,5 +28,9 @@ export function createBrowserClipboard(): ClipboardService {
       }
       copyWithTextarea(text);
     },
+    async readText() {
+      if (!navigator.clipboard?.readText) return null;
+      return navigator.clipboard.readText();
+    },
   };
 }

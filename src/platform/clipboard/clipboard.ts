@@ -1,4 +1,6 @@
 export interface ClipboardService {
   /** Rejects when the platform refuses the write. */
   writeText(text: string): Promise<void>;
+  /** The clipboard's plain text; null when it holds none. Rejects when reading is refused. */
+  readText(): Promise<string | null>;
 }

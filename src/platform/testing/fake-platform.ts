@@ -1,5 +1,6 @@
 import { createMemoryAnalytics } from '../analytics/memory-analytics';
 import { FakeFilePicker } from '../file-picker/fake-file-picker';
+import type { AudioPlayer, AudioService } from '../audio/audio';
 import type { InAppBrowserEvents, InAppBrowserOpenOptions, InAppBrowserService, InAppBrowserView } from '../in-app-browser/in-app-browser';
 import type { BackButtonService } from '../back-button/back-button';
 import { BackListeners } from '../back-button/back-listeners';
@@ -84,6 +85,13 @@ export class FakeSecureStore implements SecureStoreService {
 export class FakeClipboard implements ClipboardService {
   readonly written: string[] = [];
   fail = false;
+  /** What a read gives. */
+  content: string | null = null;
+
+  async readText(): Promise<string | null> {
+    if (this.fail) throw new Error('clipboard refused');
+    return this.content;
+  }
 
   async writeText(text: string): Promise<void> {
     if (this.fail) throw new Error('clipboard refused');
@@ -167,6 +175,36 @@ export class FakeUrlLauncher implements UrlLauncherService {
     this.opened.push(url);
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
+  }
+}
+
+/**
+ * Sound players that record every call. `loads` holds each source load for
+ * the test to settle (`resolve`/`reject`); `failing` makes the named calls reject.
+ */
+export class FakeAudio implements AudioService {
+  readonly calls: string[] = [];
+  readonly loads: { url: string; resolve: () => void; reject: (error: Error) => void }[] = [];
+  readonly failing = new Set<'resume' | 'play' | 'seek'>();
+  players = 0;
+
+  createPlayer(): AudioPlayer {
+    this.players += 1;
+    const step = async (name: string, kind?: 'resume' | 'play' | 'seek') => {
+      this.calls.push(name);
+      if (kind && this.failing.has(kind)) throw new Error(`${kind} refused`);
+    };
+    return {
+      setReleaseModeStop: () => step('releaseModeStop'),
+      setVolume: (volume) => step(`volume ${volume}`),
+      setSourceUrl: (url) => {
+        this.calls.push(`source ${url}`);
+        return new Promise<void>((resolve, reject) => this.loads.push({ url, resolve, reject }));
+      },
+      seek: (positionMs) => step(`seek ${positionMs}`, 'seek'),
+      resume: () => step('resume', 'resume'),
+      play: (url, volume) => step(`play ${url} ${volume}`, 'play'),
+    };
   }
 }
 
@@ -276,6 +314,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     updater: createSimulatedUpdater(device, () => undefined),
     files,
     download: createFakeDownload(files),
+    audio: new FakeAudio(),
   };
   return { ...base, ...overrides };
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { MinePage } from './mine-page';
 
+/** The Account tab's branch page. */
 export function MineEntryPage() {
-  return <PlaceholderPage name="MineEntryPage" />;
+  return <MinePage />;
 }
