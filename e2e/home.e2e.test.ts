@@ -4,6 +4,8 @@ import { openJourney, setHidden, untranslatedTexts, type Journey } from './harne
 
 const PLAIN = '9876543210';
 const WITH_POPUPS = '9876543240';
+/** The profile's top agent: his figures may be overridden on the device. */
+const TOP_AGENT = '9876543220';
 
 interface LoggedRequest {
   path: string;
@@ -157,13 +159,11 @@ describe('home tab', () => {
   });
 
   it('a top agent overrides a tile; the history summary keeps the server value', async () => {
-    const journey = await openJourney({ signedIn: PLAIN, path: '/home' });
+    const journey = await openJourney({ signedIn: TOP_AGENT, path: '/home' });
     const { page } = journey;
-    // The profile read at start-up decides the flag: this agent is made a top agent there.
-    await journey.admin.script({ path: '/api/coder/profile', envelope: { code: 0, msg: 'ok', data: { phone: PLAIN, isTopAgent: true } } });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.mineIsTopAgent'))).toBe('true');
     await homeShown(page);
+    // The flag arrives with the profile.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.mineIsTopAgent'))).toBe('true');
     const value = page.getByTestId('home-buy-amount-value');
     expect(await value.textContent()).toBe('₹15,250.00');
     await longPress(page, value);

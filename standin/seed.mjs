@@ -16,6 +16,7 @@
 // Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
 // Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
+// Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
 // USDT recharge: seeds/recharge.mjs.
 // Support chat messages (10001 and 10095, with older pages): seeds/support-chat.mjs.
 // Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
@@ -30,6 +31,7 @@ import { TEAM_BILL_AGENTS, teamBillSeed } from './seeds/team-bills.mjs';
 import { sessionCoreAgents } from './seeds/session-core.mjs';
 import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
+import { inboxAgents, inboxSeed } from './seeds/inbox.mjs';
 import { rechargeSeed } from './seeds/recharge.mjs';
 import { seedOrders } from './seeds/orders.mjs';
 import { supportChatAgents, supportChatSeed } from './seeds/support-chat.mjs';
@@ -80,6 +82,7 @@ export function createState(now = Date.now()) {
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...supportChatAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...MINE_TAB_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...inboxAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
@@ -91,6 +94,7 @@ export function createState(now = Date.now()) {
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
     ...supportChatSeed(now),
+    ...inboxSeed(now),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };

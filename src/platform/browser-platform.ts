@@ -5,6 +5,7 @@ import { createBrowserBackButton } from './back-button/browser-back-button';
 import { createBrowserClipboard } from './clipboard/browser-clipboard';
 import { createMemoryCrashReporting } from './crash-reporting/memory-crash-reporting';
 import { createFetchDownload } from './download/fetch-download';
+import { createCentrifugeRealtime } from './realtime/centrifuge-realtime';
 import { createMemoryFiles } from './files/memory-files';
 import { createAnimationFrameScheduler } from './frames/animation-frame-scheduler';
 import { createSimulatedGoogleIdentity } from './google-identity/simulated-google-identity';
@@ -50,5 +51,6 @@ export function createBrowserPlatform(): Platform {
     files,
     download: createFetchDownload(files),
     audio: createHtmlAudio(device.audio),
+    realtime: createCentrifugeRealtime(),
   };
 }

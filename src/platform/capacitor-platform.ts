@@ -5,6 +5,7 @@ import { createCapacitorBackButton } from './back-button/capacitor-back-button';
 import { createCapacitorClipboard } from './clipboard/capacitor-clipboard';
 import { createFirebaseCrashReporting } from './crash-reporting/firebase-crash-reporting';
 import { createCapacitorDownload } from './download/capacitor-download';
+import { createCentrifugeRealtime } from './realtime/centrifuge-realtime';
 import { createCapacitorFiles } from './files/capacitor-files';
 import { createAnimationFrameScheduler } from './frames/animation-frame-scheduler';
 import { createNativeGoogleIdentity } from './google-identity/native-google-identity';
@@ -47,5 +48,6 @@ export function createCapacitorPlatform(): Platform {
     files: createCapacitorFiles(),
     download: createCapacitorDownload(),
     audio: createHtmlAudio(),
+    realtime: createCentrifugeRealtime(),
   };
 }

@@ -16,6 +16,7 @@ import type { LifecycleService } from './lifecycle/lifecycle';
 import type { OverlayWindowService } from './overlay-window/overlay-window';
 import type { PayServiceChannel } from './pay-service/pay-service';
 import type { PreferencesService } from './preferences/preferences';
+import type { RealtimeService } from './realtime/realtime';
 import type { SecureStoreService } from './secure-store/secure-store';
 import type { SystemUiService } from './system-ui/system-ui';
 import type { TextZoomService } from './text-zoom/text-zoom';
@@ -48,6 +49,7 @@ export interface Platform {
   files: FilesService;
   download: DownloadService;
   audio: AudioService;
+  realtime: RealtimeService;
 }
 
 let installed: Platform | null = null;

@@ -3,6 +3,7 @@
 // /api/coder/home/images/.
 //   10001  three hero banners, one secondary banner, today's statistics and
 //          two tutorials (one without a video); no pop-up, no guide offer.
+//   10010  (the top agent of seeds/profile.mjs) the same home, no pop-up.
 //   10030  9876543240  the same home plus two pop-ups (a picture with a
 //          title and an "internal" jump, then a text-only notice).
 // Pop-ups go only to agents of their own, so that journeys signed in as
@@ -47,6 +48,7 @@ export function homeSeed() {
       /** agent id → what its Home shows. */
       content: new Map([
         [10001, content],
+        [10010, content],
         [10030, { ...content, popups }],
       ]),
     },

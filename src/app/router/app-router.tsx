@@ -15,6 +15,7 @@ import { platform } from '#/platform/platform';
 import { initialLocationOf, resolveAppRedirect } from './app-redirect';
 import { browserHistory } from './browser-page-driver';
 import { RoutedPages } from './routed-pages';
+import { InboxNoticeHost } from '#/features/inbox/presentation/inbox-notice-host';
 
 function RoutedApp({ navigator }: { navigator: AppNavigator }) {
   const store = useStore();
@@ -67,7 +68,9 @@ function RoutedApp({ navigator }: { navigator: AppNavigator }) {
 
   return (
     <>
-      <RoutedPages key={epoch} navigator={navigator} />
+      <InboxNoticeHost navigator={navigator}>
+        <RoutedPages key={epoch} navigator={navigator} />
+      </InboxNoticeHost>
       <AppOverlayHost navigator={navigator} />
     </>
   );

@@ -5,7 +5,6 @@ import { NavigatorContext, RouteContext } from '#/core/navigation/route-context'
 import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
 import { SafeAuthenticatedRoutePop } from '#/core/navigation/safe-pop-extension';
 import { lazyPage } from './lazy-page';
-import { InboxNoticeHost } from '#/features/inbox/presentation/inbox-notice-host';
 import { buildRootPage } from './app-route-table';
 
 // The tab shell and its five branches are a chunk of their own, off the sign-in route.
@@ -77,11 +76,9 @@ export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
               data-path={route.isShell ? 'shell' : route.path}
             >
               <RouteContext.Provider value={route}>
-                <InboxNoticeHost>
-                  <RouteErrorBoundary route={route} fallback={(retry) => <PageErrorFallback retry={retry} />}>
-                    <RootPage route={route} search={route.search} navigator={navigator} />
-                  </RouteErrorBoundary>
-                </InboxNoticeHost>
+                <RouteErrorBoundary route={route} fallback={(retry) => <PageErrorFallback retry={retry} />}>
+                  <RootPage route={route} search={route.search} navigator={navigator} />
+                </RouteErrorBoundary>
               </RouteContext.Provider>
             </section>
           );

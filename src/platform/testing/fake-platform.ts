@@ -16,6 +16,7 @@ import { createSimulatedOverlayWindow } from '../overlay-window/simulated-overla
 import { createSimulatedPayService } from '../pay-service/simulated-pay-service';
 import type { Platform } from '../platform';
 import type { PreferencesService } from '../preferences/preferences';
+import { FakeRealtimeService } from '../realtime/fake-realtime';
 import type { SecureStoreService } from '../secure-store/secure-store';
 import { createDeviceLog, type SimulatedDeviceLog, type SimulatedDeviceSettings } from '../simulated-device';
 import type { SystemUiService } from '../system-ui/system-ui';
@@ -315,6 +316,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     files,
     download: createFakeDownload(files),
     audio: new FakeAudio(),
+    realtime: new FakeRealtimeService(),
   };
   return { ...base, ...overrides };
 }

@@ -1,0 +1,35 @@
+// A connection to a realtime server that speaks the Centrifugo client
+// protocol: one client, one channel subscription, tokens that renew
+// themselves through the caller's providers.
+
+export type RealtimeEvent =
+  /** A publication on the channel; `data` as the client decoded it. */
+  | { readonly type: 'publication'; readonly data: unknown }
+  | { readonly type: 'subscribed' }
+  | { readonly type: 'subscribing' }
+  | { readonly type: 'unsubscribed' }
+  /** The client gave up for good (for example its token was refused); it will not reconnect by itself. */
+  | { readonly type: 'disconnected'; readonly code: number; readonly reason: string };
+
+export interface RealtimeConnectionOptions {
+  /** A wss address; the caller checked it. */
+  url: string;
+  token: string;
+  channel: string;
+  subscriptionToken: string;
+  /** Fresh connection token; a rejection makes the client retry with back-off. */
+  getToken(): Promise<string>;
+  getSubscriptionToken(): Promise<string>;
+  onEvent(event: RealtimeEvent): void;
+}
+
+export interface RealtimeConnection {
+  /** Subscribes, then connects; never waits for the server. */
+  start(): Promise<void>;
+  /** Removes the listeners and closes the client. */
+  close(): Promise<void>;
+}
+
+export interface RealtimeService {
+  connect(options: RealtimeConnectionOptions): RealtimeConnection;
+}
