@@ -3,6 +3,7 @@
 // short notification sound that demo and test builds play for a message.
 import { ok } from '../envelope.mjs';
 import { requireSession } from '../sessions.mjs';
+import { supportChatSettings } from './support-chat.mjs';
 
 const SOUND_PATH = '/api/standin/sounds/message.mp3';
 
@@ -32,10 +33,10 @@ function conversation(state, agent) {
 export function register(api) {
   api.get(
     '/api/coder/support/bootstrap',
-    requireSession(({ state, session }) =>
+    requireSession(({ state, session, realtime }) =>
       ok({
         conversation: conversation(state, session.agent),
-        settings: { imageMaxBytes: 2097152, imageMaxMb: 2, videoMaxBytes: 52428800, videoMaxMb: 50, websocketUrl: '', centrifugoEnabled: false },
+        settings: supportChatSettings(realtime),
       }),
     ),
   );
