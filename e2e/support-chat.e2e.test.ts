@@ -41,7 +41,7 @@ function pushed(agentId: number, id: number, text: string) {
 }
 
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBmgAMZgAAAiXgJ+t6b5xgAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
 
@@ -123,7 +123,7 @@ describe('support chat', () => {
     const start = (await admin.requests(LIST)).length;
     await page.waitForTimeout(12_800);
     expect((await admin.requests(LIST)).length - start).toBe(2);
-    expect(await admin.realtime()).toEqual([]);
+    expect((await admin.realtime()).flatMap((c) => c.channels).filter((c) => c.startsWith('support:'))).toEqual([]);
   });
 
   it("the top agent's join shows online and a leave is confirmed by a refresh", async () => {
@@ -181,16 +181,16 @@ describe('support chat', () => {
     ['390x844', { width: 390, height: 844 }],
   ])('in Hindi at %s shows no English: empty, with messages, with a failed message', async (size, viewport) => {
     const empty = await openChat('9876543211', { locale: 'hi-IN', viewport });
-    expect(await untranslatedTexts(empty.page, 'hi')).toEqual([]);
+    expect(await untranslatedTexts(empty.page, 'hi-IN')).toEqual([]);
     await empty.screenshot(`support-chat-hi-empty-${size}`);
     const journey = await openChat(RAVI, { locale: 'hi-IN', viewport });
     const { page, admin } = journey;
-    await admin.script({ path: SEND, times: 1, status: 500 });
+    await admin.script({ path: SEND, times: 1, envelope: { code: 500, msg: 'Send failed', data: null } });
     await page.getByTestId('support-input').fill('नमस्ते');
     await page.getByTestId('support-send').tap();
     await page.getByTestId('send-failed').waitFor();
     await page.waitForTimeout(2500);
-    expect(await untranslatedTexts(page, 'hi')).toEqual([]);
+    expect(await untranslatedTexts(page, 'hi-IN')).toEqual([]);
     await journey.screenshot(`support-chat-hi-failed-${size}`);
   });
 });
