@@ -6,6 +6,8 @@ export const secureKeyboard = (page: Page) => page.getByTestId('secure-keyboard'
 /** Types through the app's keyboard, switching pages and case as a person would. */
 export async function typeKeys(page: Page, text: string): Promise<void> {
   const board = secureKeyboard(page);
+  // The keyboard's script may still be on its way after the tap that opens it.
+  await board.last().waitFor();
   for (const char of text) {
     const key = board.locator(`[data-key=${JSON.stringify(char)}]`);
     for (let attempt = 0; attempt < 4 && (await key.count()) === 0; attempt++) {

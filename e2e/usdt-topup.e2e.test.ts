@@ -19,7 +19,7 @@ async function untranslated(page: Page): Promise<string[]> {
   return (await untranslatedTexts(page, 'hi-IN')).filter((text) => !KEPT_ENGLISH.has(text));
 }
 
-const back = (page: Page) => page.locator('.routed-page-top').getByTestId('recharge-back');
+const back = (page: Page) => page.locator('.routed-page-top').getByTestId('page-back');
 
 async function openPage(journey: Journey, path: string) {
   const { page } = journey;

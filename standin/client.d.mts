@@ -23,6 +23,8 @@ export interface ScriptOptions {
   envelope?: { code: number | string; msg?: string; message?: string; data?: unknown };
   headers?: Record<string, string | string[]>;
   cut?: boolean;
+  /** Run the route first, then delay, cut or change the status. */
+  afterRoute?: boolean;
 }
 
 export interface LoggedRequest {

@@ -21,14 +21,16 @@ function isPlainObject(value) {
  *   envelope this JSON object as the body, sent as given (code may be text)
  *   headers  extra response headers, e.g. {"new-token": "…"}
  *   cut      destroy the connection instead of answering
+ *   afterRoute run the route first (its effects happen), then delay, cut or
+ *            change status and headers (not with rawBody or envelope)
  * Without rawBody, envelope or cut the route's own answer goes out, with the
  * status and headers changed.
  */
 export function normalizeScript(given) {
   if (!isPlainObject(given)) throw new Error('script must be a JSON object');
-  const { path, method, times, delayMs, status, rawBody, envelope, headers, cut } = given;
+  const { path, method, times, delayMs, status, rawBody, envelope, headers, cut, afterRoute } = given;
   if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('path must be a text starting with "/"');
-  const script = { path, method: null, remaining: Infinity, delayMs: 0, status: null, rawBody: null, envelope: null, headers: {}, cut: false };
+  const script = { path, method: null, remaining: Infinity, delayMs: 0, status: null, rawBody: null, envelope: null, headers: {}, cut: false, afterRoute: false };
   if (method !== undefined) {
     const upper = typeof method === 'string' ? method.toUpperCase() : '';
     if (!METHODS.has(upper)) throw new Error(`method must be one of ${[...METHODS].join(', ')}`);
@@ -68,6 +70,11 @@ export function normalizeScript(given) {
   if (cut !== undefined) {
     if (typeof cut !== 'boolean') throw new Error('cut must be true or false');
     script.cut = cut;
+  }
+  if (afterRoute !== undefined) {
+    if (typeof afterRoute !== 'boolean') throw new Error('afterRoute must be true or false');
+    if (afterRoute && (script.rawBody !== null || script.envelope !== null)) throw new Error('afterRoute keeps the route\'s own answer: no rawBody or envelope');
+    script.afterRoute = afterRoute;
   }
   return script;
 }

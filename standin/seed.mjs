@@ -10,16 +10,18 @@
 //   10091, 10092  buy history agents (seeds/buy-history.mjs)
 //   10090  9876543310  rewards: a task whose window ends seconds after its first read (seeds/activity.mjs)
 //   10050  9876543260  plain (seeds/session-core.mjs)
+//   10060, 10061  order hall agents: the unfinished-payout check, the payment password (seeds/payout-hall.mjs)
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
 // code mfaCode ("246810").
 // Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
 // Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
 // Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
+// USDT recharge: seeds/recharge.mjs. Top-up by method and channel: seeds/topup.mjs.
 // Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
-// USDT recharge: seeds/recharge.mjs.
 // Support chat messages (10001 and 10095, with older pages): seeds/support-chat.mjs.
 // Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
+// Order hall amounts per level, and the grabs: seeds/payout-hall.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
@@ -33,6 +35,8 @@ import { buyHistoryAgents } from './seeds/buy-history.mjs';
 import { homeAgents, homeSeed } from './seeds/home.mjs';
 import { inboxAgents, inboxSeed } from './seeds/inbox.mjs';
 import { rechargeSeed } from './seeds/recharge.mjs';
+import { topupSeed } from './seeds/topup.mjs';
+import { payoutHallAgents, payoutHallSeed } from './seeds/payout-hall.mjs';
 import { seedOrders } from './seeds/orders.mjs';
 import { supportChatAgents, supportChatSeed } from './seeds/support-chat.mjs';
 
@@ -82,6 +86,7 @@ export function createState(now = Date.now()) {
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...supportChatAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...MINE_TAB_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...payoutHallAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...inboxAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
@@ -91,9 +96,11 @@ export function createState(now = Date.now()) {
     ...teamBillSeed(now),
     ...rechargeSeed(now),
     ...mineTabSeed(),
+    ...topupSeed(now),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
     ...supportChatSeed(now),
+    ...payoutHallSeed(),
     ...inboxSeed(now),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),

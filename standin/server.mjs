@@ -169,7 +169,7 @@ export async function startStandin({
     });
 
     const script = takeScript(tenant.scripts, req.method, url.pathname);
-    if (script) {
+    if (script && !script.afterRoute) {
       if (script.delayMs > 0) await sleep(script.delayMs);
       if (req.socket.destroyed) return;
       if (script.cut) {
@@ -221,6 +221,10 @@ export async function startStandin({
       console.error(`stand-in: ${req.method} ${url.pathname} failed:`, error);
       sendJson(res, 500, fail(500, 'Internal server error'));
       return;
+    }
+    if (script?.afterRoute) {
+      if (script.delayMs > 0) await sleep(script.delayMs);
+      if (script.cut) req.socket.destroy();
     }
     if (req.socket.destroyed) return;
     sendResult(res, result, override);

@@ -118,6 +118,17 @@ describe('scripted faults', () => {
     expect((await client.get(SYSTEM_INFO)).status).toBe(200);
   });
 
+  it('runs the route first with afterRoute, then cuts: the effect stays', async () => {
+    const token = await client.admin.mint('9876543210');
+    const headers = { 'x-token': token };
+    const CREATE = '/api/coder/recharge/v2/create';
+    await client.admin.script({ path: CREATE, afterRoute: true, cut: true, times: 1 });
+    await expect(client.post(CREATE, { amount: 5000, chainCode: 'trc20' }, { headers })).rejects.toThrow(/socket hang up|ECONNRESET/);
+    const list = (await client.post('/api/coder/recharge/v2/list', { page: 1 }, { headers })).json();
+    expect(list.data.list[0]).toMatchObject({ inrAmount: '5000.00', status: 'pending' });
+    await expect(client.admin.script({ path: CREATE, afterRoute: true, rawBody: 'x' })).rejects.toThrow(/afterRoute/);
+  });
+
   it('answers exactly `times` requests, and every one without `times` until cleared', async () => {
     await client.admin.script({ path: SYSTEM_INFO, status: 503, rawBody: 'busy', times: 2 });
     const statuses = [];

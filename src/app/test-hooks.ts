@@ -6,6 +6,7 @@ import { SystemInfoService } from '#/core/update/system-info-service';
 import { appNavigator } from '#/core/navigation/app-navigator';
 import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
 import { sessionControllerProvider } from '#/core/session/session-controller';
+import { WalletLinkLauncher } from '#/shared/payment/wallet-link-launcher';
 import {
   GrabbedOrderDetailRouteExtra,
   type GrabbedOrderDetailRouteFields,
@@ -35,5 +36,7 @@ export function installTestHooks(store: ReturnType<typeof createStore>): void {
       const grabRecordId = typeof id === 'string' && /^\d+$/.test(id) ? BigInt(id) : typeof id === 'number' ? id : 0;
       return appNavigator.push('/order/grabbed-detail', new GrabbedOrderDetailRouteExtra({ ...fields, grabRecordId }));
     },
+    /** The wallet-link request waiting for the Sell tab, if any. */
+    walletLinkRequest: () => WalletLinkLauncher.pendingRequest ?? null,
   };
 }

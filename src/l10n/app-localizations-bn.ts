@@ -991,6 +991,8 @@ export const appLocalizationsBn: AppLocalizations = {
   get teamCommissionTitle() { return this.teamRewardDau; },
   topUpDetailAmount: same.topUpDetailAmount,
   topUpDetailDone: same.topUpDetailDone,
+  topupHistoryTabUsdt: same.topupHistoryTabUsdt,
+  topupHistoryTabOthers: same.topupHistoryTabOthers,
   get topUpRecordRecent15DaysOnly() { return this.sellRecordRecent15DaysOnly; },
   get topUpSubmit() { return this.topUpConfirm; },
   get userBillBizReward() { return this.orderReward; },

@@ -26,9 +26,9 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 955 members, 37 of them with arguments', () => {
+  it('count 957 members, 37 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(955);
+    expect(keysOf(en)).toHaveLength(957);
     expect(withArguments).toHaveLength(37);
   });
 
@@ -208,7 +208,7 @@ describe('texts that read the same in every language', () => {
     'title', 'versionPrefix', 'homePayoutProfit', 'homeMoreShortcut15Days', 'rewardSuccessCurrency',
     'activityRewardsTeamListTitle', 'authPasswordTooSimple', 'mineIdLabel', 'mineUsdtTopUp', 'orderDetailIfsc',
     'topUpDetailCopied', 'topUpDetailAmount', 'topUpDetailDone', 'topUpDetailPayExact', 'topUpRecordStatusFailed',
-    'userBillRefundUtrLabel',
+    'userBillRefundUtrLabel', 'topupHistoryTabUsdt', 'topupHistoryTabOthers',
   ];
 
   it.each(same)('%s', (key) => {

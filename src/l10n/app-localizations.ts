@@ -998,6 +998,10 @@ export interface AppLocalizations {
   readonly teamCommissionTitle: string;
   readonly topUpDetailAmount: string;
   readonly topUpDetailDone: string;
+  /** The top-up history's tab of USDT recharges. */
+  readonly topupHistoryTabUsdt: string;
+  /** The top-up history's tab of channel orders. */
+  readonly topupHistoryTabOthers: string;
   readonly topUpRecordRecent15DaysOnly: string;
   readonly topUpSubmit: string;
   readonly userBillBizReward: string;

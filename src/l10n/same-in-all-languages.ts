@@ -59,6 +59,8 @@ type SameInAllLanguages = Pick<
   | 'orderDetailIfsc'
   | 'topUpDetailAmount'
   | 'topUpDetailDone'
+  | 'topupHistoryTabUsdt'
+  | 'topupHistoryTabOthers'
 >;
 
 export const sameInAllLanguages: SameInAllLanguages = {
@@ -118,4 +120,6 @@ export const sameInAllLanguages: SameInAllLanguages = {
   orderDetailIfsc: 'IFSC',
   topUpDetailAmount: 'Amount',
   topUpDetailDone: 'Done',
+  topupHistoryTabUsdt: 'USDT',
+  topupHistoryTabOthers: 'Others',
 };

@@ -5,6 +5,7 @@
 //   POST /api/coder/payout/detail            {orderNo, grabRecordId?, includePaymentReadiness, includeDeferredWalletStatus}
 //   POST /api/coder/payout/payment-reported  {orderNo, grabRecordId}
 //   POST /api/coder/payout/cancel            {orderNo, grabRecordId?}; with confirmedUnpaid: true a verification cancel
+//   POST /api/coder/payout/first/cancel-unlinked  {orderNo, grabRecordId, confirmedUnpaid: true}
 // Answers carry the detail record with "serverTime" (India time). An order of
 // another agent, or a grab record id that is not the order's, answers 2103
 // "Order not found"; a report or cancel in a state that does not allow it
@@ -13,7 +14,8 @@ import { fail, ok } from '../envelope.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
 
-const HIDDEN_FIELDS = new Set(['agentId', 'course', 'payTimeoutAfterFirstViewMs', 'viewed']);
+const HIDDEN_FIELDS = new Set(['agentId', 'course', 'payTimeoutAfterFirstViewMs', 'viewed', 'cancelOutcome']);
+const REFUSED = { code: 2104, msg: 'This order cannot be canceled now' };
 const NOT_FOUND = { code: 2103, msg: 'Order not found' };
 
 /** The id as the client sent it (number, bigint or text), as a text; "" when absent or 0. */
@@ -50,6 +52,14 @@ function onView(order, now) {
   }
 }
 
+/** Carries out an allowed cancel and answers as the order's cancelOutcome says. */
+function cancelAnswer(order, allowed, apply) {
+  if (!allowed || order.cancelOutcome === 'refused') return fail(REFUSED.code, REFUSED.msg);
+  apply();
+  if (order.cancelOutcome === 'lost') return { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>Bad gateway</html>' };
+  return ok(null);
+}
+
 export function register(api) {
   api.post(
     '/api/coder/payout/detail',
@@ -80,13 +90,33 @@ export function register(api) {
       const order = findOrder(ctx);
       if (!order) return fail(NOT_FOUND.code, NOT_FOUND.msg);
       if (ctx.body?.confirmedUnpaid === true) {
-        if (!order.paymentReportedAt || !order.canCancelVerification) return fail(2104, 'This order cannot be canceled now');
-        order.verificationCancelRequested = true;
-        return ok(null);
+        const allowed = order.paymentReportedAt && order.walletCode && order.grabStatus === 'grabbed' && order.canCancelVerification;
+        return cancelAnswer(order, allowed, () => {
+          order.verificationCancelRequested = true;
+          order.canCancelVerification = false;
+        });
       }
-      if (order.grabStatus !== 'grabbed' || order.canCancel === false) return fail(2104, 'This order cannot be canceled now');
-      order.grabStatus = 'canceled';
-      return ok(null);
+      return cancelAnswer(order, order.grabStatus === 'grabbed' && order.canCancel !== false && !order.deferredWalletAppCode, () => {
+        order.grabStatus = 'canceled';
+      });
+    }),
+  );
+
+  api.post(
+    '/api/coder/payout/first/cancel-unlinked',
+    requireSession((ctx) => {
+      const order = findOrder(ctx);
+      if (!order || idText(ctx.body?.grabRecordId) === '') return fail(NOT_FOUND.code, NOT_FOUND.msg);
+      const allowed =
+        ctx.body?.confirmedUnpaid === true &&
+        order.deferredWalletAppCode &&
+        order.needsWalletBinding === true &&
+        !order.walletCode &&
+        order.canCancelUnlinked === true &&
+        (order.grabStatus === 'grabbed' || order.grabStatus === 'unbound_wallet_locked');
+      return cancelAnswer(order, allowed, () => {
+        order.grabStatus = 'canceled';
+      });
     }),
   );
 }

@@ -13,11 +13,27 @@
 //   PO250101000007  first payout (deferred PhonePe), paid and bound, waiting
 //                   for verification; the wallet went offline
 //   PO250101000008  locked by an administrator for manual review
+// One order per payment mode (paying and cancelling journeys):
+//   PO250101000011  bank payout through PhonePe, app jump (prefilled launch)
+//   PO250101000012  UPI payout, reported; penalty 50.00, free cancel until
+//                   2030-01-15 18:30:00 India time
+//   PO250101000013  UPI payout, manual copy
+//   PO250101000014  bank payout through the platform's own app ("murovex")
+//   PO250101000015  first payout (deferred PhonePe), no wallet linked yet,
+//                   manual copy; may be cancelled unlinked
+//   PO250101000016  first payout paid and bound, wallet online, under
+//                   verification; may be cancelled by verification cancel
+//   PO250101000017  UPI payout through PhonePe's web-type wallet: the agent
+//                   confirms the wallet account before the app opens
+// cancelOutcome (stand-in only) decides how a cancel of the order answers:
+//   "ok" (default) cancels; "refused" answers 2104 (a certain refusal);
+//   "lost" cancels but answers a body that is no envelope (an uncertain outcome).
 //
 // Fields used only by the stand-in (never sent):
 //   course        detail answers after the report: each detail request
 //                 applies the next patch; the last one stays
 //   payTimeoutAfterFirstViewMs  the deadline is set at the first detail request
+import { WALLET_FINGERPRINTS } from '../routes/wallet.mjs';
 import { indiaTime } from '../seed.mjs';
 
 function order(now, fields) {
@@ -53,6 +69,87 @@ function order(now, fields) {
     payeeInfo: { name: 'Asha Verma', real_name: 'Asha Verma', account: '', upiAddress: 'asha.verma@ybl', ifsc: '', bankName: '' },
     ...fields,
   };
+}
+
+const BANK_PAYEE = { name: 'Kiran Rao', realName: 'Kiran Rao', account: '123456789012', upiAddress: '', ifsc: 'HDFC0001234', bankName: 'HDFC Bank' };
+
+function paymentModeOrders(now) {
+  return [
+    order(now, {
+      orderNo: 'PO250101000011',
+      grabRecordId: 900011,
+      payoutType: 1,
+      amount: '1500.00',
+      remarkCode: 'ZV1011',
+      payeeInfo: BANK_PAYEE,
+      walletApp: { walletAppName: 'PhonePe', code: 'phonepe', walletAppPackage: '', walletType: 'APP', protocolImplementation: 'official' },
+    }),
+    order(now, {
+      orderNo: 'PO250101000012',
+      grabRecordId: 900012,
+      amount: '500.00',
+      remarkCode: 'ZV1012',
+      paymentReportedAt: indiaTime(new Date(now - 60 * 1000)),
+      verificationStage: 'checking',
+      policy: { freeCancelUntil: '2030-01-15 18:30:00', unpaidPenaltyAmount: '10.00', reportedPenaltyAmount: '50.00' },
+    }),
+    order(now, {
+      orderNo: 'PO250101000013',
+      grabRecordId: 900013,
+      amount: '800.00',
+      remarkCode: 'ZV1013',
+      payoutOperationMode: 'manual_copy',
+    }),
+    order(now, {
+      orderNo: 'PO250101000014',
+      grabRecordId: 900014,
+      payoutType: 1,
+      amount: '650.00',
+      remarkCode: 'ZV1014',
+      payeeInfo: BANK_PAYEE,
+      walletCode: 'W10001-MUROVEX',
+      walletAppName: 'Murovex Pay',
+      walletApp: {
+        walletAppName: 'Murovex Pay',
+        code: 'murovex',
+        walletAppPackage: 'com.murovex.pay',
+        walletType: 'app',
+        protocolImplementation: 'murovex',
+        signatureSHA256List: [WALLET_FINGERPRINTS.murovex],
+      },
+    }),
+    order(now, {
+      orderNo: 'PO250101000015',
+      grabRecordId: 900015,
+      amount: '100.00',
+      remarkCode: 'ZV1015',
+      deferredWalletAppCode: 'phonepe',
+      needsWalletBinding: true,
+      canCancelUnlinked: true,
+      canPay: true,
+      payoutOperationMode: 'manual_copy',
+      walletCode: '',
+      walletPhone: '',
+    }),
+    order(now, {
+      orderNo: 'PO250101000016',
+      grabRecordId: 900016,
+      amount: '100.00',
+      remarkCode: 'ZV1016',
+      deferredWalletAppCode: 'phonepe',
+      payoutOperationMode: 'manual_copy',
+      paymentReportedAt: indiaTime(new Date(now - 3 * 60 * 1000)),
+      verificationStage: 'checking',
+      verificationReleaseAt: indiaTime(new Date(now + 20 * 60 * 1000)),
+    }),
+    order(now, {
+      orderNo: 'PO250101000017',
+      grabRecordId: 900017,
+      amount: '1500.00',
+      remarkCode: 'ZV1017',
+      walletApp: { walletAppName: 'PhonePe', code: 'phonepe', walletAppPackage: 'com.phonepe.app', walletType: 'Web', protocolImplementation: 'official' },
+    }),
+  ];
 }
 
 /** The seeded orders; `now` is the tenant's creation time. */
@@ -131,6 +228,7 @@ export function seedOrders(now) {
         lockOrigin: 1,
         paymentReportedAt: indiaTime(new Date(now - 30 * 60 * 1000)),
       }),
+      ...paymentModeOrders(now),
     ],
   };
 }

@@ -6,11 +6,8 @@ import {
   TeamMemberListRouteExtra,
 } from '#/core/navigation/route-extras';
 import { platform } from '#/platform/platform';
+import { AuthPhoneVerificationMode } from '#/features/auth/presentation/controllers/auth-phone-verification-mode';
 import { AuthLoginPage } from '#/features/auth/presentation/pages/auth-login-page';
-import {
-  AuthPhoneVerificationMode,
-  AuthPhoneVerificationPage,
-} from '#/features/auth/presentation/pages/auth-phone-verification-page';
 import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
 import { TopUpDetailRouteExtra } from '#/features/recharge/data/models/top-up-detail-route-extra';
 import { SellRecordHistoryItem } from '#/features/sell/data/models/sell-record-history-entity';
@@ -20,6 +17,11 @@ import { lazyPage } from './lazy-page';
 import { RouteArgsErrorPage } from './route-args-error-page';
 
 // Pages behind the sign-in are separate chunks, so the sign-in route loads only what it shows.
+// Registration and recovery are preloaded once the login page has drawn.
+export const AuthPhoneVerificationPage = lazyPage(
+  () => import('#/features/auth/presentation/pages/auth-phone-verification-page'),
+  'AuthPhoneVerificationPage',
+);
 const HomeMorePage = lazyPage(() => import('#/features/home/presentation/pages/home-more-page'), 'HomeMorePage');
 const InboxPage = lazyPage(() => import('#/features/inbox/presentation/inbox-page'), 'InboxPage');
 const AccountSecurityPage = lazyPage(() => import('#/features/mine/presentation/pages/account-security-page'), 'AccountSecurityPage');

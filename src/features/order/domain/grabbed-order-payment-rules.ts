@@ -75,3 +75,75 @@ export function isFirstPayoutApk(d: GrabbedOrderDetailEntity): boolean {
     d.deferredWalletAppCode === w.code
   );
 }
+
+/** The payee's account as the read-only rows show it; an empty account shows "--". */
+export function displayPayeeAccount(account: string): string {
+  if (account === '') return '--';
+  if (account.length <= 4) return account;
+  return '*'.repeat(account.length - 4) + account.slice(-4);
+}
+
+/** A UPI address with most of its local part hidden. */
+export function displayUpiAddress(address: string): string {
+  if (address === '') return '--';
+  const at = address.indexOf('@');
+  if (at < 0) return address;
+  const local = address.slice(0, at).trim();
+  const domain = address.slice(at + 1).trim();
+  if (domain === '') return address;
+  const masked = local.length < 5 ? '****' : '*'.repeat(local.length - 4) + local.slice(-4);
+  return `${masked}@${domain}`;
+}
+
+export function displayPayeeName(d: GrabbedOrderDetailEntity | null): string {
+  if (!d) return '';
+  return d.payeeInfo.realName || d.payeeInfo.name;
+}
+
+const BRANDS: Readonly<Record<string, string>> = { phonepe: 'PhonePe', paytm: 'Paytm', mobikwik: 'MobiKwik', navi: 'Navi' };
+
+/** The official wallet's brand, else the wallet name without a trailing "OTP" or "Protocol". */
+export function officialWalletBrandName(d: GrabbedOrderDetailEntity | null, displayName: string): string {
+  const brand = BRANDS[(d?.walletApp.walletBrand ?? '').trim().toLowerCase()];
+  if (brand) return brand;
+  const stripped = displayName.replace(/\s+(?:otp|protocol)\b.*$/is, '').trim();
+  return stripped === '' ? displayName : stripped;
+}
+
+export function showsManualPaymentInstructions(d: GrabbedOrderDetailEntity, displayName: string): boolean {
+  return canDisplayManualPayment(d, displayName) && (isManualCopyPayment(d) || d.isUpiPayout);
+}
+
+/** The payout can be cancelled plainly. */
+export function canCancelOrder(d: GrabbedOrderDetailEntity | null): boolean {
+  return d !== null && !d.isDeferred && d.canCancel && d.grabStatus === 'grabbed';
+}
+
+/** A first payout not yet reported whose wallet was never linked. */
+export function canCancelUnreportedDeferredOrder(d: GrabbedOrderDetailEntity | null): boolean {
+  return d !== null && d.isDeferred && d.grabStatus === 'grabbed' && !d.paymentReported && d.canCancelUnlinkedPayout;
+}
+
+const OFFICIAL_APP_PACKAGES: Readonly<Record<string, string>> = {
+  phonepe: 'com.phonepe.app',
+  paytm: 'net.one97.paytm',
+  mobikwik: 'com.mobikwik_new',
+};
+
+/** The record side of offering the official wallet button (the page adds its own state). */
+export function officialWalletApplies(d: GrabbedOrderDetailEntity, displayName: string): boolean {
+  const w = d.walletApp;
+  const type = w.walletType.trim().toLowerCase();
+  const pkg = w.walletAppPackage.trim();
+  const appOk = type === 'app' && d.deferredWalletAppCode === w.code && OFFICIAL_APP_PACKAGES[w.code] === pkg;
+  return (
+    d.isDeferred &&
+    (type === 'protocol' || appOk) &&
+    w.protocolImplementation.trim().toLowerCase() === 'official' &&
+    isManualCopyPayment(d) &&
+    d.canPay === true &&
+    !d.paymentReported &&
+    d.grabStatus === 'grabbed' &&
+    canDisplayManualPayment(d, displayName)
+  );
+}

@@ -3,7 +3,7 @@ import { appNavigator } from '#/core/navigation/app-navigator';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { SignInUpdateGate } from '#/features/auth/presentation/controllers/sign-in-update-gate';
 import { hideSystemTextInput } from '#/features/auth/presentation/widgets/auth-keyboard-mixin';
-import { showSlideCaptchaDialog } from '#/features/auth/presentation/widgets/slide-captcha-dialog';
+import { loadSlideCaptchaDialog } from '#/features/auth/presentation/auth-lazy-parts';
 import { platform } from '#/platform/platform';
 import { LoadingDialogController, type LoadingDialogShowOptions } from '#/shared/widgets/loading-dialog-controller';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
@@ -26,7 +26,7 @@ function afterFrame(callback: () => void): void {
 export const appAuthFlowUi: AuthFlowUi = {
   showWarning: (message, options) => MessageDialogUtils.showWarning(message, options),
   showError: (message) => MessageDialogUtils.showError(message),
-  showSlideCaptcha: () => showSlideCaptchaDialog(),
+  showSlideCaptcha: async () => (await loadSlideCaptchaDialog()).showSlideCaptchaDialog(),
   toastSuccess: (message) => Toast.showSuccess(message),
   toastError: (message) => Toast.showError(message),
   go: (path) => appNavigator.go(path),

@@ -12,12 +12,12 @@ import type { AppLocalizations } from '#/l10n/app-localizations';
 import type { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import type { SecureKeyboardType } from '#/shared/widgets/secure-keyboard/secure-keyboard-layout';
 import { collapsedSelection, type TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+import { AuthPhoneVerificationMode } from './auth-phone-verification-mode';
 import { validateLoginPassword } from './auth-password-rules';
 import type { AuthFlowLoading, AuthFlowUi } from './auth-flow-ui';
 import { normalizePhoneNumberHint } from './login-page-flow';
 
-export const AuthPhoneVerificationMode = { register: 'register', forgotPassword: 'forgotPassword' } as const;
-export type AuthPhoneVerificationMode = (typeof AuthPhoneVerificationMode)[keyof typeof AuthPhoneVerificationMode];
+export { AuthPhoneVerificationMode };
 
 export const CACHED_INVITE_CODE_KEY = 'cachedInviteCode';
 

@@ -40,7 +40,8 @@ describe('AuthLoginPage keyboard', () => {
     act(() => {
       fireEvent.click(screen.getByTestId(field));
     });
-    expect(screen.getByTestId('secure-keyboard').dataset.keyboardType).toBe(type);
+    // The keyboard is a chunk of its own: it draws once that has loaded.
+    expect((await screen.findByTestId('secure-keyboard')).dataset.keyboardType).toBe(type);
     expect(hideCalls()).toBeGreaterThan(before);
     const shown = hideCalls();
     await act(async () => {

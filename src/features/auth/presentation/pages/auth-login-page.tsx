@@ -12,8 +12,8 @@ import { sessionControllerProvider } from '#/core/session/session-controller';
 import { sessionStoreProvider } from '#/core/session/session-store';
 import { appStorage } from '#/core/storage/app-storage';
 import { AppVersionInfoResolver, type AppVersionInfo } from '#/core/update/app-version-info';
-import { AutomaticUpdateCheck } from '#/core/update/automatic-update-check';
 import { useUpdateCheckContext } from '#/core/update/use-update-check-context';
+import { loadAutomaticUpdateCheck, preloadSignInParts, SecureKeyboard, SecurityDigitCodeInput } from '#/features/auth/presentation/auth-lazy-parts';
 import { appAuthFlowUi } from '#/features/auth/presentation/controllers/app-auth-flow-ui';
 import { LoginPageFlow } from '#/features/auth/presentation/controllers/login-page-flow';
 import { SignInUpdateGate } from '#/features/auth/presentation/controllers/sign-in-update-gate';
@@ -30,12 +30,10 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { LanguagePickerButton } from '#/shared/widgets/language-picker/language-picker';
 import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
-import { SecureKeyboard } from '#/shared/widgets/secure-keyboard/secure-keyboard';
 import { useSecureKeyboardControllerMixin } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
 import { SECURE_KEYBOARD_HIDDEN_KEY, SecureKeyboardSwitcher } from '#/shared/widgets/secure-keyboard/secure-keyboard-switcher';
 import { TapFocus } from '#/shared/widgets/secure-keyboard/tap-focus';
 import { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
-import { SecurityDigitCodeInput } from '#/shared/widgets/security-form/security-digit-code-input';
 import './auth-pages.css';
 
 /** Support contacts of the previous account, removed with its profile entries before every sign-in call. */
@@ -212,19 +210,29 @@ export function AuthLoginPage() {
       f.mfaFocus.addListener(flow.rerender),
     ];
     void flow.clearPageCachesOnOpen().catch(() => undefined);
+    // The update road is a chunk of its own: the check waits for it.
+    const enqueueUpdateCheck = () =>
+      void loadAutomaticUpdateCheck().then(
+        ({ AutomaticUpdateCheck }) => {
+          if (mounted()) AutomaticUpdateCheck.enqueue(updateCheckContext);
+        },
+        () => undefined,
+      );
     let wasForeground = true;
     let unsubscribeLifecycle: () => void = () => undefined;
     try {
       unsubscribeLifecycle = platform().lifecycle.subscribe((lifecycle) => {
         const foreground = lifecycle === 'resumed' || lifecycle === 'unknown';
-        if (foreground && !wasForeground && mounted()) AutomaticUpdateCheck.enqueue(updateCheckContext);
+        if (foreground && !wasForeground && mounted()) enqueueUpdateCheck();
         wasForeground = foreground;
       });
     } catch {
       // No lifecycle service: only the first check runs.
     }
     appAuthFlowUi.afterFrame(() => {
-      if (mounted()) AutomaticUpdateCheck.enqueue(updateCheckContext);
+      if (!mounted()) return;
+      enqueueUpdateCheck();
+      void preloadSignInParts();
     });
     return () => {
       for (const remove of removers) remove();

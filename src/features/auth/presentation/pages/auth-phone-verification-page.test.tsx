@@ -26,7 +26,8 @@ describe('AuthPhoneVerificationPage keyboard', () => {
     act(() => {
       fireEvent.click(screen.getByTestId('auth_verify_phone_input'));
     });
-    expect(screen.getByTestId('secure-keyboard').dataset.keyboardType).toBe('phone');
+    // The keyboard is a chunk of its own: it draws once that has loaded.
+    expect((await screen.findByTestId('secure-keyboard')).dataset.keyboardType).toBe('phone');
     expect(hideCalls()).toBe(1);
     await act(async () => {
       fireEvent.click(screen.getByTestId('secure-keyboard-collapse'));

@@ -5,6 +5,7 @@ import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { sessionControllerProvider } from '#/core/session/session-controller';
 import { appStorage } from '#/core/storage/app-storage';
 import { AuthVerificationService } from '#/features/auth/data/services/auth-verification-service';
+import { SecureKeyboard } from '#/features/auth/presentation/auth-lazy-parts';
 import { appAuthFlowUi } from '#/features/auth/presentation/controllers/app-auth-flow-ui';
 import {
   AuthPhoneVerificationMode,
@@ -17,7 +18,6 @@ import { PayServiceUtils } from '#/shared/payment/pay-service-utils';
 import { GoogleIdentityUtils } from '#/shared/utils/google-identity-utils';
 import { AppPageBar } from '#/shared/widgets/app-page-bar';
 import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
-import { SecureKeyboard } from '#/shared/widgets/secure-keyboard/secure-keyboard';
 import { useSecureKeyboardControllerMixin } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
 import { SECURE_KEYBOARD_HIDDEN_KEY, SecureKeyboardSwitcher } from '#/shared/widgets/secure-keyboard/secure-keyboard-switcher';
 import { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';

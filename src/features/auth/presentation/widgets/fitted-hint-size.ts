@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 
 /** The hint's own size; it shrinks on one line down to the next, then takes two lines down to the last. */
 export const HINT_FONT_SIZE = 15;
@@ -15,6 +15,8 @@ export interface HintMeasure {
   words: readonly number[];
   space: number;
 }
+
+const FULL_SIZE: HintFit = { fontSize: HINT_FONT_SIZE, lines: 1 };
 
 const floorTenth = (n: number) => Math.floor(n * 10) / 10;
 
@@ -72,24 +74,23 @@ function measureHint(text: string, font: string): HintMeasure {
  * when the field's width changes and when a web font arrives.
  */
 export function useFittedHint(inputRef: RefObject<HTMLInputElement | null>, hint: string, paddingRight: number): HintFit {
-  const [fit, setFit] = useState<HintFit>({ fontSize: HINT_FONT_SIZE, lines: 1 });
-  useLayoutEffect(() => {
+  const [fit, setFit] = useState<HintFit>(FULL_SIZE);
+  useEffect(() => {
     const input = inputRef.current;
-    if (!input || hint === '') return;
+    if (!input || hint === '' || typeof ResizeObserver === 'undefined') return;
+    // Read when the browser reports the field's size (its layout is done then), never by forcing a layout.
     const measure = () => {
       const style = getComputedStyle(input);
       const room = input.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
       const next = fittedHint(measureHint(hint, `500 ${HINT_FONT_SIZE}px ${style.fontFamily}`), room);
       setFit((current) => (current.fontSize === next.fontSize && current.lines === next.lines ? current : next));
     };
-    measure();
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener?.('loadingdone', measure);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(input);
+    const observer = new ResizeObserver(measure);
+    observer.observe(input);
+    document.fonts?.addEventListener?.('loadingdone', measure);
     return () => {
-      fonts?.removeEventListener?.('loadingdone', measure);
-      observer?.disconnect();
+      document.fonts?.removeEventListener?.('loadingdone', measure);
+      observer.disconnect();
     };
   }, [inputRef, hint, paddingRight]);
   return fit;

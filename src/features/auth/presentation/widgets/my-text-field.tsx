@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appStorage } from '#/core/storage/app-storage';
 import { AppIcon } from '#/shared/widgets/app-icon';
@@ -6,7 +6,6 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import type { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { lightHaptic } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
 import { SecureTextField } from '#/shared/widgets/secure-keyboard/secure-text-field';
-import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
 import type { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
 import { useFittedHint } from './fitted-hint-size';
 import { readCountdownEnd, secondsLeft, VERIFICATION_COUNTDOWN_MS, verificationCountdownKey } from './verification-countdown';
@@ -54,6 +53,25 @@ function useText(controller: TextEditingController): string {
   );
 }
 
+/**
+ * The room the suffix actions need when it is more than `padding`, else 0.
+ * Read when the browser reports the suffix's size, never by forcing a layout.
+ */
+function useSuffixWidthBeyond(ref: RefObject<HTMLDivElement | null>, padding: number): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const needed = Math.ceil((entries[0]?.borderBoxSize?.[0]?.inlineSize ?? element.offsetWidth) + 8);
+      setWidth(needed > padding ? needed : 0);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, padding]);
+  return width;
+}
+
 /** Keyed by its field key, so that fields swapped in one place never share their state. */
 export function MyTextField(props: MyTextFieldProps) {
   return <MyTextFieldState key={props.fieldKey} {...props} />;
@@ -75,7 +93,7 @@ function MyTextFieldState(props: MyTextFieldProps) {
   const pointerDown = useRef<{ x: number; y: number } | null>(null);
   const suffix = useRef<HTMLDivElement | null>(null);
   // A longer get-code label than the padding was made for (other languages) still never covers the text.
-  const suffixWidth = useElementWidth(suffix, 0);
+  const suffixWidth = useSuffixWidthBeyond(suffix, suffixPadding({ hasGetCode: !!onGetCode, isPassword, hasText }));
   const input = useRef<HTMLInputElement | null>(null);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(false);
@@ -154,7 +172,7 @@ function MyTextFieldState(props: MyTextFieldProps) {
   // A press on a suffix button must not move the focus before its tap acts.
   const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
   const obscured = isPassword && !isShowPwd;
-  const paddingRight = Math.max(suffixPadding({ hasGetCode: !!onGetCode, isPassword, hasText }), suffixWidth + 8);
+  const paddingRight = Math.max(suffixPadding({ hasGetCode: !!onGetCode, isPassword, hasText }), suffixWidth);
   const hint = useFittedHint(input, props.hintText, paddingRight);
   const textStyle: CSSProperties =
     props.textStyle ?? (isPassword ? { fontSize: 16, fontWeight: 700, letterSpacing: 2 } : {});

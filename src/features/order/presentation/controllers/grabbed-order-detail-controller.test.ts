@@ -53,7 +53,7 @@ function setUp(route: Partial<ConstructorParameters<typeof GrabbedOrderDetailRou
   const effects: DetailPageEffects & Record<string, ReturnType<typeof vi.fn>> = {
     isRouteCurrent: vi.fn(() => true),
     showToast: vi.fn(),
-    showErrorDialog: vi.fn(),
+    showErrorDialog: vi.fn(() => Promise.resolve()),
     showLoadingDialog: vi.fn(),
     dismissLoadingDialog: vi.fn(() => Promise.resolve()),
     showNotPaidDialog: vi.fn((): OwnedDialog<boolean> => {

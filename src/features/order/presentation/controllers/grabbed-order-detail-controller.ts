@@ -16,6 +16,7 @@ import {
   resolveVerificationReleaseAtLocal,
 } from './grabbed-order-detail-deadlines';
 import { reportPayment } from './grabbed-order-payment-report';
+import { SuccessCelebration } from './success-celebration';
 
 export { calculateRemainingSeconds, isReportedBoundVerificationHold, isTerminalDetail };
 
@@ -39,6 +40,7 @@ export interface GrabbedOrderDetailState {
   readonly isCelebrating: boolean;
   readonly celebrationGeneration: number;
   readonly isReportingPayment: boolean;
+  readonly isPaymentActionBusy: boolean;
   readonly isCancelling: boolean;
   readonly isCancellingVerification: boolean;
   readonly verificationCancelRequestedRecordId: bigint | null;
@@ -60,7 +62,8 @@ export interface OwnedDialog<T> {
 export interface DetailPageEffects {
   isRouteCurrent(): boolean;
   showToast(message: string): void;
-  showErrorDialog(message: string): void;
+  /** Resolves when the dialog has closed. */
+  showErrorDialog(message: string): Promise<void>;
   showLoadingDialog(): void;
   dismissLoadingDialog(): Promise<void>;
   showNotPaidDialog(): OwnedDialog<boolean>;
@@ -71,8 +74,6 @@ export interface DetailPageEffects {
 
 const POLL_FAST_MS = 2000;
 const POLL_SLOW_MS = 20_000;
-/** Until the animation file tells its own duration. */
-export const CELEBRATION_DEFAULT_MS = 2600;
 
 function sameAttempt(a: GrabbedOrderDetailEntity | null, b: GrabbedOrderDetailEntity): a is GrabbedOrderDetailEntity {
   return a !== null && a.grabRecordId >= 1n && a.grabRecordId === b.grabRecordId;
@@ -94,9 +95,11 @@ export class GrabbedOrderDetailController {
   private countdownExpiredHandled = false;
   private verificationRefreshRequested = false;
   private hasCelebrated = false;
-  private celebrationDurationMs = CELEBRATION_DEFAULT_MS;
-  private celebrationStartedAt = 0;
-  private celebrationTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly celebration = new SuccessCelebration(
+    () => this.current.celebrationGeneration,
+    (patch) => this.setState(patch),
+    () => this.now(),
+  );
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   private verificationTimer: ReturnType<typeof setInterval> | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -104,8 +107,12 @@ export class GrabbedOrderDetailController {
   private pollBindingAfterCurrent = false;
   private notPaidDialog: OwnedDialog<boolean> | null = null;
   private readonly unsubscribeLifecycle: () => void;
-  /** Raised when the app leaves the foreground; payment attempts compare it. */
+  /** Raised by a foreign push or replace and when the app leaves the foreground; payment attempts compare it. */
   navigationGeneration = 0;
+  /** Set while the page pushes its own loading or payment dialog. */
+  isPushingOwnRoute = false;
+  /** The page's own payment dialogs now open. */
+  ownedDialogCount = 0;
   /** Told about every lifecycle change after the controller's own handling. */
   onLifecycleChange: ((resumed: boolean) => void) | null = null;
 
@@ -133,6 +140,7 @@ export class GrabbedOrderDetailController {
       isCelebrating: false,
       celebrationGeneration: 0,
       isReportingPayment: false,
+      isPaymentActionBusy: false,
       isCancelling: false,
       isCancellingVerification: false,
       verificationCancelRequestedRecordId: null,
@@ -197,6 +205,11 @@ export class GrabbedOrderDetailController {
 
   // ---- lifecycle --------------------------------------------------------
 
+  /** Every push or replace of the root navigator. */
+  handlePaymentNavigation(): void {
+    if (!this.isPushingOwnRoute) this.navigationGeneration += 1;
+  }
+
   /** After the first frame. */
   start(): void {
     if (this.disposed) return;
@@ -210,7 +223,7 @@ export class GrabbedOrderDetailController {
     this.cancelCountdownTimer();
     this.cancelVerificationTimer();
     this.stopPolling();
-    if (this.celebrationTimer) clearTimeout(this.celebrationTimer);
+    this.celebration.dispose();
     this.listeners.clear();
   }
 
@@ -403,7 +416,7 @@ export class GrabbedOrderDetailController {
   }
 
   /** One more poll now, or right after the one in flight. */
-  private requestFreshPoll(binding: boolean): void {
+  requestFreshPoll(binding: boolean): void {
     if (!this.isResumed) return;
     if (this.current.isPolling) {
       if (binding) this.pollBindingAfterCurrent = true;
@@ -499,32 +512,12 @@ export class GrabbedOrderDetailController {
     const celebrate = isSuccessStatus(status) && !this.hasCelebrated;
     if (celebrate) this.hasCelebrated = true;
     this.setState({ viewState: 'terminal' });
-    if (celebrate) this.playSuccessCelebration();
-  }
-
-  private playSuccessCelebration(): void {
-    const generation = this.current.celebrationGeneration + 1;
-    this.celebrationStartedAt = this.now();
-    this.setState({ celebrationGeneration: generation, isCelebrating: true });
-    this.scheduleCelebrationEnd(generation, this.celebrationDurationMs);
-  }
-
-  private scheduleCelebrationEnd(generation: number, delayMs: number): void {
-    if (this.celebrationTimer) clearTimeout(this.celebrationTimer);
-    this.celebrationTimer = setTimeout(() => {
-      this.celebrationTimer = null;
-      if (!this.disposed && this.current.celebrationGeneration === generation) this.setState({ isCelebrating: false });
-    }, Math.max(0, delayMs));
+    if (celebrate) this.celebration.play();
   }
 
   /** The animation file's own duration, once it has loaded. */
   setCelebrationDuration(durationMs: number): void {
-    if (!(durationMs > 0)) return;
-    this.celebrationDurationMs = durationMs;
-    if (this.current.isCelebrating) {
-      const elapsed = this.now() - this.celebrationStartedAt;
-      this.scheduleCelebrationEnd(this.current.celebrationGeneration, durationMs - elapsed);
-    }
+    this.celebration.setDuration(durationMs);
   }
 
   // ---- actions ----------------------------------------------------------

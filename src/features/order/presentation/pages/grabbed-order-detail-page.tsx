@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { ApiErrorTexts } from '#/core/error/api-error-texts';
 import { useNavigator, useRoute } from '#/core/navigation/route-context';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
-import { SafePopExtension, useMountedCheck } from '#/core/navigation/safe-pop-extension';
+import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { platform } from '#/platform/platform';
 import { Utils } from '#/shared/utils/utils';
 import { useScreenWidth } from '#/shared/utils/use-screen-width';
@@ -13,32 +12,33 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { ListStateCard } from '#/shared/widgets/list-state-card';
 import { LoadingDialogController } from '#/shared/widgets/loading-dialog-controller';
 import { LottieView } from '#/shared/widgets/lottie/lottie-view';
-import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
-import { Toast } from '#/shared/widgets/toast';
 import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
 import type { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
 import { vipHasPositiveAmount } from '#/features/vip/data/vip-profile';
 import { GrabbedOrderDetailService } from '#/features/order/data/services/grabbed-order-detail-service';
-import { isFirstPayoutApk } from '#/features/order/domain/grabbed-order-payment-rules';
+import { canDisplayManualPayment, isFirstPayoutApk } from '#/features/order/domain/grabbed-order-payment-rules';
+import { OrderCancelService } from '#/features/order/data/services/order-cancel-service';
+import { GrabbedOrderCancelFlow } from '#/features/order/presentation/controllers/grabbed-order-cancel-flow';
+import { GrabbedOrderPaymentFlow } from '#/features/order/presentation/controllers/grabbed-order-payment-flow';
+import { appRouteObserver } from '#/core/navigation/app-route-observer';
+import { cancelFlowEffects, detailPageEffects, paymentFlowEffects } from './grabbed-order-detail-effects';
+import { CopyButton, PaymentCard, WalletChoiceCard } from './grabbed-order-payment-card';
 import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
 import {
   GrabbedOrderDetailController,
-  type DetailPageEffects,
   type GrabbedOrderDetailState,
 } from '#/features/order/presentation/controllers/grabbed-order-detail-controller';
 import { CountdownBadge } from '#/features/order/presentation/widgets/countdown-badge';
 import { FirstPayoutWalletBinding } from '#/features/order/presentation/widgets/first-payout-wallet-binding';
 import {
   DetailElementKeys,
-  PaidButton,
-  StepProgress,
+  displayAmount,
   TaskCard,
   TipsCard,
   VipBonusLine,
   type DetailViewProps,
 } from './grabbed-order-detail-cards';
 import { formatCountdown } from './grabbed-order-detail-texts';
-import { NotPaidConfirmDialog } from './grabbed-order-timed-dialogs';
 import {
   ConfirmView,
   FirstPayoutVerificationStatus,
@@ -58,44 +58,53 @@ function useGuideActive(): boolean {
   );
 }
 
-/** Creates the page's controller once the page is on screen, and ends it with the page. */
-function useDetailController(extra: GrabbedOrderDetailRouteExtra): GrabbedOrderDetailController | null {
+interface DetailFlows {
+  c: GrabbedOrderDetailController;
+  pay: GrabbedOrderPaymentFlow;
+  cancel: GrabbedOrderCancelFlow;
+}
+
+/** Creates the page's controller and flows once the page is on screen, and ends them with the page. */
+function useDetailController(extra: GrabbedOrderDetailRouteExtra): DetailFlows | null {
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedCheck();
-  const [controller, setController] = useState<GrabbedOrderDetailController | null>(null);
+  const [flows, setFlows] = useState<DetailFlows | null>(null);
   useEffect(() => {
     const loading = new LoadingDialogController(navigator);
-    const effects: DetailPageEffects = {
-      isRouteCurrent: () => navigator.isCurrent(route),
-      showToast: (message) => Toast.showError(message),
-      showErrorDialog: (message) => {
-        void loading.dismissAndWait().then(() => {
-          if (mounted()) void MessageDialogUtils.showError(message || AppLocalizationsResolver.current().orderDetailOperationFailed, { navigator });
-        });
+    let controller: GrabbedOrderDetailController | null = null;
+    const parts = {
+      navigator,
+      route,
+      mounted,
+      loading,
+      markOwnPush: (push: () => void) => {
+        const before = controller?.isPushingOwnRoute ?? false;
+        if (controller) controller.isPushingOwnRoute = true;
+        try {
+          push();
+        } finally {
+          if (controller) controller.isPushingOwnRoute = before;
+        }
       },
-      showLoadingDialog: () => loading.show(mounted),
-      dismissLoadingDialog: () => loading.dismissAndWait(),
-      showNotPaidDialog: () => {
-        const handle = navigator.openDialog<boolean>(({ close }) => <NotPaidConfirmDialog onClose={(v) => close(v)} />, {
-          name: 'not-paid-dialog',
-          barrierDismissible: false,
-        });
-        return { result: handle.result, close: (v) => void handle.close(v) };
-      },
-      popPage: (result) => SafePopExtension.safePop(mounted, result, navigator),
-      guideActive: () => guide.active,
-      pauseGuide: () => guide.pauseForVerification(),
     };
-    const c = new GrabbedOrderDetailController(extra, GrabbedOrderDetailService.instance, platform().lifecycle, effects);
-    setController(c);
+    const c = new GrabbedOrderDetailController(extra, GrabbedOrderDetailService.instance, platform().lifecycle, detailPageEffects(parts));
+    controller = c;
+    const pay = new GrabbedOrderPaymentFlow(c, paymentFlowEffects(parts, () => c.displayWalletName));
+    const cancel = new GrabbedOrderCancelFlow(c, OrderCancelService.instance, cancelFlowEffects(parts));
+    c.onLifecycleChange = (resumed) => {
+      if (resumed) void pay.revealGuidedReportOnReturn();
+    };
+    const stopListening = appRouteObserver.subscribeNavigation(() => c.handlePaymentNavigation());
+    setFlows({ c, pay, cancel });
     const frame = requestAnimationFrame(() => c.start());
     return () => {
       cancelAnimationFrame(frame);
+      stopListening();
       c.dispose();
     };
   }, [extra, navigator, route, mounted]);
-  return controller;
+  return flows;
 }
 
 function useControllerState(c: GrabbedOrderDetailController | null): GrabbedOrderDetailState | null {
@@ -105,13 +114,14 @@ function useControllerState(c: GrabbedOrderDetailController | null): GrabbedOrde
 
 export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRouteExtra }) {
   const l10n = useAppLocalizations();
-  const c = useDetailController(extra);
+  const flows = useDetailController(extra);
+  const c = flows?.c ?? null;
   const s = useControllerState(c);
   const guideActive = useGuideActive();
   const screenWidth = useScreenWidth();
   const backBlocked = c !== null && guideActive && c.isGuidedOrderStep;
 
-  const body = c && s ? <Body c={c} s={s} l10n={l10n} /> : <LoadingCard l10n={l10n} />;
+  const body = flows && c && s ? <Body c={c} s={s} l10n={l10n} pay={flows.pay} cancel={flows.cancel} /> : <LoadingCard l10n={l10n} />;
   return (
     <RoutePopScope canPop={false} onPopInvoked={(didPop) => (didPop ? undefined : c?.handleBack())}>
       <div className="god-page" data-testid="grabbed-order-detail" data-celebrations={s?.celebrationGeneration ?? 0}>
@@ -175,11 +185,13 @@ function LoadingCard({ l10n }: Pick<DetailViewProps, 'l10n'>) {
 }
 
 /** The page's later parts (paying, cancelling) fill these in. */
-function useStatusActions({ c, l10n }: Pick<DetailViewProps, 'c' | 'l10n'>): StatusViewActions {
+type BodyProps = DetailViewProps & { pay: GrabbedOrderPaymentFlow; cancel: GrabbedOrderCancelFlow };
+
+function useStatusActions({ c, l10n, cancel }: BodyProps): StatusViewActions {
   return {
-    canCancelVerification: () => false,
-    cancelVerification: () => undefined,
-    reconnectWallet: () => undefined,
+    canCancelVerification: (d) => cancel.canCancelVerification(d),
+    cancelVerification: (d) => void cancel.showVerificationCancelConfirmDialog(d),
+    reconnectWallet: (d) => void cancel.reconnectVerificationWallet(d),
     guideMessage: (label) => {
       const d = c.state.detail;
       return d && isFirstPayoutApk(d) ? l10n.firstPayoutGuideApkPaymentBody(label) : l10n.firstPayoutGuidePaymentBody(label);
@@ -191,7 +203,7 @@ function useStatusActions({ c, l10n }: Pick<DetailViewProps, 'c' | 'l10n'>): Sta
   };
 }
 
-function Body(p: DetailViewProps) {
+function Body(p: BodyProps) {
   const { s, l10n } = p;
   const actions = useStatusActions(p);
   const d = s.detail;
@@ -215,7 +227,7 @@ function Body(p: DetailViewProps) {
   }
 }
 
-function BindingView({ c, s, l10n, d }: DetailViewProps & { d: GrabbedOrderDetailEntity }) {
+function BindingView({ c, s, l10n, d, cancel }: BodyProps & { d: GrabbedOrderDetailEntity }) {
   const badge =
     s.payDeadlineLocal !== null && platformParses(d.payTimeoutAt) ? (
       <CountdownBadge
@@ -233,6 +245,7 @@ function BindingView({ c, s, l10n, d }: DetailViewProps & { d: GrabbedOrderDetai
         order={d}
         onAttached={(answer) => c.onFirstPayoutWalletAttached(answer)}
         deadlineBadge={badge}
+        onCancel={d.canCancelUnlinkedPayout ? () => void cancel.showUnlinkedCancelConfirmDialog(d) : undefined}
         busy={s.isCancelling}
       />
     </div>
@@ -260,25 +273,21 @@ function ErrorCard({ c, s, l10n }: DetailViewProps) {
   );
 }
 
-function NormalView(p: DetailViewProps & { actions: StatusViewActions }) {
-  const { s, l10n, actions } = p;
+function NormalView(p: BodyProps & { actions: StatusViewActions }) {
+  const { c, s, l10n, actions, pay } = p;
   const d = s.detail!;
-  const reported = d.paymentReported;
+  const amount = displayAmount(p);
+  const copyAmount =
+    canDisplayManualPayment(d, c.displayWalletName) && amount.trim() !== '' ? (
+      <CopyButton value={amount} testId="protocol-order-amount-copy" pay={pay} detail={d} label={l10n.mineCopy} />
+    ) : null;
   return (
     <div className="god-scroll" data-key={DetailElementKeys.paymentScroll} data-testid="order-normal-view">
       <div style={{ padding: '12px 14px 0', display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <TaskCard {...p} vipLine={actions.vipLine(d, false)} copyAmount={null} />
-        <section className="god-card" data-testid="order-payment-card">
-          <StepProgress s={s} l10n={l10n} reported={reported} />
-          {reported ? (
-            <div className="god-box god-box--warm" data-testid="reported-payment-status">
-              {l10n.orderDetailWaitingMessage}
-            </div>
-          ) : null}
-          {reported ? null : <PaidButton {...p} guideMessage={actions.guideMessage} />}
-          {s.loadError ? <div style={{ color: '#E25555', fontSize: 12, textAlign: 'center' }}>{s.loadError}</div> : null}
-        </section>
+        <TaskCard {...p} vipLine={actions.vipLine(d, false)} copyAmount={copyAmount} />
+        <PaymentCard {...p} guideMessage={actions.guideMessage} />
         <TipsCard l10n={l10n} />
+        <WalletChoiceCard {...p} />
         <div style={{ height: 'env(safe-area-inset-bottom)' }} />
       </div>
     </div>

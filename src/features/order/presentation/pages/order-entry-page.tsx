@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { OrderPage } from './order-page';
 
+/** "/order": the Buy tab. */
 export function OrderEntryPage() {
-  return <PlaceholderPage name="OrderEntryPage" />;
+  return <OrderPage />;
 }

@@ -1,5 +1,5 @@
 import type { LifecycleService } from '#/platform/lifecycle/lifecycle';
-import { Listenable } from './listenable';
+import { Listenable } from '#/shared/utils/listenable';
 
 const TICK_MS = 100;
 const LOCK_SECONDS = 3;

@@ -3,7 +3,7 @@ import type { AppLifecycleState, LifecycleService } from '#/platform/lifecycle/l
 import { Utils } from '#/shared/utils/utils';
 import { isRechargeSuccessStatus, isRechargeTerminalStatus, type RechargeOrderEntity, type RechargeStatusEntity } from '#/features/recharge/data/models/recharge-models';
 import { RechargeException, type RechargeService } from '#/features/recharge/data/services/recharge-service';
-import { Listenable } from './listenable';
+import { Listenable } from '#/shared/utils/listenable';
 
 /** Seconds given when the deadline cannot be read. */
 export const FALLBACK_PAYMENT_SECONDS = 1800;
@@ -124,6 +124,8 @@ export class TopUpDetailController extends Listenable {
   }
 
   start(): void {
+    this.disposed = false;
+    this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));
     if (!this.order) {
       this.initialLoading = true;

@@ -12,7 +12,7 @@ import {
   presetAmountsOf,
   selectedAmountOf,
 } from '#/features/recharge/domain/top-up-amounts';
-import { Listenable } from './listenable';
+import { Listenable } from '#/shared/utils/listenable';
 
 export interface TopUpPageDeps {
   service: Pick<RechargeService, 'fetchRechargeInfo' | 'createOrder'>;
@@ -129,7 +129,4 @@ export class TopUpPageController extends Listenable {
     }
   }
 
-  dispose(): void {
-    this.amount.dispose();
-  }
 }

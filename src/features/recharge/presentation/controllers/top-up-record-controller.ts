@@ -2,7 +2,7 @@ import type { AppLocalizations } from '#/l10n/app-localizations';
 import { ListPageStateData, StateType } from '#/shared/widgets/list-page-state-data';
 import type { RechargeStatusEntity } from '#/features/recharge/data/models/recharge-models';
 import { RECHARGE_PAGE_SIZE, RechargeException, type RechargeService } from '#/features/recharge/data/services/recharge-service';
-import { Listenable } from './listenable';
+import { Listenable } from '#/shared/utils/listenable';
 
 /** Within this many px of the end, the next page is asked for. */
 export const LOAD_MORE_THRESHOLD_PX = 100;

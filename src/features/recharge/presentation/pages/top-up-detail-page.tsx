@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useNavigator } from '#/core/navigation/route-context';
 import { useMountedCheck, useSafePop } from '#/core/navigation/safe-pop-extension';
 import { platform } from '#/platform/platform';
+import { useLongPress } from '#/shared/utils/use-long-press';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { Toast } from '#/shared/widgets/toast';
@@ -11,10 +12,10 @@ import type { RechargeOrderEntity } from '#/features/recharge/data/models/top-up
 import { RechargeService } from '#/features/recharge/data/services/recharge-service';
 import { rechargeChainLabel, rechargeChainNetwork } from '#/features/recharge/domain/recharge-chain';
 import { rechargeStatusLabel, rechargeStatusTone } from '#/features/recharge/domain/recharge-status-text';
-import { useListenable } from '#/features/recharge/presentation/controllers/listenable';
+import { useListenable } from '#/shared/utils/listenable';
 import { TopUpDetailController } from '#/features/recharge/presentation/controllers/top-up-detail-controller';
 import { RechargeChainIcon } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
-import { RechargePageBar } from '#/features/recharge/presentation/widgets/recharge-page-bar';
+import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { RechargeQrCode } from '#/features/recharge/presentation/widgets/recharge-qr-code';
 import { showTopUpCancelDialog } from '#/features/recharge/presentation/widgets/top-up-cancel-dialog';
 import '../widgets/recharge.css';
@@ -159,7 +160,7 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
 
   return (
     <div className="app-page recharge-page" data-testid="page-TopUpDetailPage">
-      <RechargePageBar title={l10n.topUpInfoTitle} />
+      <AppActionPageBar title={l10n.topUpInfoTitle} />
       {body}
     </div>
   );
@@ -229,37 +230,4 @@ function CopyField({
       </button>
     </div>
   );
-}
-
-const LONG_PRESS_MS = 500;
-
-/** Pointer handlers that run the action after a press held for half a second. */
-function useLongPress(action: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(action);
-  latest.current = action;
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  if (!action) return {};
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  return {
-    onPointerDown: () => {
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        latest.current?.();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-  };
 }

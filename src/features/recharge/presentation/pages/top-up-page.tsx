@@ -16,10 +16,10 @@ import { TopUpDetailRouteExtra } from '#/features/recharge/data/models/top-up-de
 import { RechargeService } from '#/features/recharge/data/services/recharge-service';
 import { rechargeChainColor, rechargeChainLabel, rechargeChainNetwork } from '#/features/recharge/domain/recharge-chain';
 import { estimateUsdt, formatPlainAmount, plainNumberText } from '#/features/recharge/domain/top-up-amounts';
-import { useListenable } from '#/features/recharge/presentation/controllers/listenable';
+import { useListenable } from '#/shared/utils/listenable';
 import { TopUpPageController } from '#/features/recharge/presentation/controllers/top-up-page-controller';
 import { RechargeChainIcon, tintOf } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
-import { RechargePageBar } from '#/features/recharge/presentation/widgets/recharge-page-bar';
+import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { showTopUpTipsDialog } from '#/features/recharge/presentation/widgets/top-up-tips-dialog';
 import '../widgets/recharge.css';
 
@@ -56,11 +56,7 @@ export function TopUpPage() {
 
   useEffect(() => {
     void controller.load();
-    return () => {
-      controller.dispose();
-      focusNode.dispose();
-    };
-  }, [controller, focusNode]);
+  }, [controller]);
 
   const showKeyboard = () =>
     keyboard.showSecurityKeyboard({
@@ -191,7 +187,7 @@ export function TopUpPage() {
 
   return (
     <div className="app-page recharge-page" data-testid="page-TopUpPage">
-      <RechargePageBar
+      <AppActionPageBar
         title={l10n.topUpTitle}
         action={{ label: l10n.topUpRecord, onPress: () => void navigator.push('/recharge/records'), testId: 'top-up-records' }}
       />

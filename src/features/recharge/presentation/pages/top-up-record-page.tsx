@@ -16,10 +16,10 @@ import { TopUpDetailRouteExtra } from '#/features/recharge/data/models/top-up-de
 import { RechargeService } from '#/features/recharge/data/services/recharge-service';
 import { rechargeChainColor, rechargeChainShortLabel } from '#/features/recharge/domain/recharge-chain';
 import { rechargeRecordBadge } from '#/features/recharge/domain/recharge-status-text';
-import { useListenable } from '#/features/recharge/presentation/controllers/listenable';
+import { useListenable } from '#/shared/utils/listenable';
 import { TopUpRecordController } from '#/features/recharge/presentation/controllers/top-up-record-controller';
 import { tintOf } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
-import { RechargePageBar } from '#/features/recharge/presentation/widgets/recharge-page-bar';
+import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import '../widgets/recharge.css';
 
 function colourTint(color: number | string, opacity: number): string {
@@ -93,7 +93,7 @@ export function TopUpRecordPage({ embedded }: { embedded: boolean }) {
   }
   return (
     <div className="app-page recharge-page" data-testid="page-TopUpRecordPage">
-      <RechargePageBar title={l10n.topUpRecordTitle} />
+      <AppActionPageBar title={l10n.topUpRecordTitle} />
       <div style={{ flex: 1, minHeight: 0 }}>{list}</div>
     </div>
   );

@@ -6,7 +6,7 @@ import { platform } from '#/platform/platform';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
 import { TipsCountdown } from '#/features/recharge/presentation/controllers/tips-countdown';
-import { useListenable } from '#/features/recharge/presentation/controllers/listenable';
+import { useListenable } from '#/shared/utils/listenable';
 import './recharge.css';
 
 function TopUpTipsDialog({

@@ -1,13 +1,13 @@
-/** A top-up order as far as the route needs it; the full entity comes with top-up. */
-export interface TopupOrderEntity {
-  readonly orderNo: string;
-}
+import type { TopupOrderEntity } from './topup-entities';
 
+export type { TopupOrderEntity } from './topup-entities';
+
+/** The argument of "/topup/order-detail". */
 export class TopupOrderDetailRouteExtra {
   constructor(
     readonly orderNo: string,
     readonly order: TopupOrderEntity | null,
-    /** Open the payment at once. */
+    /** Open the payment page once, right after the page is first shown. */
     readonly autoPay: boolean,
   ) {}
 }

@@ -1,5 +1,135 @@
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { useEffect, useState } from 'react';
+import { AppFirebase } from '#/core/bootstrap/app-firebase';
+import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { useNavigator } from '#/core/navigation/route-context';
+import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
+import { stackOf } from '#/core/startup/framework-error-hook';
+import { TopUpRecordPage } from '#/features/recharge/presentation/pages/top-up-record-page';
+import { useListenable } from '#/shared/utils/listenable';
+import { Utils } from '#/shared/utils/utils';
+import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
+import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-view';
+import { StateType } from '#/shared/widgets/list-page-state-data';
+import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
+import { Toast } from '#/shared/widgets/toast';
+import type { TopupOrderEntity } from '#/features/topup/data/models/topup-entities';
+import { TopupOrderDetailRouteExtra } from '#/features/topup/data/models/topup-order-detail-route-extra';
+import { TopupService } from '#/features/topup/data/services/topup-service';
+import { TopupOrderHistoryController } from '#/features/topup/presentation/controllers/topup-order-history-controller';
+import { TopupStatusBadge } from '#/features/topup/presentation/widgets/topup-status-badge';
+import '#/features/topup/presentation/widgets/topup.css';
 
+/** Both kinds of top-up at "/topup/records": the USDT records, and the channel orders once their tab is shown. */
 export function TopupHistoryPage() {
-  return <PlaceholderPage name="TopupHistoryPage" />;
+  const l10n = useAppLocalizations();
+  const [currentTab, setCurrentTab] = useState(0);
+  const tabs = [l10n.topupHistoryTabUsdt, l10n.topupHistoryTabOthers];
+  return (
+    <div className="app-page topup-page" data-testid="page-TopupHistoryPage">
+      <AppActionPageBar title={l10n.topUpRecordTitle} />
+      <div className="topup-tabs" role="tablist">
+        {tabs.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={currentTab === index}
+            className={`topup-tab${currentTab === index ? ' topup-tab--on' : ''}`}
+            data-testid={`topup-history-tab-${index}`}
+            onClick={() => setCurrentTab(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="topup-tab-view">
+        <div style={{ position: 'absolute', inset: 0, display: currentTab === 0 ? 'block' : 'none' }}>
+          <TopUpRecordPage embedded />
+        </div>
+        <div style={{ position: 'absolute', inset: 0, display: currentTab === 1 ? 'block' : 'none' }}>
+          <TopupOrderHistoryTab active={currentTab === 1} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TopupOrderHistoryTab({ active }: { active: boolean }) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const mounted = useMountedCheck();
+  const [controller] = useState(
+    () =>
+      new TopupOrderHistoryController({
+        service: TopupService.instance,
+        l10n: () => AppLocalizationsResolver.current(),
+        toast: (message) => Toast.show(message),
+        reportNonFatal: (error) => void AppFirebase.recordError(error, stackOf(error), false),
+        mounted,
+      }),
+  );
+  useListenable(controller);
+
+  // Loaded only once the tab is first shown (again after a failed first load).
+  useEffect(() => {
+    if (!active || !controller.needsInitialLoad) return undefined;
+    const id = requestAnimationFrame(() => {
+      if (mounted() && controller.needsInitialLoad) void controller.fetchOrders({ showLoading: true });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [active, controller, mounted]);
+
+  const open = (order: TopupOrderEntity) =>
+    void navigator.push('/topup/order-detail', new TopupOrderDetailRouteExtra(order.orderNo, order, false));
+
+  const state = controller.listState;
+  let content;
+  if (controller.orders.length > 0) {
+    content = (
+      <div
+        className="topup-orders"
+        data-testid="topup-orders"
+        onScroll={(event) => {
+          const el = event.currentTarget;
+          controller.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+      >
+        {controller.orders.map((order) => (
+          <button key={order.orderNo} type="button" className="topup-order" data-testid="topup-order" data-order-no={order.orderNo} onClick={() => open(order)}>
+            <div className="topup-order__row">
+              <span className="topup-order__name">{order.channelName}</span>
+              <TopupStatusBadge status={order.status} opacity={0.09} />
+            </div>
+            <div className="topup-order__row">
+              <span className="topup-order__amount">
+                {order.amount.toFixed(2)} {order.currency}
+              </span>
+              <AppIcon svg={AppIcons.smallForwardChevron} size={18} color={0xffb0b6c0} matchTextDirection />
+            </div>
+            <div className="topup-order__row">
+              <span className="topup-order__no">{order.orderNo}</span>
+              {order.createdAt.trim() !== '' && <span className="topup-order__time">{Utils.formatServerTimeToLocal(order.createdAt)}</span>}
+            </div>
+          </button>
+        ))}
+        {controller.hasMore && <div className="topup-spinner topup-spinner--small" data-testid="topup-orders-more" />}
+      </div>
+    );
+  } else {
+    let card;
+    if (state.state === StateType.loading) card = ListStateCardUtils.loadingMessage();
+    else if (state.state === StateType.network)
+      card = ListStateCardUtils.error(l10n.topUpLoadFailed, () => void controller.fetchOrders({ showLoading: true }), { message: state.message });
+    else card = ListStateCardUtils.empty(state.message ?? l10n.topUpRecordEmpty, l10n.topUpRecordEmpty, { replayKey: state.emptyReplay });
+    content = <AppScrollableStateView card={card} padding={16} />;
+  }
+  return (
+    <div style={{ height: '100%', background: '#fff' }} data-testid="topup-orders-tab">
+      <AppRefreshIndicator onRefresh={() => controller.fetchOrders({ showLoading: false })}>{content}</AppRefreshIndicator>
+    </div>
+  );
 }

@@ -1,6 +1,144 @@
+import { useEffect, useState } from 'react';
+import { parseIsoDateTime } from '#/core/error/iso-date-time';
+import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
+import { platform } from '#/platform/platform';
+import { useListenable } from '#/shared/utils/listenable';
+import { useLongPress } from '#/shared/utils/use-long-press';
+import { Utils } from '#/shared/utils/utils';
+import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { Toast } from '#/shared/widgets/toast';
 import type { TopupOrderEntity } from '#/features/topup/data/models/topup-order-detail-route-extra';
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { TopupService } from '#/features/topup/data/services/topup-service';
+import { TopupOrderDetailController } from '#/features/topup/presentation/controllers/topup-order-detail-controller';
+import { TopupChannelIcon } from '#/features/topup/presentation/widgets/topup-method-icons';
+import { TopupStatusBadge } from '#/features/topup/presentation/widgets/topup-status-badge';
+import '#/features/topup/presentation/widgets/topup.css';
 
-export function TopupOrderDetailPage({ orderNo }: { orderNo: string; order: TopupOrderEntity | null; autoPay: boolean }) {
-  return <PlaceholderPage name="TopupOrderDetailPage" detail={orderNo} />;
+/** One channel order at "/topup/order-detail". */
+export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: string; order: TopupOrderEntity | null; autoPay: boolean }) {
+  const l10n = useAppLocalizations();
+  const mounted = useMountedCheck();
+  const [controller] = useState(
+    () =>
+      new TopupOrderDetailController(orderNo, order, autoPay, {
+        service: TopupService.instance,
+        lifecycle: platform().lifecycle,
+        l10n: () => AppLocalizationsResolver.current(),
+        toast: (message) => Toast.show(message),
+        openPaymentPage: (url) => Utils.launchExternalWebURL(url),
+        afterFrame: (callback) => {
+          requestAnimationFrame(() => callback());
+        },
+        mounted,
+      }),
+  );
+  useListenable(controller);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const shown = controller.order;
+  let body;
+  if (!shown) {
+    body =
+      controller.errorText === null ? (
+        <div className="topup-center" data-testid="topup-detail-loading">
+          <div className="topup-spinner" />
+        </div>
+      ) : (
+        <div className="topup-center" data-testid="topup-detail-error">
+          <AppIcon svg={AppIcons.infoCircle} size={40} color={0xff8a919e} />
+          <div>{controller.errorText}</div>
+          <button type="button" className="topup-button topup-button--outlined" onClick={() => void controller.fetch()}>
+            {l10n.topUpRetry}
+          </button>
+        </div>
+      );
+  } else {
+    const closed = controller.paymentWindowClosed;
+    const deadline = parseIsoDateTime(shown.expireAt.trim());
+    const rows: [string, string, string?][] = [
+      [l10n.topupPaymentMethod, shown.channelName],
+      [l10n.topUpDetailOrderNo, shown.orderNo, 'topup-order-no'],
+    ];
+    if (shown.createdAt.trim() !== '') rows.push([l10n.topupCreatedAt, Utils.formatServerTimeToLocal(shown.createdAt)]);
+    if (deadline) rows.push([l10n.topupPaymentExpiresAt, Utils.formatServerTimeToLocal(shown.expireAt)]);
+    if (shown.paidAt.trim() !== '') rows.push([l10n.topupPaidAt, Utils.formatServerTimeToLocal(shown.paidAt)]);
+    if (shown.settledAt.trim() !== '') rows.push([l10n.topupSettledAt, Utils.formatServerTimeToLocal(shown.settledAt)]);
+    body = (
+      <div className="topup-scroll" data-testid="topup-order-detail">
+        <div className="topup-card">
+          <div className="topup-status-head">
+            <TopupChannelIcon size={42} />
+            <div className="topup-status-head__text">
+              <div className="topup-status-head__name">{shown.channelName}</div>
+              <div className="topup-status-head__label">{l10n.topupPaymentMethod}</div>
+            </div>
+            <TopupStatusBadge status={shown.status} opacity={0.1} testId="topup-detail-status" />
+          </div>
+          <div className="topup-amount-label">{l10n.topUpDetailPaymentAmount}</div>
+          <div className="topup-amount">
+            {shown.amount.toFixed(2)} {shown.currency}
+          </div>
+          {deadline && shown.isPending && (
+            <div
+              className="topup-countdown"
+              style={closed ? { color: '#e25555', background: '#ffeeee' } : { color: '#b06d22', background: '#fff4de' }}
+            >
+              <AppIcon svg={AppIcons.clock} size={16} color={closed ? 0xffe25555 : 0xffb06d22} />
+              <span>{l10n.topupPaymentTimeRemaining}</span>
+              <span className="topup-countdown__value" data-testid="topup-countdown" style={{ fontSize: closed ? 13 : 17 }}>
+                {controller.countdownText}
+              </span>
+            </div>
+          )}
+        </div>
+        <div className="topup-card">
+          {rows.map(([label, value, testId]) => (
+            <DetailRow key={label} label={label} value={value} testId={testId} onLongPress={testId && value !== '' ? () => void copy(value) : undefined} />
+          ))}
+        </div>
+        {controller.canContinue && (
+          <button type="button" className="topup-button" style={{ height: 50 }} data-testid="topup-continue" onClick={() => void controller.continuePayment()}>
+            <AppIcon svg={AppIcons.openExternal} size={18} color={0xffffffff} />
+            {l10n.topupContinuePayment}
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  async function copy(text: string) {
+    try {
+      await platform().clipboard.writeText(text);
+    } catch {
+      if (mounted()) Toast.show(AppLocalizationsResolver.current().orderDetailOperationFailed);
+      return;
+    }
+    if (mounted()) Toast.showSuccess(AppLocalizationsResolver.current().topUpDetailCopied);
+  }
+
+  return (
+    <div className="app-page topup-page" data-testid="page-TopupOrderDetailPage">
+      <AppActionPageBar title={l10n.topupOrderDetailTitle} />
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+    </div>
+  );
+}
+
+function DetailRow({ label, value, testId, onLongPress }: { label: string; value: string; testId?: string; onLongPress?: () => void }) {
+  const press = useLongPress(onLongPress);
+  return (
+    <div className="topup-row">
+      <span className="topup-row__label">{label}</span>
+      <span className="topup-row__value" data-testid={testId} {...press}>
+        {value}
+      </span>
+    </div>
+  );
 }

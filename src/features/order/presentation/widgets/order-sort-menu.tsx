@@ -1,0 +1,16 @@
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import type { OrderSortMode } from '#/features/order/presentation/controllers/order-page-provider';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+
+/** "Sort: Amount High to Low ˅" — the whole line takes the tap. */
+export function OrderSortMenu({ mode, onTap }: { mode: OrderSortMode; onTap: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <button type="button" className="order-sort-menu" onClick={onTap} data-testid="order-sort-menu">
+      <span className="order-sort-menu__rule">{l10n.orderSortRule}:</span>
+      <span className="order-sort-menu__mode">{mode === 'amountDesc' ? l10n.orderSortAmountDesc : l10n.orderSortAmountAsc}</span>
+      <AppIcon svg={AppIcons.downChevron} size={14} color={0xff5b616e} />
+    </button>
+  );
+}
