@@ -145,12 +145,10 @@ describe('list states, pull-to-refresh and network images', () => {
     await expect.poll(() => page.locator('.app-refresh-indicator__spinner--refresh').count()).toBe(1);
     // A list already shown keeps its card during a pull: only the spinner shows.
     await expect(region.getByRole('heading').textContent()).resolves.toBe('No Data');
-    // Settled at its resting place while the refresh runs.
-    await page.waitForTimeout(300);
+    // Settles at its resting place while the refresh runs (the slide takes longer on a loaded machine).
+    const offset = async () => Math.round((await page.locator('.app-refresh-indicator__spinner').boundingBox())!.y - box.y);
+    await expect.poll(async () => { const y = await offset(); return y >= 39 && y <= 42; }, { timeout: 3000 }).toBe(true);
     await journey.screenshot('refreshing');
-    const spinner = (await page.locator('.app-refresh-indicator__spinner').boundingBox())!;
-    expect(Math.round(spinner.y - box.y)).toBeGreaterThanOrEqual(39);
-    expect(Math.round(spinner.y - box.y)).toBeLessThanOrEqual(42);
 
     await expect.poll(() => page.getByTestId('refresh-items').locator('li').count()).toBe(3);
     await expect.poll(() => page.locator('.app-refresh-indicator__spinner--idle').count()).toBe(1);

@@ -20,8 +20,8 @@
 // USDT recharge: seeds/recharge.mjs. Top-up by method and channel: seeds/topup.mjs.
 // Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
 // Support chat messages (10001 and 10095, with older pages): seeds/support-chat.mjs.
-// Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
 // Order hall amounts per level, and the grabs: seeds/payout-hall.mjs.
+// Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
@@ -84,10 +84,10 @@ export function createState(now = Date.now()) {
       ...buyHistoryAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...sessionCoreAgents.map((a) => agent(a.id, a.phone, a.name, a.flags)),
       ...homeAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
-      ...supportChatAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
-      ...MINE_TAB_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...payoutHallAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...inboxAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...MINE_TAB_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...supportChatAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
@@ -95,8 +95,8 @@ export function createState(now = Date.now()) {
     ...withMineTabProfiles(profileSeed(now)),
     ...teamBillSeed(now),
     ...rechargeSeed(now),
-    ...mineTabSeed(),
     ...topupSeed(now),
+    ...mineTabSeed(),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
     ...supportChatSeed(now),

@@ -50,7 +50,7 @@ export function createBrowserPlatform(): Platform {
     updater: createSimulatedUpdater(device),
     files,
     download: createFetchDownload(files),
-    audio: createHtmlAudio(device.audio),
     realtime: createCentrifugeRealtime(),
+    audio: createHtmlAudio(device.audio),
   };
 }

@@ -47,7 +47,7 @@ export function createCapacitorPlatform(): Platform {
     updater: createCapgoUpdater(),
     files: createCapacitorFiles(),
     download: createCapacitorDownload(),
-    audio: createHtmlAudio(),
     realtime: createCentrifugeRealtime(),
+    audio: createHtmlAudio(),
   };
 }

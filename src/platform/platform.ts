@@ -48,8 +48,8 @@ export interface Platform {
   updater: UpdaterService;
   files: FilesService;
   download: DownloadService;
-  audio: AudioService;
   realtime: RealtimeService;
+  audio: AudioService;
 }
 
 let installed: Platform | null = null;

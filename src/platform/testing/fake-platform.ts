@@ -315,8 +315,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     updater: createSimulatedUpdater(device, () => undefined),
     files,
     download: createFakeDownload(files),
-    audio: new FakeAudio(),
     realtime: new FakeRealtimeService(),
+    audio: new FakeAudio(),
   };
   return { ...base, ...overrides };
 }
