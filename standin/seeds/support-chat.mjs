@@ -1,4 +1,4 @@
-// Support chat conversations (routes/support-chat.mjs). Each agent's
+// Support chat conversations (routes/support.mjs). Each agent's
 // conversation is 500000 + the agent's id, answered by top agent 10010.
 //   10001  two messages from support yesterday (one read); nothing unread.
 //   10095  9876543315  35 messages, so that older pages exist.
