@@ -151,6 +151,8 @@ describe('support chat', () => {
     const journey = await openChat(RAVI);
     const { page, admin } = journey;
     await realtimeReady(journey, 10001);
+    // Let the reads of the opening and of the connect refresh arrive first.
+    await page.waitForTimeout(1500);
     await setHidden(page, true);
     const reads = (await admin.requests(READ)).length;
     await admin.publish(primaryChannel(10001), pushed(10001, 9001, 'Are you there?'));
