@@ -160,7 +160,7 @@ describe('every script drawn in its web font', () => {
     expect(await webFontLoaded(page, family, l10n.logIn)).toBe(true);
     expect(await webFontLoaded(page, 'Noto Sans Variable', '9876543213')).toBe(true);
     await journey.screenshot('login');
-    expect(await cutTexts(page)).toEqual([]);
+    await expect.poll(() => cutTexts(page)).toEqual([]);
     expect(await untranslatedTexts(page, tag)).toEqual([]);
 
     await fill(page, 'phone_input', '9876543213');
@@ -168,7 +168,7 @@ describe('every script drawn in its web font', () => {
     await expect.poll(() => keyboard(page).getAttribute('data-keyboard-type')).toBe('password');
     await page.waitForTimeout(400);
     await journey.screenshot('password-keyboard');
-    expect(await cutTexts(page)).toEqual([]);
+    await expect.poll(() => cutTexts(page)).toEqual([]);
     await typeKeys(page, PASSWORD);
     await page.getByTestId('login').tap();
     await page.locator('.slide-captcha__picture').waitFor();
@@ -176,7 +176,7 @@ describe('every script drawn in its web font', () => {
     expect(await webFontLoaded(page, family, l10n.slideCaptchaTitle)).toBe(true);
     expect(await page.getByRole('dialog', { name: l10n.slideCaptchaTitle }).count()).toBe(1);
     await journey.screenshot('captcha');
-    expect(await cutTexts(page)).toEqual([]);
+    await expect.poll(() => cutTexts(page)).toEqual([]);
     await passCaptcha(page);
     await expectHome(journey);
     await page.waitForTimeout(300);
@@ -188,12 +188,12 @@ describe('every script drawn in its web font', () => {
     const journey = await openJourney({ path: '/login', locale: tag, viewport: PHONES[0] });
     const { page } = journey;
     await page.getByTestId('login-password-face').waitFor();
-    expect(await cutTexts(page)).toEqual([]);
+    await expect.poll(() => cutTexts(page)).toEqual([]);
     await page.getByTestId('login-register').tap();
     await page.getByTestId('page-AuthPhoneVerificationPage').waitFor();
     await page.waitForTimeout(300);
     await journey.screenshot('register');
-    expect(await cutTexts(page)).toEqual([]);
+    await expect.poll(() => cutTexts(page)).toEqual([]);
     expect(journey.pageErrors).toEqual([]);
   });
 });

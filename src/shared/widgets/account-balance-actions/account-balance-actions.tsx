@@ -63,7 +63,8 @@ interface HeroBalanceProps {
 }
 
 function HeroBalance({ compact, label, value, frozenLabel, frozenValue, editableStorageKey, formatter }: HeroBalanceProps) {
-  const fontSize = compact ? 28 : 34;
+  // On the narrowest phones the compact figure shrinks rather than being cut.
+  const fontSize = compact ? 'clamp(20px, 7.5vw, 28px)' : 34;
   return (
     <div style={{ minWidth: 0 }}>
       <div className="hero-balance__label">{label}</div>

@@ -41,7 +41,7 @@ describe('AuthLoginPage keyboard', () => {
       fireEvent.click(screen.getByTestId(field));
     });
     // The keyboard is a chunk of its own: it draws once that has loaded.
-    expect((await screen.findByTestId('secure-keyboard', {}, { timeout: 10_000 })).dataset.keyboardType).toBe(type);
+    expect((await screen.findByTestId('secure-keyboard', {}, { timeout: 5000 })).dataset.keyboardType).toBe(type);
     expect(hideCalls()).toBeGreaterThan(before);
     const shown = hideCalls();
     await act(async () => {

@@ -27,7 +27,7 @@ describe('AuthPhoneVerificationPage keyboard', () => {
       fireEvent.click(screen.getByTestId('auth_verify_phone_input'));
     });
     // The keyboard is a chunk of its own: it draws once that has loaded.
-    expect((await screen.findByTestId('secure-keyboard', {}, { timeout: 10_000 })).dataset.keyboardType).toBe('phone');
+    expect((await screen.findByTestId('secure-keyboard', {}, { timeout: 5000 })).dataset.keyboardType).toBe('phone');
     expect(hideCalls()).toBe(1);
     await act(async () => {
       fireEvent.click(screen.getByTestId('secure-keyboard-collapse'));

@@ -85,10 +85,16 @@ export function useFittedHint(inputRef: RefObject<HTMLInputElement | null>, hint
       const next = fittedHint(measureHint(hint, `500 ${HINT_FONT_SIZE}px ${style.fontFamily}`), room);
       setFit((current) => (current.fontSize === next.fontSize && current.lines === next.lines ? current : next));
     };
+    let alive = true;
     const observer = new ResizeObserver(measure);
     observer.observe(input);
+    // Widths change once the script's web font is there.
     document.fonts?.addEventListener?.('loadingdone', measure);
+    void document.fonts?.ready?.then(() => {
+      if (alive) measure();
+    });
     return () => {
+      alive = false;
       document.fonts?.removeEventListener?.('loadingdone', measure);
       observer.disconnect();
     };
