@@ -209,7 +209,8 @@ export function createRealtimeHub({ pingIntervalMs = 25_000, expiredCloseDelayMs
       if (conn.subs.has(channel)) return replyError(conn, id, ERROR.alreadySubscribed);
       const checked = checkChannelToken(conn, channel, req.token);
       if (checked.error) return replyError(conn, id, checked.error);
-      conn.subs.set(channel, { joinLeave: req.join_leave === true });
+      // Status channels push join and leave whether or not the client asked (a namespace's forced join/leave).
+      conn.subs.set(channel, { joinLeave: req.join_leave === true || channel.startsWith('$support:agent_status:') });
       const ttl = ttlOf(checked.claims);
       reply(conn, id, 'subscribe', ttl === null ? {} : { expires: true, ttl });
       pushJoinLeave(conn.tenant, channel, 'join', { client: conn.id, user: conn.user });

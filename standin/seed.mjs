@@ -20,6 +20,7 @@
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
 // USDT recharge: seeds/recharge.mjs. Top-up by method and channel: seeds/topup.mjs.
 // Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
+// Support chat messages (10001 and 10095, with older pages): seeds/support-chat.mjs.
 // Order hall amounts per level, and the grabs: seeds/payout-hall.mjs.
 // Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
 // Sell summary amounts and the wallet verification script: seeds/sell.mjs.
@@ -41,6 +42,7 @@ import { payoutHallAgents, payoutHallSeed } from './seeds/payout-hall.mjs';
 import { seedOrders } from './seeds/orders.mjs';
 import { sellSeed } from './seeds/sell.mjs';
 import { guideAgents, guideOrders } from './seeds/guide.mjs';
+import { supportChatAgents, supportChatSeed } from './seeds/support-chat.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -90,6 +92,7 @@ export function createState(now = Date.now()) {
       ...inboxAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...MINE_TAB_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...guideAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...supportChatAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
@@ -101,6 +104,7 @@ export function createState(now = Date.now()) {
     ...mineTabSeed(),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
+    ...supportChatSeed(now),
     ...payoutHallSeed(),
     ...inboxSeed(now),
     ...sellSeed(),

@@ -21,6 +21,7 @@ import { createBrowserSystemUi } from './system-ui/browser-system-ui';
 import { createBrowserTextZoom } from './text-zoom/browser-text-zoom';
 import { createSimulatedUpdater } from './updater/simulated-updater';
 import { createBrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
+import { createBrowserFilePicker } from './file-picker/browser-file-picker';
 import { createBrowserUrlLauncher } from './url-launcher/browser-url-launcher';
 
 /** The browser build's platform: real browser services where there are any, a simulated device for the rest. */
@@ -37,6 +38,7 @@ export function createBrowserPlatform(): Platform {
     appInfo: createBrowserAppInfo(device),
     urlLauncher: createBrowserUrlLauncher(device),
     inAppBrowser: createBrowserInAppBrowser(device),
+    filePicker: createBrowserFilePicker(),
     systemUi: createBrowserSystemUi(),
     textZoom: createBrowserTextZoom(),
     frames: createAnimationFrameScheduler(),

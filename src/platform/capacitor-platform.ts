@@ -20,6 +20,7 @@ import { createCapacitorSystemUi } from './system-ui/capacitor-system-ui';
 import { createCapacitorTextZoom } from './text-zoom/capacitor-text-zoom';
 import { createCapgoUpdater } from './updater/capgo-updater';
 import { createCapacitorInAppBrowser } from './in-app-browser/capacitor-in-app-browser';
+import { createCapacitorFilePicker } from './file-picker/capacitor-file-picker';
 import { createCapacitorUrlLauncher } from './url-launcher/capacitor-url-launcher';
 
 /** The Android app's platform: Capacitor plugins and the app's own native channels. */
@@ -34,6 +35,7 @@ export function createCapacitorPlatform(): Platform {
     appInfo: createCapacitorAppInfo(),
     urlLauncher: createCapacitorUrlLauncher(),
     inAppBrowser: createCapacitorInAppBrowser(),
+    filePicker: createCapacitorFilePicker(),
     systemUi: createCapacitorSystemUi(),
     textZoom: createCapacitorTextZoom(),
     frames: createAnimationFrameScheduler(),

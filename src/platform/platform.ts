@@ -11,6 +11,7 @@ import type { FrameScheduler } from './frames/frames';
 import type { GoogleIdentityChannel } from './google-identity/google-identity';
 import type { HapticsService } from './haptics/haptics';
 import type { InAppBrowserService } from './in-app-browser/in-app-browser';
+import type { FilePickerService } from './file-picker/file-picker';
 import type { LifecycleService } from './lifecycle/lifecycle';
 import type { OverlayWindowService } from './overlay-window/overlay-window';
 import type { PayServiceChannel } from './pay-service/pay-service';
@@ -35,6 +36,7 @@ export interface Platform {
   appInfo: AppInfoService;
   urlLauncher: UrlLauncherService;
   inAppBrowser: InAppBrowserService;
+  filePicker: FilePickerService;
   systemUi: SystemUiService;
   textZoom: TextZoomService;
   frames: FrameScheduler;

@@ -1,4 +1,5 @@
 import type { RealtimeConnection, RealtimeConnectionOptions, RealtimeEvent, RealtimeService } from './realtime';
+import { openCentrifugeClient } from './centrifuge-realtime-client';
 
 // The client is a chunk of its own, loaded by the first connection.
 type CentrifugeModule = typeof import('centrifuge');
@@ -80,5 +81,8 @@ class CentrifugeConnection implements RealtimeConnection {
 
 /** The Centrifugo-protocol client, the same in the browser and on Android. */
 export function createCentrifugeRealtime(): RealtimeService {
-  return { connect: (options) => new CentrifugeConnection(options) };
+  return {
+    connect: (options) => new CentrifugeConnection(options),
+    openClient: async (options) => openCentrifugeClient(await loadCentrifuge(), options),
+  };
 }

@@ -1,4 +1,6 @@
 import type { RealtimeConnection, RealtimeConnectionOptions, RealtimeEvent, RealtimeService } from './realtime';
+import { FakeRealtimeClients, type FakeRealtimeClient } from './fake-realtime-client';
+import type { RealtimeClientOptions } from './realtime-client';
 
 /** A connection that tests drive: it records its life and lets the test send events. */
 export class FakeRealtimeConnection implements RealtimeConnection {
@@ -25,6 +27,11 @@ export class FakeRealtimeConnection implements RealtimeConnection {
 
 export class FakeRealtimeService implements RealtimeService {
   readonly connections: FakeRealtimeConnection[] = [];
+  readonly clients = new FakeRealtimeClients();
+
+  openClient(options: RealtimeClientOptions): Promise<FakeRealtimeClient> {
+    return this.clients.open(options);
+  }
 
   connect(options: RealtimeConnectionOptions): FakeRealtimeConnection {
     const connection = new FakeRealtimeConnection(options);

@@ -1,6 +1,8 @@
 // A connection to a realtime server that speaks the Centrifugo client
 // protocol: one client, one channel subscription, tokens that renew
-// themselves through the caller's providers.
+// themselves through the caller's providers. `openClient` gives a client with
+// several channels and their presence events (realtime-client.ts).
+import type { RealtimeClient, RealtimeClientOptions } from './realtime-client';
 
 export type RealtimeEvent =
   /** A publication on the channel; `data` as the client decoded it. */
@@ -32,4 +34,6 @@ export interface RealtimeConnection {
 
 export interface RealtimeService {
   connect(options: RealtimeConnectionOptions): RealtimeConnection;
+  /** A client for several channels; loads the client library on first use. */
+  openClient(options: RealtimeClientOptions): Promise<RealtimeClient>;
 }

@@ -1,4 +1,5 @@
 import { createMemoryAnalytics } from '../analytics/memory-analytics';
+import { FakeFilePicker } from '../file-picker/fake-file-picker';
 import type { AudioPlayer, AudioService } from '../audio/audio';
 import type { InAppBrowserEvents, InAppBrowserOpenOptions, InAppBrowserService, InAppBrowserView } from '../in-app-browser/in-app-browser';
 import type { BackButtonService } from '../back-button/back-button';
@@ -302,6 +303,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     },
     urlLauncher: new FakeUrlLauncher(),
     inAppBrowser: new FakeInAppBrowser(),
+    filePicker: new FakeFilePicker(),
     systemUi: new FakeSystemUi(),
     textZoom: { async pinToDefault() {} },
     frames: new FakeFrames(),

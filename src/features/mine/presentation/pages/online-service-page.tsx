@@ -1,5 +1,239 @@
-import { PlaceholderPage } from '#/shared/widgets/placeholder-page';
+import { useStore } from 'jotai';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { appNavigator } from '#/core/navigation/app-navigator';
+import { useMountedCheck, useSafePop } from '#/core/navigation/safe-pop-extension';
+import { onlineSupportSoundService } from '#/features/mine/data/services/online-support-sound-service';
+import { OnlineSupportService } from '#/features/mine/data/services/online-support-service';
+import { onlineSupportUnreadControllerProvider } from '#/features/mine/presentation/controllers/online-support-unread-controller';
+import {
+  OnlineServiceController,
+  type SupportMediaPickType,
+} from '#/features/mine/presentation/controllers/online-service/online-service-controller';
+import { messageKey, shouldShowTime } from '#/features/mine/presentation/controllers/online-service/support-chat-messages';
+import {
+  ImagePreview,
+  MessageBubble,
+  playableVideoUrl,
+  SupportMediaPickerSheet,
+  SupportVideoDialog,
+  TimeDivider,
+} from '#/features/mine/presentation/widgets/online-service-widgets';
+import { platform } from '#/platform/platform';
+import { resolveResourceImageUrl } from '#/shared/utils/resolve-resource-image-url';
+import { AppIcon } from '#/shared/widgets/app-icon';
+import { AppIcons } from '#/shared/widgets/app-icons';
+import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
+import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-view';
+import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
+import { Toast } from '#/shared/widgets/toast';
+import './online-service-page.css';
 
-export function OnlineServicePage() {
-  return <PlaceholderPage name="OnlineServicePage" />;
+const SCROLL_SETTLE_MS = 120;
+
+function isForeground(): boolean {
+  const state = platform().lifecycle.state;
+  return state === 'resumed' || state === 'unknown';
 }
+
+function chooseMediaType(): Promise<SupportMediaPickType | null> {
+  const l10n = AppLocalizationsResolver.current();
+  return appNavigator
+    .showSheet<SupportMediaPickType>(({ close }) => <SupportMediaPickerSheet l10n={l10n} onPick={(type) => close(type)} />, {
+      name: 'support-media-picker',
+      backgroundColor: 'transparent',
+    })
+    .then((choice) => choice ?? null);
+}
+
+function showImagePreview(url: string): void {
+  if (url.trim() === '') return;
+  const closeLabel = AppLocalizationsResolver.current().close;
+  void appNavigator.showDialog(({ close }) => <ImagePreview url={url} closeLabel={closeLabel} onClose={() => close()} />, {
+    name: 'support-image-preview',
+    barrierColor: 'rgba(0, 0, 0, 0.92)',
+  });
+}
+
+function openVideo(url: string): void {
+  const l10n = AppLocalizationsResolver.current();
+  const resolved = resolveResourceImageUrl(url.trim());
+  if (resolved === '') return;
+  if (playableVideoUrl(resolved) === null) {
+    Toast.show(l10n.failedToOpenLink);
+    return;
+  }
+  void appNavigator.showDialog(({ close }) => <SupportVideoDialog url={resolved} l10n={l10n} onClose={() => close()} />, {
+    name: 'support-video',
+    barrierColor: 'rgba(0, 0, 0, 0.62)',
+  });
+}
+
+/** The agent's chat with support. */
+export function OnlineServicePage() {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const safePop = useSafePop();
+  const mounted = useMountedCheck();
+  const list = useRef<HTMLDivElement | null>(null);
+  const [controller] = useState(
+    () =>
+      new OnlineServiceController({
+        service: OnlineSupportService.instance,
+        openRealtimeClient: (options) => platform().realtime.openClient(options),
+        filePicker: platform().filePicker,
+        texts: () => AppLocalizationsResolver.current(),
+        playMessageSound: () => onlineSupportSoundService().playMessageSound(),
+        clearUnread: () => store.get(onlineSupportUnreadControllerProvider).clear(),
+        isForeground,
+        onForeground: (listener) =>
+          platform().lifecycle.subscribe((state) => {
+            if (state === 'resumed') listener();
+          }),
+        showToast: (text) => Toast.show(text),
+        scrollToBottom: (animate) => scrollToBottom(animate),
+        chooseMediaType,
+      }),
+  );
+  const state = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.state,
+  );
+
+  function scrollToBottom(animate: boolean): void {
+    const move = () => {
+      const el = list.current;
+      if (!mounted() || !el) return;
+      el.scrollTo({ top: el.scrollHeight, behavior: animate ? 'smooth' : 'auto' });
+    };
+    requestAnimationFrame(move);
+    setTimeout(() => requestAnimationFrame(move), SCROLL_SETTLE_MS);
+  }
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (mounted()) controller.start();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller, mounted]);
+
+  const busy = state.sendingText || state.sendingMedia;
+  const showInput = !state.loading && state.errorMessage === null;
+  const conversation = state.conversation;
+  const messages = state.messages;
+
+  let body;
+  if (state.loading) {
+    body = <AppScrollableStateView card={ListStateCardUtils.loadingMessage(l10n.onlineServiceLoadingMessage, l10n.loadingEllipsis)} />;
+  } else if (state.errorMessage !== null && messages.length === 0) {
+    body = (
+      <AppScrollableStateView
+        card={ListStateCardUtils.error(l10n.requestFailed, () => void controller.bootstrap(), {
+          message: state.errorMessage,
+          fallbackTitle: l10n.requestFailedTitle,
+        })}
+      />
+    );
+  } else {
+    body = (
+      <div className="support-list" ref={list} data-testid="support-list">
+        {state.hasMore && (
+          <button
+            type="button"
+            className="support-older"
+            disabled={state.loadingOlder}
+            onClick={() => void controller.loadOlder()}
+            data-testid="support-load-older"
+          >
+            {state.loadingOlder ? l10n.loadingEllipsis : l10n.onlineServiceLoadOlder}
+          </button>
+        )}
+        {messages.map((message, index) => {
+          const previous = index > 0 ? messages[index - 1]! : null;
+          const status = state.sendStatus.get(message.id) ?? (message.isMine ? 'sent' : null);
+          return (
+            <Fragment key={messageKey(message)}>
+              {shouldShowTime(previous, message) && <TimeDivider at={message.createdAt} />}
+              <MessageBubble
+                message={message}
+                status={status}
+                l10n={l10n}
+                onImage={showImagePreview}
+                onVideo={openVideo}
+                onRetry={() => void controller.retryPendingMessage(message.id)}
+              />
+            </Fragment>
+          );
+        })}
+        <div className="support-list-spacer" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="app-page online-service-page" data-testid="page-OnlineServicePage">
+      <header className="support-bar">
+        <button type="button" className="support-bar__back" onClick={() => safePop()}>
+          <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
+        </button>
+        <span className="support-bar__icon">
+          <AppIcon svg={AppIcons.headset} size={20} color={0xffd97706} />
+        </span>
+        <div className="support-bar__texts">
+          <h1 className="support-bar__title">{l10n.mineOnlineService}</h1>
+          <span className="support-bar__presence" data-testid="support-presence" data-online={conversation ? String(conversation.topAgentOnline) : undefined}>
+            {conversation && (
+              <>
+                <span className={`support-dot${conversation.topAgentOnline ? ' support-dot--online' : ''}`} />
+                {conversation.topAgentOnline ? l10n.onlineServiceSupportOnline : l10n.onlineServiceSupportOffline}
+              </>
+            )}
+          </span>
+        </div>
+      </header>
+      <div className="support-body">
+        <AppRefreshIndicator onRefresh={() => controller.pullToRefresh()}>{body}</AppRefreshIndicator>
+      </div>
+      {showInput && (
+        <div className="support-input-bar">
+          <button
+            type="button"
+            className="support-icon-button"
+            aria-label={l10n.onlineServicePickImage}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => !busy && void controller.pickAndSendMedia()}
+            data-testid="support-media-button"
+          >
+            <AppIcon svg={AppIcons.plus} size={22} color={0xff0a0b0d} />
+          </button>
+          <textarea
+            className="support-input"
+            rows={1}
+            placeholder={l10n.onlineServiceInputHint}
+            value={state.input}
+            enterKeyHint="enter"
+            onChange={(e) => controller.setInput(e.target.value)}
+            data-testid="support-input"
+          />
+          <button
+            type="button"
+            className="support-send"
+            disabled={busy}
+            aria-label={l10n.onlineServiceSend}
+            title={l10n.onlineServiceSend}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => void controller.sendText()}
+            data-testid="support-send"
+          >
+            {state.sendingText ? <span className="support-send__spinner" /> : <AppIcon svg={AppIcons.send} size={20} color={0xffffffff} />}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+

@@ -1,0 +1,198 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openJourney, setHidden, untranslatedTexts, type Journey } from './harness';
+
+const RAVI = '9876543210';
+const NISHA = '9876543315';
+const conversationOf = (agentId: number) => 500000 + agentId;
+const primaryChannel = (agentId: number) => `support:conversation:${conversationOf(agentId)}`;
+const STATUS_CHANNEL = '$support:agent_status:10010';
+const TOP_AGENT = 'top_agent:10010';
+const LIST = '/api/coder/support/messages/list';
+const READ = '/api/coder/support/messages/read';
+const SEND = '/api/coder/support/messages/send';
+
+async function openChat(signedIn: string, options: { locale?: string; viewport?: { width: number; height: number } } = {}): Promise<Journey> {
+  const journey = await openJourney({ signedIn, path: '/home', ...options });
+  await journey.page.locator('[data-tab="/mine"]').tap();
+  await journey.page.getByTestId('mine-row-onlineService').tap();
+  await journey.page.getByTestId('page-OnlineServicePage').waitFor();
+  await journey.page.getByTestId('support-input').waitFor();
+  return journey;
+}
+
+/** Waits until the chat's primary channel is subscribed on the stand-in. */
+async function realtimeReady(journey: Journey, agentId: number): Promise<void> {
+  await expect
+    .poll(async () => (await journey.admin.realtime()).some((c) => c.channels.includes(primaryChannel(agentId))), { timeout: 10_000 })
+    .toBe(true);
+}
+
+const bubbleTexts = (page: Page) => page.getByTestId('support-message').locator('.support-text').allInnerTexts();
+const presence = (page: Page) => page.getByTestId('support-presence').getAttribute('data-online');
+const audioPlays = (page: Page) =>
+  page.evaluate(() => (window.__zorvelDevice?.audio ?? []).filter((a) => a.action !== 'load').length);
+
+function pushed(agentId: number, id: number, text: string) {
+  return {
+    event: 'message',
+    data: { id, conversationId: conversationOf(agentId), senderType: 'top_agent', contentType: 'text', text, createdAt: new Date().toISOString() },
+  };
+}
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+describe('support chat', () => {
+  it('a pushed message appears at once, plays the sound, and stays through the follow-up refresh', async () => {
+    const journey = await openChat(RAVI);
+    const { page, admin } = journey;
+    await realtimeReady(journey, 10001);
+    await expect.poll(() => bubbleTexts(page)).toContain('Send us a photo of any payment problem.');
+    const soundsBefore = await audioPlays(page);
+    const listsBefore = (await admin.requests(LIST)).length;
+    expect(await admin.publish(primaryChannel(10001), pushed(10001, 9000, 'Hello from support'))).toBe(1);
+    await expect.poll(() => bubbleTexts(page), { timeout: 1500 }).toContain('Hello from support');
+    await expect.poll(() => audioPlays(page)).toBeGreaterThan(soundsBefore);
+    // One debounced refresh follows; the pushed message survives it, and no 6 s poll runs.
+    await page.waitForTimeout(6500);
+    expect((await admin.requests(LIST)).length).toBe(listsBefore + 1);
+    expect(await bubbleTexts(page)).toContain('Hello from support');
+    await journey.screenshot('support-chat-messages');
+  });
+
+  it('send, fail and retry keep the clientMessageId', async () => {
+    const journey = await openChat(RAVI);
+    const { page, admin } = journey;
+    await admin.script({ path: SEND, times: 1, envelope: { code: 500, msg: 'Send failed, try again', data: null } });
+    await page.getByTestId('support-input').fill('Where is my payout?');
+    await page.getByTestId('support-send').tap();
+    await page.getByTestId('send-failed').waitFor();
+    await journey.screenshot('support-chat-failed');
+    await page.getByTestId('send-failed').tap();
+    await page.getByTestId('send-failed').waitFor({ state: 'detached' });
+    await expect.poll(() => bubbleTexts(page)).toContain('Where is my payout?');
+    const sends = await admin.requests(SEND);
+    expect(sends).toHaveLength(2);
+    const ids = sends.map((r) => (r.body as { clientMessageId: string }).clientMessageId);
+    expect(ids[0]).toMatch(/^app_\d{16}$/);
+    expect(ids[1]).toBe(ids[0]);
+    expect((await bubbleTexts(page)).filter((t) => t === 'Where is my payout?')).toHaveLength(1);
+  });
+
+  it('an image picked through the file chooser uploads and shows', async () => {
+    const journey = await openChat(RAVI);
+    const { page, admin } = journey;
+    await page.getByTestId('support-media-button').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('support-media-picker').getByText('Send image').tap();
+    await (await chooser).setFiles({ name: 'Shop Front.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(async () => (await admin.requests('/api/coder/support/media/upload')).length).toBe(1);
+    await expect.poll(async () => (await admin.requests(SEND)).length).toBe(1);
+    const send = (await admin.requests(SEND))[0]!.body as { contentType: string; imageName: string; mediaUrl: string };
+    expect(send.contentType).toBe('image');
+    // The browser re-encodes the picked image as JPEG, and the name follows the bytes.
+    expect(send.imageName).toBe('Shop_Front.jpg');
+    const image = page.getByTestId('support-image').last().locator('img');
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  });
+
+  it('older messages the agent loaded stay when the newest page is refreshed', async () => {
+    const journey = await openChat(NISHA);
+    const { page, admin } = journey;
+    await realtimeReady(journey, 10095);
+    await page.getByTestId('support-load-older').tap();
+    await expect.poll(() => bubbleTexts(page)).toContain('History message 1');
+    const listsBefore = (await admin.requests(LIST)).length;
+    await admin.publish(primaryChannel(10095), { event: 'message' });
+    await expect.poll(async () => (await admin.requests(LIST)).length).toBe(listsBefore + 1);
+    await page.waitForTimeout(300);
+    expect(await bubbleTexts(page)).toContain('History message 1');
+    expect(await page.getByTestId('support-load-older').count()).toBe(0);
+  });
+
+  it('without realtime (the token endpoint failing) the messages are polled every 6 s', async () => {
+    const journey = await openJourney({ signedIn: RAVI, path: '/home' });
+    const { page, admin } = journey;
+    await admin.script({ path: '/api/coder/support/realtime/connection-token', status: 500 });
+    await page.locator('[data-tab="/mine"]').tap();
+    await page.getByTestId('mine-row-onlineService').tap();
+    await page.getByTestId('support-input').waitFor();
+    const start = (await admin.requests(LIST)).length;
+    await page.waitForTimeout(12_800);
+    expect((await admin.requests(LIST)).length - start).toBe(2);
+    expect((await admin.realtime()).flatMap((c) => c.channels).filter((c) => c.startsWith('support:'))).toEqual([]);
+  });
+
+  it("the top agent's join shows online and a leave is confirmed by a refresh", async () => {
+    const journey = await openChat(RAVI);
+    const { page, admin } = journey;
+    await realtimeReady(journey, 10001);
+    await expect.poll(() => presence(page)).toBe('true');
+    await admin.presence(STATUS_CHANNEL, TOP_AGENT, true);
+    const boots = (await admin.requests('/api/coder/support/bootstrap')).length;
+    await admin.script({
+      path: '/api/coder/support/bootstrap',
+      times: 1,
+      envelope: { code: 0, msg: 'ok', data: { conversation: { id: conversationOf(10001), topAgentCoderId: 10010, topAgentOnline: false }, settings: { centrifugoEnabled: true } } },
+    });
+    await admin.presence(STATUS_CHANNEL, TOP_AGENT, false);
+    // A leave alone changes nothing until the re-read 800 ms later says so.
+    expect(await presence(page)).toBe('true');
+    await expect.poll(() => presence(page)).toBe('false');
+    expect((await admin.requests('/api/coder/support/bootstrap')).length).toBe(boots + 1);
+    await admin.presence(STATUS_CHANNEL, TOP_AGENT, true);
+    await expect.poll(() => presence(page)).toBe('true');
+  });
+
+  it('while hidden no read is sent; back in front the newest message is read', async () => {
+    const journey = await openChat(RAVI);
+    const { page, admin } = journey;
+    await realtimeReady(journey, 10001);
+    // Let the reads of the opening and of the connect refresh arrive first.
+    await page.waitForTimeout(1500);
+    await setHidden(page, true);
+    const reads = (await admin.requests(READ)).length;
+    await admin.publish(primaryChannel(10001), pushed(10001, 9001, 'Are you there?'));
+    await expect.poll(() => bubbleTexts(page)).toContain('Are you there?');
+    await page.waitForTimeout(800);
+    expect((await admin.requests(READ)).length).toBe(reads);
+    await setHidden(page, false);
+    await expect.poll(async () => (await admin.requests(READ)).length).toBe(reads + 1);
+    expect(((await admin.requests(READ)).at(-1)!.body as { messageId: number }).messageId).toBe(9001);
+  });
+
+  it("leaving the chat refreshes the Mine tab's badge", async () => {
+    const journey = await openJourney({ signedIn: RAVI, path: '/home' });
+    const { page } = journey;
+    await page.locator('[data-tab="/mine"]').tap();
+    const badge = page.getByTestId('mine-row-onlineService').getByTestId('mine-unread-badge');
+    await expect.poll(() => badge.textContent()).toBe('2');
+    await page.getByTestId('mine-row-onlineService').tap();
+    await page.getByTestId('support-input').waitFor();
+    await page.getByTestId('page-OnlineServicePage').locator('.support-bar__back').tap();
+    await page.getByTestId('page-OnlineServicePage').waitFor({ state: 'detached' });
+    await expect.poll(() => badge.count()).toBe(0);
+  });
+
+  it.each([
+    ['320x568', { width: 320, height: 568 }],
+    ['360x640', { width: 360, height: 640 }],
+    ['390x844', { width: 390, height: 844 }],
+  ])('in Hindi at %s shows no English: empty, with messages, with a failed message', async (size, viewport) => {
+    const empty = await openChat('9876543211', { locale: 'hi-IN', viewport });
+    expect(await untranslatedTexts(empty.page, 'hi-IN')).toEqual([]);
+    await empty.screenshot(`support-chat-hi-empty-${size}`);
+    const journey = await openChat(RAVI, { locale: 'hi-IN', viewport });
+    const { page, admin } = journey;
+    await admin.script({ path: SEND, times: 1, envelope: { code: 500, msg: 'Send failed', data: null } });
+    await page.getByTestId('support-input').fill('नमस्ते');
+    await page.getByTestId('support-send').tap();
+    await page.getByTestId('send-failed').waitFor();
+    await page.waitForTimeout(2500);
+    expect(await untranslatedTexts(page, 'hi-IN')).toEqual([]);
+    await journey.screenshot(`support-chat-hi-failed-${size}`);
+  });
+});
