@@ -24,9 +24,8 @@ export async function qrModulePath(data: string): Promise<{ size: number; path: 
   return { size: matrix.size, path };
 }
 
-/** The QR code of an MFA set-up, with the instruction to scan it. */
-export function SecurityMfaQrCard({ data }: SecurityMfaQrCardProps) {
-  const l10n = useAppLocalizations();
+/** The QR modules of `data` as one SVG path, once drawn (null until then, and when it cannot be drawn). */
+export function useQrModulePath(data: string): { size: number; path: string } | null {
   const [code, setCode] = useState<{ data: string; size: number; path: string } | null>(null);
 
   useEffect(() => {
@@ -44,7 +43,13 @@ export function SecurityMfaQrCard({ data }: SecurityMfaQrCardProps) {
     };
   }, [data]);
 
-  const shown = code && code.data === data ? code : null;
+  return code && code.data === data ? code : null;
+}
+
+/** The QR code of an MFA set-up, with the instruction to scan it. */
+export function SecurityMfaQrCard({ data }: SecurityMfaQrCardProps) {
+  const l10n = useAppLocalizations();
+  const shown = useQrModulePath(data);
   return (
     <div className="security-panel security-mfa-qr">
       <div className="security-mfa-qr__frame">

@@ -1,24 +1,8 @@
-import { useEffect, useState } from 'react';
-import { qrModulePath } from '#/shared/widgets/security-form/security-mfa-qr-card';
+import { useQrModulePath } from '#/shared/widgets/security-form/security-mfa-qr-card';
 
 /** The QR code of a text at `size` px, with a white quiet zone so readers find it. */
 export function RechargeQrCode({ data, size, label }: { data: string; size: number; label: string }) {
-  const [code, setCode] = useState<{ data: string; size: number; path: string } | null>(null);
-  useEffect(() => {
-    let current = true;
-    qrModulePath(data).then(
-      (result) => {
-        if (current) setCode(result ? { data, ...result } : null);
-      },
-      () => {
-        if (current) setCode(null);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [data]);
-  const shown = code && code.data === data ? code : null;
+  const shown = useQrModulePath(data);
   const quiet = 2;
   const box = shown ? shown.size + quiet * 2 : 1;
   return (
