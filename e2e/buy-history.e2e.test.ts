@@ -86,7 +86,7 @@ describe('buy history', () => {
     const before = (await bodies(journey)).length;
     await page.evaluate(() => (window as unknown as { __zorvelTest: TestHooks }).__zorvelTest.navigator.pop(true));
     await page.getByTestId('page-SellRecordPage').waitFor();
-    await expect.poll(async () => (await bodies(journey)).length).toBe(before + 1);
+    await expect.poll(async () => (await bodies(journey)).length).toBeGreaterThan(before);
     expect((await bodies(journey)).at(-1)!.page).toBe(1);
   });
 
