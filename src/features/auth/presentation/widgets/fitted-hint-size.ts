@@ -78,24 +78,33 @@ export function useFittedHint(inputRef: RefObject<HTMLInputElement | null>, hint
   useEffect(() => {
     const input = inputRef.current;
     if (!input || hint === '' || typeof ResizeObserver === 'undefined') return;
+    let alive = true;
+    let fontsWatched = false;
+    // Widths change once the script's web font is there. Observing again asks
+    // for a fresh size report after the next layout, so reading never forces one.
+    const remeasure = () => {
+      observer.unobserve(input);
+      observer.observe(input);
+    };
     // Read when the browser reports the field's size (its layout is done then), never by forcing a layout.
     const measure = () => {
       const style = getComputedStyle(input);
       const room = input.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
       const next = fittedHint(measureHint(hint, `500 ${HINT_FONT_SIZE}px ${style.fontFamily}`), room);
       setFit((current) => (current.fontSize === next.fontSize && current.lines === next.lines ? current : next));
+      if (fontsWatched) return;
+      fontsWatched = true;
+      // Asking for `fonts.ready` brings the page's styles up to date: only here, where they already are.
+      void document.fonts?.ready?.then(() => {
+        if (alive) remeasure();
+      });
     };
-    let alive = true;
     const observer = new ResizeObserver(measure);
     observer.observe(input);
-    // Widths change once the script's web font is there.
-    document.fonts?.addEventListener?.('loadingdone', measure);
-    void document.fonts?.ready?.then(() => {
-      if (alive) measure();
-    });
+    document.fonts?.addEventListener?.('loadingdone', remeasure);
     return () => {
       alive = false;
-      document.fonts?.removeEventListener?.('loadingdone', measure);
+      document.fonts?.removeEventListener?.('loadingdone', remeasure);
       observer.disconnect();
     };
   }, [inputRef, hint, paddingRight]);
