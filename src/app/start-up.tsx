@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStore, Provider } from 'jotai';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
@@ -39,11 +39,15 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   installLightweightUiResetHooks();
   const store = createStore();
   installTestHooks(store);
-  createRoot(rootElement).render(
-    <StrictMode>
-      <Provider store={store}>
-        <TavroApp />
-      </Provider>
-    </StrictMode>,
-  );
+  const root = createRoot(rootElement);
+  // A transition renders in slices that yield to the browser between them.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <TavroApp />
+        </Provider>
+      </StrictMode>,
+    );
+  });
 }
