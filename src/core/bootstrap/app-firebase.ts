@@ -1,4 +1,4 @@
-import axios from 'axios';
+import type { AxiosError } from 'axios';
 import type { FrameworkErrorReport } from '#/core/startup/framework-error-hook';
 import type { AnalyticsParams } from '#/platform/analytics/analytics';
 import { CHANNEL_ERROR_CODE, PlatformChannelError } from '#/platform/channel-error';
@@ -37,6 +37,16 @@ function classChain(error: unknown): string[] {
   return names;
 }
 
+// The HTTP client's failures, told by the marks axios puts on them, so that
+// reporting does not load the client (it is a chunk of its own).
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isAxiosCancel(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
+}
+
 /**
  * Whether an uncaught error is recorded as non-fatal: failures of the HTTP
  * client (any axios error, cancellations and time-outs included), time-outs,
@@ -47,7 +57,7 @@ function classChain(error: unknown): string[] {
  * Everything else is fatal, even a class whose name merely contains one.
  */
 export function isNonFatalError(error: unknown): boolean {
-  if (axios.isAxiosError(error) || axios.isCancel(error)) return true;
+  if (isAxiosError(error) || isAxiosCancel(error)) return true;
   if (error instanceof TimeoutException) return true;
   if (error instanceof PlatformChannelError) return error.code === CHANNEL_ERROR_CODE;
   if (typeof DOMException !== 'undefined' && error instanceof DOMException) {
@@ -77,7 +87,7 @@ function pathOnly(url: string | undefined): string {
  * to their code, method, path and status: no headers (tokens), no bodies.
  */
 export function describeError(error: unknown): { errorName: string; message: string } {
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     const method = (error.config?.method ?? '').toUpperCase();
     const status = error.response?.status;
     const parts = [error.code ?? 'ERR_HTTP', method, pathOnly(error.config?.url), status === undefined ? '' : `status ${status}`];

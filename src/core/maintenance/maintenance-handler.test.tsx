@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MaintenanceException } from '#/core/error/app-exception';
 import { AppNavigator } from '#/core/navigation/app-navigator';
-import { createHttpClient } from '#/core/network/http-client';
+import { createHttpClient } from '#/core/network/axios-http-client';
 import { NetworkService } from '#/core/network/network-service';
 import { createFakeHttpAdapter } from '#/core/network/testing/fake-http-adapter';
 import { MemoryTokenStore } from '#/core/network/testing/gateway-fixture';

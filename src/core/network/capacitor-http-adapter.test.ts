@@ -4,7 +4,7 @@ import { readDecimalText, readMap } from '#/core/json/readers';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 import { NetworkException, RequestCanceledException, UnknownAppException } from '#/core/error/app-exception';
 import { capacitorHttpAdapter } from './capacitor-http-adapter';
-import { createHttpClient } from './http-client';
+import { createHttpClient } from './axios-http-client';
 import { NetworkService } from './network-service';
 import { MemoryTokenStore } from './testing/gateway-fixture';
 import { AppVersionInfo } from '#/core/update/app-version-info';

@@ -15,7 +15,7 @@ import { JsonFormatError } from '#/core/json/readers';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { secureTokenStoreProvider, sharedSecureTokenStore } from '#/core/storage/secure-token-store';
 import { ApiResponse } from './api-response';
-import { createHttpClient, type HttpClient, httpClientProvider, uploadTimeoutMs } from './http-client';
+import { createLazyHttpClient, type HttpClient, httpClientProvider, uploadTimeoutMs } from './http-client';
 import { sentTokenExtra, sessionIsCurrentExtra } from './interceptors/auth-interceptor';
 import { networkPorts, type SessionExpiry } from './network-ports';
 import { TransportError } from './transport-error';
@@ -105,7 +105,7 @@ export class NetworkService {
 
   /** A gateway on a new client of its own, with the shared token store and the installed session expiry. */
   static standalone(): NetworkService {
-    const client = createHttpClient({
+    const client = createLazyHttpClient({
       baseUrl: appConfig.apiBaseUrl,
       tokenStore: sharedSecureTokenStore,
       onTokenRefreshed: networkPorts.rotateToken,

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { ServerException, UnauthorizedException } from '#/core/error/app-exception';
-import { createHttpClient } from '#/core/network/http-client';
+import { createHttpClient } from '#/core/network/axios-http-client';
 import { NetworkService } from '#/core/network/network-service';
 import { createFakeHttpAdapter, type FakeAnswer, transportFailure } from '#/core/network/testing/fake-http-adapter';
 import { appStorage } from '#/core/storage/app-storage';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { AppVersionInfo } from '#/core/update/app-version-info';
-import { createHttpClient } from '#/core/network/http-client';
+import { createHttpClient } from '#/core/network/axios-http-client';
 import { NetworkService } from '#/core/network/network-service';
 import { createFakeHttpAdapter, type FakeRoute } from './fake-http-adapter';
 

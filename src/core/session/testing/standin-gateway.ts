@@ -2,7 +2,7 @@ import { Agent } from 'node:https';
 import { createStore } from 'jotai';
 import { vi } from 'vitest';
 import { NetworkService } from '#/core/network/network-service';
-import { createHttpClient } from '#/core/network/http-client';
+import { createHttpClient } from '#/core/network/axios-http-client';
 import { AuthRemoteDataSource } from '#/core/session/auth-remote-data-source';
 import { AuthRepositoryImpl } from '#/core/session/auth-repository';
 import { SessionController } from '#/core/session/session-controller';
