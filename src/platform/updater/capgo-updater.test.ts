@@ -25,8 +25,8 @@ describe('Capgo updater', () => {
     await expect(updater.downloadNewestPatch()).rejects.toThrow();
     expect(plugin.getLatest).not.toHaveBeenCalled();
     expect(plugin.download).not.toHaveBeenCalled();
-    // The running bundle is still confirmed, so the updater never rolls it back.
-    expect(plugin.notifyAppReady).toHaveBeenCalledTimes(1);
+    // The running bundle is still confirmed (once the plugin is loaded), so the updater never rolls it back.
+    await vi.waitFor(() => expect(plugin.notifyAppReady).toHaveBeenCalledTimes(1));
   });
 
   it('downloads a newer patch over https with its checksum and keeps it for the next start', async () => {
