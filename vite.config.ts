@@ -1,11 +1,23 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { isReleaseBuild, resolveApiAddress } from './build/api-address.ts';
 import { resolveMessageSoundUrl } from './build/message-sound.ts';
 import { resolvePatchService } from './build/native-settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** An app build never sends through fetch: axios's fetch adapter gives way to a stub (see it). */
+const axiosWithoutFetch: Plugin = {
+  name: 'axios-without-fetch',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source === './fetch.js' && importer?.replaceAll('\\', '/').endsWith('/axios/lib/adapters/adapters.js')) {
+      return `${root}build/axios-without-fetch.ts`;
+    }
+    return null;
+  },
+};
 
 // Modes: "demo" and "test" default to the local stand-in ("test" also builds
 // the e2e fixture pages, which never ship); every other mode ("production",
@@ -22,7 +34,7 @@ export default defineConfig(({ mode, command }) => {
   };
   if (mode === 'test') inputs.fixtures = `${root}e2e/fixtures/index.html`;
   return {
-    plugins: [react()],
+    plugins: [react(), ...(command === 'build' ? [axiosWithoutFetch] : [])],
     resolve: { alias: { '#': `${root}src` } },
     define: {
       __CODER_API_ADDRESS__: JSON.stringify(address),
