@@ -83,6 +83,33 @@ describe('RoutedPages', () => {
   });
 });
 
+describe('RoutedPages with a new root', () => {
+  const drawnPaths = () => [...document.querySelectorAll('.routed-page')].map((section) => section.getAttribute('data-path'));
+
+  it.each<[string, string[], (navigator: AppNavigator) => void, string[]]>([
+    ['the only page replaced', ['/first'], (n) => n.replace('/login'), ['/login']],
+    ['a stack sent to another root', ['/first', '/second'], (n) => n.go('/login'), ['/login']],
+    [
+      'a page pushed on the new root at once',
+      ['/first'],
+      (n) => {
+        n.go('/login');
+        void n.push('/next');
+      },
+      ['/login', '/next'],
+    ],
+  ])('draws only the new stack once it has rendered: %s', (_, stack, change, drawn) => {
+    const { navigator } = setup(stack[0]!);
+    act(() => {
+      for (const path of stack.slice(1)) void navigator.push(path);
+    });
+    expect(drawnPaths()).toEqual(stack);
+    act(() => change(navigator));
+    expect(drawnPaths()).toEqual(drawn);
+    expect(screen.getByText(drawn[drawn.length - 1]!)).toBeInTheDocument();
+  });
+});
+
 describe('RoutedPages transitions', () => {
   beforeEach(() => {
     window.matchMedia = ((query: string) => ({ matches: false, media: query })) as unknown as typeof window.matchMedia;

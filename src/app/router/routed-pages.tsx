@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import type { AppRoute } from '#/core/navigation/app-route';
 import { NavigatorContext, RouteContext } from '#/core/navigation/route-context';
@@ -47,14 +47,33 @@ function useLeavingPages(pages: readonly AppRoute[]): AppRoute[] {
 }
 
 /**
+ * The stack to draw. A new bottom page (a redirect that replaces the whole
+ * stack, as at start-up, sign-in and sign-out) renders in the background, in
+ * slices that leave the main thread free between them, while the pages it
+ * replaces stay on screen; any other change draws at once.
+ */
+function useStackShown(navigator: AppNavigator, version: number): readonly AppRoute[] {
+  const stacks = useRef(new Map<number, readonly AppRoute[]>());
+  // A copy: the navigator changes its stack in place.
+  if (!stacks.current.has(version)) stacks.current.set(version, [...navigator.pageStack]);
+  const deferredVersion = useDeferredValue(version);
+  const current = stacks.current.get(version)!;
+  const deferred = stacks.current.get(deferredVersion) ?? current;
+  for (const seen of stacks.current.keys()) {
+    if (seen < Math.min(version, deferredVersion)) stacks.current.delete(seen);
+  }
+  return deferred[0] !== current[0] ? deferred : current;
+}
+
+/**
  * The root navigator's pages, bottom first. Every page stays mounted while it
  * is on the stack; only the top one shows. A pushed page slides in, a popped
  * one slides out. Each page has its own error boundary.
  */
 export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
   const subscribe = useCallback((cb: () => void) => navigator.subscribe(cb), [navigator]);
-  useSyncExternalStore(subscribe, () => navigator.version, () => 0);
-  const pages = navigator.pageStack;
+  const version = useSyncExternalStore(subscribe, () => navigator.version, () => 0);
+  const pages = useStackShown(navigator, version);
   const leaving = useLeavingPages(pages);
   const top = pages[pages.length - 1];
   const all = [...pages, ...leaving.filter((route) => !pages.includes(route))];
