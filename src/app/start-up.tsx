@@ -5,6 +5,7 @@ import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { appLocaleCodeKey } from '#/core/localization/app-locale-code-key';
 import { preloadAppLocalizations } from '#/core/localization/preload-app-localizations';
 import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
+import { preloadHttpClient } from '#/core/network/http-client';
 import { installNetworkPorts } from '#/core/network/network-ports';
 import { installSessionNetworkPorts } from '#/core/session/install-session-network-ports';
 import { sharedKeyValueStore } from '#/core/storage/key-value-store';
@@ -30,6 +31,8 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   await AppFirebase.initialize();
   await sharedKeyValueStore.load();
   await sharedSecureTokenStore.initialize();
+  // A restored session sends right after the first frame: the HTTP client's chunk comes along meanwhile.
+  if (sharedSecureTokenStore.hasAccessToken()) preloadHttpClient();
   void OnlineSupportSoundService.instance.initialize().catch(() => undefined);
   await platform().systemUi.setEdgeToEdge();
   await platform().systemUi.setBarStyle(APP_SYSTEM_BAR_STYLE);

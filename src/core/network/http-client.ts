@@ -37,6 +37,13 @@ export interface HttpClientOptions {
   axiosDefaults?: CreateAxiosDefaults;
 }
 
+const loadAxiosClient = () => import('./axios-http-client');
+
+/** Fetches the axios part ahead of the first request, for a start that will send at once (a restored session). */
+export function preloadHttpClient(): void {
+  void loadAxiosClient().catch(() => undefined);
+}
+
 /**
  * A client whose axios part loads with the first request, off the start-up
  * path: the sign-in screen sends nothing before its first frame. The client
@@ -45,7 +52,7 @@ export interface HttpClientOptions {
  */
 export function createLazyHttpClient(
   options: HttpClientOptions,
-  loadModule: () => Promise<{ createHttpClient(options: HttpClientOptions): HttpClient }> = () => import('./axios-http-client'),
+  loadModule: () => Promise<{ createHttpClient(options: HttpClientOptions): HttpClient }> = loadAxiosClient,
 ): HttpClient {
   let client: Promise<HttpClient> | null = null;
   const load = (): Promise<HttpClient> => {
