@@ -40,7 +40,7 @@ export function createBrowserPlatform(): Platform {
     urlLauncher: createBrowserUrlLauncher(device),
     inAppBrowser: createBrowserInAppBrowser(device),
     filePicker: createBrowserFilePicker(),
-    systemUi: createBrowserSystemUi(),
+    systemUi: createBrowserSystemUi(device),
     textZoom: createBrowserTextZoom(),
     frames: createAnimationFrameScheduler(),
     payService: createSimulatedPayService(device),
