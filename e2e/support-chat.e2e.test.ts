@@ -261,7 +261,7 @@ describe('support chat', () => {
     // The Mine tab going out of front must not undo it afterwards.
     await page.waitForTimeout(300);
     expect(await lastStyle()).toMatchObject(chatStyle);
-    await page.getByTestId('page-OnlineServicePage').getByRole('button', { name: 'Go Back' }).tap();
+    await page.getByTestId('page-OnlineServicePage').getByRole('button', { name: /back/i }).tap();
     await page.getByTestId('page-OnlineServicePage').waitFor({ state: 'detached' });
     // The Mine tab is in front again, with its light icons over the amber hero.
     await expect.poll(lastStyle).toMatchObject({ statusBarColor: 'transparent', statusBarIcons: 'light' });
