@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { createCapacitorWindowMetrics, type KeyboardEvents } from './capacitor-window-metrics';
+import { createCapacitorWindowMetrics, type KeyboardEvents, type WebViewWindow } from './capacitor-window-metrics';
 
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: {} }));
 
@@ -25,10 +25,24 @@ function fakeKeyboard(failing = false) {
   return { keyboard, emit, listeners, removed: () => removed };
 }
 
+class FakeWebView extends EventTarget implements WebViewWindow {
+  constructor(
+    public innerHeight: number,
+    public devicePixelRatio: number,
+  ) {
+    super();
+  }
+
+  resizeTo(height: number): void {
+    this.innerHeight = height;
+    this.dispatchEvent(new Event('resize'));
+  }
+}
+
 describe('createCapacitorWindowMetrics', () => {
   it('follows the keyboard from the start of its opening to its hiding', () => {
     const { keyboard, emit } = fakeKeyboard();
-    const metrics = createCapacitorWindowMetrics(keyboard, () => 2.5);
+    const metrics = createCapacitorWindowMetrics(keyboard, new FakeWebView(800, 2.5));
     const seen: number[] = [];
     metrics.subscribe(() => seen.push(metrics.current().bottomInset));
 
@@ -41,9 +55,28 @@ describe('createCapacitorWindowMetrics', () => {
     expect(metrics.current()).toEqual({ bottomInset: 0, pixelRatio: 2.5 });
   });
 
+  it.each([
+    { name: 'the web view keeps its size', resizedTo: 800, inset: 300 },
+    { name: 'the web view shrinks for the keyboard', resizedTo: 500, inset: 0 },
+    { name: 'the web view shrinks by part of it', resizedTo: 700, inset: 200 },
+  ])('counts only what the web view did not give up: $name', ({ resizedTo, inset }) => {
+    const { keyboard, emit } = fakeKeyboard();
+    const webView = new FakeWebView(800, 1);
+    const metrics = createCapacitorWindowMetrics(keyboard, webView);
+    metrics.subscribe(() => {});
+    emit('keyboardWillShow', 300);
+    webView.resizeTo(resizedTo);
+    expect(metrics.current().bottomInset).toBe(inset);
+    // Turned without a keyboard, the new height is the full one.
+    emit('keyboardWillHide');
+    webView.resizeTo(390);
+    emit('keyboardDidShow', 200);
+    expect(metrics.current().bottomInset).toBe(200);
+  });
+
   it('listens only while subscribed and starts from a closed keyboard again', async () => {
     const { keyboard, emit, listeners, removed } = fakeKeyboard();
-    const metrics = createCapacitorWindowMetrics(keyboard, () => 1);
+    const metrics = createCapacitorWindowMetrics(keyboard, new FakeWebView(800, 1));
     const stopA = metrics.subscribe(() => {});
     const stopB = metrics.subscribe(() => {});
     expect(listeners.size).toBe(3);
@@ -57,7 +90,7 @@ describe('createCapacitorWindowMetrics', () => {
 
   it('a build without the plugin reports no keyboard and throws nothing', async () => {
     const { keyboard } = fakeKeyboard(true);
-    const metrics = createCapacitorWindowMetrics(keyboard, () => 2);
+    const metrics = createCapacitorWindowMetrics(keyboard, new FakeWebView(800, 2));
     const stop = metrics.subscribe(() => {});
     await Promise.resolve();
     expect(metrics.current()).toEqual({ bottomInset: 0, pixelRatio: 2 });

@@ -8,25 +8,38 @@ export interface KeyboardEvents {
   addListener(event: 'keyboardWillHide', listener: () => void): Promise<PluginListenerHandle>;
 }
 
+/** The parts of `window` this service reads. */
+export interface WebViewWindow {
+  readonly innerHeight: number;
+  readonly devicePixelRatio: number;
+  addEventListener(type: 'resize', listener: () => void): void;
+  removeEventListener(type: 'resize', listener: () => void): void;
+}
+
 /**
- * Window metrics from the keyboard plugin. The app runs with the plugin's
- * resize "none", so the web view keeps its size and the page lifts what the
- * keyboard would cover. The plugin reports the keyboard's height in
+ * Window metrics from the keyboard plugin. The app draws edge to edge, where
+ * the web view keeps its size under the keyboard, so the page lifts what the
+ * keyboard covers. The plugin reports the keyboard's height in
  * density-independent pixels (CSS pixels in the web view) when it starts to
- * open and once it is open, and nothing in between.
+ * open and once it is open, and nothing in between. Should the web view
+ * shrink for the keyboard after all, only the part it did not give up counts.
  */
-export function createCapacitorWindowMetrics(
-  keyboard: KeyboardEvents = Keyboard,
-  pixelRatio: () => number = () => window.devicePixelRatio || 1,
-): WindowMetricsService {
+export function createCapacitorWindowMetrics(keyboard: KeyboardEvents = Keyboard, view: WebViewWindow = window): WindowMetricsService {
   let height = 0;
+  let fullHeight = view.innerHeight;
   const listeners = new MetricsListeners((notify) => {
+    fullHeight = view.innerHeight;
     const set = (next: number) => {
       const value = Number.isFinite(next) && next > 0 ? next : 0;
       if (value === height) return;
       height = value;
       notify();
     };
+    const onResize = () => {
+      if (height === 0) fullHeight = view.innerHeight;
+      notify();
+    };
+    view.addEventListener('resize', onResize);
     // A build without the plugin simply never reports a keyboard.
     const quiet = (handle: Promise<PluginListenerHandle>) => handle.catch(() => null);
     const pending = [
@@ -36,13 +49,15 @@ export function createCapacitorWindowMetrics(
     ];
     return () => {
       height = 0;
+      view.removeEventListener('resize', onResize);
       for (const handle of pending) void handle.then((h) => h?.remove()).catch(() => undefined);
     };
   });
   return {
     current(): WindowMetrics {
-      const ratio = pixelRatio();
-      return { bottomInset: height * ratio, pixelRatio: ratio };
+      const ratio = view.devicePixelRatio > 0 ? view.devicePixelRatio : 1;
+      const shrunk = Math.max(0, fullHeight - view.innerHeight);
+      return { bottomInset: Math.max(0, height - shrunk) * ratio, pixelRatio: ratio };
     },
     subscribe: (listener) => listeners.add(listener),
   };
