@@ -105,6 +105,15 @@ describe('OnlineServiceKeyboard', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(keyboard.layout).toEqual({ inputBarHeight: DEFAULT_INPUT_BAR_HEIGHT, keyboardInset: 0 });
   });
+
+  it('a view that mounts anew starts it again', () => {
+    keyboard.dispose();
+    keyboard.start();
+    expect(metrics.subscribers).toBe(1);
+    metrics.set(400);
+    vi.advanceTimersByTime(120);
+    expect(keyboard.layout.keyboardInset).toBe(200);
+  });
 });
 
 describe('BottomAnchor', () => {

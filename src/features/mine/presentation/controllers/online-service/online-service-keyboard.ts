@@ -39,9 +39,10 @@ export class OnlineServiceKeyboard {
     private readonly timers: Timers = globalThis,
   ) {}
 
-  /** Starts following the window metrics. */
+  /** Starts following the window metrics; again after `dispose` when the view mounts anew. */
   start(): void {
-    if (this.disposed || this.stopMetrics) return;
+    this.disposed = false;
+    if (this.stopMetrics) return;
     this.stopMetrics = this.metrics.subscribe(() => {
       if (this.disposed) return;
       for (const listener of [...this.liftListeners]) listener();
@@ -86,8 +87,6 @@ export class OnlineServiceKeyboard {
     this.stopMetrics = null;
     if (this.settleTimer !== null) this.timers.clearTimeout(this.settleTimer);
     this.settleTimer = null;
-    this.liftListeners.clear();
-    this.layoutListeners.clear();
   }
 
   private scheduleSettle(): void {
