@@ -62,7 +62,8 @@ function useStackShown(navigator: AppNavigator, version: number): readonly AppRo
   for (const seen of stacks.current.keys()) {
     if (seen < Math.min(version, deferredVersion)) stacks.current.delete(seen);
   }
-  return deferred[0] !== current[0] ? deferred : current;
+  // The first page of all (the stack was empty) draws at once.
+  return deferred.length > 0 && deferred[0] !== current[0] ? deferred : current;
 }
 
 /**
