@@ -9,6 +9,7 @@
 //                      payout; the agent has none set.
 // Counts and amounts mix numbers and texts, as the hall reply may.
 import { indiaTime } from '../seed.mjs';
+import { guideHallFlags } from './guide-hall.mjs';
 
 /** The new agents of this area, for the agents list of seed.mjs: [id, phone, name]. */
 export const payoutHallAgents = [
@@ -50,6 +51,7 @@ function hallOf() {
 }
 
 const FLAGS = {
+  ...guideHallFlags,
   10060: { firstPayoutPrecheckRequired: true },
   10061: { firstPayoutRetryNeedsPaymentPassword: true },
 };
