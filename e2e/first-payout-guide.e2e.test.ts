@@ -4,6 +4,10 @@ import { openJourney, untranslatedTexts, type Journey } from './harness';
 
 const GUIDE_AGENT = '9876543300';
 const LINK_AGENT = '9876543302';
+/** The hall allows a wallet-less grab: the coach mark points at an amount card. */
+const HALL_AGENT = '9876543350';
+/** A resumable first payout, not paid yet. */
+const RESUME_AGENT = '9876543351';
 const CHOICE = '/api/coder/onboarding/first-payout/choice';
 const ATTACH = '/api/coder/payout/first/attach-wallet';
 
@@ -23,6 +27,38 @@ async function openDetail(page: Page, orderNo: string, grabRecordId: string) {
   await page.getByTestId('first-payout-wallet-binding').waitFor();
 }
 
+/** The test id (or class) of what a touch at the centre of the element would hit. */
+async function hitAt(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).first().boundingBox())!;
+  return hitPoint(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+function hitPoint(page: Page, x: number, y: number) {
+  return page.evaluate(([px, py]) => {
+    const el = document.elementFromPoint(px!, py!);
+    return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.className ?? '';
+  }, [x, y]);
+}
+
+async function tapCentre(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).first().boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function quickStart(journey: Journey) {
+  const { page } = journey;
+  await welcome(page).waitFor();
+  await page.getByText('Quick start', { exact: true }).tap();
+  await expect.poll(() => bodies(journey, CHOICE)).toEqual([{ choice: 'start' }]);
+  await expect.poll(() => path(page)).toBe('/order');
+}
+
+/** Android's back button in the browser build: Escape, then a move back through history. */
+async function pressBack(page: Page) {
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+}
+
 /** Pushes the Home "more" page (not waiting for it to close). */
 async function pushMore(page: Page) {
   await page.evaluate(() => {
@@ -39,6 +75,104 @@ describe('first-payout guide', () => {
     await page.getByText('Quick start', { exact: true }).tap();
     await expect.poll(() => bodies(journey, CHOICE)).toEqual([{ choice: 'start' }]);
     await expect.poll(() => path(page)).toBe('/order');
+  });
+
+  it('after "Quick start" the Buy tab points at the first amount card and keeps the agent there', async () => {
+    const journey = await openJourney({ signedIn: HALL_AGENT, path: '/home' });
+    const { page } = journey;
+    await page.getByTestId('app-shell-support').waitFor();
+    await quickStart(journey);
+    const amount = page.getByTestId('first-payout-spotlight-amount');
+    await amount.waitFor();
+    await page.getByTestId('first-payout-spotlight-callout').waitFor();
+    expect(await page.getByTestId('first-payout-spotlight-callout').textContent()).toContain('Choose an amount');
+    await journey.screenshot('first-payout-amount-coach-mark');
+
+    // The first card (smallest first) and the level tabs are holes; the rest of the screen is not.
+    expect(Number(await page.getByTestId('order-amount-card-0').getAttribute('data-amount'))).toBe(100);
+    expect(await hitAt(page, 'order-amount-card-0')).toBe('order-amount-card-0');
+    expect(await hitAt(page, 'order-accept')).toBe('order-accept');
+    expect(await hitAt(page, 'order-level-middle')).toBe('order-level-middle');
+    for (const outside of ['order-amount-card-2', 'order-history-button']) {
+      expect(await hitAt(page, outside)).toBe('first-payout-spotlight-scrim');
+    }
+    const homeTab = (await page.locator('[data-tab="/home"]').boundingBox())!;
+    expect(await hitPoint(page, homeTab.x + homeTab.width / 2, homeTab.y + homeTab.height / 2)).toBe('first-payout-spotlight-scrim');
+    await page.touchscreen.tap(homeTab.x + homeTab.width / 2, homeTab.y + homeTab.height / 2);
+    await page.waitForTimeout(300);
+    expect(await path(page)).toBe('/order');
+
+    // Back is swallowed on the Buy tab, and the support button stays away.
+    await pressBack(page);
+    expect(await path(page)).toBe('/order');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await path(page)).toBe('/order');
+    expect(await page.getByTestId('app-shell-support').count()).toBe(0);
+    expect(await amount.count()).toBe(1);
+
+    // The level switch works through its hole; the mark follows to that level's first card.
+    await tapCentre(page, 'order-level-middle');
+    await expect.poll(() => page.getByTestId('order-level-middle').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(async () => Number(await page.getByTestId('order-amount-card-0').getAttribute('data-amount'))).toBe(1000);
+    await expect.poll(() => hitAt(page, 'order-amount-card-0')).toBe('order-amount-card-0');
+
+    // Skipping ends the guide: back and the support button are ordinary again.
+    await tapCentre(page, 'first-payout-spotlight-skip');
+    await page.getByText('Continue without the guide?', { exact: true }).waitFor();
+    await page.getByText('Skip guide', { exact: true }).tap();
+    await amount.waitFor({ state: 'detached' });
+    await page.getByTestId('app-shell-support').waitFor();
+    // The same history move that was swallowed now goes back to Home.
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/home');
+  });
+
+  it('a resumable first payout is led from the history button to its pinned order and through its payment', async () => {
+    const journey = await openJourney({ signedIn: RESUME_AGENT, path: '/home', clipboard: true });
+    const { page } = journey;
+    await quickStart(journey);
+    const history = page.getByTestId('first-payout-spotlight-history');
+    await history.waitFor();
+    expect(await hitAt(page, 'order-history-button')).toBe('order-history-button');
+    expect(await hitAt(page, 'order-refresh-button')).toBe('first-payout-spotlight-scrim');
+    await journey.screenshot('first-payout-history-coach-mark');
+    await tapCentre(page, 'order-history-button');
+    await expect.poll(() => path(page)).toBe('/sell/records');
+
+    // The buy history in guided form: the order pinned first under its own mark, back refused.
+    const pinned = page.getByTestId('first-payout-spotlight-historyOrder');
+    await pinned.waitFor();
+    const card = page.locator('.sell-record-card[data-order-no="PO261227015101"]');
+    expect(await page.locator('.sell-record-card').first().getAttribute('data-order-no')).toBe('PO261227015101');
+    await journey.screenshot('first-payout-history-order-coach-mark');
+    await pressBack(page);
+    expect(await path(page)).toBe('/sell/records');
+    const box = (await card.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => path(page)).toBe('/order/grabbed-detail');
+
+    // The payee's UPI row is the hole; its copy button sits inside the page's scroll area, itself let through.
+    const payment = page.getByTestId('first-payout-spotlight-payment');
+    await payment.waitFor();
+    await expect.poll(() => hitAt(page, 'manual-order-upi-copy')).toBe('manual-order-upi-copy');
+    await journey.screenshot('first-payout-payment-coach-mark');
+    await pressBack(page);
+    expect(await path(page)).toBe('/order/grabbed-detail');
+    await tapCentre(page, 'manual-order-upi-copy');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('asha.verma@paytm');
+
+    // Then the paid button (the whole scroll area is a hole, so the agent can scroll to it), then the confirm view's two buttons.
+    await page.getByTestId('order-paid-action').scrollIntoViewIfNeeded();
+    await expect.poll(() => hitAt(page, 'order-paid-action')).toBe('order-paid-action');
+    await journey.screenshot('first-payout-paid-coach-mark');
+    await tapCentre(page, 'order-paid-action');
+    await page.getByTestId('order-confirm-view').waitFor();
+    await expect.poll(() => hitAt(page, 'order-payment-done')).toBe('order-payment-done');
+    await journey.screenshot('first-payout-confirm-coach-mark');
+    await tapCentre(page, 'order-payment-done');
+    await page.getByTestId('first-payout-spotlight-bind').waitFor();
+    expect(await bodies(journey, '/api/coder/payout/payment-reported')).toEqual([{ orderNo: 'PO261227015101', grabRecordId: 915101 }]);
   });
 
   it('"Use app directly" sends "skip" and the welcome stays away for the session', async () => {

@@ -7,7 +7,8 @@
 //   10151  9876543351  a deferred first payout PO261227015101 (Paytm, manual
 //                      copy, not paid yet) that can be resumed: the coach marks
 //                      lead through the history button, the buy history's pinned
-//                      order and the detail's payment steps.
+//                      order and the detail's payment steps; its Paytm account
+//                      W10151-PAYTM binds afterwards.
 import { indiaTime } from '../seed.mjs';
 
 export const guideHallAgents = [
@@ -21,6 +22,15 @@ export const guideHallFlags = {
 };
 
 const paytmApp = { walletAppName: 'Paytm', code: 'paytm', walletAppPackage: 'net.one97.paytm', walletType: 'APP', protocolImplementation: 'official', iconUrl: '' };
+
+/** Linked wallet accounts per agent id: 10151 can bind its Paytm account after paying. */
+export function guideHallLinkedWallets() {
+  return {
+    10151: [
+      { walletCode: 'W10151-PAYTM', walletAppName: 'Paytm', phone: '9876500051', walletStatus: 'online', verificationPending: false, upiIdsCount: 0, upis: [], walletApp: paytmApp, payinLockExpireAt: 0 },
+    ],
+  };
+}
 
 export function guideHallOrders(now) {
   return [
