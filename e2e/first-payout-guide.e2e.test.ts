@@ -175,6 +175,16 @@ describe('first-payout guide', () => {
     expect(await bodies(journey, '/api/coder/payout/payment-reported')).toEqual([{ orderNo: 'PO261227015101', grabRecordId: 915101 }]);
   });
 
+  it('in Hindi the amount coach mark shows no untranslated text', async () => {
+    const journey = await openJourney({ signedIn: HALL_AGENT, path: '/home', locale: 'hi-IN' });
+    const { page } = journey;
+    await page.getByTestId('message-dialog-primary').tap();
+    await page.getByTestId('first-payout-spotlight-callout').waitFor();
+    expect(await page.getByTestId('first-payout-spotlight-callout').textContent()).toContain('चरण 1/5');
+    expect(await untranslatedTexts(page, 'hi-IN')).toEqual([]);
+    await journey.screenshot('first-payout-amount-coach-mark-hi');
+  });
+
   it('"Use app directly" sends "skip" and the welcome stays away for the session', async () => {
     const journey = await openJourney({ signedIn: GUIDE_AGENT, path: '/home' });
     const { page } = journey;
