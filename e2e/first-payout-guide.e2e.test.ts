@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openJourney, untranslatedTexts, type Journey } from './harness';
+import { openJourney, setHidden, untranslatedTexts, type Journey } from './harness';
 
 const GUIDE_AGENT = '9876543300';
 const LINK_AGENT = '9876543302';
@@ -162,8 +162,9 @@ describe('first-payout guide', () => {
     await tapCentre(page, 'manual-order-upi-copy');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('asha.verma@paytm');
 
-    // Then the paid button (the whole scroll area is a hole, so the agent can scroll to it), then the confirm view's two buttons.
-    await page.getByTestId('order-paid-action').scrollIntoViewIfNeeded();
+    // Back from paying in the wallet app, the page brings the paid button into view under its mark.
+    await setHidden(page, true);
+    await setHidden(page, false);
     await expect.poll(() => hitAt(page, 'order-paid-action')).toBe('order-paid-action');
     await journey.screenshot('first-payout-paid-coach-mark');
     await tapCentre(page, 'order-paid-action');
@@ -173,6 +174,14 @@ describe('first-payout guide', () => {
     await tapCentre(page, 'order-payment-done');
     await page.getByTestId('first-payout-spotlight-bind').waitFor();
     expect(await bodies(journey, '/api/coder/payout/payment-reported')).toEqual([{ orderNo: 'PO261227015101', grabRecordId: 915101 }]);
+
+    // The only account is chosen already: Confirm is a hole of the list's mark, and binding ends the guide.
+    await expect.poll(() => hitAt(page, 'first-payout-binding-confirm')).toBe('first-payout-binding-confirm');
+    await tapCentre(page, 'first-payout-binding-confirm');
+    await page.getByTestId('first-payout-wallet-binding').waitFor({ state: 'detached' });
+    expect(await bodies(journey, ATTACH)).toEqual([{ orderNo: 'PO261227015101', grabRecordId: 915101, walletCode: 'W10151-PAYTM' }]);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-testid^="first-payout-spotlight-"]').count()).toBe(0);
   });
 
   it('in Hindi the amount coach mark shows no untranslated text', async () => {
