@@ -312,6 +312,9 @@ function Blocker({ holes, vw, vh }: { holes: readonly FocusArea[]; vw: number; v
   return node;
 }
 
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+const keepInLayer = { onClick: stop, onPointerDown: stop, onPointerUp: stop, onTouchStart: stop, onTouchEnd: stop, onMouseDown: stop, onMouseUp: stop, onKeyDown: stop };
+
 function SpotlightOverlay(p: OverlayProps) {
   const [m, setM] = useState<Measured | null>(null);
   // Follows the targets while they move or resize; state changes only when an area changed.
@@ -335,7 +338,8 @@ function SpotlightOverlay(p: OverlayProps) {
   const number = FirstPayoutGuideStep.numberOf(p.step);
   const callout = p.showCallout ? layout.callout : null;
   return createPortal(
-    <div className="fps-layer" data-testid={`first-payout-spotlight-${p.step}`}>
+    // Portalled events still bubble through the React tree: none of the layer's reach the guided screen.
+    <div className="fps-layer" data-testid={`first-payout-spotlight-${p.step}`} {...keepInLayer}>
       <svg className="fps-paint" width={vw} height={vh} aria-hidden>
         <defs>
           <mask id={maskId}>
