@@ -17,7 +17,7 @@ export const guideHallAgents = [
 ];
 
 /** The hall flags per agent id, beside those of seeds/payout-hall.mjs. */
-export const guideHallFlags = {
+export const buyTabGuideFlags = {
   10150: { canGrabWithoutWallet: true },
 };
 
