@@ -27,17 +27,18 @@ async function openDetail(page: Page, orderNo: string, grabRecordId: string) {
   await page.getByTestId('first-payout-wallet-binding').waitFor();
 }
 
-/** The test id (or class) of what a touch at the centre of the element would hit. */
-async function hitAt(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).first().boundingBox())!;
-  return hitPoint(page, box.x + box.width / 2, box.y + box.height / 2);
-}
+type Box = { x: number; y: number; width: number; height: number };
 
-function hitPoint(page: Page, x: number, y: number) {
-  return page.evaluate(([px, py]) => {
-    const el = document.elementFromPoint(px!, py!);
-    return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.className ?? '';
-  }, [x, y]);
+/** The test id of what a tap at the centre of the box would reach. */
+const hitBox = (page: Page, box: Box) =>
+  page.evaluate(([x, y]) => {
+    const element = document.elementFromPoint(x!, y!);
+    return element?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+  }, [box.x + box.width / 2, box.y + box.height / 2]);
+
+/** The same for the centre of the first element with this test id. */
+async function hitAt(page: Page, testId: string) {
+  return hitBox(page, (await page.getByTestId(testId).first().boundingBox())!);
 }
 
 async function tapCentre(page: Page, testId: string) {
@@ -97,7 +98,7 @@ describe('first-payout guide', () => {
       expect(await hitAt(page, outside)).toBe('first-payout-spotlight-scrim');
     }
     const homeTab = (await page.locator('[data-tab="/home"]').boundingBox())!;
-    expect(await hitPoint(page, homeTab.x + homeTab.width / 2, homeTab.y + homeTab.height / 2)).toBe('first-payout-spotlight-scrim');
+    expect(await hitBox(page, homeTab)).toBe('first-payout-spotlight-scrim');
     await page.touchscreen.tap(homeTab.x + homeTab.width / 2, homeTab.y + homeTab.height / 2);
     await page.waitForTimeout(300);
     expect(await path(page)).toBe('/order');
@@ -319,13 +320,6 @@ async function openFirstPayoutWalletSheet(page: Page) {
   await page.getByTestId('first-payout-spotlight-callout').waitFor();
 }
 
-/** The test id (or class) of what a tap at the point would reach. */
-const hitAt = (page: Page, box: { x: number; y: number; width: number; height: number }) =>
-  page.evaluate(([x, y]) => {
-    const element = document.elementFromPoint(x!, y!);
-    return element?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
-  }, [box.x + box.width / 2, box.y + box.height / 2]);
-
 describe('first-payout wallet sheet', () => {
   it('the wallet-less agent’s Accept opens it; the callout stands above its header and Cancel works through the scrim', async () => {
     const journey = await openJourney({ signedIn: WALLETLESS_AGENT, path: '/home' });
@@ -344,10 +338,10 @@ describe('first-payout wallet sheet', () => {
       })
       .toBeGreaterThanOrEqual(12);
     // The amount summary lies under the scrim; the header and the list take taps.
-    expect(await hitAt(page, (await page.getByTestId('first-payout-wallet-amount').boundingBox())!)).toBe('first-payout-spotlight-scrim');
-    expect(await hitAt(page, (await list.locator(':scope > *').first().boundingBox())!)).toBe('first-payout-wallet-phonepe');
+    expect(await hitBox(page, (await page.getByTestId('first-payout-wallet-amount').boundingBox())!)).toBe('first-payout-spotlight-scrim');
+    expect(await hitBox(page, (await list.locator(':scope > *').first().boundingBox())!)).toBe('first-payout-wallet-phonepe');
     const cancel = page.getByTestId('payout-sheet-cancel');
-    expect(await hitAt(page, (await cancel.boundingBox())!)).toBe('payout-sheet-cancel');
+    expect(await hitBox(page, (await cancel.boundingBox())!)).toBe('payout-sheet-cancel');
     await journey.screenshot('first-payout-wallet-sheet');
 
     await list.locator(':scope > *').first().tap();
