@@ -219,7 +219,7 @@ export function InboxPage() {
   return (
     <div className="inbox-page" data-testid="inbox-page">
       <header className="inbox-page__bar">
-        <button type="button" className="inbox-page__back" aria-label={l10n.orderDetailGoBack} onClick={() => safePop()}>
+        <button type="button" className="inbox-page__back" aria-label={l10n.back} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
         </button>
         <h1 className="inbox-page__title">{l10n.inboxTitle}</h1>

@@ -137,7 +137,7 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
     <RoutePopScope canPop={!guiding}>
       <div className="app-page sell-record-page" data-testid="page-SellRecordPage" data-guiding={guiding || undefined}>
         <header className="sell-record-bar">
-          <button type="button" className="sell-record-back" aria-label="Back" disabled={guiding} onClick={() => safePop()}>
+          <button type="button" className="sell-record-back" aria-label={l10n.back} disabled={guiding} onClick={() => safePop()}>
             <AppIcon svg={AppIcons.backChevron} size={22} color={guiding ? 0xffbbc0c7 : 0xff0a0b0d} matchTextDirection />
           </button>
           <h1 className="sell-record-title">{l10n.sellRecordPayoutHistory}</h1>
