@@ -25,11 +25,13 @@ interface Layout {
   oneLine?: string[];
   /** [text, its bar]: the text must lie inside the bar. */
   inside?: [string, string][];
+  /** [one, other, their row]: within each row the two never overlap. */
+  apart?: [string, string, string][];
 }
 
 /** Every fault of `layout` on the page, named by selector and text. */
 function layoutFaults(page: Page, layout: Layout): Promise<string[]> {
-  return page.evaluate(({ whole = [], oneLine = [], inside = [] }) => {
+  return page.evaluate(({ whole = [], oneLine = [], inside = [], apart = [] }) => {
     const faults: string[] = [];
     const name = (selector: string, el: Element) => `${selector} “${el.textContent?.trim()}”`;
     for (const selector of whole) {
@@ -57,6 +59,17 @@ function layoutFaults(page: Page, layout: Layout): Promise<string[]> {
         if (r.top < b.top - 1 || r.bottom > b.bottom + 1) faults.push(`outside its bar: ${name(selector, el)}`);
       }
     }
+    for (const [one, other, rowSelector] of apart) {
+      for (const row of document.querySelectorAll(rowSelector)) {
+        for (const a of row.querySelectorAll(one)) {
+          for (const b of row.querySelectorAll(other)) {
+            const r = a.getBoundingClientRect();
+            const q = b.getBoundingClientRect();
+            if (r.left < q.right && q.left < r.right && r.top < q.bottom && q.top < r.bottom) faults.push(`covered: ${name(one, a)} by ${name(other, b)}`);
+          }
+        }
+      }
+    }
     return faults;
   }, layout);
 }
@@ -81,6 +94,14 @@ const cases: [string, (page: Page) => Promise<void>, string, Layout][] = [
     await page.getByTestId('security-action-group').waitFor();
     await page.locator('[data-testid="security-action-group"] .security-action-row').first().tap();
   }, '[data-testid="login-password-submit"]', { inside: [['.security-page-title', '.security-page-bar']] }],
+  ["The app's keyboard: its done button and done key", async (page) => {
+    await switchTab(page, '/mine');
+    await page.getByTestId('mine-row-redeemCode').tap();
+  }, '.secure-keyboard', { whole: ['.secure-keyboard__done-button', '.secure-keyboard__key--action'] }],
+  ["Wallet sheet: an offline wallet's badges beside its relink button", async (page) => {
+    await switchTab(page, '/order');
+    await page.getByTestId('order-accept').first().tap();
+  }, '[data-testid="wallet-relink"]', { apart: [['.wallet-sheet__tags > *', '.payout-relink', '.wallet-sheet__row']] }],
   ['Wallet apps: the names beside the store button', (page) => push(page, '/mine/download-payment-app'), '[data-testid="wallet-action"]',
     { whole: ['.dp-card__name'] }],
 ];
