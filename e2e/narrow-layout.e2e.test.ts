@@ -23,7 +23,7 @@ interface Layout {
   whole?: string[];
   /** Texts that must stay on one line (a word never broken across lines). */
   oneLine?: string[];
-  /** [text, its bar]: the text must lie inside the bar. */
+  /** [element, its container]: the element must lie inside the container (a bar, a sheet). */
   inside?: [string, string][];
   /** [one, other, their row]: within each row the two never overlap. */
   apart?: [string, string, string][];
@@ -56,7 +56,7 @@ function layoutFaults(page: Page, layout: Layout): Promise<string[]> {
         if (!bar) continue;
         const r = el.getBoundingClientRect();
         const b = bar.getBoundingClientRect();
-        if (r.top < b.top - 1 || r.bottom > b.bottom + 1) faults.push(`outside its bar: ${name(selector, el)}`);
+        if (r.top < b.top - 1 || r.bottom > b.bottom + 1) faults.push(`outside ${barSelector}: ${name(selector, el)}`);
       }
     }
     for (const [one, other, rowSelector] of apart) {
@@ -102,6 +102,11 @@ const cases: [string, (page: Page) => Promise<void>, string, Layout][] = [
     await switchTab(page, '/order');
     await page.getByTestId('order-accept').first().tap();
   }, '[data-testid="wallet-relink"]', { apart: [['.wallet-sheet__tags > *', '.payout-relink', '.wallet-sheet__row']] }],
+  ['Date picker: its buttons, scrolled to, lie inside the sheet', async (page) => {
+    await push(page, '/mine/team-management');
+    await page.getByTestId('team-range-button').tap();
+    await page.getByTestId('date-range-confirm').scrollIntoViewIfNeeded();
+  }, '[data-testid="date-range-confirm"]', { inside: [['[data-testid="date-range-confirm"]', '.kit-sheet-card']] }],
   ['Wallet apps: the names beside the store button', (page) => push(page, '/mine/download-payment-app'), '[data-testid="wallet-action"]',
     { whole: ['.dp-card__name'] }],
 ];
