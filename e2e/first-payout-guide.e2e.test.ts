@@ -152,3 +152,70 @@ describe('first-payout guide', () => {
     await journey.screenshot('first-payout-binding-hi');
   });
 });
+
+const WALLETLESS_AGENT = '9876543301';
+const HALL = '/api/coder/payout/hall/amounts';
+
+/** From Home's welcome: "Quick start", then Accept on the guided amount card. */
+async function openFirstPayoutWalletSheet(page: Page) {
+  await page.getByTestId('message-dialog-primary').tap();
+  await expect.poll(() => path(page)).toBe('/order');
+  await page.getByTestId('first-payout-spotlight-amount').waitFor();
+  await page.getByTestId('order-accept').first().tap();
+  await page.getByTestId('first-payout-wallet-sheet').waitFor();
+  await page.getByTestId('first-payout-spotlight-callout').waitFor();
+}
+
+/** The test id (or class) of what a tap at the point would reach. */
+const hitAt = (page: Page, box: { x: number; y: number; width: number; height: number }) =>
+  page.evaluate(([x, y]) => {
+    const element = document.elementFromPoint(x!, y!);
+    return element?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+  }, [box.x + box.width / 2, box.y + box.height / 2]);
+
+describe('first-payout wallet sheet', () => {
+  it('the wallet-less agent’s Accept opens it; the callout stands above its header and Cancel works through the scrim', async () => {
+    const journey = await openJourney({ signedIn: WALLETLESS_AGENT, path: '/home' });
+    const { page } = journey;
+    await openFirstPayoutWalletSheet(page);
+    const list = page.getByTestId('first-payout-wallet-list');
+    expect(await list.locator(':scope > [data-testid="first-payout-wallet-phonepe"]').count()).toBe(2);
+    const callout = page.getByTestId('first-payout-spotlight-callout');
+    expect(await callout.textContent()).toContain('Link / Relink Paused');
+    // Once the sheet has slid in, the callout stands clear above the header.
+    const header = page.locator('[data-key="first-payout-wallet-header"]');
+    await expect
+      .poll(async () => {
+        const [c, h] = [(await callout.boundingBox())!, (await header.boundingBox())!];
+        return h.y - (c.y + c.height);
+      })
+      .toBeGreaterThanOrEqual(12);
+    // The amount summary lies under the scrim; the header and the list take taps.
+    expect(await hitAt(page, (await page.getByTestId('first-payout-wallet-amount').boundingBox())!)).toBe('first-payout-spotlight-scrim');
+    expect(await hitAt(page, (await list.locator(':scope > *').first().boundingBox())!)).toBe('first-payout-wallet-phonepe');
+    const cancel = page.getByTestId('payout-sheet-cancel');
+    expect(await hitAt(page, (await cancel.boundingBox())!)).toBe('payout-sheet-cancel');
+    await journey.screenshot('first-payout-wallet-sheet');
+
+    await list.locator(':scope > *').first().tap();
+    await page.getByTestId('payout-sheet-confirm').tap({ force: true });
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('first-payout-wallet-sheet').count()).toBe(1);
+
+    const hallLoads = (await journey.admin.requests(HALL)).length;
+    await cancel.tap();
+    await page.getByTestId('first-payout-wallet-sheet').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await journey.admin.requests(HALL)).length).toBeGreaterThan(hallLoads);
+    await page.getByTestId('first-payout-spotlight-amount').waitFor();
+    expect(await page.getByTestId('first-payout-spotlight-wallet').count()).toBe(0);
+  });
+
+  it('in Hindi it shows no untranslated text', async () => {
+    const journey = await openJourney({ signedIn: WALLETLESS_AGENT, path: '/home', locale: 'hi-IN' });
+    const { page } = journey;
+    await openFirstPayoutWalletSheet(page);
+    await page.waitForTimeout(300);
+    expect(await untranslatedTexts(page, 'hi-IN')).toEqual([]);
+    await journey.screenshot('first-payout-wallet-sheet-hi');
+  });
+});

@@ -14,7 +14,7 @@
 // Codes the stand-in accepts: SMS code smsCode ("123456"), authenticator
 // code mfaCode ("246810").
 // Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
-// First-payout guide agents 10100 and 10102, their orders, wallets and Home: seeds/guide.mjs.
+// First-payout guide agents 10100-10102, their orders, wallets and Home: seeds/guide.mjs.
 // Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
 // Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.

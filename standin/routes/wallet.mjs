@@ -9,6 +9,7 @@
 //   catalogue   PhonePe, Paytm, MobiKwik (linking paused), Freecharge (in
 //               maintenance), a web wallet, an OTP (protocol) wallet, a
 //               redirect wallet (coming soon) and the platform's own app.
+//               The first-payout guide offers PhonePe and its OTP form.
 //   agent 10001 three linked wallets: PhonePe online (a second, locked UPI
 //               address), Paytm under verification (ends after the reads
 //               that seeds/sell.mjs scripts), MobiKwik offline with a locked
@@ -111,6 +112,7 @@ function seedCatalogue() {
       protocolImplementation: 'official',
       walletAppPackage: 'com.phonepe.app',
       walletAppStatus: 'available',
+      firstPayoutGuideEnabled: true,
       payinStatus: '2',
       payoutStatus: 1,
     },

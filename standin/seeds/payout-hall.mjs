@@ -9,6 +9,7 @@
 //                      payout; the agent has none set.
 // Counts and amounts mix numbers and texts, as the hall reply may.
 import { indiaTime } from '../seed.mjs';
+import { guideHallFlags } from './guide.mjs';
 
 /** The new agents of this area, for the agents list of seed.mjs: [id, phone, name]. */
 export const payoutHallAgents = [
@@ -52,6 +53,7 @@ function hallOf() {
 const FLAGS = {
   10060: { firstPayoutPrecheckRequired: true },
   10061: { firstPayoutRetryNeedsPaymentPassword: true },
+  ...guideHallFlags,
 };
 
 /** Orders this area adds to the tenant's orders, in the detail answer's form. */
