@@ -22,6 +22,7 @@
 import { fail, ok } from '../envelope.mjs';
 import { requireSession } from '../sessions.mjs';
 import { guideLinkedWallets } from '../seeds/guide.mjs';
+import { guideHallLinkedWallets } from '../seeds/guide-hall.mjs';
 
 export const WALLET_FINGERPRINTS = Object.freeze({
   phonepe: '3f1a6c0e9b2d4a7f8e5c1b0d2a4f6e8c9b7a5d3e1f0c2b4a6d8e0f1a3c5b7d9e',
@@ -154,6 +155,7 @@ const phonepeApp = {
 function seedLinkedWallets(now) {
   return {
     ...guideLinkedWallets(),
+    ...guideHallLinkedWallets(),
     10001: [
       {
         walletCode: 'W10001-PHONEPE',

@@ -10,6 +10,7 @@
 // Counts and amounts mix numbers and texts, as the hall reply may.
 import { indiaTime } from '../seed.mjs';
 import { guideHallFlags } from './guide.mjs';
+import { buyTabGuideFlags } from './guide-hall.mjs';
 
 /** The new agents of this area, for the agents list of seed.mjs: [id, phone, name]. */
 export const payoutHallAgents = [
@@ -54,6 +55,7 @@ const FLAGS = {
   10060: { firstPayoutPrecheckRequired: true },
   10061: { firstPayoutRetryNeedsPaymentPassword: true },
   ...guideHallFlags,
+  ...buyTabGuideFlags,
 };
 
 /** Orders this area adds to the tenant's orders, in the detail answer's form. */
