@@ -102,6 +102,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const atEnd = useRef(stickToEnd);
   const anchor = useRef<RowAnchor | null>(null);
   const listTop = useRef(0);
+  /** scrollTop when the anchor was taken; a scroller moved since then keeps its new place. */
+  const anchorScrollTop = useRef(0);
 
   const keys = useMemo(() => items.map((item, i) => itemKey(item, i)), [items, itemKey]);
   const indexOf = useMemo(() => new Map(keys.map((key, i) => [key, i])), [keys]);
@@ -121,6 +123,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     atEnd.current = atEndOf(el);
     const viewTop = el.scrollTop - listTop.current;
     anchor.current = anchorAt(now.keys, now.offsets, viewTop);
+    anchorScrollTop.current = el.scrollTop;
     if (!now.windowed) return;
     const next = windowRange(now.offsets, viewTop, el.clientHeight, now.overscan);
     if (!sameRange(next, now.range)) setView({ top: viewTop, height: el.clientHeight });
@@ -187,11 +190,11 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     const el = scroller.current;
     const box = rowsBox.current;
     if (!el || !box) return;
-    listTop.current = box.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+    listTop.current = box.offsetTop;
     if (stickToEnd && atEnd.current) {
       const end = el.scrollHeight - el.clientHeight;
       if (Math.abs(el.scrollTop - end) > 0.5) el.scrollTop = end;
-    } else if (anchor.current && (el.scrollTop > 0 || anchorAtTop)) {
+    } else if (anchor.current && el.scrollTop === anchorScrollTop.current && (el.scrollTop > 0 || anchorAtTop)) {
       const top = anchoredViewTop(anchor.current, indexOf, offsets);
       if (top !== null) {
         const wanted = Math.max(0, top + listTop.current);
@@ -208,8 +211,12 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         const el = scroller.current;
         if (!el) return;
         atEnd.current = true;
-        el.scrollTo({ top: el.scrollHeight, behavior: smooth ? 'smooth' : 'auto' });
-        if (!smooth) setView({ top: Number.MAX_SAFE_INTEGER, height: el.clientHeight });
+        if (smooth && typeof el.scrollTo === 'function') {
+          el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+          return;
+        }
+        el.scrollTop = el.scrollHeight;
+        setView({ top: Number.MAX_SAFE_INTEGER, height: el.clientHeight });
       },
       scrollToTop() {
         const el = scroller.current;
@@ -255,7 +262,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       className={className}
       data-testid={testId}
       data-row-count={items.length}
-      style={{ overflowAnchor: 'none', ...style }}
+      style={{ position: 'relative', overflowAnchor: 'none', ...style }}
       onScroll={handleScroll}
     >
       {header}
