@@ -43,6 +43,7 @@ export interface VirtualListProps<T> {
   footer?: ReactNode;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   className?: string;
+  /** Class of each row's wrapper; it must hold its children's margins (flow-root or flex). */
   rowClassName?: string;
   style?: CSSProperties;
   testId?: string;
@@ -98,9 +99,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const rowsBox = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
-  const [view, setView] = useState(() => ({ top: stickToEnd ? Number.MAX_SAFE_INTEGER : 0, height: initialViewHeight() }));
+  // The viewport as last read; kept in a ref so a short list, which renders whole, does not re-render on scroll.
+  const view = useRef({ top: stickToEnd ? Number.MAX_SAFE_INTEGER : 0, height: initialViewHeight() });
+  const [, setViewVersion] = useState(0);
+  const setView = useCallback((next: { top: number; height: number }) => {
+    view.current = next;
+    setViewVersion((v) => v + 1);
+  }, []);
   const atEnd = useRef(stickToEnd);
-  const anchor = useRef<RowAnchor | null>(null);
+  const anchor = useRef<RowAnchor[]>([]);
   const listTop = useRef(0);
   /** scrollTop when the anchor was taken; a scroller moved since then keeps its new place. */
   const anchorScrollTop = useRef(0);
@@ -110,7 +117,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // `measured` changes whenever a row's height does.
   const offsets = useMemo(() => layoutRows(keys, heights.current, estimateHeight), [keys, estimateHeight, measured]);
   const windowed = items.length > windowFrom;
-  const range = windowed ? windowRange(offsets, view.top, view.height, overscan) : { start: 0, end: items.length };
+  const range = windowed ? windowRange(offsets, view.current.top, view.current.height, overscan) : { start: 0, end: items.length };
 
   const latest = useRef({ keys, offsets, range, windowed, overscan });
   latest.current = { keys, offsets, range, windowed, overscan };
@@ -122,12 +129,16 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     const now = latest.current;
     atEnd.current = atEndOf(el);
     const viewTop = el.scrollTop - listTop.current;
-    anchor.current = anchorAt(now.keys, now.offsets, viewTop);
+    anchor.current = anchorAt(now.keys, now.offsets, viewTop, (key) => heights.current.has(key));
     anchorScrollTop.current = el.scrollTop;
-    if (!now.windowed) return;
+    const seen = { top: viewTop, height: el.clientHeight };
+    if (!now.windowed) {
+      view.current = seen;
+      return;
+    }
     const next = windowRange(now.offsets, viewTop, el.clientHeight, now.overscan);
-    if (!sameRange(next, now.range)) setView({ top: viewTop, height: el.clientHeight });
-  }, []);
+    if (!sameRange(next, now.range)) setView(seen);
+  }, [setView]);
 
   const rowObserver = useRef<ResizeObserver | null>(null);
   const rowKeys = useRef(new Map<Element, string>());
@@ -194,7 +205,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (stickToEnd && atEnd.current) {
       const end = el.scrollHeight - el.clientHeight;
       if (Math.abs(el.scrollTop - end) > 0.5) el.scrollTop = end;
-    } else if (anchor.current && el.scrollTop === anchorScrollTop.current && (el.scrollTop > 0 || anchorAtTop)) {
+    } else if (anchor.current.length > 0 && el.scrollTop === anchorScrollTop.current && (el.scrollTop > 0 || anchorAtTop)) {
       const top = anchoredViewTop(anchor.current, indexOf, offsets);
       if (top !== null) {
         const wanted = Math.max(0, top + listTop.current);
@@ -222,7 +233,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         const el = scroller.current;
         if (!el) return;
         atEnd.current = false;
-        anchor.current = null;
+        anchor.current = [];
         el.scrollTop = 0;
         setView({ top: 0, height: el.clientHeight });
       },
@@ -230,7 +241,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         return scroller.current;
       },
     }),
-    [],
+    [setView],
   );
 
   const handleScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -249,7 +260,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         ref={rowRef(key)}
         className={rowClassName}
         data-index={i}
-        style={{ display: 'flow-root', paddingBottom: i < items.length - 1 ? gap : 0 }}
+        style={{ display: rowClassName ? undefined : 'flow-root', paddingBottom: i < items.length - 1 ? gap : 0 }}
       >
         {renderItem(items[i]!, i)}
       </div>,

@@ -61,6 +61,14 @@ describe('anchor', () => {
       expected: 130 + 60 + 60,
     },
     {
+      name: 'the row cut by the top edge grows: the first whole row stays in place',
+      before: keys(20),
+      after: keys(20),
+      heights: new Map([['r3', 90]]),
+      viewTop: 130,
+      expected: 130 + 50,
+    },
+    {
       name: 'rows appended below: the view stays',
       before: keys(20),
       after: keys(40),
@@ -69,16 +77,35 @@ describe('anchor', () => {
       expected: 300,
     },
   ])('$name', ({ before, after, heights, viewTop, expected }) => {
-    const anchor = anchorAt(before, layoutRows(before, new Map(), 40), viewTop)!;
-    expect(anchoredViewTop(anchor, index(after), layoutRows(after, heights, 40))).toBe(expected);
+    const anchors = anchorAt(before, layoutRows(before, new Map(), 40), viewTop);
+    expect(anchoredViewTop(anchors, index(after), layoutRows(after, heights, 40))).toBe(expected);
   });
 
-  it('is the row under the viewport top, and none once that row is gone', () => {
+  it('starts at the first row whose top is in view', () => {
     const ks = keys(10);
     const offsets = layoutRows(ks, new Map(), 40);
-    expect(anchorAt(ks, offsets, 130)).toEqual({ key: 'r3', delta: -10 });
-    expect(anchorAt(ks, offsets, 9999)).toEqual({ key: 'r9', delta: 360 - 9999 });
-    expect(anchorAt([], [0], 0)).toBeNull();
-    expect(anchoredViewTop({ key: 'r3', delta: -10 }, index(keys(5, 100)), layoutRows(keys(5, 100), new Map(), 40))).toBeNull();
+    const first = (viewTop: number) => anchorAt(ks, offsets, viewTop)[0];
+    expect(first(130)).toEqual({ key: 'r4', delta: 30 });
+    expect(first(160)).toEqual({ key: 'r4', delta: 0 });
+    expect(first(-50)).toEqual({ key: 'r0', delta: 50 });
+    expect(anchorAt(ks, offsets, 9999)).toEqual([{ key: 'r9', delta: 360 - 9999 }]);
+    expect(anchorAt([], [0], 0)).toEqual([]);
+  });
+
+  it('skips rows not yet measured, nearby', () => {
+    const ks = keys(100);
+    const offsets = layoutRows(ks, new Map(), 40);
+    expect(anchorAt(ks, offsets, 130, (k) => k === 'r7')[0]).toEqual({ key: 'r7', delta: 150 });
+    // Nothing measured within reach: the first whole row, as before.
+    expect(anchorAt(ks, offsets, 130, (k) => k === 'r90')[0]).toEqual({ key: 'r4', delta: 30 });
+  });
+
+  it('falls back to the next row when the first anchor row went away, and gives up when all did', () => {
+    // A divider row "d" above r1 disappears as older rows arrive: r1 keeps its place.
+    const before = ['d', 'r1', 'r2', 'r3'];
+    const anchors = anchorAt(before, layoutRows(before, new Map([['d', 20]]), 40), 0);
+    const after = [...keys(5, 100), 'r1', 'r2', 'r3'];
+    expect(anchoredViewTop(anchors, index(after), layoutRows(after, new Map(), 40))).toBe(5 * 40 - 20);
+    expect(anchoredViewTop(anchors, index(keys(3, 50)), layoutRows(keys(3, 50), new Map(), 40))).toBeNull();
   });
 });

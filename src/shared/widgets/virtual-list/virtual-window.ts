@@ -64,15 +64,45 @@ export interface RowAnchor {
   delta: number;
 }
 
-/** The first row still in view at `viewTop`, or null for no rows. */
-export function anchorAt(keys: readonly string[], offsets: readonly number[], viewTop: number): RowAnchor | null {
-  if (keys.length === 0) return null;
-  const index = Math.min(rowAt(offsets, Math.max(0, viewTop)), keys.length - 1);
-  return { key: keys[index]!, delta: offsets[index]! - viewTop };
+/** Rows after the first one kept as anchors, for when the first goes away (a divider that is no longer needed). */
+const spareAnchors = 2;
+
+/** How far below the viewport's top a measured row is still sought as the anchor. */
+const anchorSearchPx = 2000;
+
+/**
+ * The first rows whose tops are in view at `viewTop`, in order, starting at a
+ * measured one where there is one nearby (a row cut by the top edge, or one
+ * still estimated, may change height and move the rows after it); the row
+ * under the top edge when no top is in view; empty for no rows.
+ */
+export function anchorAt(
+  keys: readonly string[],
+  offsets: readonly number[],
+  viewTop: number,
+  measured: (key: string) => boolean = () => true,
+): RowAnchor[] {
+  if (keys.length === 0) return [];
+  const whole = rowsStartingAbove(offsets, viewTop);
+  let first = whole < keys.length ? whole : Math.min(rowAt(offsets, viewTop), keys.length - 1);
+  for (let i = first; i < keys.length && offsets[i]! < viewTop + anchorSearchPx; i += 1) {
+    if (measured(keys[i]!)) {
+      first = i;
+      break;
+    }
+  }
+  const anchors: RowAnchor[] = [];
+  for (let i = first; i < Math.min(keys.length, first + 1 + spareAnchors); i += 1) {
+    anchors.push({ key: keys[i]!, delta: offsets[i]! - viewTop });
+  }
+  return anchors;
 }
 
-/** Where the viewport's top must go for the anchor row to sit where it sat; null when the row is gone. */
-export function anchoredViewTop(anchor: RowAnchor, indexOf: ReadonlyMap<string, number>, offsets: readonly number[]): number | null {
-  const index = indexOf.get(anchor.key);
-  return index === undefined ? null : offsets[index]! - anchor.delta;
+/** Where the viewport's top must go for the first anchor row still present to sit where it sat; null when all are gone. */
+export function anchoredViewTop(anchors: readonly RowAnchor[], indexOf: ReadonlyMap<string, number>, offsets: readonly number[]): number | null {
+  for (const anchor of anchors) {
+    const index = indexOf.get(anchor.key);
+    if (index !== undefined) return offsets[index]! - anchor.delta;
+  }
+  return null;
 }
