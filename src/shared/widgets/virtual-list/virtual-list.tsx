@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type HTMLAttributes,
   type ReactNode,
   type Ref,
   type UIEvent,
@@ -43,12 +44,17 @@ export interface VirtualListProps<T> {
   footer?: ReactNode;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   className?: string;
-  /** Class of each row's wrapper; it must hold its children's margins (flow-root or flex). */
+  /** Class of each row's wrapper, in place of the default flex column; it must hold its children's margins (flex or flow-root). */
   rowClassName?: string;
   style?: CSSProperties;
+  /** Attributes of the box that holds the rows; with role "list" each row is a "listitem". */
+  rowsProps?: HTMLAttributes<HTMLDivElement> & { [data: `data-${string}`]: string | undefined };
   testId?: string;
   listRef?: Ref<VirtualListHandle>;
 }
+
+/** A flex column, as the lists were: children are blocks and their margins stay inside the row. */
+const rowStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
 
 /** Within this many px of the end the list counts as at the end. */
 const endSlackPx = 32;
@@ -92,6 +98,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     className,
     rowClassName,
     style,
+    rowsProps,
     testId,
     listRef,
   } = props;
@@ -259,8 +266,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         key={key}
         ref={rowRef(key)}
         className={rowClassName}
+        role={rowsProps?.role === 'list' ? 'listitem' : undefined}
         data-index={i}
-        style={{ display: rowClassName ? undefined : 'flow-root', paddingBottom: i < items.length - 1 ? gap : 0 }}
+        style={rowClassName ? { paddingBottom: i < items.length - 1 ? gap : 0 } : { ...rowStyle, paddingBottom: i < items.length - 1 ? gap : 0 }}
       >
         {renderItem(items[i]!, i)}
       </div>,
@@ -277,7 +285,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       onScroll={handleScroll}
     >
       {header}
-      <div ref={rowsBox} style={{ flex: 'none' }}>
+      <div {...rowsProps} ref={rowsBox} style={{ flex: 'none', ...rowsProps?.style }}>
         <div style={{ height: offsets[start] ?? 0 }} />
         {rows}
         <div style={{ height: Math.max(0, total - (offsets[end] ?? total)) }} />
