@@ -40,6 +40,60 @@ function pushed(agentId: number, id: number, text: string) {
   };
 }
 
+/**
+ * The system keyboard as a phone's browser shows it: the visual viewport
+ * loses the keyboard's height at its bottom while the layout keeps its size.
+ * Zero closes it again.
+ */
+async function setSystemKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((cover) => {
+    const viewport = window.visualViewport!;
+    delete (viewport as { height?: number }).height;
+    document.getElementById('e2e-system-keyboard')?.remove();
+    if (cover > 0) {
+      const visible = window.innerHeight - cover;
+      Object.defineProperty(viewport, 'height', { configurable: true, get: () => visible });
+      // Drawn for the screenshots only: taps and hit tests pass through it.
+      const keys = document.createElement('div');
+      keys.id = 'e2e-system-keyboard';
+      keys.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${cover}px;background:#3c4043;opacity:0.9;pointer-events:none;z-index:2147483647`;
+      document.body.append(keys);
+    }
+    viewport.dispatchEvent(new Event('resize'));
+  }, height);
+}
+
+interface Box {
+  top: number;
+  bottom: number;
+}
+
+async function boxOf(page: Page, testId: string, which: 'first' | 'last' = 'first'): Promise<Box> {
+  const locator = page.getByTestId(testId);
+  const box = await (which === 'last' ? locator.last() : locator.first()).boundingBox();
+  if (!box) throw new Error(`${testId} is not laid out`);
+  return { top: box.y, bottom: box.y + box.height };
+}
+
+/** The input bar lies fully above the keyboard, and the newest message fully between the top bar and the input bar. */
+async function expectChatAboveKeyboard(page: Page, keyboard: number): Promise<void> {
+  const screen = page.viewportSize()!.height;
+  const bar = await boxOf(page, 'support-input-bar');
+  expect(bar.bottom).toBeLessThanOrEqual(screen - keyboard + 1);
+  expect(bar.bottom).toBeGreaterThanOrEqual(screen - keyboard - 1);
+  const header = await page.locator('.support-bar').boundingBox();
+  const newest = await boxOf(page, 'support-message', 'last');
+  expect(newest.top).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+  expect(newest.bottom).toBeLessThanOrEqual(bar.top + 1);
+  // Nothing covers the send button: a tap at its centre reaches it.
+  const send = await page.getByTestId('support-send').boundingBox();
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="support-send"]') !== null,
+    { x: send!.x + send!.width / 2, y: send!.y + send!.height / 2 },
+  );
+  expect(hit).toBe(true);
+}
+
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
@@ -162,6 +216,74 @@ describe('support chat', () => {
     await setHidden(page, false);
     await expect.poll(async () => (await admin.requests(READ)).length).toBe(reads + 1);
     expect(((await admin.requests(READ)).at(-1)!.body as { messageId: number }).messageId).toBe(9001);
+  });
+
+  it('with the system keyboard up the input bar rides on it and the newest message stays in view', async () => {
+    const journey = await openChat(NISHA);
+    const { page } = journey;
+    await expect.poll(() => bubbleTexts(page)).toContain('History message 35');
+    const list = page.getByTestId('support-list');
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2);
+    const screen = page.viewportSize()!.height;
+    const listBottom = async () => (await list.boundingBox())!.y + (await list.boundingBox())!.height;
+    const openBottom = await listBottom();
+
+    await page.getByTestId('support-input').tap();
+    await setSystemKeyboard(page, 320);
+    // The bar moves with the keyboard at once; the list edge follows once the keyboard is still.
+    expect((await boxOf(page, 'support-input-bar')).bottom).toBeCloseTo(screen - 320, 0);
+    await expect.poll(listBottom).toBeCloseTo(openBottom - 320, 0);
+    await expectChatAboveKeyboard(page, 320);
+    await journey.screenshot('support-chat-keyboard');
+
+    // A message sent with the keyboard up shows above the bar.
+    await page.getByTestId('support-input').fill('Typed with the keyboard up');
+    await page.getByTestId('support-send').tap();
+    await expect.poll(() => bubbleTexts(page)).toContain('Typed with the keyboard up');
+    await expect.poll(async () => (await page.getByTestId('support-message').last().innerText()).includes('Typed with the keyboard up')).toBe(true);
+    await page.waitForTimeout(700);
+    await expectChatAboveKeyboard(page, 320);
+
+    // Closing it brings the bar down with it and the list edge after it; the newest message stays.
+    await setSystemKeyboard(page, 0);
+    expect((await boxOf(page, 'support-input-bar')).bottom).toBeCloseTo(screen, 0);
+    await expect.poll(listBottom).toBeCloseTo(openBottom, 0);
+    await page.waitForTimeout(200);
+    await expectChatAboveKeyboard(page, 0);
+  });
+
+  it('shows white system bars with dark icons while in front, and gives the bars back on leaving', async () => {
+    const journey = await openChat(RAVI);
+    const { page } = journey;
+    const lastStyle = () => page.evaluate(() => window.__zorvelDevice?.barStyles.at(-1));
+    const chatStyle = { statusBarColor: 'white', statusBarIcons: 'dark', navigationBarColor: 'white', navigationBarIcons: 'dark' };
+    await expect.poll(lastStyle).toMatchObject(chatStyle);
+    // The Mine tab going out of front must not undo it afterwards.
+    await page.waitForTimeout(300);
+    expect(await lastStyle()).toMatchObject(chatStyle);
+    await page.getByTestId('page-OnlineServicePage').getByRole('button', { name: /back/i }).tap();
+    await page.getByTestId('page-OnlineServicePage').waitFor({ state: 'detached' });
+    // The Mine tab is in front again, with its light icons over the amber hero.
+    await expect.poll(lastStyle).toMatchObject({ statusBarColor: 'transparent', statusBarIcons: 'light' });
+  });
+
+  it.each([
+    ['en-IN', '320x568', { width: 320, height: 568 }, 250],
+    ['en-IN', '360x640', { width: 360, height: 640 }, 280],
+    ['en-IN', '390x844', { width: 390, height: 844 }, 320],
+    ['hi-IN', '320x568', { width: 320, height: 568 }, 250],
+    ['hi-IN', '360x640', { width: 360, height: 640 }, 280],
+    ['hi-IN', '390x844', { width: 390, height: 844 }, 320],
+  ])('%s at %s with the keyboard up keeps the bar and the newest message visible', async (locale, size, viewport, keyboard) => {
+    const journey = await openChat(RAVI, { locale, viewport });
+    const { page } = journey;
+    await expect.poll(async () => (await bubbleTexts(page)).length).toBeGreaterThan(0);
+    await page.getByTestId('support-input').tap();
+    await setSystemKeyboard(page, keyboard);
+    await page.waitForTimeout(400);
+    await expectChatAboveKeyboard(page, keyboard);
+    if (locale !== 'en-IN') expect(await untranslatedTexts(page, locale)).toEqual([]);
+    await journey.screenshot(`support-chat-keyboard-${locale}-${size}`);
   });
 
   it("leaving the chat refreshes the Mine tab's badge", async () => {

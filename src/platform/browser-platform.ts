@@ -23,6 +23,7 @@ import { createSimulatedUpdater } from './updater/simulated-updater';
 import { createBrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
 import { createBrowserFilePicker } from './file-picker/browser-file-picker';
 import { createBrowserUrlLauncher } from './url-launcher/browser-url-launcher';
+import { createBrowserWindowMetrics } from './window-metrics/browser-window-metrics';
 
 /** The browser build's platform: real browser services where there are any, a simulated device for the rest. */
 export function createBrowserPlatform(): Platform {
@@ -39,7 +40,7 @@ export function createBrowserPlatform(): Platform {
     urlLauncher: createBrowserUrlLauncher(device),
     inAppBrowser: createBrowserInAppBrowser(device),
     filePicker: createBrowserFilePicker(),
-    systemUi: createBrowserSystemUi(),
+    systemUi: createBrowserSystemUi(device),
     textZoom: createBrowserTextZoom(),
     frames: createAnimationFrameScheduler(),
     payService: createSimulatedPayService(device),
@@ -52,5 +53,6 @@ export function createBrowserPlatform(): Platform {
     download: createFetchDownload(files),
     realtime: createCentrifugeRealtime(),
     audio: createHtmlAudio(device.audio),
+    windowMetrics: createBrowserWindowMetrics(),
   };
 }

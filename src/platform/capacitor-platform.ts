@@ -22,6 +22,7 @@ import { createCapgoUpdater } from './updater/capgo-updater';
 import { createCapacitorInAppBrowser } from './in-app-browser/capacitor-in-app-browser';
 import { createCapacitorFilePicker } from './file-picker/capacitor-file-picker';
 import { createCapacitorUrlLauncher } from './url-launcher/capacitor-url-launcher';
+import { createCapacitorWindowMetrics } from './window-metrics/capacitor-window-metrics';
 
 /** The Android app's platform: Capacitor plugins and the app's own native channels. */
 export function createCapacitorPlatform(): Platform {
@@ -49,5 +50,6 @@ export function createCapacitorPlatform(): Platform {
     download: createCapacitorDownload(),
     realtime: createCentrifugeRealtime(),
     audio: createHtmlAudio(),
+    windowMetrics: createCapacitorWindowMetrics(),
   };
 }

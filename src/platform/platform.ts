@@ -22,6 +22,7 @@ import type { SystemUiService } from './system-ui/system-ui';
 import type { TextZoomService } from './text-zoom/text-zoom';
 import type { UpdaterService } from './updater/updater';
 import type { UrlLauncherService } from './url-launcher/url-launcher';
+import type { WindowMetricsService } from './window-metrics/window-metrics';
 import { createBrowserPlatform } from './browser-platform';
 import { createCapacitorPlatform } from './capacitor-platform';
 
@@ -50,6 +51,7 @@ export interface Platform {
   download: DownloadService;
   realtime: RealtimeService;
   audio: AudioService;
+  windowMetrics: WindowMetricsService;
 }
 
 let installed: Platform | null = null;

@@ -33,9 +33,10 @@
 // (read by e2e): `launches` (every intent, app launch and opened link), `webViews`
 // (pages shown in the in-app browser),
 // `installs`, `analytics`, `crashes`, `restarts`, `exitRequests`, `haptics`,
-// `audio` (sounds loaded and played).
+// `audio` (sounds loaded and played), `barStyles` (system bar styles set).
 
 import type { AudioLogEntry } from './audio/audio';
+import type { SystemBarStyle } from './system-ui/system-ui';
 
 export const SIMULATED_DEVICE_KEY = 'zorvel.simulatedDevice';
 const ANDROID_ID_KEY = 'zorvel.simulatedDevice.androidId';
@@ -99,6 +100,8 @@ export interface SimulatedDeviceLog {
   audio: AudioLogEntry[];
   /** Every page shown in the in-app browser. */
   webViews: { url: string; lenient: boolean; at: number }[];
+  /** Every system bar style the app set, the last one showing. */
+  barStyles: SystemBarStyle[];
 }
 
 declare global {
@@ -229,5 +232,6 @@ export function createDeviceLog(settings: Partial<SimulatedDeviceSettings> = {})
     haptics: [],
     audio: [],
     webViews: [],
+    barStyles: [],
   };
 }

@@ -95,7 +95,7 @@ export function register(api) {
         levelRanges: area(state).levelRanges,
         account: { coderNo: `C${agent.id}`, phone: agent.phone, balance: '25000.50', managementFreezeBalance: 0, isTopAgent: false },
         pendingPaymentCount: pendingPaymentCount(state, agent.id),
-        canGrabWithoutWallet: false,
+        canGrabWithoutWallet: flags.canGrabWithoutWallet === true,
         firstPayoutApkGuideEligible: false,
         firstPayoutApkGuideWalletAppCode: '',
         firstPayoutRetryNeedsPaymentPassword: flags.firstPayoutRetryNeedsPaymentPassword === true,

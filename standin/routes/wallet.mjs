@@ -9,6 +9,7 @@
 //   catalogue   PhonePe, Paytm, MobiKwik (linking paused), Freecharge (in
 //               maintenance), a web wallet, an OTP (protocol) wallet, a
 //               redirect wallet (coming soon) and the platform's own app.
+//               The first-payout guide offers PhonePe and its OTP form.
 //   agent 10001 three linked wallets: PhonePe online (a second, locked UPI
 //               address), Paytm under verification (ends after the reads
 //               that seeds/sell.mjs scripts), MobiKwik offline with a locked
@@ -21,6 +22,7 @@
 import { fail, ok } from '../envelope.mjs';
 import { requireSession } from '../sessions.mjs';
 import { guideLinkedWallets } from '../seeds/guide.mjs';
+import { guideHallLinkedWallets } from '../seeds/guide-hall.mjs';
 
 export const WALLET_FINGERPRINTS = Object.freeze({
   phonepe: '3f1a6c0e9b2d4a7f8e5c1b0d2a4f6e8c9b7a5d3e1f0c2b4a6d8e0f1a3c5b7d9e',
@@ -111,6 +113,7 @@ function seedCatalogue() {
       protocolImplementation: 'official',
       walletAppPackage: 'com.phonepe.app',
       walletAppStatus: 'available',
+      firstPayoutGuideEnabled: true,
       payinStatus: '2',
       payoutStatus: 1,
     },
@@ -152,6 +155,7 @@ const phonepeApp = {
 function seedLinkedWallets(now) {
   return {
     ...guideLinkedWallets(),
+    ...guideHallLinkedWallets(),
     10001: [
       {
         walletCode: 'W10001-PHONEPE',

@@ -5,12 +5,16 @@
 //                      answers with another wallet; W10100-PAYTM-C is refused
 //                      with 2100 "wallet_success_limit". A PhonePe account is not
 //                      the order's wallet app and is not offered.
+//   10101  9876543301  offered the guide, no linked wallet and no orders; its hall
+//                      allows a wallet-less grab, so Accept opens the first-payout
+//                      wallet sheet.
 //   10102  9876543302  no guide offer; its journey is at "link_wallet" for
 //                      PO261227010201, so the first load of a session prompts to link.
 import { indiaTime } from '../seed.mjs';
 
 export const guideAgents = [
   [10100, '9876543300', 'Nisha Menon'],
+  [10101, '9876543301', 'Kavya Iyer'],
   [10102, '9876543302', 'Rahul Sen'],
 ];
 
@@ -67,6 +71,12 @@ export function guideOrders(now) {
 export function guideHomeContent(base) {
   return [
     [10100, { ...base, guide: { eligible: true, started: false, stage: 'choose_payout' } }],
+    [10101, { ...base, guide: { eligible: true, started: false, stage: 'choose_payout' } }],
     [10102, { ...base, guide: { eligible: false, started: true, stage: 'link_wallet', orderNo: 'PO261227010201' } }],
   ];
 }
+
+/** Order hall flags per agent id, in the form of seeds/payout-hall.mjs. */
+export const guideHallFlags = {
+  10101: { canGrabWithoutWallet: true },
+};

@@ -9,6 +9,7 @@
 // Pop-ups go only to agents of their own, so that journeys signed in as
 // 10001 never meet a dialog.
 import { guideHomeContent } from './guide.mjs';
+import { guideHallHomeContent } from './guide-hall.mjs';
 
 /** The new agents of this area, for the agents list of seed.mjs: [id, phone, name]. */
 export const homeAgents = [[10030, '9876543240', 'Kavya Rao']];
@@ -52,6 +53,7 @@ export function homeSeed() {
         [10010, content],
         [10030, { ...content, popups }],
         ...guideHomeContent(content),
+        ...guideHallHomeContent(content),
       ]),
     },
   };

@@ -9,6 +9,8 @@
 //                      payout; the agent has none set.
 // Counts and amounts mix numbers and texts, as the hall reply may.
 import { indiaTime } from '../seed.mjs';
+import { guideHallFlags } from './guide.mjs';
+import { buyTabGuideFlags } from './guide-hall.mjs';
 
 /** The new agents of this area, for the agents list of seed.mjs: [id, phone, name]. */
 export const payoutHallAgents = [
@@ -52,6 +54,8 @@ function hallOf() {
 const FLAGS = {
   10060: { firstPayoutPrecheckRequired: true },
   10061: { firstPayoutRetryNeedsPaymentPassword: true },
+  ...guideHallFlags,
+  ...buyTabGuideFlags,
 };
 
 /** Orders this area adds to the tenant's orders, in the detail answer's form. */

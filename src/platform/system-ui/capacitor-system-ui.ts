@@ -19,7 +19,7 @@ export function createCapacitorSystemUi(): SystemUiService {
     async setBarStyle(style) {
       // Style.Light is the style for light content behind the bar: dark icons.
       await StatusBar.setStyle({ style: style.statusBarIcons === 'dark' ? Style.Light : Style.Dark });
-      await StatusBar.setBackgroundColor({ color: '#00000000' });
+      await StatusBar.setBackgroundColor({ color: style.statusBarColor === 'white' ? '#FFFFFFFF' : '#00000000' });
     },
     async hideTextInput() {
       try {

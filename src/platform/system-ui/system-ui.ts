@@ -1,7 +1,7 @@
 export interface SystemBarStyle {
-  statusBarColor: 'transparent';
+  statusBarColor: 'transparent' | 'white';
   statusBarIcons: 'dark' | 'light';
-  navigationBarColor: 'transparent';
+  navigationBarColor: 'transparent' | 'white';
   navigationBarDividerColor: 'transparent';
   navigationBarIcons: 'dark' | 'light';
   /** Android's navigation-bar contrast enforcement. */

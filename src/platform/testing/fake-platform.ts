@@ -22,6 +22,7 @@ import { createDeviceLog, type SimulatedDeviceLog, type SimulatedDeviceSettings 
 import type { SystemUiService } from '../system-ui/system-ui';
 import { createSimulatedUpdater } from '../updater/simulated-updater';
 import type { UrlLauncherService } from '../url-launcher/url-launcher';
+import { FakeWindowMetrics } from '../window-metrics/fake-window-metrics';
 
 // In-memory fakes of every platform service for unit tests. Each fake can be
 // made on its own (to inspect it or make it fail) and passed to
@@ -317,6 +318,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     download: createFakeDownload(files),
     realtime: new FakeRealtimeService(),
     audio: new FakeAudio(),
+    windowMetrics: new FakeWindowMetrics(),
   };
   return { ...base, ...overrides };
 }

@@ -51,6 +51,8 @@ export interface VirtualListProps<T> {
   rowsProps?: HTMLAttributes<HTMLDivElement> & { [data: `data-${string}`]: string | undefined };
   testId?: string;
   listRef?: Ref<VirtualListHandle>;
+  /** Called with the scrolling element as it mounts and with null as it goes. */
+  scrollerRef?: (element: HTMLDivElement | null) => void;
 }
 
 /** A flex column, as the lists were: children are blocks and their margins stay inside the row. */
@@ -101,6 +103,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     rowsProps,
     testId,
     listRef,
+    scrollerRef: onScroller,
   } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   const rowsBox = useRef<HTMLDivElement | null>(null);
@@ -171,11 +174,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     return rowObserver.current;
   };
 
+  const latestOnScroller = useRef(onScroller);
+  latestOnScroller.current = onScroller;
   const scrollerRef = useCallback((el: HTMLDivElement | null) => {
     const ro = observer();
     if (scroller.current && ro) ro.unobserve(scroller.current);
     scroller.current = el;
     if (el && ro) ro.observe(el);
+    latestOnScroller.current?.(el);
   }, []);
 
   // One ref callback per key, so a re-render does not re-observe every row.

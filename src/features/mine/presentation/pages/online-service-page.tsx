@@ -1,9 +1,10 @@
 import { useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator } from '#/core/navigation/app-navigator';
 import { useMountedCheck, useSafePop } from '#/core/navigation/safe-pop-extension';
+import { useIsShownOnTop } from '#/core/navigation/use-is-current-route';
 import { onlineSupportSoundService } from '#/features/mine/data/services/online-support-sound-service';
 import { OnlineSupportService } from '#/features/mine/data/services/online-support-service';
 import { onlineSupportUnreadControllerProvider } from '#/features/mine/presentation/controllers/online-support-unread-controller';
@@ -11,7 +12,10 @@ import {
   OnlineServiceController,
   type SupportMediaPickType,
 } from '#/features/mine/presentation/controllers/online-service/online-service-controller';
+import { anchorToBottom } from '#/features/mine/presentation/controllers/online-service/bottom-anchor';
+import { OnlineServiceKeyboard } from '#/features/mine/presentation/controllers/online-service/online-service-keyboard';
 import { supportChatRows } from '#/features/mine/presentation/controllers/online-service/support-chat-messages';
+import { KeyboardLift, SizeReporter } from '#/features/mine/presentation/widgets/online-service-keyboard-lift';
 import {
   ImagePreview,
   MessageBubble,
@@ -21,6 +25,7 @@ import {
   TimeDivider,
 } from '#/features/mine/presentation/widgets/online-service-widgets';
 import { platform } from '#/platform/platform';
+import { APP_SYSTEM_BAR_STYLE, type SystemBarStyle } from '#/platform/system-ui/system-ui';
 import { resolveResourceImageUrl } from '#/shared/utils/resolve-resource-image-url';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
@@ -32,6 +37,9 @@ import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-li
 import './online-service-page.css';
 
 const SCROLL_SETTLE_MS = 120;
+
+// White bars with dark icons over the white top bar and input bar.
+const CHAT_BAR_STYLE: SystemBarStyle = { ...APP_SYSTEM_BAR_STYLE, statusBarColor: 'white', navigationBarColor: 'white' };
 
 function isForeground(): boolean {
   const state = platform().lifecycle.state;
@@ -101,6 +109,16 @@ export function OnlineServicePage() {
     (listener) => controller.subscribe(listener),
     () => controller.state,
   );
+  const [keyboard] = useState(() => new OnlineServiceKeyboard(platform().windowMetrics));
+  const layout = useSyncExternalStore(
+    (listener) => keyboard.subscribeLayout(listener),
+    () => keyboard.layout,
+  );
+  const detachAnchor = useRef<(() => void) | null>(null);
+  const listRef = useCallback((element: HTMLDivElement | null) => {
+    detachAnchor.current?.();
+    detachAnchor.current = element ? anchorToBottom(element) : null;
+  }, []);
 
   function scrollToBottom(animate: boolean): void {
     const move = () => {
@@ -120,11 +138,25 @@ export function OnlineServicePage() {
     };
   }, [controller, mounted]);
 
+  useEffect(() => {
+    keyboard.start();
+    return () => keyboard.dispose();
+  }, [keyboard]);
+
+  const inFront = useIsShownOnTop();
+  useEffect(() => {
+    if (!inFront) return undefined;
+    const setStyle = (style: SystemBarStyle) => void platform().systemUi.setBarStyle(style).catch(() => undefined);
+    setStyle(CHAT_BAR_STYLE);
+    return () => setStyle(APP_SYSTEM_BAR_STYLE);
+  }, [inFront]);
+
   const busy = state.sendingText || state.sendingMedia;
   const showInput = !state.loading && state.errorMessage === null;
   const conversation = state.conversation;
   const messages = state.messages;
   const rows = useMemo(() => supportChatRows(messages), [messages]);
+  const listBottom = showInput ? layout.inputBarHeight + layout.keyboardInset : 0;
 
   let body;
   if (state.loading) {
@@ -142,6 +174,7 @@ export function OnlineServicePage() {
     body = (
       <VirtualList
         listRef={list}
+        scrollerRef={listRef}
         className="support-list"
         testId="support-list"
         rowClassName="support-list-row"
@@ -185,7 +218,7 @@ export function OnlineServicePage() {
   return (
     <div className="app-page online-service-page" data-testid="page-OnlineServicePage">
       <header className="support-bar">
-        <button type="button" className="support-bar__back" onClick={() => safePop()}>
+        <button type="button" className="support-bar__back" aria-label={l10n.orderDetailGoBack} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
         </button>
         <span className="support-bar__icon">
@@ -203,44 +236,52 @@ export function OnlineServicePage() {
           </span>
         </div>
       </header>
-      <div className="support-body">
-        <AppRefreshIndicator onRefresh={() => controller.pullToRefresh()}>{body}</AppRefreshIndicator>
-      </div>
-      {showInput && (
-        <div className="support-input-bar">
-          <button
-            type="button"
-            className="support-icon-button"
-            aria-label={l10n.onlineServicePickImage}
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => !busy && void controller.pickAndSendMedia()}
-            data-testid="support-media-button"
-          >
-            <AppIcon svg={AppIcons.plus} size={22} color={0xff0a0b0d} />
-          </button>
-          <textarea
-            className="support-input"
-            rows={1}
-            placeholder={l10n.onlineServiceInputHint}
-            value={state.input}
-            enterKeyHint="enter"
-            onChange={(e) => controller.setInput(e.target.value)}
-            data-testid="support-input"
-          />
-          <button
-            type="button"
-            className="support-send"
-            disabled={busy}
-            aria-label={l10n.onlineServiceSend}
-            title={l10n.onlineServiceSend}
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => void controller.sendText()}
-            data-testid="support-send"
-          >
-            {state.sendingText ? <span className="support-send__spinner" /> : <AppIcon svg={AppIcons.send} size={20} color={0xffffffff} />}
-          </button>
+      <div className="support-area" style={{ '--support-list-bottom': `${listBottom}px` } as CSSProperties}>
+        <div className="support-body">
+          <AppRefreshIndicator onRefresh={() => controller.pullToRefresh()}>{body}</AppRefreshIndicator>
         </div>
-      )}
+        {showInput && (
+          <KeyboardLift keyboard={keyboard}>
+            <SizeReporter onHeight={(height) => keyboard.inputBarSizeChanged(height)}>
+              <div className="support-input-bar" data-testid="support-input-bar">
+                <button
+                  type="button"
+                  className="support-icon-button"
+                  aria-label={l10n.onlineServicePickImage}
+                  onMouseDown={(e) => e.preventDefault()}
+                  onClick={() => !busy && void controller.pickAndSendMedia()}
+                  data-testid="support-media-button"
+                >
+                  <AppIcon svg={AppIcons.plus} size={22} color={0xff0a0b0d} />
+                </button>
+                <textarea
+                  className="support-input"
+                  rows={1}
+                  placeholder={l10n.onlineServiceInputHint}
+                  value={state.input}
+                  enterKeyHint="enter"
+                  onChange={(e) => controller.setInput(e.target.value)}
+                  onFocus={() => keyboard.focusChanged()}
+                  onBlur={() => keyboard.focusChanged()}
+                  data-testid="support-input"
+                />
+                <button
+                  type="button"
+                  className="support-send"
+                  disabled={busy}
+                  aria-label={l10n.onlineServiceSend}
+                  title={l10n.onlineServiceSend}
+                  onMouseDown={(e) => e.preventDefault()}
+                  onClick={() => void controller.sendText()}
+                  data-testid="support-send"
+                >
+                  {state.sendingText ? <span className="support-send__spinner" /> : <AppIcon svg={AppIcons.send} size={20} color={0xffffffff} />}
+                </button>
+              </div>
+            </SizeReporter>
+          </KeyboardLift>
+        )}
+      </div>
     </div>
   );
 }

@@ -183,6 +183,25 @@ describe('OrderRangeController: the grab flow', () => {
     expect(vi.mocked(deps.openWalletSheet).mock.calls[0]![0]).toMatchObject({ amount: '100', displayAmount: '100', levelCode: 'small' });
   });
 
+  it('a hall that allows a wallet-less grab opens the first-payout sheet, then reloads once it has closed', async () => {
+    const sheet = deferred<unknown>();
+    const { controller, deps } = await loaded({
+      fetchHall: vi.fn(async () => hall([['100', 2]], { canGrabWithoutWallet: true })),
+      openFirstPayoutWalletSheet: vi.fn(() => sheet.promise),
+    });
+    const loads = vi.mocked(deps.fetchHall).mock.calls.length;
+    const flow = controller.grab(controller.view.amounts[0]!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.mocked(deps.openFirstPayoutWalletSheet).mock.calls).toEqual([['100']]);
+    expect(deps.openWalletSheet).not.toHaveBeenCalled();
+    expect(controller.view.grabbing).toBe(true);
+    expect(vi.mocked(deps.fetchHall).mock.calls.length).toBe(loads);
+    sheet.resolve(undefined);
+    await flow;
+    expect(vi.mocked(deps.fetchHall).mock.calls.length).toBe(loads + 1);
+    expect(controller.view.grabbing).toBe(false);
+  });
+
   it('a failed check offers a retry and, without one, abandons the grab', async () => {
     const { controller, deps } = await loaded({ fetchHall: precheck(0), fetchRecords: vi.fn(async () => Promise.reject(new Failure('down'))) });
     vi.mocked(deps.offerCheckRetry).mockResolvedValueOnce(true);

@@ -45,7 +45,7 @@ function LevelTabs({ provider }: { provider: OrderPageProvider }) {
   const l10n = useAppLocalizations();
   const names: Record<OrderLevel, string> = { small: l10n.orderLevelSmall, middle: l10n.orderLevelMiddle, large: l10n.orderLevelLarge };
   return (
-    <div className="order-level-tabs" data-testid={LEVEL_TABS_KEY} data-spotlight-key={LEVEL_TABS_KEY}>
+    <div className="order-level-tabs" data-testid={LEVEL_TABS_KEY} data-key={LEVEL_TABS_KEY}>
       {OrderLevel.values.map((level, index) => {
         const selected = provider.index === index;
         return (

@@ -4,10 +4,11 @@ import {
   _findSkipBounds,
   _focusArea,
   _layoutSpotlight,
-  _passesThrough,
+  _holePolygon,
   _skipWidth,
   rect,
   type FocusArea,
+  type Point,
   type Rect,
 } from './first-payout-spotlight-layout';
 
@@ -106,10 +107,30 @@ describe('_layoutSpotlight', () => {
   });
 });
 
-describe('_passesThrough', () => {
-  it('lets a point inside a hole through and claims the rest', () => {
-    const areas = [area(rect(20, 100, 200, 160))];
-    expect(_passesThrough(areas, 30, 110)).toBe(true);
-    expect(_passesThrough(areas, 10, 110)).toBe(false);
+/** Even-odd ray test, the rule the scrim's clip path applies. */
+function inside(polygon: readonly Point[], x: number, y: number): boolean {
+  let result = false;
+  polygon.forEach((a, i) => {
+    const b = polygon[(i + 1) % polygon.length]!;
+    if (a.y > y !== b.y > y && x < a.x + ((b.x - a.x) * (y - a.y)) / (b.y - a.y)) result = !result;
+  });
+  return result;
+}
+
+describe('_holePolygon', () => {
+  const open = area(rect(20, 100, 200, 160));
+  // Scrolled under the list's top-left edge: the outline is clipped flush with the bounds.
+  const flush: FocusArea = { hitBounds: rect(0, 130, 200, 160), outline: rect(0, 130, 205, 165) };
+  it.each<[string, FocusArea, number, number, boolean]>([
+    ['inside the target', open, 100, 130, true],
+    ['the target corner, inside the rounded outline', open, 20.5, 100.5, true],
+    ['the outline margin outside the target', open, 18, 130, false],
+    ['beside the outline', open, 10, 110, false],
+    ['a flush corner cut off by the rounding', flush, 1, 131, false],
+    ['near a flush corner, past the rounding', flush, 12, 142, true],
+    ['along a flush edge, away from its corners', flush, 100, 131, true],
+    ['the unclipped bottom-right corner', flush, 199.5, 159.5, true],
+  ])('%s', (_name, a, x, y, expected) => {
+    expect(inside(_holePolygon(a), x, y)).toBe(expected);
   });
 });

@@ -28,7 +28,6 @@ const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a
 export const sameArea = (a: FocusArea, b: FocusArea) => sameRect(a.hitBounds, b.hitBounds) && sameRect(a.outline, b.outline);
 export const sameAreas = (a: readonly FocusArea[], b: readonly FocusArea[]) =>
   a.length === b.length && a.every((area, i) => sameArea(area, b[i]!));
-export const contains = (r: Rect, x: number, y: number) => x >= r.left && x < r.right && y >= r.top && y < r.bottom;
 
 /**
  * The focus area of a target: its part inside the safe area and every
@@ -141,7 +140,61 @@ export function _layoutSpotlight(input: SpotlightLayoutInput): SpotlightLayout |
   return { skip, callout: space !== null && calloutWidth >= 160 ? { space, above: chooseAbove } : null };
 }
 
-/** Whether a point falls inside a hole (focus or pass-through area), so the scrim lets it through. */
-export function _passesThrough(areas: readonly FocusArea[], x: number, y: number): boolean {
-  return areas.some((a) => contains(a.hitBounds, x, y) && contains(a.outline, x, y));
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+const ARC_SEGMENTS = 8;
+
+/** The rounded outline as a polygon (corner arcs in short chords), clockwise from the top-left arc. */
+function roundedPolygon(r: Rect): Point[] {
+  const k = Math.min(OUTLINE_RADIUS, width(r) / 2, height(r) / 2);
+  const corners: [number, number, number][] = [
+    [r.left + k, r.top + k, Math.PI],
+    [r.right - k, r.top + k, 1.5 * Math.PI],
+    [r.right - k, r.bottom - k, 0],
+    [r.left + k, r.bottom - k, 0.5 * Math.PI],
+  ];
+  const points: Point[] = [];
+  for (const [cx, cy, start] of corners) {
+    for (let i = 0; i <= ARC_SEGMENTS; i++) {
+      const a = start + (i / ARC_SEGMENTS) * (Math.PI / 2);
+      points.push({ x: cx + k * Math.cos(a), y: cy + k * Math.sin(a) });
+    }
+  }
+  return points;
+}
+
+/** One half-plane step of polygon clipping: keeps the part where `inside` holds. */
+function clipPolygon(points: readonly Point[], inside: (p: Point) => boolean, cross: (a: Point, b: Point) => Point): Point[] {
+  const out: Point[] = [];
+  points.forEach((current, i) => {
+    const previous = points[(i + points.length - 1) % points.length]!;
+    if (inside(current)) {
+      if (!inside(previous)) out.push(cross(previous, current));
+      out.push(current);
+    } else if (inside(previous)) {
+      out.push(cross(previous, current));
+    }
+  });
+  return out;
+}
+
+const atX = (x: number) => (a: Point, b: Point): Point => ({ x, y: a.y + ((b.y - a.y) * (x - a.x)) / (b.x - a.x) });
+const atY = (y: number) => (a: Point, b: Point): Point => ({ x: a.x + ((b.x - a.x) * (y - a.y)) / (b.y - a.y), y });
+
+/**
+ * The region of an area that lets touches through: inside both its visible
+ * bounds and its rounded outline. Where the outline is clipped flush with the
+ * bounds, its rounded corners cut into them. Empty when the two do not meet.
+ */
+export function _holePolygon(area: FocusArea): Point[] {
+  const b = area.hitBounds;
+  let points = roundedPolygon(area.outline);
+  points = clipPolygon(points, (p) => p.x >= b.left, atX(b.left));
+  points = clipPolygon(points, (p) => p.x <= b.right, atX(b.right));
+  points = clipPolygon(points, (p) => p.y >= b.top, atY(b.top));
+  points = clipPolygon(points, (p) => p.y <= b.bottom, atY(b.bottom));
+  return points.length >= 3 ? points : [];
 }

@@ -24,16 +24,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderSpotlight(enabled = true) {
+function renderSpotlight(enabled = true, screenHandlers: { onClick?: () => void; onPointerDown?: () => void } = {}) {
   const route = appNavigator.topRoute;
   return render(
     <WithApp>
       <RouteContext.Provider value={route}>
-        <FirstPayoutSpotlight step="amount" enabled={enabled} showCallout targetKeys={[]} passThroughKeys={[]}>
-          <button type="button" data-testid="target">
-            500
-          </button>
-        </FirstPayoutSpotlight>
+        <div {...screenHandlers}>
+          <FirstPayoutSpotlight step="amount" enabled={enabled} showCallout targetKeys={[]} passThroughKeys={[]}>
+            <button type="button" data-testid="target">
+              500
+            </button>
+          </FirstPayoutSpotlight>
+        </div>
       </RouteContext.Provider>
     </WithApp>,
   );
@@ -99,6 +101,23 @@ describe('FirstPayoutSpotlight', () => {
     await waitFor(() => expect(guide.active).toBe(false));
     frame();
     expect(overlay()).toBeNull();
+  });
+
+  it('touches on the scrim, the callout and Skip never reach the guided screen; the target does', async () => {
+    const onClick = vi.fn();
+    const onPointerDown = vi.fn();
+    renderSpotlight(true, { onClick, onPointerDown });
+    act(() => guide.start());
+    frame();
+    for (const id of ['first-payout-spotlight-scrim', 'first-payout-spotlight-callout', 'first-payout-spotlight-skip-pill']) {
+      fireEvent.pointerDown(screen.getByTestId(id));
+      fireEvent.click(screen.getByTestId(id));
+    }
+    expect(onPointerDown).not.toHaveBeenCalled();
+    expect(onClick).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('target'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    fireEvent.click(await screen.findByText('Keep guide'));
   });
 
   it('a skip confirmed after the guide restarted leaves the new session running', async () => {

@@ -14,6 +14,7 @@ import { MESSAGE_DIALOG_ICON_BACKGROUND } from '#/shared/widgets/message-dialog-
 import { FirstPayoutGuideController, FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
 import {
   _focusArea,
+  _holePolygon,
   _layoutSpotlight,
   _skipWidth,
   OUTLINE_RADIUS,
@@ -23,6 +24,7 @@ import {
   width,
   height,
   type FocusArea,
+  type Point,
   type Rect,
   type SpotlightLayout,
 } from './first-payout-spotlight-layout';
@@ -281,6 +283,37 @@ const roundedPath = (r: Rect) => {
   return `M${r.left + k},${r.top}H${r.right - k}A${k},${k} 0 0 1 ${r.right},${r.top + k}V${r.bottom - k}A${k},${k} 0 0 1 ${r.right - k},${r.bottom}H${r.left + k}A${k},${k} 0 0 1 ${r.left},${r.bottom - k}V${r.top + k}A${k},${k} 0 0 1 ${r.left + k},${r.top}Z`;
 };
 const boxPath = (r: Rect) => `M${r.left},${r.top}H${r.right}V${r.bottom}H${r.left}Z`;
+const polygonPath = (points: readonly Point[]) => `M${points.map((p) => `${p.x},${p.y}`).join('L')}Z`;
+
+/**
+ * Claims every touch outside the holes. Each hole clips one nested layer, so
+ * the claiming layer is what lies outside all of them: overlapping holes
+ * (a row inside a pass-through list) still let touches through.
+ */
+function Blocker({ holes, vw, vh }: { holes: readonly FocusArea[]; vw: number; vh: number }) {
+  const screenPath = boxPath(rect(0, 0, vw, vh));
+  let node = (
+    <div
+      className="fps-blocker"
+      data-testid="first-payout-spotlight-scrim"
+      onPointerDown={(e) => e.preventDefault()}
+      onClick={(e) => e.stopPropagation()}
+    />
+  );
+  for (const hole of holes) {
+    const polygon = _holePolygon(hole);
+    if (polygon.length === 0) continue;
+    node = (
+      <div className="fps-blocker-clip" style={{ clipPath: `path(evenodd, '${screenPath}${polygonPath(polygon)}')` }}>
+        {node}
+      </div>
+    );
+  }
+  return node;
+}
+
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+const keepInLayer = { onClick: stop, onPointerDown: stop, onPointerUp: stop, onTouchStart: stop, onTouchEnd: stop, onMouseDown: stop, onMouseUp: stop, onKeyDown: stop };
 
 function SpotlightOverlay(p: OverlayProps) {
   const [m, setM] = useState<Measured | null>(null);
@@ -301,12 +334,12 @@ function SpotlightOverlay(p: OverlayProps) {
   const vw = window.innerWidth;
   const vh = window.innerHeight;
   const maskId = `fps-mask-${p.step}`;
-  const holes = [...areas, ...passThrough].map((a) => boxPath(a.hitBounds)).join('');
   const texts = stepTexts(p.step, p.l10n);
   const number = FirstPayoutGuideStep.numberOf(p.step);
   const callout = p.showCallout ? layout.callout : null;
   return createPortal(
-    <div className="fps-layer" data-testid={`first-payout-spotlight-${p.step}`}>
+    // Portalled events still bubble through the React tree: none of the layer's reach the guided screen.
+    <div className="fps-layer" data-testid={`first-payout-spotlight-${p.step}`} {...keepInLayer}>
       <svg className="fps-paint" width={vw} height={vh} aria-hidden>
         <defs>
           <mask id={maskId}>
@@ -327,14 +360,7 @@ function SpotlightOverlay(p: OverlayProps) {
           ))}
         </g>
       </svg>
-      {/* Claims every touch outside the holes; inside them the clip lets touches through to the page. */}
-      <div
-        className="fps-blocker"
-        data-testid="first-payout-spotlight-scrim"
-        style={{ clipPath: `path(evenodd, '${boxPath(rect(0, 0, vw, vh))}${holes}')` }}
-        onPointerDown={(e) => e.preventDefault()}
-        onClick={(e) => e.stopPropagation()}
-      />
+      <Blocker holes={[...areas, ...passThrough]} vw={vw} vh={vh} />
       {callout ? (
         <div
           className={`fps-callout-space fps-callout-space--${callout.above ? 'above' : 'below'}`}
