@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualList, type VirtualListHandle } from './virtual-list';
 
@@ -75,9 +75,9 @@ function List(props: { items: Message[]; stickToEnd?: boolean; anchorAtTop?: boo
   );
 }
 
-function mount(items: Message[], options: { stickToEnd?: boolean; anchorAtTop?: boolean } = {}) {
+function mount(items: Message[], options: { stickToEnd?: boolean; anchorAtTop?: boolean; strict?: boolean } = {}) {
   const listRef = createRef<VirtualListHandle>();
-  const view = render(<List items={items} listRef={listRef} {...options} />);
+  const view = render(<List items={items} listRef={listRef} {...options} />, { wrapper: options.strict ? StrictMode : undefined });
   const scroller = screen.getByTestId('list');
   layOut(scroller);
   FakeResizeObserver.flush();
@@ -116,9 +116,9 @@ describe('VirtualList', () => {
     expect(rendered()).toHaveLength(30);
   });
 
-  it('places rows after measured ones at their measured offsets', () => {
+  it.each([{ strict: false }, { strict: true }])('places rows after measured ones at their measured offsets (strict mode: $strict)', ({ strict }) => {
     rowHeight = (text) => (text === 'message 0' ? 400 : 40);
-    const { scroller } = mount(messages(0, 200));
+    const { scroller } = mount(messages(0, 200), { strict });
     // Row 0 measured 400 px: the viewport at 400 starts with row 1.
     scrollTo(scroller, 400);
     expect(rendered()[0]).toBeLessThanOrEqual(1);

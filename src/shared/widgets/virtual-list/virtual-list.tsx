@@ -207,13 +207,25 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     return ref;
   };
 
-  useLayoutEffect(() => () => rowObserver.current?.disconnect(), []);
+  useLayoutEffect(
+    () => () => {
+      rowObserver.current?.disconnect();
+      rowObserver.current = null;
+    },
+    [],
+  );
 
   // After every render: keep the end or the anchor row where the agent saw it, then re-read the window.
   useLayoutEffect(() => {
     const el = scroller.current;
     const box = rowsBox.current;
     if (!el || !box) return;
+    if (!rowObserver.current) {
+      // Mounted again (a StrictMode re-run): watch what is already there.
+      const ro = observer();
+      ro?.observe(el);
+      for (const row of rowKeys.current.keys()) ro?.observe(row);
+    }
     listTop.current = box.offsetTop;
     if (stickToEnd && atEnd.current) {
       const end = el.scrollHeight - el.clientHeight;
