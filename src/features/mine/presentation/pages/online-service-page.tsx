@@ -218,7 +218,7 @@ export function OnlineServicePage() {
   return (
     <div className="app-page online-service-page" data-testid="page-OnlineServicePage">
       <header className="support-bar">
-        <button type="button" className="support-bar__back" aria-label={l10n.orderDetailGoBack} onClick={() => safePop()}>
+        <button type="button" className="support-bar__back" aria-label={l10n.back} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
         </button>
         <span className="support-bar__icon">
