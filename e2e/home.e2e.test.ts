@@ -322,6 +322,12 @@ describe('home in Hindi', () => {
     await page.waitForTimeout(300);
     await journey.screenshot('more-hi');
     expect(await untranslatedTexts(page, 'hi-IN')).toEqual([]);
+    await page.getByTestId('home-more-range').tap();
+    await page.getByTestId('date-range-picker').waitFor();
+    await page.waitForTimeout(300);
+    expect(await untranslatedTexts(page, 'hi-IN')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('date-range-picker').waitFor({ state: 'detached' });
     await page.getByTestId('more-payout-profit').tap();
     await page.getByTestId('stats-history-row').first().waitFor();
     await page.waitForTimeout(300);

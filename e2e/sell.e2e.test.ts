@@ -18,8 +18,8 @@ const autoSwitch = (page: Page, code: string) => page.getByTestId(`sellAutoColle
 const path = (page: Page) => page.evaluate(() => window.location.pathname);
 
 /** Opens Home, then the Sell tab; `sellRequests` counts from the tap on. */
-async function openSell(options: { locale?: string; clock?: boolean } = {}): Promise<Journey> {
-  const journey = await openJourney({ signedIn: '9876543210', path: '/home', locale: options.locale, clock: options.clock });
+async function openSell(options: { locale?: string; clock?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Journey> {
+  const journey = await openJourney({ signedIn: '9876543210', path: '/home', locale: options.locale, clock: options.clock, viewport: options.viewport });
   await journey.page.getByTestId('app-shell').waitFor();
   await expect.poll(async () => (await journey.admin.requests(HOME)).length).toBeGreaterThan(0);
   requestsBeforeSell.set(journey, (await journey.admin.requests()).length);
@@ -334,6 +334,38 @@ describe('Sell tab in Hindi', () => {
     await page.getByTestId('walletLoginNoticeConfirm').waitFor();
     expect(await untranslatedTexts(page, 'hi-IN')).toEqual([]);
     await journey.screenshot('hi-notice');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+/** Auto Sell switches whose on or off word runs under the knob or out of the track. */
+function coveredSwitchWords(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.sell-switch-tile [role="switch"]')].flatMap((track) => {
+      const box = track.getBoundingClientRect();
+      const knob = track.querySelector('.sell-switch-knob')!.getBoundingClientRect();
+      return [...track.querySelectorAll<HTMLElement>('.sell-switch-word')]
+        .filter((word) => {
+          const r = word.getBoundingClientRect();
+          return (r.right > knob.left && r.left < knob.right) || r.left < box.left || r.right > box.right;
+        })
+        .map((word) => `${track.dataset.testid} ${track.getAttribute('aria-checked')}: ${word.textContent}`);
+    }),
+  );
+}
+
+describe('Sell tab on a narrow phone', () => {
+  it.each(['en-IN', 'hi-IN', 'bn-IN', 'mr-IN', 'ta-IN', 'te-IN'])('the Auto Sell words clear the knob, on and off, in %s', async (locale) => {
+    const journey = await openSell({ locale, viewport: { width: 320, height: 568 } });
+    const { page } = journey;
+    await autoSwitch(page, PAYTM).waitFor();
+    await page.waitForTimeout(300);
+    expect(await coveredSwitchWords(page)).toEqual([]);
+    await autoSwitch(page, PAYTM).tap();
+    await expect.poll(() => autoSwitch(page, PAYTM).getAttribute('aria-checked')).toBe('false');
+    await page.waitForTimeout(300);
+    expect(await coveredSwitchWords(page)).toEqual([]);
+    if (locale === 'ta-IN') await journey.screenshot('ta-320-switches');
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -236,7 +236,7 @@ describe('accessible names in the chosen language', () => {
     expect(await page.getByLabel(hi.password, { exact: true }).getAttribute('data-testid')).toBe('password_input');
     await page.getByTestId('login-register').tap();
     await page.getByTestId('auth-verify-card').waitFor();
-    expect(await page.getByRole('button', { name: hi.orderDetailGoBack }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: hi.back }).count()).toBe(1);
     expect(await page.locator('.routed-page-top').getByLabel(hi.phoneNumber, { exact: true }).getAttribute('data-testid')).toBe('auth_verify_phone_input');
     await page.getByTestId('auth_verify_phone_input').tap();
     await keyboard(page).waitFor();

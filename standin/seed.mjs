@@ -22,6 +22,7 @@
 // USDT recharge: seeds/recharge.mjs. Top-up by method and channel: seeds/topup.mjs.
 // Inbox messages (strong notices for 10031 and 10034): seeds/inbox.mjs.
 // Support chat messages (10001 and 10095, with older pages): seeds/support-chat.mjs.
+// 1,000 bills (10160) and 1,000 chat messages (10161): seeds/long-lists.mjs.
 // Order hall amounts per level, and the grabs: seeds/payout-hall.mjs.
 // Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
 // Sell summary amounts and the wallet verification script: seeds/sell.mjs.
@@ -45,6 +46,7 @@ import { sellSeed } from './seeds/sell.mjs';
 import { guideAgents, guideOrders } from './seeds/guide.mjs';
 import { guideHallAgents, guideHallOrders, withGuideHallProfiles } from './seeds/guide-hall.mjs';
 import { supportChatAgents, supportChatSeed } from './seeds/support-chat.mjs';
+import { longListAgents, withLongBills, withLongChat } from './seeds/long-lists.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -96,18 +98,19 @@ export function createState(now = Date.now()) {
       ...guideAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...guideHallAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...supportChatAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...longListAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
     ...seedOrders(now, [...guideOrders(now), ...guideHallOrders(now)]),
     ...withGuideHallProfiles(withMineTabProfiles(profileSeed(now))),
-    ...teamBillSeed(now),
+    ...withLongBills(teamBillSeed(now), now),
     ...rechargeSeed(now),
     ...topupSeed(now),
     ...mineTabSeed(),
     systemInfo: { versionCode: '1', versionName: '1.0.0', apkUrl: '', apkMd5: '' },
     ...homeSeed(),
-    ...supportChatSeed(now),
+    ...withLongChat(supportChatSeed(now), now),
     ...payoutHallSeed(),
     ...inboxSeed(now),
     ...sellSeed(),

@@ -58,6 +58,12 @@ export const appLocalizationsBn: AppLocalizations = {
   versionPrefix: same.versionPrefix,
   warning: 'সতর্কতা',
 
+  // Names of icon-only buttons
+  back: 'পিছনে',
+  nextMonth: 'পরের মাস',
+  previousMonth: 'আগের মাস',
+  walletTypeBadgeLabel: (type) => `ওয়ালেটের ধরন ${type}`,
+
   // Shell, home and inbox
   homeActivityReward: 'অ্যাক্টিভিটি রিওয়ার্ড',
   homeAgentCommission: 'এজেন্ট কমিশন',

@@ -56,6 +56,12 @@ export const appLocalizationsEn: AppLocalizations = {
   versionPrefix: same.versionPrefix,
   warning: 'Warning',
 
+  // Names of icon-only buttons
+  back: 'Back',
+  nextMonth: 'Next month',
+  previousMonth: 'Previous month',
+  walletTypeBadgeLabel: (type) => `Wallet type ${type}`,
+
   // Shell, home and inbox
   homeActivityReward: 'Activity Reward',
   homeAgentCommission: 'Agent Commission',

@@ -57,6 +57,12 @@ export const appLocalizationsHi: AppLocalizations = {
   versionPrefix: same.versionPrefix,
   warning: 'चेतावनी',
 
+  // Names of icon-only buttons
+  back: 'वापस',
+  nextMonth: 'अगला महीना',
+  previousMonth: 'पिछला महीना',
+  walletTypeBadgeLabel: (type) => `वॉलेट प्रकार ${type}`,
+
   // Shell, home and inbox
   homeActivityReward: 'गतिविधि रिवॉर्ड',
   homeAgentCommission: 'एजेंट कमीशन',

@@ -58,6 +58,12 @@ export const appLocalizationsMr: AppLocalizations = {
   versionPrefix: same.versionPrefix,
   warning: 'इशारा',
 
+  // Names of icon-only buttons
+  back: 'मागे',
+  nextMonth: 'पुढील महिना',
+  previousMonth: 'मागील महिना',
+  walletTypeBadgeLabel: (type) => `वॉलेट प्रकार ${type}`,
+
   // Shell, home and inbox
   homeActivityReward: 'ॲक्टिव्हिटी रिवॉर्ड',
   homeAgentCommission: 'एजंट कमिशन',

@@ -58,6 +58,12 @@ export const appLocalizationsTa: AppLocalizations = {
   versionPrefix: same.versionPrefix,
   warning: 'எச்சரிக்கை',
 
+  // Names of icon-only buttons
+  back: 'பின்செல்',
+  nextMonth: 'அடுத்த மாதம்',
+  previousMonth: 'முந்தைய மாதம்',
+  walletTypeBadgeLabel: (type) => `வாலட் வகை ${type}`,
+
   // Shell, home and inbox
   homeActivityReward: 'செயல்பாட்டு வெகுமதி',
   homeAgentCommission: 'முகவர் கமிஷன்',

@@ -57,6 +57,12 @@ export const appLocalizationsTe: AppLocalizations = {
   versionPrefix: same.versionPrefix,
   warning: 'హెచ్చరిక',
 
+  // Names of icon-only buttons
+  back: 'వెనుకకు',
+  nextMonth: 'తదుపరి నెల',
+  previousMonth: 'మునుపటి నెల',
+  walletTypeBadgeLabel: (type) => `వాలెట్ రకం ${type}`,
+
   // Shell, home and inbox
   homeActivityReward: 'కార్యకలాప రివార్డ్',
   homeAgentCommission: 'ఏజెంట్ కమీషన్',

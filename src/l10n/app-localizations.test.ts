@@ -26,10 +26,10 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 957 members, 37 of them with arguments', () => {
+  it('count 961 members, 38 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(957);
-    expect(withArguments).toHaveLength(37);
+    expect(keysOf(en)).toHaveLength(961);
+    expect(withArguments).toHaveLength(38);
   });
 
   it.each(tables)('%s gives a text for every member', (_code, table) => {

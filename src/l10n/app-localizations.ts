@@ -61,6 +61,14 @@ export interface AppLocalizations {
   readonly versionPrefix: (version: string) => string;
   readonly warning: string;
 
+  // Names of icon-only buttons
+  /** The page bars' back button, as screen readers read it. */
+  readonly back: string;
+  readonly nextMonth: string;
+  readonly previousMonth: string;
+  /** What screen readers read for a wallet's type badge (APK, WEB, …). */
+  readonly walletTypeBadgeLabel: (type: string) => string;
+
   // Shell, home and inbox
   readonly homeActivityReward: string;
   readonly homeAgentCommission: string;

@@ -54,7 +54,7 @@ describe('RoutedPages', () => {
     expect(screen.getByTestId('route-error-page')).toBeInTheDocument();
     expect(recorded).toHaveBeenCalledWith(expect.objectContaining({ exception: expect.objectContaining({ message: 'page broke' }) }));
 
-    fireEvent.click(screen.getByRole('button', { name: appLocalizationsEn.orderDetailGoBack }));
+    fireEvent.click(screen.getByRole('button', { name: appLocalizationsEn.back }));
     expect(driver.locations).toEqual(['/first']);
     act(() => {
       void navigator.push('/second');

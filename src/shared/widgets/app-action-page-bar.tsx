@@ -1,3 +1,4 @@
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useNavigator } from '#/core/navigation/route-context';
 import { useSafePop } from '#/core/navigation/safe-pop-extension';
 import { AppIcon } from './app-icon';
@@ -8,9 +9,10 @@ import './app-action-page-bar.css';
 export function AppActionPageBar({ title, action }: { title: string; action?: { label: string; onPress: () => void; testId?: string } }) {
   const navigator = useNavigator();
   const safePop = useSafePop(navigator);
+  const l10n = useAppLocalizations();
   return (
     <header className="app-action-bar">
-      <button type="button" className="app-action-bar__back" aria-label="Back" data-testid="page-back" onClick={() => safePop()}>
+      <button type="button" className="app-action-bar__back" aria-label={l10n.back} data-testid="page-back" onClick={() => safePop()}>
         <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
       </button>
       <h1 className="app-action-bar__title">{title}</h1>

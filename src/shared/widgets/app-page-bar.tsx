@@ -14,7 +14,7 @@ export function AppPageBar({ title, actions }: { title?: ReactNode; actions?: Re
     // Each page sits in a section of the router, where a header alone is no landmark.
     <header className="app-page-bar" role="banner">
       {navigator.pageStack.length > 1 ? (
-        <button type="button" className="app-page-back" aria-label={l10n.orderDetailGoBack} onClick={() => safePop()}>
+        <button type="button" className="app-page-back" aria-label={l10n.back} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
         </button>
       ) : (

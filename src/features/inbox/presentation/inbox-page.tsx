@@ -13,6 +13,7 @@ import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
 import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-view';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
+import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
 import { inboxControllerProvider, type InboxController } from './inbox-controller';
 import { inboxActionLabel, inboxMessageAppearance, InboxOrderDetails, openInboxAction } from './inbox-actions';
 import { InboxListController } from './inbox-list-controller';
@@ -69,20 +70,18 @@ function NotificationTile({ message, tag, onOpen }: { message: InboxMessage; tag
   const l10n = useAppLocalizations();
   const unread = !message.read;
   return (
-    <li>
-      <button type="button" className={`inbox-tile${unread ? ' inbox-tile--unread' : ''}`} onClick={onOpen} data-testid="inbox-tile" data-id={message.id.toString()}>
-        <Glyph message={message} />
-        <span className="inbox-tile__text">
-          <span className="inbox-tile__title-row">
-            <span className="inbox-tile__title">{message.title}</span>
-            {unread ? <span className="inbox-tile__dot" role="img" aria-label={l10n.inboxUnread} /> : null}
-          </span>
-          {message.body !== '' ? <span className="inbox-tile__body">{message.body}</span> : null}
-          <span className="inbox-tile__time">{formatInboxTime(message.createdAt, tag)}</span>
+    <button type="button" className={`inbox-tile${unread ? ' inbox-tile--unread' : ''}`} onClick={onOpen} data-testid="inbox-tile" data-id={message.id.toString()}>
+      <Glyph message={message} />
+      <span className="inbox-tile__text">
+        <span className="inbox-tile__title-row">
+          <span className="inbox-tile__title">{message.title}</span>
+          {unread ? <span className="inbox-tile__dot" role="img" aria-label={l10n.inboxUnread} /> : null}
         </span>
-        <AppIcon svg={AppIcons.smallForwardChevron} size={16} color={0xff8a919e} matchTextDirection />
-      </button>
-    </li>
+        {message.body !== '' ? <span className="inbox-tile__body">{message.body}</span> : null}
+        <span className="inbox-tile__time">{formatInboxTime(message.createdAt, tag)}</span>
+      </span>
+      <AppIcon svg={AppIcons.smallForwardChevron} size={16} color={0xff8a919e} matchTextDirection />
+    </button>
   );
 }
 
@@ -182,14 +181,16 @@ function InboxPageBody({ inbox }: { inbox: InboxController }) {
         {state.loading && !state.silent && state.items.length === 0 ? (
           <AppScrollableStateView card={ListStateCardUtils.loadingMessage()} padding={18} />
         ) : (
-          <div className="inbox-page__scroll">
-            <ul className="inbox-list" data-testid="inbox-list" data-filter={state.unreadOnly ? 'unread' : 'all'}>
-              {state.items.map((message) => (
-                <NotificationTile key={message.id.toString()} message={message} tag={tag} onOpen={() => void open(message)} />
-              ))}
-            </ul>
-            {tail}
-          </div>
+          <VirtualList
+            className="inbox-page__scroll"
+            rowsProps={{ role: 'list', className: 'inbox-rows', 'data-testid': 'inbox-list', 'data-filter': state.unreadOnly ? 'unread' : 'all' }}
+            items={state.items}
+            itemKey={(message) => message.id.toString()}
+            estimateHeight={92}
+            gap={10}
+            renderItem={(message) => <NotificationTile message={message} tag={tag} onOpen={() => void open(message)} />}
+            footer={tail}
+          />
         )}
       </AppRefreshIndicator>
     </>
@@ -219,7 +220,7 @@ export function InboxPage() {
   return (
     <div className="inbox-page" data-testid="inbox-page">
       <header className="inbox-page__bar">
-        <button type="button" className="inbox-page__back" aria-label={l10n.orderDetailGoBack} onClick={() => safePop()}>
+        <button type="button" className="inbox-page__back" aria-label={l10n.back} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
         </button>
         <h1 className="inbox-page__title">{l10n.inboxTitle}</h1>

@@ -10,6 +10,7 @@ import { AppStateTheme } from '#/shared/theme/app-state-theme';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
+import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
 import { type VipHistoryItem, vipHasPositiveAmount, vipLevelLabel } from '#/features/vip/data/vip-profile';
 import { vipServiceProvider } from '#/features/vip/data/vip-service';
 import { historyHasFooter, initialVipHistoryState, VipHistoryController, vipHistoryDialogHeight } from './vip-history-controller';
@@ -72,27 +73,32 @@ export function VipHistoryDialog() {
   } else {
     content = (
       <AppRefreshIndicator onRefresh={() => load()}>
-        <div className="vip-history-list" data-key="vip-history-list">
-          {items.map((item) => (
-            <HistoryItemCard key={item.id} item={item} l10n={l10n} />
-          ))}
-          {historyHasFooter(state) ? (
-            <div className="vip-history-footer">
-              {state.loading ? (
-                AppStateTheme.loadingIndicator(amber, 20)
-              ) : (
-                <button
-                  type="button"
-                  className="vip-text-button"
-                  data-key="vip-history-load-more"
-                  onClick={() => void (state.failed ? retry() : load(true))}
-                >
-                  {state.failed ? l10n.retry : l10n.vipHistoryLoadMore}
-                </button>
-              )}
-            </div>
-          ) : null}
-        </div>
+        <VirtualList
+          className="vip-history-list"
+          items={items}
+          itemKey={(item) => String(item.id)}
+          estimateHeight={95}
+          gap={10}
+          renderItem={(item) => <HistoryItemCard item={item} l10n={l10n} />}
+          footer={
+            historyHasFooter(state) ? (
+              <div className="vip-history-footer">
+                {state.loading ? (
+                  AppStateTheme.loadingIndicator(amber, 20)
+                ) : (
+                  <button
+                    type="button"
+                    className="vip-text-button"
+                    data-key="vip-history-load-more"
+                    onClick={() => void (state.failed ? retry() : load(true))}
+                  >
+                    {state.failed ? l10n.retry : l10n.vipHistoryLoadMore}
+                  </button>
+                )}
+              </div>
+            ) : null
+          }
+        />
       </AppRefreshIndicator>
     );
   }

@@ -144,7 +144,7 @@ export function DateRangePickerSheet({ initialStart, initialEnd, today, maxDays 
           type="button"
           className="date-range__arrow"
           disabled={!previousEnabled}
-          aria-label="previous month"
+          aria-label={l10n.previousMonth}
           data-testid="date-range-previous"
           onClick={() => setVisibleMonth(addMonths(visibleMonth, -1))}
         >
@@ -157,7 +157,7 @@ export function DateRangePickerSheet({ initialStart, initialEnd, today, maxDays 
           type="button"
           className="date-range__arrow"
           disabled={!nextEnabled}
-          aria-label="next month"
+          aria-label={l10n.nextMonth}
           data-testid="date-range-next"
           onClick={() => setVisibleMonth(addMonths(visibleMonth, 1))}
         >

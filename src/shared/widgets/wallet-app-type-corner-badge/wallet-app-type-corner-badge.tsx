@@ -1,3 +1,5 @@
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+
 export interface WalletAppTypeCornerBadgeProps {
   /** The type text, such as "APK" or "WEB". */
   label: string;
@@ -23,10 +25,11 @@ export function walletTypeBadgeColor(shown: string): string {
 export function WalletAppTypeCornerBadge({ label, size }: WalletAppTypeCornerBadgeProps) {
   const shown = label.trim().toUpperCase();
   const s = size / 38;
+  const l10n = useAppLocalizations();
   return (
     <span
       role="img"
-      aria-label={`Wallet type ${shown}`}
+      aria-label={l10n.walletTypeBadgeLabel(shown)}
       data-badge-color={walletTypeBadgeColor(shown)}
       style={{ position: 'relative', display: 'block', width: size, height: size, pointerEvents: 'none' }}
     >

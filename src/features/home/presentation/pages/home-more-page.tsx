@@ -141,7 +141,7 @@ export function HomeMorePage() {
   return (
     <div className="home-more" data-testid="home-more-page">
       <header className="home-more__bar">
-        <button type="button" className="home-more__bar-button" aria-label={l10n.orderDetailGoBack} onClick={() => safePop()}>
+        <button type="button" className="home-more__bar-button" aria-label={l10n.back} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
         </button>
         <h1 className="home-more__title">{l10n.homeMoreDailyDetails}</h1>

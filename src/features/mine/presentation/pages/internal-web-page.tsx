@@ -43,7 +43,7 @@ export function InternalWebPage({ title, url, lenient }: { title: string; url: s
     <RoutePopScope canPop={false} onPopInvoked={(didPop) => !didPop && back()}>
       <div className="app-page internal-web-page" data-testid="page-InternalWebPage">
         <header className="internal-web-bar">
-          <button type="button" className="internal-web-back" aria-label="Back" onClick={back}>
+          <button type="button" className="internal-web-back" aria-label={l10n.back} onClick={back}>
             <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
           </button>
           <h1 className="internal-web-title">{shownTitle}</h1>

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator } from '#/core/navigation/app-navigator';
@@ -14,7 +14,7 @@ import {
 } from '#/features/mine/presentation/controllers/online-service/online-service-controller';
 import { anchorToBottom } from '#/features/mine/presentation/controllers/online-service/bottom-anchor';
 import { OnlineServiceKeyboard } from '#/features/mine/presentation/controllers/online-service/online-service-keyboard';
-import { messageKey, shouldShowTime } from '#/features/mine/presentation/controllers/online-service/support-chat-messages';
+import { supportChatRows } from '#/features/mine/presentation/controllers/online-service/support-chat-messages';
 import { KeyboardLift, SizeReporter } from '#/features/mine/presentation/widgets/online-service-keyboard-lift';
 import {
   ImagePreview,
@@ -33,6 +33,7 @@ import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
 import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-view';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
+import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
 import './online-service-page.css';
 
 const SCROLL_SETTLE_MS = 120;
@@ -84,7 +85,7 @@ export function OnlineServicePage() {
   const store = useStore();
   const safePop = useSafePop();
   const mounted = useMountedCheck();
-  const list = useRef<HTMLDivElement | null>(null);
+  const list = useRef<VirtualListHandle>(null);
   const [controller] = useState(
     () =>
       new OnlineServiceController({
@@ -115,16 +116,13 @@ export function OnlineServicePage() {
   );
   const detachAnchor = useRef<(() => void) | null>(null);
   const listRef = useCallback((element: HTMLDivElement | null) => {
-    list.current = element;
     detachAnchor.current?.();
     detachAnchor.current = element ? anchorToBottom(element) : null;
   }, []);
 
   function scrollToBottom(animate: boolean): void {
     const move = () => {
-      const el = list.current;
-      if (!mounted() || !el) return;
-      el.scrollTo({ top: el.scrollHeight, behavior: animate ? 'smooth' : 'auto' });
+      if (mounted()) list.current?.scrollToEnd(animate);
     };
     requestAnimationFrame(move);
     setTimeout(() => requestAnimationFrame(move), SCROLL_SETTLE_MS);
@@ -157,6 +155,7 @@ export function OnlineServicePage() {
   const showInput = !state.loading && state.errorMessage === null;
   const conversation = state.conversation;
   const messages = state.messages;
+  const rows = useMemo(() => supportChatRows(messages), [messages]);
   const listBottom = showInput ? layout.inputBarHeight + layout.keyboardInset : 0;
 
   let body;
@@ -173,44 +172,53 @@ export function OnlineServicePage() {
     );
   } else {
     body = (
-      <div className="support-list" ref={listRef} data-testid="support-list">
-        {state.hasMore && (
-          <button
-            type="button"
-            className="support-older"
-            disabled={state.loadingOlder}
-            onClick={() => void controller.loadOlder()}
-            data-testid="support-load-older"
-          >
-            {state.loadingOlder ? l10n.loadingEllipsis : l10n.onlineServiceLoadOlder}
-          </button>
-        )}
-        {messages.map((message, index) => {
-          const previous = index > 0 ? messages[index - 1]! : null;
-          const status = state.sendStatus.get(message.id) ?? (message.isMine ? 'sent' : null);
+      <VirtualList
+        listRef={list}
+        scrollerRef={listRef}
+        className="support-list"
+        testId="support-list"
+        rowClassName="support-list-row"
+        items={rows}
+        itemKey={(row) => row.key}
+        estimateHeight={84}
+        stickToEnd
+        anchorAtTop
+        header={
+          state.hasMore && (
+            <button
+              type="button"
+              className="support-older"
+              disabled={state.loadingOlder}
+              onClick={() => void controller.loadOlder()}
+              data-testid="support-load-older"
+            >
+              {state.loadingOlder ? l10n.loadingEllipsis : l10n.onlineServiceLoadOlder}
+            </button>
+          )
+        }
+        renderItem={(row) => {
+          if (row.kind === 'time') return <TimeDivider at={row.at} />;
+          const message = row.message;
           return (
-            <Fragment key={messageKey(message)}>
-              {shouldShowTime(previous, message) && <TimeDivider at={message.createdAt} />}
-              <MessageBubble
-                message={message}
-                status={status}
-                l10n={l10n}
-                onImage={showImagePreview}
-                onVideo={openVideo}
-                onRetry={() => void controller.retryPendingMessage(message.id)}
-              />
-            </Fragment>
+            <MessageBubble
+              message={message}
+              status={state.sendStatus.get(message.id) ?? (message.isMine ? 'sent' : null)}
+              l10n={l10n}
+              onImage={showImagePreview}
+              onVideo={openVideo}
+              onRetry={() => void controller.retryPendingMessage(message.id)}
+            />
           );
-        })}
-        <div className="support-list-spacer" />
-      </div>
+        }}
+        footer={<div className="support-list-spacer" />}
+      />
     );
   }
 
   return (
     <div className="app-page online-service-page" data-testid="page-OnlineServicePage">
       <header className="support-bar">
-        <button type="button" className="support-bar__back" aria-label={l10n.orderDetailGoBack} onClick={() => safePop()}>
+        <button type="button" className="support-bar__back" aria-label={l10n.back} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
         </button>
         <span className="support-bar__icon">

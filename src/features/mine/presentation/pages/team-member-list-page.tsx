@@ -7,6 +7,8 @@ import { AppPageBar } from '#/shared/widgets/app-page-bar';
 import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
+import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
+import type { TeamLevel1Member } from '#/features/mine/data/models/team-models';
 import { TeamManagementService } from '#/features/mine/data/services/team-management-service';
 import {
   initialTeamMemberListState,
@@ -33,34 +35,23 @@ export function TeamMemberListPage({ extra }: { extra: TeamMemberListRouteExtra 
     content = <div className="mp-state-box">{ListStateCardUtils.error(l10n.requestFailed, () => void firstPage(), { message: state.error })}</div>;
   else
     content = (
-      <>
-        {state.members.map((m, i) => {
-          const registered = registeredTimeText(m);
-          return (
-            <div key={`${m.coderNo}-${i}`} className="tml-card" data-testid="team-member">
-              <span className="tml-card__tile">
-                <AppIcon svg={AppIcons.person} size={20} color={0xffd97706} />
-              </span>
-              <span className="tml-card__lines">
-                <span className="tml-card__phone mp-ellipsis">{m.phone === '' ? '—' : m.phone}</span>
-                <span className="tml-card__no mp-ellipsis">{m.coderNo === '' ? '--' : m.coderNo}</span>
-                {registered !== '' ? (
-                  <span className="tml-card__time mp-ellipsis">
-                    {l10n.teamRegisteredAt}: {registered}
-                  </span>
-                ) : null}
-              </span>
+      <VirtualList
+        className="mp-list"
+        items={state.members}
+        itemKey={(m, i) => `${m.coderNo}-${i}`}
+        estimateHeight={86}
+        gap={10}
+        renderItem={(m) => <MemberCard member={m} registeredLabel={l10n.teamRegisteredAt} />}
+        footer={
+          state.hasMore ? (
+            <div className="tml-more">
+              <button type="button" className="mp-text-button" data-testid="team-members-more" disabled={state.loadingMore} onClick={() => void flow()?.loadMore()}>
+                {state.loadingMore ? AppStateTheme.loadingIndicator(0xffd97706, 16) : l10n.more}
+              </button>
             </div>
-          );
-        })}
-        {state.hasMore ? (
-          <div className="tml-more">
-            <button type="button" className="mp-text-button" data-testid="team-members-more" disabled={state.loadingMore} onClick={() => void flow()?.loadMore()}>
-              {state.loadingMore ? AppStateTheme.loadingIndicator(0xffd97706, 16) : l10n.more}
-            </button>
-          </div>
-        ) : null}
-      </>
+          ) : null
+        }
+      />
     );
 
   return (
@@ -75,9 +66,29 @@ export function TeamMemberListPage({ extra }: { extra: TeamMemberListRouteExtra 
       />
       <main className="app-page-body mp-body">
         <AppRefreshIndicator onRefresh={() => firstPage()}>
-          <div className="mp-list">{content}</div>
+          {state.loading || state.error !== null ? <div className="mp-list">{content}</div> : content}
         </AppRefreshIndicator>
       </main>
+    </div>
+  );
+}
+
+function MemberCard({ member: m, registeredLabel }: { member: TeamLevel1Member; registeredLabel: string }) {
+  const registered = registeredTimeText(m);
+  return (
+    <div className="tml-card" data-testid="team-member">
+      <span className="tml-card__tile">
+        <AppIcon svg={AppIcons.person} size={20} color={0xffd97706} />
+      </span>
+      <span className="tml-card__lines">
+        <span className="tml-card__phone mp-ellipsis">{m.phone === '' ? '—' : m.phone}</span>
+        <span className="tml-card__no mp-ellipsis">{m.coderNo === '' ? '--' : m.coderNo}</span>
+        {registered !== '' ? (
+          <span className="tml-card__time mp-ellipsis">
+            {registeredLabel}: {registered}
+          </span>
+        ) : null}
+      </span>
     </div>
   );
 }

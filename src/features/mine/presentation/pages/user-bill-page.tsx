@@ -16,6 +16,7 @@ import { StateType } from '#/shared/widgets/list-page-state-data';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
 import { MESSAGE_DIALOG_ICON_BACKGROUND } from '#/shared/widgets/message-dialog-utils';
 import { Toast } from '#/shared/widgets/toast';
+import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
 import type { UserBillFlowItem } from '#/features/mine/data/models/user-bill-models';
 import { UserBillService } from '#/features/mine/data/services/user-bill-service';
 import {
@@ -34,6 +35,9 @@ import './team-bill-pages.css';
 
 const nearEndPx = 80;
 
+/** Records only append while a filter shows, so the position keeps a key unique where numbers repeat. */
+const billKey = (item: UserBillFlowItem, index: number) => `${index}:${item.flowNo || item.orderNo}`;
+
 async function copy(text: string, toast: string): Promise<void> {
   try {
     await platform().clipboard.writeText(text);
@@ -46,11 +50,11 @@ async function copy(text: string, toast: string): Promise<void> {
 /** The agent's balance flow, 20 records a page, filtered by five chips. */
 export function UserBillPage({ category }: { category: string | null }) {
   const l10n = useAppLocalizations();
-  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<VirtualListHandle>(null);
   const { state, flow } = usePageFlow<UserBillController, UserBillState>(
     (publish) =>
       new UserBillController(category, UserBillService.instance, publish, (m) => Toast.show(m), () => {
-        if (scroller.current) scroller.current.scrollTop = 0;
+        list.current?.scrollToTop();
       }),
     () => initialUserBillState(category),
     (c) => void c.refreshData(),
@@ -64,14 +68,22 @@ export function UserBillPage({ category }: { category: string | null }) {
   let body;
   if (state.items.length > 0) {
     body = (
-      <div ref={scroller} className="mp-list ub-list" data-testid="user-bill-list" onScroll={onScroll}>
-        {state.items.map((item, i) =>
-          item.isPayinOrder ? <PayinOrderCard key={i} item={item} l10n={l10n} /> : <BillCard key={i} item={item} l10n={l10n} />,
-        )}
-        <div className="ub-footer" data-testid="user-bill-footer">
-          {state.hasMore ? AppStateTheme.loadingIndicator(0xffd97706, 20) : <span>{l10n.userBillRecent15DaysOnly}</span>}
-        </div>
-      </div>
+      <VirtualList
+        listRef={list}
+        className="mp-list ub-list"
+        testId="user-bill-list"
+        onScroll={onScroll}
+        items={state.items}
+        itemKey={billKey}
+        estimateHeight={132}
+        gap={10}
+        renderItem={(item) => (item.isPayinOrder ? <PayinOrderCard item={item} l10n={l10n} /> : <BillCard item={item} l10n={l10n} />)}
+        footer={
+          <div className="ub-footer" data-testid="user-bill-footer">
+            {state.hasMore ? AppStateTheme.loadingIndicator(0xffd97706, 20) : <span>{l10n.userBillRecent15DaysOnly}</span>}
+          </div>
+        }
+      />
     );
   } else {
     let card;

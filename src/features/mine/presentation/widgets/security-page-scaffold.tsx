@@ -1,4 +1,5 @@
 import type { ReactNode, Ref } from 'react';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useSafePop } from '#/core/navigation/safe-pop-extension';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
@@ -18,10 +19,11 @@ export interface SecurityPageScaffoldProps {
 /** A white security page: back and a centred title, the scrolling form, the keyboard under it. */
 export function SecurityPageScaffold({ title, children, keyboard, scrollRef, testId, ownScrolling = false }: SecurityPageScaffoldProps) {
   const safePop = useSafePop();
+  const l10n = useAppLocalizations();
   return (
     <div className="app-page security-page" data-testid={testId}>
       <header className="security-page-bar">
-        <button type="button" className="security-page-back" aria-label="Back" onClick={() => safePop()}>
+        <button type="button" className="security-page-back" aria-label={l10n.back} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
         </button>
         <h1 className="security-page-title">{title}</h1>

@@ -20,6 +20,7 @@ import { useListenable } from '#/shared/utils/listenable';
 import { TopUpRecordController } from '#/features/recharge/presentation/controllers/top-up-record-controller';
 import { tintOf } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
+import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
 import '../widgets/recharge.css';
 
 function colourTint(color: number | string, opacity: number): string {
@@ -56,21 +57,24 @@ export function TopUpRecordPage({ embedded }: { embedded: boolean }) {
   let content;
   if (controller.records.length > 0) {
     content = (
-      <div
+      <VirtualList
         className="recharge-records"
-        data-testid="usdt-records"
+        testId="usdt-records"
         onScroll={(event) => {
           const el = event.currentTarget;
           controller.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
-      >
-        {controller.records.map((record, index) => (
-          <RecordCard key={`${record.orderNo}-${index}`} record={record} onOpen={() => void open(record)} />
-        ))}
-        <div className="recharge-footer" data-testid="usdt-records-footer">
-          {controller.hasMore ? <div className="recharge-spinner recharge-spinner--small" data-testid="usdt-records-more" /> : l10n.topUpRecordNoMore}
-        </div>
-      </div>
+        items={controller.records}
+        itemKey={(record, index) => `${record.orderNo}-${index}`}
+        estimateHeight={112}
+        gap={12}
+        renderItem={(record) => <RecordCard record={record} onOpen={() => void open(record)} />}
+        footer={
+          <div className="recharge-footer" data-testid="usdt-records-footer">
+            {controller.hasMore ? <div className="recharge-spinner recharge-spinner--small" data-testid="usdt-records-more" /> : l10n.topUpRecordNoMore}
+          </div>
+        }
+      />
     );
   } else {
     let card;

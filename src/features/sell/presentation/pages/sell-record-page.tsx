@@ -22,6 +22,7 @@ import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-vi
 import { StateType } from '#/shared/widgets/list-page-state-data';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
+import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
 import './sell-record-page.css';
 
 const LOAD_MORE_EDGE_PX = 80;
@@ -44,6 +45,7 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
   const guidingRef = useRef(guiding);
   guidingRef.current = guiding;
   const scroller = useRef<HTMLDivElement | null>(null);
+  const records = useRef<VirtualListHandle>(null);
   const refreshKey = useRef<AppRefreshIndicatorHandle>(null);
   const areaRef = useRef<HTMLDivElement | null>(null);
   const [height, setHeight] = useState(0);
@@ -55,7 +57,8 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
         texts: () => AppLocalizationsResolver.current(),
         showToast: (message) => Toast.show(message),
         scrollToTop: () => requestAnimationFrame(() => {
-          if (scroller.current) scroller.current.scrollTop = 0;
+          if (records.current) records.current.scrollToTop();
+          else if (scroller.current) scroller.current.scrollTop = 0;
         }),
         isGuiding: () => guidingRef.current,
         guidedOrder: guided,
@@ -112,21 +115,27 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
 
   const list = () =>
     shown.length > 0 ? (
-      <div className="sell-record-list" ref={scroller} onScroll={onScroll} data-testid="sell-record-list">
-        {shown.map((item) => {
-          const card = (
-            <SellRecordCard key={`${item.orderNo}:${item.grabRecordId}`} item={item} tappable={!guiding || item === pinned} onChanged={reload} />
-          );
+      <VirtualList
+        listRef={records}
+        className="sell-record-list"
+        testId="sell-record-list"
+        onScroll={onScroll}
+        items={shown}
+        itemKey={(item) => (item === pinned ? 'pinned' : `${item.orderNo}:${item.grabRecordId}`)}
+        estimateHeight={96}
+        gap={12}
+        renderItem={(item) => {
+          const card = <SellRecordCard item={item} tappable={!guiding || item === pinned} onChanged={reload} />;
           return item === pinned ? (
-            <FirstPayoutSpotlight key="pinned" step="historyOrder" enabled showCallout targetKeys={[]} passThroughKeys={[]}>
+            <FirstPayoutSpotlight step="historyOrder" enabled showCallout targetKeys={[]} passThroughKeys={[]}>
               {card}
             </FirstPayoutSpotlight>
           ) : (
             card
           );
-        })}
-        <SellRecordFooter loading={controller.hasMore} message={l10n.sellRecordRecent15DaysOnly} />
-      </div>
+        }}
+        footer={<SellRecordFooter loading={controller.hasMore} message={l10n.sellRecordRecent15DaysOnly} />}
+      />
     ) : (
       <div className="sell-record-list" ref={scroller} data-testid="sell-record-state">
         <AppScrollableStateView card={stateCard()} padding={{ top: 16, left: 16, right: 16 }} height={Math.max(280, height - 16)} />
@@ -137,7 +146,7 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
     <RoutePopScope canPop={!guiding}>
       <div className="app-page sell-record-page" data-testid="page-SellRecordPage" data-guiding={guiding || undefined}>
         <header className="sell-record-bar">
-          <button type="button" className="sell-record-back" aria-label="Back" disabled={guiding} onClick={() => safePop()}>
+          <button type="button" className="sell-record-back" aria-label={l10n.back} disabled={guiding} onClick={() => safePop()}>
             <AppIcon svg={AppIcons.backChevron} size={22} color={guiding ? 0xffbbc0c7 : 0xff0a0b0d} matchTextDirection />
           </button>
           <h1 className="sell-record-title">{l10n.sellRecordPayoutHistory}</h1>

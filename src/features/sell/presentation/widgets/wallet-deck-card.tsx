@@ -62,7 +62,12 @@ function WalletSwitchTile(props: { label: string; value: boolean; accent: AppCol
           if (enabled) onChanged?.(!value);
         }}
       >
-        <span className="sell-switch-word">{value ? l10n.switchOn : l10n.switchOff}</span>
+        <span className="sell-switch-word" aria-hidden={!value || undefined}>
+          {l10n.switchOn}
+        </span>
+        <span className="sell-switch-word" aria-hidden={value || undefined}>
+          {l10n.switchOff}
+        </span>
         <span className="sell-switch-knob">
           <AppIcon svg={value ? AppIcons.checkMark : AppIcons.minus} size={14} color={active ? tone : '#8a919e'} />
         </span>

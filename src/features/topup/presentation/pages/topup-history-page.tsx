@@ -16,6 +16,7 @@ import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-vi
 import { StateType } from '#/shared/widgets/list-page-state-data';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
+import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
 import type { TopupOrderEntity } from '#/features/topup/data/models/topup-entities';
 import { TopupOrderDetailRouteExtra } from '#/features/topup/data/models/topup-order-detail-route-extra';
 import { TopupService } from '#/features/topup/data/services/topup-service';
@@ -90,16 +91,19 @@ function TopupOrderHistoryTab({ active }: { active: boolean }) {
   let content;
   if (controller.orders.length > 0) {
     content = (
-      <div
+      <VirtualList
         className="topup-orders"
-        data-testid="topup-orders"
+        testId="topup-orders"
         onScroll={(event) => {
           const el = event.currentTarget;
           controller.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
-      >
-        {controller.orders.map((order) => (
-          <button key={order.orderNo} type="button" className="topup-order" data-testid="topup-order" data-order-no={order.orderNo} onClick={() => open(order)}>
+        items={controller.orders}
+        itemKey={(order, index) => `${index}:${order.orderNo}`}
+        estimateHeight={104}
+        gap={12}
+        renderItem={(order) => (
+          <button type="button" className="topup-order" data-testid="topup-order" data-order-no={order.orderNo} onClick={() => open(order)}>
             <div className="topup-order__row">
               <span className="topup-order__name">{order.channelName}</span>
               <TopupStatusBadge status={order.status} opacity={0.09} />
@@ -115,9 +119,9 @@ function TopupOrderHistoryTab({ active }: { active: boolean }) {
               {order.createdAt.trim() !== '' && <span className="topup-order__time">{Utils.formatServerTimeToLocal(order.createdAt)}</span>}
             </div>
           </button>
-        ))}
-        {controller.hasMore && <div className="topup-spinner topup-spinner--small" data-testid="topup-orders-more" />}
-      </div>
+        )}
+        footer={controller.hasMore && <div className="topup-spinner topup-spinner--small" data-testid="topup-orders-more" />}
+      />
     );
   } else {
     let card;

@@ -148,6 +148,27 @@ export function shouldShowTime(previous: SupportMessage | null, message: Support
   return Math.abs(at - before) >= TIME_GAP_MS;
 }
 
+/** One row of the chat's list: a time divider or a message. */
+export type SupportChatRow =
+  | { kind: 'time'; key: string; at: Date }
+  | { kind: 'message'; key: string; message: SupportMessage };
+
+/**
+ * The messages as list rows, each divider a row of its own, so that a divider
+ * that goes away (older messages arrived above) does not move its message.
+ */
+export function supportChatRows(messages: readonly SupportMessage[]): SupportChatRow[] {
+  const rows: SupportChatRow[] = [];
+  messages.forEach((message, index) => {
+    const key = messageKey(message);
+    if (message.createdAt && shouldShowTime(index > 0 ? messages[index - 1]! : null, message)) {
+      rows.push({ kind: 'time', key: `time:${key}`, at: message.createdAt });
+    }
+    rows.push({ kind: 'message', key, message });
+  });
+  return rows;
+}
+
 /** Read flags only turn on: a confirmed message at or below a reader's last read id is read by them. */
 export function applyMessageReadState(
   message: SupportMessage,

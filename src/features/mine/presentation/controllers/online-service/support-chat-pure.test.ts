@@ -7,6 +7,7 @@ import {
   messageKey,
   normalizeMessageForCurrentViewer,
   shouldShowTime,
+  supportChatRows,
 } from './support-chat-messages';
 import { imageExtensionFromBytes, pickedFileName, uploadImageFileName, uploadVideoFileName } from './support-media-file-names';
 
@@ -89,6 +90,19 @@ describe('message helpers', () => {
     ['10:00 earlier', msg(1, { createdAt: at(10) }), msg(2, { createdAt: at(0) }), true],
   ])('time divider: %s', (_name, previous, message, shown) => {
     expect(shouldShowTime(previous, message)).toBe(shown);
+  });
+
+  it('puts each needed time divider in a row of its own above its message', () => {
+    const rows = supportChatRows([
+      msg(1, { createdAt: at(0) }),
+      msg(2, { createdAt: at(3) }),
+      msg(3, { createdAt: at(20) }),
+      msg(4, { createdAt: null }),
+    ]);
+    expect(rows.map((r) => r.key)).toEqual(['time:id:1', 'id:1', 'id:2', 'time:id:3', 'id:3', 'id:4']);
+    // Older messages above message 1 take its divider away; its own row keeps its key.
+    const later = supportChatRows([msg(0, { createdAt: at(-2) }), msg(1, { createdAt: at(0) })]);
+    expect(later.map((r) => r.key)).toEqual(['time:id:0', 'id:0', 'id:1']);
   });
 
   it('keys a bubble by client id, else by id', () => {
