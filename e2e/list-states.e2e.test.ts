@@ -178,7 +178,8 @@ describe('list states, pull-to-refresh and network images', () => {
     // Each retry asks the network again instead of reusing the failure.
     expect(tries.slice(1).map((t) => t.cacheControl)).toEqual(['no-cache', 'no-cache']);
     await expect.poll(() => imageState(page, 'image-avatar')).toBe('error');
-    await expect(page.getByTestId('image-avatar').textContent()).resolves.toContain('P');
+    // The error view may render a frame after the state attribute turns.
+    await expect.poll(() => page.getByTestId('image-avatar').textContent()).toContain('P');
     await journey.screenshot('image-error-views');
 
     // No more automatic tries.
