@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppIcon, AppIconTheme } from './app-icon';
+import { AppIcon, AppIconTheme, glyphOf } from './app-icon';
 import { AppIcons } from './app-icons';
 import { TabIconSvgs } from './tab-icons';
 
@@ -19,15 +19,41 @@ describe('AppIcon', () => {
     const el = iconOf(container);
     expect(el.style.width).toBe(edge);
     expect(el.style.height).toBe(edge);
-    expect(el.style.backgroundColor).toBe(color);
+    expect(el.style.color).toBe(color);
   });
 
-  it("tints a glyph with its own fill colours: the glyph is only a mask over the tint", () => {
+  it("tints a glyph with its own fill colours: the glyph is only an alpha mask over the tint", () => {
     const coloured = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960"><path fill="#ff0000" d="M0 0h960v-960H0z"/></svg>';
     const el = iconOf(render(<AppIcon svg={coloured} color={0xff16a34a} />).container);
-    expect(el.style.backgroundColor).toBe('rgb(22, 163, 74)');
-    expect(el.style.maskImage).toContain(encodeURIComponent('#ff0000'));
-    expect(el.innerHTML).toBe('');
+    expect(el.style.color).toBe('rgb(22, 163, 74)');
+    const mask = el.querySelector('mask')!;
+    expect(mask.style.maskType).toBe('alpha');
+    expect(mask.querySelector('path')!.getAttribute('fill')).toBe('#ff0000');
+    const rect = el.querySelector('rect')!;
+    expect(rect.getAttribute('fill')).toBe('currentColor');
+    expect(rect.getAttribute('mask')).toBe(`url(#${mask.id})`);
+    expect([rect.getAttribute('x'), rect.getAttribute('y'), rect.getAttribute('width'), rect.getAttribute('height')]).toEqual(['0', '-960', '960', '960']);
+  });
+
+  it('gives every icon its own mask, so two glyphs on one page never share a shape', () => {
+    const { container } = render(
+      <>
+        <AppIcon svg={AppIcons.eye} />
+        <AppIcon svg={AppIcons.eye} />
+        <AppIcon svg={AppIcons.clock} />
+      </>,
+    );
+    const ids = [...container.querySelectorAll('mask')].map((m) => m.id);
+    expect(new Set(ids).size).toBe(3);
+    for (const id of ids) expect(id).toMatch(/^[\w-]+$/);
+  });
+
+  it.each([
+    ['no view box', '<svg xmlns="http://www.w3.org/2000/svg"><circle r="4"/></svg>', '0 0 24 24'],
+    ['a comma-separated view box', '<svg viewBox="0,0,1024,1024"><circle r="4"/></svg>', '0 0 1024 1024'],
+    ['no svg element', '<circle r="4"/>', '0 0 24 24'],
+  ])('reads %s', (_, svg, viewBox) => {
+    expect(glyphOf(svg).viewBox.join(' ')).toBe(viewBox);
   });
 
   it('mirrors only when asked to follow the text direction', () => {

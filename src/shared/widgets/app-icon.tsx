@@ -1,4 +1,4 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useId, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type AppColor } from '#/shared/utils/argb-color';
 import './app-icon.css';
 
@@ -19,16 +19,30 @@ export function AppIconTheme({ size, color, children }: AppIconThemeData & { chi
   );
 }
 
-const maskUrls = new Map<string, string>();
+interface Glyph {
+  viewBox: [number, number, number, number];
+  body: string;
+}
 
-/** The glyph as a CSS mask image; kept per SVG text, the set is small and fixed. */
-export function svgMaskUrl(svg: string): string {
-  let url = maskUrls.get(svg);
-  if (url === undefined) {
-    url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-    if (maskUrls.size < 512) maskUrls.set(svg, url);
+const glyphs = new Map<string, Glyph>();
+
+/**
+ * The view box and inner markup of an SVG text; kept per text, the set is small
+ * and fixed. Only the app's own glyph strings come here, never outside input.
+ */
+export function glyphOf(svg: string): Glyph {
+  let glyph = glyphs.get(svg);
+  if (glyph === undefined) {
+    const open = /<svg\b([^>]*)>/i.exec(svg);
+    const close = svg.lastIndexOf('</svg>');
+    const box = open ? /viewBox\s*=\s*"([^"]*)"/i.exec(open[1] ?? '') : null;
+    const numbers = (box?.[1] ?? '0 0 24 24').trim().split(/[\s,]+/).map(Number);
+    const viewBox = (numbers.length === 4 && numbers.every(Number.isFinite) ? numbers : [0, 0, 24, 24]) as Glyph['viewBox'];
+    const body = open && close > open.index ? svg.slice(open.index + open[0].length, close) : '';
+    glyph = { viewBox, body };
+    if (glyphs.size < 512) glyphs.set(svg, glyph);
   }
-  return url;
+  return glyph;
 }
 
 export interface AppIconProps {
@@ -45,14 +59,20 @@ export interface AppIconProps {
 }
 
 /**
- * Draws the SVG tinted with one colour: the glyph is a mask over the colour,
- * so every painted pixel takes the tint and the SVG's own colours are ignored.
+ * Draws the SVG tinted with one colour: the glyph is an alpha mask over a
+ * rectangle of the tint, so every painted pixel takes the tint and the SVG's
+ * own colours are ignored. Drawn inline rather than as a CSS mask image,
+ * which makes the browser build a separate SVG document per glyph while it
+ * styles the page.
  */
 export function AppIcon({ svg, size, color, matchTextDirection = false, className, style, label }: AppIconProps) {
   const theme = useContext(AppIconThemeContext);
+  // useId's characters are not all valid in a url(#…) reference.
+  const maskId = `app-icon-${useId().replace(/[^\w-]/g, '')}`;
   const edge = size ?? theme.size ?? 24;
   const tint = color ?? theme.color ?? 0xff000000;
-  const mask = svgMaskUrl(svg);
+  const { viewBox, body } = glyphOf(svg);
+  const [x, y, w, h] = viewBox;
   const classes = ['app-icon', matchTextDirection ? 'app-icon--mirror' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <span
@@ -60,14 +80,12 @@ export function AppIcon({ svg, size, color, matchTextDirection = false, classNam
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={{
-        width: edge,
-        height: edge,
-        backgroundColor: cssColor(tint),
-        WebkitMaskImage: mask,
-        maskImage: mask,
-        ...style,
-      }}
-    />
+      style={{ width: edge, height: edge, color: cssColor(tint), ...style }}
+    >
+      <svg className="app-icon__glyph" viewBox={viewBox.join(' ')} focusable="false" aria-hidden>
+        <mask id={maskId} maskUnits="userSpaceOnUse" x={x} y={y} width={w} height={h} style={{ maskType: 'alpha' }} dangerouslySetInnerHTML={{ __html: body }} />
+        <rect x={x} y={y} width={w} height={h} fill="currentColor" mask={`url(#${maskId})`} />
+      </svg>
+    </span>
   );
 }

@@ -45,8 +45,8 @@ describe('SelectionIndicator and SelectedPill', () => {
       </WithCatalogue>,
     );
     const marks = document.querySelectorAll<HTMLElement>('.app-icon');
-    expect(marks[0]!.style.backgroundColor).toBe('rgb(217, 119, 6)');
-    expect(marks[1]!.style.backgroundColor).toBe('rgb(187, 192, 199)');
+    expect(marks[0]!.style.color).toBe('rgb(217, 119, 6)');
+    expect(marks[1]!.style.color).toBe('rgb(187, 192, 199)');
     expect(screen.getByText('Selected')).toBeInTheDocument();
   });
 });
