@@ -19,6 +19,34 @@ const axiosWithoutFetch: Plugin = {
   },
 };
 
+// V8 compiles every function of a file that starts with this comment at once,
+// on a background thread while the file streams in, instead of one by one on
+// the main thread at first call. The React DOM chunk runs most of its code in
+// the first render, so it pays off there; elsewhere it would compile code
+// that never runs.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const holdsReactDom = (moduleIds: readonly string[]) => moduleIds.some((id) => /[\\/]node_modules[\\/]react-dom[\\/]/.test(id));
+
+/**
+ * The hint only counts on the file's first line, where Vite's table of
+ * preload dependencies lands last: the two lines trade places. Neither has a
+ * source mapping, so the map stays right.
+ */
+const eagerCompileHintFirst: Plugin = {
+  name: 'eager-compile-hint-first',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || file.code.startsWith(EAGER_COMPILE_HINT)) continue;
+        const [first, second, ...rest] = file.code.split('\n');
+        if (second === EAGER_COMPILE_HINT) file.code = [second, first, ...rest].join('\n');
+      }
+    },
+  },
+};
+
 // Modes: "demo" and "test" default to the local stand-in ("test" also builds
 // the e2e fixture pages, which never ship); every other mode ("production",
 // "staging", …) is a release build: CODER_API_BASE_URL required (https) and
@@ -34,7 +62,7 @@ export default defineConfig(({ mode, command }) => {
   };
   if (mode === 'test') inputs.fixtures = `${root}e2e/fixtures/index.html`;
   return {
-    plugins: [react(), ...(command === 'build' ? [axiosWithoutFetch] : [])],
+    plugins: [react(), ...(command === 'build' ? [axiosWithoutFetch, eagerCompileHintFirst] : [])],
     resolve: { alias: { '#': `${root}src` } },
     define: {
       __CODER_API_ADDRESS__: JSON.stringify(address),
@@ -48,6 +76,7 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: !release,
       rolldownOptions: {
         input: inputs,
+        output: { postBanner: (chunk) => (holdsReactDom(chunk.moduleIds) ? EAGER_COMPILE_HINT : '') },
       },
     },
   };

@@ -14,7 +14,7 @@ import { createBrowserLifecycle } from './lifecycle/browser-lifecycle';
 import { createSimulatedOverlayWindow } from './overlay-window/simulated-overlay-window';
 import { createSimulatedPayService } from './pay-service/simulated-pay-service';
 import type { Platform } from './platform';
-import { createCapacitorPreferences } from './preferences/capacitor-preferences';
+import { createBrowserPreferences } from './preferences/browser-preferences';
 import { createBrowserSecureStore } from './secure-store/browser-secure-store';
 import { createSimulatedDevice } from './simulated-device';
 import { createBrowserSystemUi } from './system-ui/browser-system-ui';
@@ -30,7 +30,7 @@ export function createBrowserPlatform(): Platform {
   const device = createSimulatedDevice();
   const files = createMemoryFiles({ externalStorage: device.settings.externalStorage });
   return {
-    preferences: createCapacitorPreferences({ neverRejectLoad: true }),
+    preferences: createBrowserPreferences(),
     secureStore: createBrowserSecureStore(),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(device),

@@ -27,7 +27,7 @@ import { createCapacitorWindowMetrics } from './window-metrics/capacitor-window-
 /** The Android app's platform: Capacitor plugins and the app's own native channels. */
 export function createCapacitorPlatform(): Platform {
   return {
-    preferences: createCapacitorPreferences({ neverRejectLoad: false }),
+    preferences: createCapacitorPreferences(),
     secureStore: createKeystoreSecureStore(),
     clipboard: createCapacitorClipboard(),
     haptics: createCapacitorHaptics(),

@@ -17,6 +17,9 @@ import { browserHistory } from './browser-page-driver';
 import { RoutedPages } from './routed-pages';
 import { InboxNoticeHost } from '#/features/inbox/presentation/inbox-notice-host';
 
+/** How long a session change waits at most for a frame before the router follows it. */
+const REDIRECT_LATEST_MS = 100;
+
 function RoutedApp({ navigator }: { navigator: AppNavigator }) {
   const store = useStore();
   const listenable = useAtomValue(sessionListenableProvider);
@@ -46,11 +49,33 @@ function RoutedApp({ navigator }: { navigator: AppNavigator }) {
     };
   }, [navigator, redirect]);
 
-  // The session state is the router's refresh signal.
+  // The session state is the router's refresh signal. The redirect waits for the
+  // start of the next frame, so the new page's render and its first layout and
+  // paint are one piece of work rather than two; a hidden page gets no frames,
+  // hence the timer.
   useEffect(() => {
-    const refresh = () => navigator.applyRedirect();
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      frame = 0;
+      timer = undefined;
+    };
+    const apply = () => {
+      cancel();
+      navigator.applyRedirect();
+    };
+    const refresh = () => {
+      if (timer !== undefined) return;
+      frame = requestAnimationFrame(apply);
+      timer = setTimeout(apply, REDIRECT_LATEST_MS);
+    };
     listenable.addListener(refresh);
-    return () => listenable.removeListener(refresh);
+    return () => {
+      cancel();
+      listenable.removeListener(refresh);
+    };
   }, [listenable, navigator]);
 
   useEffect(() => appContainer.mount(store), [store]);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import type { AppRoute } from '#/core/navigation/app-route';
 import { NavigatorContext, RouteContext } from '#/core/navigation/route-context';
@@ -46,24 +46,11 @@ function useLeavingPages(pages: readonly AppRoute[]): AppRoute[] {
   return leaving;
 }
 
-/**
- * The stack to draw. A new bottom page (a redirect that replaces the whole
- * stack, as at start-up, sign-in and sign-out) renders in the background, in
- * slices that leave the main thread free between them, while the pages it
- * replaces stay on screen; any other change draws at once.
- */
+/** The stack to draw: a copy per version, as the navigator changes its stack in place. */
 function useStackShown(navigator: AppNavigator, version: number): readonly AppRoute[] {
-  const stacks = useRef(new Map<number, readonly AppRoute[]>());
-  // A copy: the navigator changes its stack in place.
-  if (!stacks.current.has(version)) stacks.current.set(version, [...navigator.pageStack]);
-  const deferredVersion = useDeferredValue(version);
-  const current = stacks.current.get(version)!;
-  const deferred = stacks.current.get(deferredVersion) ?? current;
-  for (const seen of stacks.current.keys()) {
-    if (seen < Math.min(version, deferredVersion)) stacks.current.delete(seen);
-  }
-  // The first page of all (the stack was empty) draws at once.
-  return deferred.length > 0 && deferred[0] !== current[0] ? deferred : current;
+  const copy = useRef<{ version: number; stack: readonly AppRoute[] } | null>(null);
+  if (copy.current?.version !== version) copy.current = { version, stack: [...navigator.pageStack] };
+  return copy.current.stack;
 }
 
 /**
