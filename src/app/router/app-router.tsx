@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { stackOf } from '#/core/startup/framework-error-hook';
 import { appNavigator, type AppNavigator } from '#/core/navigation/app-navigator';
@@ -22,8 +22,9 @@ const REDIRECT_LATEST_MS = 100;
 
 function RoutedApp({ navigator }: { navigator: AppNavigator }) {
   const store = useStore();
-  const listenable = useAtomValue(sessionListenableProvider);
-  const epochNotifier = useAtomValue(appViewEpochProvider);
+  // One object each per container: read, not subscribed to (a subscription draws the router twice at mount).
+  const listenable = store.get(sessionListenableProvider);
+  const epochNotifier = store.get(appViewEpochProvider);
   const epoch = useSyncExternalStore(
     useCallback((cb: () => void) => epochNotifier.subscribe(cb), [epochNotifier]),
     () => epochNotifier.epoch,

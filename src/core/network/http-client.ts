@@ -39,6 +39,18 @@ export interface HttpClientOptions {
 
 const loadAxiosClient = () => import('./axios-http-client');
 
+/** Resolves in a later task: a message, which a hidden page does not slow down as it does timers. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Fetches the axios part ahead of the first request, for a start that will send at once (a restored session). */
 export function preloadHttpClient(): void {
   void loadAxiosClient().catch(() => undefined);
@@ -57,7 +69,14 @@ export function createLazyHttpClient(
   let client: Promise<HttpClient> | null = null;
   const load = (): Promise<HttpClient> => {
     client ??= loadModule().then(
-      (module) => module.createHttpClient(options),
+      // The chunk's evaluation, the client's set-up and the first request are
+      // each a task of their own rather than one long one.
+      async (module) => {
+        await nextTask();
+        const created = module.createHttpClient(options);
+        await nextTask();
+        return created;
+      },
       (error: unknown) => {
         client = null;
         throw new TransportError('unknown', `HTTP client failed to load: ${error instanceof Error ? error.message : String(error)}`);

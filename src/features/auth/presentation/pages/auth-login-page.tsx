@@ -132,6 +132,12 @@ function InlineAuthAction({ label, onPressed, highlighted, testId }: { label: st
   );
 }
 
+/** The app's name once the device gave it; a component of its own, so its arrival redraws only the title. */
+function BrandTitle({ fallback }: { fallback: string }) {
+  const appName = useFuture(loadAppName, '');
+  return <h1 className="auth-brand-title">{appName !== '' ? appName : fallback}</h1>;
+}
+
 function VersionLabel({ mounted }: { mounted: MountedCheck }) {
   const info = useFuture(loadVersionInfo, null as AppVersionInfo | null);
   const channel = useFuture(loadDistributionChannel, '');
@@ -198,7 +204,6 @@ export function AuthLoginPage() {
   const mfaCode = useControllerText(f.mfaCode);
   const otpCode = useControllerText(f.deviceOtp);
   const phoneText = useControllerText(f.phone);
-  const appName = useFuture(loadAppName, '');
 
   useEffect(() => {
     const removers = [
@@ -367,7 +372,7 @@ export function AuthLoginPage() {
             onSelected={(chosen) => void flow.switchLocale(chosen)}
           />
         </div>
-        <h1 className="auth-brand-title">{appName !== '' ? appName : l10n.title}</h1>
+        <BrandTitle fallback={l10n.title} />
         <p className="auth-subtitle">{l10n.secureSignInMessage}</p>
         <label className="auth-label" htmlFor="login-phone">
           {l10n.phoneNumber}
