@@ -1,4 +1,4 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { MaintenanceException } from '#/core/error/app-exception';
 import { JsonFormatError } from '#/core/json/readers';
@@ -42,8 +42,13 @@ async function tryDeleteFile(path: string): Promise<void> {
   }
 }
 
-/** The version headers of the API client, for the download request only. */
+/**
+ * The version headers of the API client, for the download request only.
+ * axios comes with the HTTP client's chunk: imported here at the top, it
+ * would be evaluated with the update road at every start.
+ */
 async function versionHeaders(): Promise<Record<string, string>> {
+  const { AxiosHeaders } = await import('axios');
   const interceptor = new AppVersionInterceptor(() => AppVersionInfoResolver.load());
   const config = await interceptor.onRequest({ headers: new AxiosHeaders() } as InternalAxiosRequestConfig);
   const headers: Record<string, string> = {};
