@@ -2,7 +2,8 @@
 // sign-in form, in the same run, with the CPU throttled 4×, and prints for
 // each page the time to ready, the long tasks, the gzip JS of the files it
 // loaded and the JS heap after a forced GC, each with its ratio to the bare
-// page and the min–max over the runs. Figures, not assertions: it never fails
+// page and the min–max over the runs, and the median of each load's ready
+// over the bare load just before it. Figures, not assertions: it never fails
 // on a slow machine.
 //
 // "Ready" is the first animation frame, counted from navigation start, at
@@ -275,6 +276,11 @@ console.log(`\nMedian (min–max) of ${runs} cold loads, 390×844, CPU 4× slowe
 for (const [name, list, bareList] of rows) {
   console.log(`\n${name}`);
   console.log(`  ready      ${cell(list, figures.ready, bareList)}`);
+  if (bareList) {
+    // Each load over the bare load just before it: the machine's pace drifts less within one pair than over a run.
+    const paired = list.map((r, i) => r.ready / bareList[i].ready);
+    console.log(`  paired     ${median(paired).toFixed(2)}× (${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)})   (median of each load over the bare load before it)`);
+  }
   console.log(`  long tasks ${cell(list, figures.longTasks, null)}`);
   if (name !== 'tab switch') {
     console.log(`  JS gzip    ${cell(list, figures.jsGzip, bareList)}   (files asked for before ready)`);
