@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { isReleaseBuild, resolveApiAddress } from './build/api-address.ts';
 import { resolveMessageSoundUrl } from './build/message-sound.ts';
 import { resolvePatchService } from './build/native-settings.ts';
+import { earlyOpeningScript } from './src/platform/secure-store/secure-store-schema.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -47,6 +48,15 @@ const eagerCompileHintFirst: Plugin = {
   },
 };
 
+/** The app's page opens the secure store's database in its head, before any module loads (see the script). */
+const earlySecureStoreOpening: Plugin = {
+  name: 'early-secure-store-opening',
+  transformIndexHtml(html, context) {
+    if (!context.filename.replaceAll('\\', '/').endsWith(`${root}index.html`.replaceAll('\\', '/'))) return html;
+    return { html, tags: [{ tag: 'script', children: earlyOpeningScript(), injectTo: 'head' }] };
+  },
+};
+
 // Modes: "demo" and "test" default to the local stand-in ("test" also builds
 // the e2e fixture pages, which never ship); every other mode ("production",
 // "staging", …) is a release build: CODER_API_BASE_URL required (https) and
@@ -62,7 +72,7 @@ export default defineConfig(({ mode, command }) => {
   };
   if (mode === 'test') inputs.fixtures = `${root}e2e/fixtures/index.html`;
   return {
-    plugins: [react(), ...(command === 'build' ? [axiosWithoutFetch, eagerCompileHintFirst] : [])],
+    plugins: [react(), earlySecureStoreOpening, ...(command === 'build' ? [axiosWithoutFetch, eagerCompileHintFirst] : [])],
     resolve: { alias: { '#': `${root}src` } },
     define: {
       __CODER_API_ADDRESS__: JSON.stringify(address),

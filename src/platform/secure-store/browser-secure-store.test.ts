@@ -4,6 +4,7 @@ import {
   type EncryptedEntry,
   type SecureRecordStore,
 } from './browser-secure-store';
+import { openSecureStoreDatabase } from './secure-store-database';
 
 /** The record store in memory, the way IndexedDB would hold it (structured clones). */
 function memoryRecords() {
@@ -179,5 +180,34 @@ describe('browser secure store over a failing IndexedDB', () => {
     await expect(records.addKey(generated)).rejects.toThrow('Secure store key could not be kept');
     await settle();
     expect(unhandled).toEqual([]);
+  });
+});
+
+describe('the IndexedDB record store at start-up', () => {
+  /** The fake IndexedDB above, with nothing refused, counting its openings. */
+  function countingIndexedDb() {
+    const inner = failingIndexedDb(new Set());
+    const counter = { opens: 0 };
+    const factory = {
+      open: (...args: Parameters<IDBFactory['open']>) => {
+        counter.opens++;
+        return inner.open(...args);
+      },
+    } as unknown as IDBFactory;
+    return { factory, counter };
+  }
+
+  it.each<[string, (earlyFactory: IDBFactory) => Promise<IDBDatabase> | null, number]>([
+    ["takes over the page head's opening", (earlyFactory) => openSecureStoreDatabase(earlyFactory), 0],
+    ['opens anew when that opening failed', () => Promise.reject(new DOMException('blocked', 'UnknownError')), 1],
+    ['opens itself when the head started none', () => null, 1],
+  ])('%s', async (_name, earlyOf, opens) => {
+    const { factory, counter } = countingIndexedDb();
+    const early = earlyOf(countingIndexedDb().factory);
+    let asked = 0;
+    const records = createIndexedDbRecordStore(factory, () => (asked++ === 0 ? early : null));
+    await expect(records.getEntry('secure_session_access_token')).resolves.toBeUndefined();
+    await expect(records.getKey()).resolves.toBeUndefined();
+    expect(counter.opens).toBe(opens);
   });
 });

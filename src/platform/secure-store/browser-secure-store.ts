@@ -1,4 +1,6 @@
 import type { SecureStoreService } from './secure-store';
+import { openSecureStoreDatabase, takeEarlySecureStoreDatabase } from './secure-store-database';
+import { SECURE_STORE_DATABASE } from './secure-store-schema';
 
 // The browser's secure store: each value is encrypted with AES-GCM under a
 // key that WebCrypto created as non-extractable, so script can use it but
@@ -21,9 +23,8 @@ export interface SecureRecordStore {
   deleteEntry(name: string): Promise<void>;
 }
 
-const DB_NAME = 'zorvel.secureStore';
-const KEY_STORE = 'keys';
-const ENTRY_STORE = 'entries';
+const KEY_STORE = SECURE_STORE_DATABASE.keys;
+const ENTRY_STORE = SECURE_STORE_DATABASE.entries;
 const KEY_ID = 'main';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -33,27 +34,20 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      const db = req.result;
-      if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-      if (!db.objectStoreNames.contains(ENTRY_STORE)) db.createObjectStore(ENTRY_STORE);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    req.onblocked = () => reject(new Error('IndexedDB open blocked'));
-  });
-}
-
-export function createIndexedDbRecordStore(factory: IDBFactory = indexedDB): SecureRecordStore {
+export function createIndexedDbRecordStore(
+  factory: IDBFactory = indexedDB,
+  takeEarly: () => Promise<IDBDatabase> | null = takeEarlySecureStoreDatabase,
+): SecureRecordStore {
   let db: Promise<IDBDatabase> | null = null;
   const database = (): Promise<IDBDatabase> => {
-    db ??= openDatabase(factory).catch((error: unknown) => {
-      db = null;
-      throw error;
-    });
+    if (!db) {
+      // The page's head started the opening, if it could; when that one failed, a new one.
+      const early = takeEarly();
+      db = (early ? early.catch(() => openSecureStoreDatabase(factory)) : openSecureStoreDatabase(factory)).catch((error: unknown) => {
+        db = null;
+        throw error;
+      });
+    }
     return db;
   };
   const run = async <T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>) => {
