@@ -4,6 +4,9 @@
 //                      a time divider every few rows), alternating sides
 // Neither has pop-ups or notices.
 
+import { indiaTime } from '../seed.mjs';
+import { supportChatMessage } from './support-chat.mjs';
+
 /** [id, phone, name] of the agents this seed adds. */
 export const longListAgents = [
   [10160, '9876543360', 'Lakshmi Menon'],
@@ -13,12 +16,6 @@ export const longListAgents = [
 const BILL_COUNT = 1000;
 const MESSAGE_COUNT = 1000;
 
-function indiaTime(ms) {
-  const t = new Date(ms + 19_800_000);
-  const p = (n) => String(n).padStart(2, '0');
-  return `${t.getUTCFullYear()}-${p(t.getUTCMonth() + 1)}-${p(t.getUTCDate())} ${p(t.getUTCHours())}:${p(t.getUTCMinutes())}:${p(t.getUTCSeconds())}`;
-}
-
 function bills(now) {
   return Array.from({ length: BILL_COUNT }, (_, i) => ({
     flowNo: `FLL${String(100000 + i)}`,
@@ -26,35 +23,15 @@ function bills(now) {
     bizType: i % 2 === 0 ? 'order_reward' : 'payout',
     actionType: 'balance_credit',
     balanceChange: `${(i % 50) + 1}.00`,
-    createdAt: indiaTime(now - i * 10 * 60_000),
+    createdAt: indiaTime(new Date(now - i * 10 * 60_000)),
   }));
 }
 
 function messages(now) {
   const first = now - MESSAGE_COUNT * 3 * 60_000;
-  return Array.from({ length: MESSAGE_COUNT }, (_, i) => {
-    const fromSupport = i % 2 === 0;
-    return {
-      id: 3001 + i,
-      conversationId: 500000 + 10161,
-      clientMessageId: '',
-      senderType: fromSupport ? 'top_agent' : 'coder',
-      senderName: fromSupport ? 'Support' : '',
-      isMine: !fromSupport,
-      contentType: 'text',
-      text: `Long chat ${i + 1}`,
-      imageUrl: '',
-      imageName: '',
-      imageSize: 0,
-      mediaUrl: '',
-      mediaName: '',
-      mediaSize: 0,
-      createdAt: new Date(first + i * 3 * 60_000).toISOString(),
-      coderRead: true,
-      topAgentRead: true,
-      adminRead: false,
-    };
-  });
+  return Array.from({ length: MESSAGE_COUNT }, (_, i) =>
+    supportChatMessage(3001 + i, 10161, first + i * 3 * 60_000, `Long chat ${i + 1}`, i % 2 === 0),
+  );
 }
 
 /** The team and bills seed with 10160's records added. */

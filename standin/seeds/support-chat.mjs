@@ -8,7 +8,8 @@ export const supportChatAgents = [[10095, '9876543315', 'Nisha Verma']];
 
 const TOP_AGENT = 10010;
 
-function message(id, agentId, at, text, fromSupport) {
+/** One text message of agent `agentId`'s conversation, from support or from the agent. */
+export function supportChatMessage(id, agentId, at, text, fromSupport) {
   return {
     id,
     conversationId: 500000 + agentId,
@@ -34,11 +35,11 @@ function message(id, agentId, at, text, fromSupport) {
 export function supportChatSeed(now = Date.now()) {
   const day = 24 * 60 * 60 * 1000;
   const ravi = [
-    message(1001, 10001, now - day, 'Welcome to Zorvel support. How can we help?', true),
-    message(1002, 10001, now - day + 60_000, 'Send us a photo of any payment problem.', true),
+    supportChatMessage(1001, 10001, now - day, 'Welcome to Zorvel support. How can we help?', true),
+    supportChatMessage(1002, 10001, now - day + 60_000, 'Send us a photo of any payment problem.', true),
   ];
   const nisha = Array.from({ length: 35 }, (_, i) =>
-    message(2001 + i, 10095, now - day + i * 15 * 60_000, `History message ${i + 1}`, i % 2 === 0),
+    supportChatMessage(2001 + i, 10095, now - day + i * 15 * 60_000, `History message ${i + 1}`, i % 2 === 0),
   );
   return {
     supportChat: {
