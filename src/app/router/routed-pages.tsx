@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import type { AppRoute } from '#/core/navigation/app-route';
 import { NavigatorContext, RouteContext } from '#/core/navigation/route-context';
@@ -46,13 +46,6 @@ function useLeavingPages(pages: readonly AppRoute[]): AppRoute[] {
   return leaving;
 }
 
-/** The stack to draw: a copy per version, as the navigator changes its stack in place. */
-function useStackShown(navigator: AppNavigator, version: number): readonly AppRoute[] {
-  const copy = useRef<{ version: number; stack: readonly AppRoute[] } | null>(null);
-  if (copy.current?.version !== version) copy.current = { version, stack: [...navigator.pageStack] };
-  return copy.current.stack;
-}
-
 /**
  * The root navigator's pages, bottom first. Every page stays mounted while it
  * is on the stack; only the top one shows. A pushed page slides in, a popped
@@ -61,7 +54,8 @@ function useStackShown(navigator: AppNavigator, version: number): readonly AppRo
 export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
   const subscribe = useCallback((cb: () => void) => navigator.subscribe(cb), [navigator]);
   const version = useSyncExternalStore(subscribe, () => navigator.version, () => 0);
-  const pages = useStackShown(navigator, version);
+  // A copy per version: the navigator changes its stack in place, and the version says when.
+  const pages = useMemo(() => [...navigator.pageStack], [navigator, version]);
   const leaving = useLeavingPages(pages);
   const top = pages[pages.length - 1];
   const all = [...pages, ...leaving.filter((route) => !pages.includes(route))];
