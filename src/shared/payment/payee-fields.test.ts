@@ -18,6 +18,8 @@ describe('amountToPaise', () => {
     ['NaN', 0],
     ['0x10', 0],
     ['1.2.3', 0],
+    // Beyond any amount: a page of digits is no number, not Infinity paise.
+    ['9'.repeat(400), 0],
   ])('%j gives %i', (amount, paise) => {
     expect(amountToPaise(amount)).toBe(paise);
   });

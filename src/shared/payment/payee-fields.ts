@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { readDecimal } from '#/shared/utils/indian-number-format';
 import { isEncodableText } from './deep-link-uri';
 
 const plainNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
@@ -9,8 +10,9 @@ const plainNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
  */
 export function amountToPaise(amount: string): number {
   const text = amount.trim().replace(/,/g, '');
-  if (!plainNumber.test(text)) return 0;
-  return new Decimal(text).times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
+  const value = plainNumber.test(text) ? readDecimal(text) : null;
+  if (value === null) return 0;
+  return value.times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
 }
 
 /** The bank id of an IFSC: its first four characters, or all of a shorter one. */

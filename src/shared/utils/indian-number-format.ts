@@ -1,13 +1,24 @@
 import Decimal from 'decimal.js';
 import { isDecimalText } from '#/core/json/readers';
 
-/** The text as an exact decimal, or null when it is not a finite number. */
+/**
+ * No amount, rate or bound is written beyond this power of ten either way: a
+ * larger exponent ("1e999999999", 11 bytes) would make every plain or
+ * two-decimal text of the value as long as the exponent.
+ */
+export const maxDecimalExponent = 1000;
+
+/**
+ * The text as an exact decimal, or null when it is not a finite number or lies
+ * beyond what money can be: more than `maxNumberTextLength` characters (so
+ * about a hundred digits) or a magnitude beyond 10^±`maxDecimalExponent`.
+ */
 export function readDecimal(text: string): Decimal | null {
   const trimmed = text.trim();
   if (!isDecimalText(trimmed)) return null;
   try {
     const value = new Decimal(trimmed);
-    return value.isFinite() ? value : null;
+    return value.isFinite() && Math.abs(value.e) <= maxDecimalExponent ? value : null;
   } catch {
     return null;
   }
@@ -27,10 +38,16 @@ export function groupIndian(integerDigits: string): string {
   return `${pairs.join(',')},${last}`;
 }
 
+/** Two decimals (halves away from zero), "-" only when the rounded value is not zero ("-0.004" is "0.00"). */
+export function formatTwoDecimals(value: Decimal): string {
+  const fixed = value.abs().toFixed(2, Decimal.ROUND_HALF_UP);
+  return value.isNegative() && !new Decimal(fixed).isZero() ? `-${fixed}` : fixed;
+}
+
 /** "#,##,##0.00": two decimals (halves away from zero), Indian grouping, "-" for negatives. */
 export function formatIndianAmount(value: Decimal): string {
-  const fixed = value.abs().toFixed(2, Decimal.ROUND_HALF_UP);
-  const [whole = '0', decimals = '00'] = fixed.split('.');
-  const negative = value.isNegative() && !new Decimal(fixed).isZero();
+  const fixed = formatTwoDecimals(value);
+  const negative = fixed.startsWith('-');
+  const [whole = '0', decimals = '00'] = (negative ? fixed.slice(1) : fixed).split('.');
   return `${negative ? '-' : ''}${groupIndian(whole)}.${decimals}`;
 }

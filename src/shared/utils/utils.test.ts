@@ -3,6 +3,7 @@ import { installPlatform } from '#/platform/platform';
 import { createFakePlatform, FakeUrlLauncher } from '#/platform/testing/fake-platform';
 import { Toast } from '#/shared/widgets/toast';
 import { Utils } from './utils';
+import { exactAmountCases, rupees } from './testing/exact-amount-cases';
 
 const originalTz = process.env.TZ;
 afterAll(() => {
@@ -151,8 +152,16 @@ describe('money texts', () => {
     ['0.004', '₹0.00'],
     ['-0.004', '₹0.00'],
     ['98765432109876543210.125', '₹9,87,65,43,21,09,87,65,43,210.13'],
+    // Beyond what money can be: unreadable, not a page of digits.
+    ['1e999999999', '₹0.00'],
+    ['-1e100000', '₹0.00'],
+    ['1e-50000000', '₹0.00'],
   ])('formatCurrency(%j) is %j', (text, expected) => {
     expect(Utils.formatCurrency(text)).toBe(expected);
+  });
+
+  it.each(exactAmountCases)('formatCurrency(%j) is exact', (text, _two, grouped) => {
+    expect(Utils.formatCurrency(text)).toBe(rupees(grouped));
   });
 
   it('puts another symbol in the same place and ignores the fallback', () => {

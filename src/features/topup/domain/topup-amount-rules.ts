@@ -1,4 +1,6 @@
+import Decimal from 'decimal.js';
 import type { TopupMethodEntity } from '#/features/topup/data/models/topup-entities';
+import { formatTwoDecimals, readDecimal } from '#/shared/utils/indian-number-format';
 
 /** Digits of the whole part of the maximum; 10 without a maximum. */
 export function topupDigitLimit(method: TopupMethodEntity | null): number {
@@ -21,6 +23,11 @@ export function topupPagePresets(method: TopupMethodEntity | null): number[] {
 /** A whole value as an integer ("500"), any other with two decimals ("500.50"). */
 export function topupPlainAmountText(amount: number): string {
   return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
+}
+
+/** An order's amount text with exactly two decimals (halves away from zero), no grouping; unreadable is 0.00. */
+export function topupOrderAmountText(amount: string): string {
+  return formatTwoDecimals(readDecimal(amount) ?? new Decimal(0));
 }
 
 /** "₹" for rupees, otherwise the code and a blank ("USD "). */

@@ -12,8 +12,10 @@ import {
   topupAmountProblem,
   topupDefaultAmountText,
   topupDigitLimit,
+  topupOrderAmountText,
   topupPagePresets,
 } from './topup-amount-rules';
+import { exactAmountCases } from '#/shared/utils/testing/exact-amount-cases';
 import { topupStatusColor, topupStatusLabel } from './topup-status-text';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 
@@ -132,7 +134,17 @@ describe('orders as read', () => {
 
   it('defaults and alternative keys', () => {
     const order = read('{"orderNo":"T1","amount":"1000","CreatedAt":"2026-01-01 09:00:00","status":"4"}');
-    expect([order.currency, order.amount, order.createdAt, order.status, order.serverOffsetMs]).toEqual(['INR', 1000, '2026-01-01 09:00:00', 4, 0]);
+    expect([order.currency, order.amount, order.createdAt, order.status, order.serverOffsetMs]).toEqual(['INR', '1000', '2026-01-01 09:00:00', 4, 0]);
+  });
+
+  it.each(exactAmountCases)('the amount %j, a number or a text, shows with two exact decimals', (amount, twoDecimals) => {
+    for (const written of [amount, JSON.stringify(amount)]) {
+      expect(topupOrderAmountText(read(`{"amount":${written}}`).amount)).toBe(twoDecimals);
+    }
+  });
+
+  it.each(['"abc"', '"1e999999999"', 'null', '"Infinity"'])('an unreadable amount %s shows 0.00', (written) => {
+    expect(topupOrderAmountText(read(`{"amount":${written}}`).amount)).toBe('0.00');
   });
 });
 

@@ -18,14 +18,11 @@ import { readDecimal } from '#/shared/utils/indian-number-format';
 /** Enough digits that percent and ratio arithmetic on canonical texts stays exact. */
 const Exact = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_HALF_UP });
 
-// Beyond this exponent a canonical text would be absurdly long; such a value is no amount.
-const maxExponent = 1000;
-
 /** The untrimmed text as an exact decimal, or null when it is not one. */
 function parseExactDecimal(text: string): Decimal | null {
   if (text === '' || text !== text.trim()) return null;
   const value = readDecimal(text);
-  if (!value || Math.abs(value.e) > maxExponent) return null;
+  if (!value) return null;
   return new Exact(value);
 }
 

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { readInt, readMap, readText, type JsonMap } from '#/core/json/readers';
-import { parseDecimalText } from '#/core/json/readers';
+import { readDecimal } from '#/shared/utils/indian-number-format';
 
 /** The statistic a detail list is asked for; the value is sent as "metric". */
 export const CoderStatsMetric = {
@@ -15,9 +15,7 @@ export const CoderStatsMetric = {
 export type CoderStatsMetric = (typeof CoderStatsMetric)[keyof typeof CoderStatsMetric];
 
 function decimalOf(text: string): Decimal {
-  const t = text.trim();
-  if (t === '' || parseDecimalText(t) === null) return new Decimal(0);
-  return new Decimal(t);
+  return readDecimal(text) ?? new Decimal(0);
 }
 
 /** Range statistics as the server counted them; amounts stay texts. */

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseJsonLossless } from '#/core/json/lossless';
 import { CoderStatsDetails } from './coder-stats-details';
+import { exactAmountCases } from '#/shared/utils/testing/exact-amount-cases';
 import { CoderStatsRangeEntity } from './coder-stats-range-entity';
 import { CoderStatsWindow, indiaDayEndMs, indiaDayStartMs } from './coder-stats-window';
 import { HomeInfoEntity, HomeStatsSnapshot } from './home-info-entity';
@@ -96,8 +97,15 @@ describe('range statistics', () => {
     ['the four totals when no total is sent', '{"totalIncome":"","payoutProfitTotal":"1.5","agentCommissionTotal":2,"activityRewardTotal":"x","redemptionRewardTotal":"0.25"}', '3.75'],
     ['the total, trimmed', '{"totalIncome":" 12 "}', '12.00'],
     ['nothing', '{}', '0.00'],
+    ['a total of a billion digits', '{"totalIncome":"1e999999999"}', '0.00'],
+    ['a part of a billion digits', '{"payoutProfitTotal":"1e999999999","agentCommissionTotal":"2"}', '2.00'],
   ])('totalIncomeAmount: %s', (_name, body, expected) => {
     expect(CoderStatsRangeEntity.fromJson(json(body)).totalIncomeAmount).toBe(expected);
+  });
+
+  it.each(exactAmountCases)('totalIncomeAmount of %j is exact, sent or summed', (amount, twoDecimals) => {
+    expect(CoderStatsRangeEntity.fromJson(json(`{"totalIncome":${amount}}`)).totalIncomeAmount).toBe(twoDecimals);
+    expect(CoderStatsRangeEntity.fromJson(json(`{"payoutProfitTotal":"${amount}","activityRewardTotal":"0"}`)).totalIncomeAmount).toBe(twoDecimals);
   });
 });
 

@@ -7,7 +7,8 @@ import { HomeContentException } from '#/features/home/data/services/home-content
 import { handleHomeJump, openTutorial, type HomeJumpDeps } from './home-jump';
 import { HomeMoreController, rangeLabel } from './home-more-controller';
 import { _hasStats, HomeTabController, type HomeTabControllerDeps } from './home-tab-controller';
-import { formatCount } from './stats-format';
+import { exactAmountCases, rupees } from '#/shared/utils/testing/exact-amount-cases';
+import { formatCount, formatMoney } from './stats-format';
 import { StatsHistoryController } from './stats-history-controller';
 
 function deferred<T>() {
@@ -43,6 +44,14 @@ describe('_hasStats', () => {
     [' 7 ', '7'],
   ])('count %s shows %s', (text, shown) => {
     expect(formatCount(text)).toBe(shown);
+  });
+
+  it.each(exactAmountCases)('an amount figure %j reads exactly', (text, _two, grouped) => {
+    expect(formatMoney(text)).toBe(rupees(grouped));
+  });
+
+  it.each(['1e999999999', '1e-999999999', '-1e100000'])('an amount figure %j reads as unreadable, ₹0.00', (text) => {
+    expect(formatMoney(text)).toBe('₹0.00');
   });
 });
 

@@ -17,6 +17,7 @@ import {
   walletAppSubtitle,
 } from './download-payment-app-controller';
 import { PermissionSettingsController } from './permission-settings-controller';
+import { exactAmountCases } from '#/shared/utils/testing/exact-amount-cases';
 import { formatSignedMoney, isExpense, payinOrderStatus, resolvePrimaryTitle, UserBillController } from './user-bill-controller';
 
 const bill = (fields: Record<string, unknown>) => UserBillFlowItem.fromJson(fields);
@@ -57,9 +58,14 @@ describe('bill formatting', () => {
     ['-0', '+₹0.00', false],
     ['n/a', '--', false],
     ['', '--', false],
+    ['-1e999999999', '--', false],
   ])('%j shows %j (expense %s)', (change, shown, expense) => {
     expect(formatSignedMoney(change)).toBe(shown);
     expect(isExpense(bill({ balanceChange: change }))).toBe(expense);
+  });
+
+  it.each(exactAmountCases)('%j shows exactly', (change, _two, grouped) => {
+    expect(formatSignedMoney(change)).toBe(grouped.startsWith('-') ? `-₹${grouped.slice(1)}` : `+₹${grouped}`);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '#/core/json/readers';
 import Decimal from 'decimal.js';
 import { parseJsonLossless } from '#/core/json/lossless';
+import { exactAmountCases } from '#/shared/utils/testing/exact-amount-cases';
 import { OrderHallAmount, OrderHallEntity, canonicalAmountText } from './order-hall-entity';
 
 /** Parses like the gateway does, so 5.0 and 5 stay apart. */
@@ -29,6 +30,8 @@ describe('OrderHallEntity.fromJson', () => {
     ['count -1', '{"amounts": [{"amount": 100, "count": -1}]}', 'Invalid payout amount summary'],
     ['amount "0"', '{"amounts": [{"amount": "0", "count": 1}]}', 'Invalid payout amount summary'],
     ['amount no number', '{"amounts": [{"amount": "abc", "count": 1}]}', 'Invalid payout amount summary'],
+    ['an amount of a billion digits', '{"amounts": [{"amount": "1e999999999", "count": 1}]}', 'Invalid payout amount summary'],
+    ['the same as a number', '{"amounts": [{"amount": 1e999999999, "count": 1}]}', 'Invalid payout amount summary'],
     ['a non-object element', '{"amounts": [7]}', 'Invalid payout amount summary'],
     ['100 and 100.0', '{"amounts": [{"amount": 100, "count": 1}, {"amount": "100.0", "count": 2}]}', 'Duplicate payout amount'],
     ['a range without code', '{"amounts": [], "ranges": [{"code": " ", "count": 1}]}', 'Invalid payout range summary'],
@@ -105,6 +108,18 @@ describe('OrderHallAmount.rewardPreview', () => {
   ])('%s', (_name, fields, commission, text, vipText) => {
     const entry = amount(fields, commission);
     expect(entry.rewardPreview).toEqual({ text, vipText });
+  });
+
+  it.each(exactAmountCases.filter(([text]) => !text.startsWith('-')))('reward %j to itself shows its exact two decimals', (reward, twoDecimals) => {
+    expect(amount({ rewardAmount: reward, rewardAmountMax: reward }).rewardPreview).toEqual({ text: twoDecimals, vipText: null });
+  });
+
+  it.each([
+    ['a reward of a billion digits', { rewardAmount: '1e999999999', rewardAmountMax: '1e999999999' }, '—', null],
+    ['a tiny reward past the bound', { rewardAmount: '1e-50000000', rewardAmountMax: '1' }, '—', null],
+    ['a VIP bonus of a billion digits', { rewardAmount: '1', rewardAmountMax: '1', vipBonusAmount: '0', vipBonusAmountMax: '1e999999999' }, '1.00', null],
+  ])('%s shows as unreadable', (_name, fields, text, vipText) => {
+    expect(amount(fields).rewardPreview).toEqual({ text, vipText });
   });
 
   it('knows whether a commission is paid', () => {

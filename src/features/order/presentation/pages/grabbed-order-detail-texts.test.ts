@@ -9,6 +9,7 @@ import {
   timeoutTitle,
   verificationOverview,
 } from './grabbed-order-detail-texts';
+import { exactAmountCases, rupees } from '#/shared/utils/testing/exact-amount-cases';
 
 const d = (json: Record<string, unknown>) => GrabbedOrderDetailEntity.fromJson({ orderNo: 'PO1', grabRecordId: 7, ...json });
 const reported = { paymentReportedAt: '2025-01-01 10:00:00' };
@@ -45,6 +46,10 @@ describe('countdown texts', () => {
     ['', '₹0.00'],
   ])('money %j reads %s', (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
+  });
+
+  it.each(exactAmountCases)('money %j reads exactly', (amount, _two, grouped) => {
+    expect(formatMoney(amount)).toBe(rupees(grouped));
   });
 });
 

@@ -1,5 +1,4 @@
 import type { AppLocalizations } from '#/l10n/app-localizations';
-import { parseDecimalText } from '#/core/json/readers';
 import { Utils } from '#/shared/utils/utils';
 import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
 
@@ -21,10 +20,9 @@ export function formatVerificationCountdown(remainingSeconds: number): string {
   return `${two(Math.trunc(s / 3600))}:${two(Math.trunc((s % 3600) / 60))}:${two(s % 60)}`;
 }
 
-/** An amount text as rupees; unreadable text counts as 0. */
+/** An amount text as rupees, read exactly (never through a double); unreadable text counts as 0. */
 export function formatMoney(amount: string): string {
-  const n = parseDecimalText(amount);
-  return Utils.formatCurrency(n === null ? '0' : String(n));
+  return Utils.formatCurrency(amount);
 }
 
 const WARNING_STATUSES = ['offline_locked', 'unbound_wallet_locked', 'pay_timeout', 'bank_processing', 'manual_locked'];

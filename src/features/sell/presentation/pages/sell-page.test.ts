@@ -1,3 +1,4 @@
+import { exactAmountCases, rupees } from '#/shared/utils/testing/exact-amount-cases';
 import { formatSellMoney, sellTodayEditableKey } from './sell-page';
 
 describe('Sell page texts', () => {
@@ -8,6 +9,10 @@ describe('Sell page texts', () => {
     ['-20', '-₹20.00'],
   ])('today’s amount "%s" reads %s', (text, shown) => {
     expect(formatSellMoney(text)).toBe(shown);
+  });
+
+  it.each(exactAmountCases)('today’s amount %j reads exactly', (text, _two, grouped) => {
+    expect(formatSellMoney(text)).toBe(rupees(grouped));
   });
 
   it.each([

@@ -5,6 +5,8 @@ import { FirstPayoutGuideController } from '#/features/order/presentation/contro
 import { SellRecordHistoryItem, SellRecordHistoryPage } from '#/features/sell/data/models/sell-record-history-entity';
 import { SellRecordService } from '#/features/sell/data/services/sell-record-service';
 import { resetAppNavigator, setUpKitDevice, WithApp } from '#/shared/widgets/kit-testing/kit-test-support';
+import { SellRecordCard } from '#/features/sell/presentation/widgets/sell-record-cards';
+import { exactAmountCases, rupees } from '#/shared/utils/testing/exact-amount-cases';
 import { SellRecordPage } from './sell-record-page';
 
 const order = (orderNo: string, fields: Record<string, unknown> = {}) => SellRecordHistoryItem.fromJson({ orderNo, grabRecordId: 3, grabStatus: 'grabbed', ...fields });
@@ -57,5 +59,16 @@ describe('the buy history in guided form', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
     expect(appNavigator.handleSystemBack()).toBe('page-popped');
+  });
+});
+
+describe('record cards', () => {
+  it.each(exactAmountCases)('show the amount %j exactly', (amount, _two, grouped) => {
+    render(
+      <WithApp>
+        <SellRecordCard item={order('X', { amount })} tappable onChanged={async () => {}} />
+      </WithApp>,
+    );
+    expect(document.querySelector('.sell-record-card__amount')!.textContent).toBe(rupees(grouped));
   });
 });

@@ -6,7 +6,6 @@ import type { SellRecordHistoryItem } from '#/features/sell/data/models/sell-rec
 import { cssColor } from '#/shared/utils/argb-color';
 import { LocalizedStatusMapper } from '#/shared/utils/localized-status-mapper';
 import { Utils } from '#/shared/utils/utils';
-import { parseDecimalText } from '#/core/json/readers';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
@@ -94,7 +93,7 @@ export function SellRecordCard({ item, tappable, onChanged }: SellRecordCardProp
   const unlinked = item.status === 'unbound_wallet_locked';
   const accent = sellRecordAccent(item);
   const enabled = tappable && item.isGrabbed;
-  const amount = Utils.formatCurrency(String(parseDecimalText(item.amount) ?? 0));
+  const amount = Utils.formatCurrency(item.amount);
   const open = async () => {
     const changed = await appNavigator.push<boolean>('/order/grabbed-detail', detailExtraFor(item));
     if (changed === true && mounted()) await onChanged();

@@ -10,6 +10,7 @@ import {
   readText,
   type JsonMap,
 } from '#/core/json/readers';
+import { readDecimal } from '#/shared/utils/indian-number-format';
 
 // The top-up replies, read leniently: a missing value takes its default and
 // every value is read through its text form (numbers as written).
@@ -18,6 +19,12 @@ import {
 function numberOf(map: JsonMap, key: string): number | null {
   const text = readText(map, key);
   return parseIntegerText(text) ?? parseDecimalText(text);
+}
+
+/** An amount from the text form, held exactly as written (trimmed); "0" when it is no number. */
+function amountTextOf(map: JsonMap, key: string): string {
+  const text = readText(map, key);
+  return readDecimal(text) === null ? '0' : text;
 }
 
 /** An integer from the text form: "12.0" is no integer. */
@@ -122,7 +129,8 @@ export class TopupOrderEntity {
   constructor(
     readonly orderNo: string,
     readonly channelName: string,
-    readonly amount: number,
+    /** A decimal text, exact as the server wrote it ("0" when it was none). */
+    readonly amount: string,
     readonly currency: string,
     readonly status: number,
     readonly paymentUrl: string,
@@ -153,7 +161,7 @@ export class TopupOrderEntity {
     return new TopupOrderEntity(
       readText(map, 'orderNo', { trim: false }),
       readText(map, 'channelName', { trim: false }),
-      numberOf(map, 'amount') ?? 0,
+      amountTextOf(map, 'amount'),
       map.currency === undefined || map.currency === null ? 'INR' : readText(map, 'currency', { trim: false }),
       status,
       paymentUrl,

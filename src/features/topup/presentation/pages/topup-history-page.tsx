@@ -20,6 +20,7 @@ import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
 import type { TopupOrderEntity } from '#/features/topup/data/models/topup-entities';
 import { TopupOrderDetailRouteExtra } from '#/features/topup/data/models/topup-order-detail-route-extra';
 import { TopupService } from '#/features/topup/data/services/topup-service';
+import { topupOrderAmountText } from '#/features/topup/domain/topup-amount-rules';
 import { TopupOrderHistoryController } from '#/features/topup/presentation/controllers/topup-order-history-controller';
 import { TopupStatusBadge } from '#/features/topup/presentation/widgets/topup-status-badge';
 import '#/features/topup/presentation/widgets/topup.css';
@@ -110,7 +111,7 @@ function TopupOrderHistoryTab({ active }: { active: boolean }) {
             </div>
             <div className="topup-order__row">
               <span className="topup-order__amount">
-                {order.amount.toFixed(2)} {order.currency}
+                {topupOrderAmountText(order.amount)} {order.currency}
               </span>
               <AppIcon svg={AppIcons.smallForwardChevron} size={18} color={0xffb0b6c0} matchTextDirection />
             </div>

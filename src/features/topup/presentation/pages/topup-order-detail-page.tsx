@@ -13,6 +13,7 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { Toast } from '#/shared/widgets/toast';
 import type { TopupOrderEntity } from '#/features/topup/data/models/topup-order-detail-route-extra';
 import { TopupService } from '#/features/topup/data/services/topup-service';
+import { topupOrderAmountText } from '#/features/topup/domain/topup-amount-rules';
 import { TopupOrderDetailController } from '#/features/topup/presentation/controllers/topup-order-detail-controller';
 import { TopupChannelIcon } from '#/features/topup/presentation/widgets/topup-method-icons';
 import { TopupStatusBadge } from '#/features/topup/presentation/widgets/topup-status-badge';
@@ -83,7 +84,7 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
           </div>
           <div className="topup-amount-label">{l10n.topUpDetailPaymentAmount}</div>
           <div className="topup-amount">
-            {shown.amount.toFixed(2)} {shown.currency}
+            {topupOrderAmountText(shown.amount)} {shown.currency}
           </div>
           {deadline && shown.isPending && (
             <div
