@@ -33,7 +33,7 @@ const moneyKey = (key: string) => /amount|balance|income/i.test(key);
 async function scriptHostile(journey: Journey, method: 'GET' | 'POST', path: string, body?: unknown, pick = moneyKey) {
   const token = await journey.admin.mint(AGENT);
   const answer = await journey.standin.request(method, path, { body, headers: { 'x-token': token } });
-  const envelope = withHostileAmounts(answer.json(), pick) as Record<string, unknown>;
+  const envelope = withHostileAmounts(answer.json(), pick) as { code: number; data?: unknown };
   expect(JSON.stringify(envelope)).toContain(HOSTILE);
   await journey.admin.script({ path: path.split('?')[0]!, envelope });
 }

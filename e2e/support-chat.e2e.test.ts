@@ -180,6 +180,28 @@ describe('support chat', () => {
     expect((await admin.realtime()).flatMap((c) => c.channels).filter((c) => c.startsWith('support:'))).toEqual([]);
   });
 
+  it('an address with user information opens no socket: the chat polls as without realtime', async () => {
+    const journey = await openJourney({ signedIn: RAVI, path: '/home' });
+    const { page, admin, standin } = journey;
+    const opened: string[] = [];
+    page.on('websocket', (socket) => opened.push(socket.url()));
+    const token = await admin.mint(RAVI);
+    const TOKEN_PATH = '/api/coder/support/realtime/connection-token';
+    const answer = (await standin.get(TOKEN_PATH, { headers: { 'x-token': token } })).json() as { code: number; data: { websocketUrl: string } };
+    const hostile = answer.data.websocketUrl.replace('wss://', 'wss://user:pw@');
+    await admin.script({ path: TOKEN_PATH, envelope: { ...answer, data: { ...answer.data, websocketUrl: hostile } } });
+    await page.locator('[data-tab="/mine"]').tap();
+    await page.getByTestId('mine-row-onlineService').tap();
+    await page.getByTestId('support-input').waitFor();
+    const start = (await admin.requests(LIST)).length;
+    // Past the 12 s after which the chat asks for a connection once more.
+    await page.waitForTimeout(12_800);
+    expect((await admin.requests(TOKEN_PATH)).length).toBeGreaterThanOrEqual(2);
+    expect((await admin.requests(LIST)).length - start).toBe(2);
+    expect(opened.filter((url) => url.includes('@'))).toEqual([]);
+    expect((await admin.realtime()).flatMap((c) => c.channels).filter((c) => c.startsWith('support:'))).toEqual([]);
+  });
+
   it("the top agent's join shows online and a leave is confirmed by a refresh", async () => {
     const journey = await openChat(RAVI);
     const { page, admin } = journey;

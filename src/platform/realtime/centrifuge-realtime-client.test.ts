@@ -67,6 +67,13 @@ class FakeCentrifuge extends Emitter {
 const module = { Centrifuge: FakeCentrifuge } as unknown as typeof import('centrifuge');
 
 describe('centrifuge client adapter', () => {
+  it('refuses an address with user information before the client exists', () => {
+    FakeCentrifuge.last = null;
+    const open = () => openCentrifugeClient(module, { url: 'wss://user:pw@x/ws', token: 'tok', getToken: async () => 'fresh', onEvent: () => {} });
+    expect(open).toThrow('Refused realtime address');
+    expect(FakeCentrifuge.last).toBeNull();
+  });
+
   it('passes the options, maps client and channel events, and cleans up', async () => {
     const clientEvents: RealtimeClientEvent['type'][] = [];
     const channelEvents: RealtimeChannelEvent[] = [];

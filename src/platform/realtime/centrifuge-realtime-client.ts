@@ -6,6 +6,7 @@ import type {
   RealtimeClient,
   RealtimeClientOptions,
 } from './realtime-client';
+import { requireRealtimeAddress } from './realtime-address';
 
 type CentrifugeModule = typeof import('centrifuge');
 
@@ -84,7 +85,7 @@ class CentrifugeClient implements RealtimeClient {
 
 /** Opens a client over the given module (loaded lazily by the caller). */
 export function openCentrifugeClient(module: CentrifugeModule, options: RealtimeClientOptions): RealtimeClient {
-  const client = new module.Centrifuge(options.url, {
+  const client = new module.Centrifuge(requireRealtimeAddress(options.url), {
     token: options.token,
     getToken: () => options.getToken(),
     timeout: realtimeClientTimeouts.timeoutMs,

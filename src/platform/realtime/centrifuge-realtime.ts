@@ -1,5 +1,6 @@
 import type { RealtimeConnection, RealtimeConnectionOptions, RealtimeEvent, RealtimeService } from './realtime';
 import { openCentrifugeClient } from './centrifuge-realtime-client';
+import { requireRealtimeAddress } from './realtime-address';
 
 // The client is a chunk of its own, loaded by the first connection.
 type CentrifugeModule = typeof import('centrifuge');
@@ -32,7 +33,7 @@ class CentrifugeConnection implements RealtimeConnection {
     if (this.closed) return;
     const o = this.options;
     const emit = (event: RealtimeEvent) => o.onEvent(event);
-    const client = new Centrifuge(o.url, {
+    const client = new Centrifuge(requireRealtimeAddress(o.url), {
       token: o.token,
       getToken: () => o.getToken(),
       timeout: realtimeTimeouts.timeoutMs,

@@ -23,7 +23,7 @@ export type RealtimeChannelEvent =
   | { readonly type: 'leave'; readonly user: string };
 
 export interface RealtimeClientOptions {
-  /** A ws or wss address; the caller checked it. */
+  /** A wss address (`checkedRealtimeAddress`); the client refuses any other. */
   url: string;
   token: string;
   /** Fresh connection token; a rejection makes the client retry with back-off. */

@@ -14,7 +14,7 @@ export type RealtimeEvent =
   | { readonly type: 'disconnected'; readonly code: number; readonly reason: string };
 
 export interface RealtimeConnectionOptions {
-  /** A wss address; the caller checked it. */
+  /** A wss address (`checkedRealtimeAddress`); the client refuses any other. */
   url: string;
   token: string;
   channel: string;

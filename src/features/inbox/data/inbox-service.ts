@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { AppException } from '#/core/error/app-exception';
 import { isJsonMap, JsonFormatError, type JsonMap } from '#/core/json/readers';
 import { networkServiceProvider, type CancelToken, type NetworkService } from '#/core/network/network-service';
+import { checkedRealtimeAddress } from '#/platform/realtime/realtime-address';
 import { inboxCount, inboxCounter, inboxFormatErrors, inboxList, InboxMessage, inboxObject, inboxUnreadCountFromJson } from './inbox-message';
 
 export const inboxPageSize = 30;
@@ -23,23 +24,10 @@ export class InboxRealtime {
   static fromJson(value: unknown): InboxRealtime | null {
     if (!isJsonMap(value) || value.enabled !== true) return null;
     const text = (key: string) => (typeof value[key] === 'string' ? value[key] : '');
-    const address = safeWebSocketAddress(text('websocketUrl'));
+    const address = checkedRealtimeAddress(text('websocketUrl'));
     const [channel, token, subscriptionToken] = [text('channel'), text('token'), text('subscriptionToken')];
     if (address === null || channel === '' || token === '' || subscriptionToken === '') return null;
     return new InboxRealtime(address, channel, token, subscriptionToken);
-  }
-}
-
-function safeWebSocketAddress(text: string): string | null {
-  if (!/^wss:\/\//i.test(text)) return null;
-  try {
-    const url = new URL(text);
-    if (url.protocol !== 'wss:' || url.hostname === '' || url.username !== '' || url.password !== '') return null;
-    // "wss://@host" parses without user information; the text itself must not carry any.
-    if (/^wss:\/\/[^/?#]*@/i.test(text)) return null;
-    return url.href;
-  } catch {
-    return null;
   }
 }
 

@@ -370,6 +370,34 @@ describe('when the chat tries realtime again', () => {
     expect(t.controller.realtime.shouldRetryConnect()).toBe(expected);
   });
 
+  it.each([
+    ['user information in the answer', 'wss://user:pw@127.0.0.1:8649/connection/websocket', 'wss://x/ws'],
+    ['an empty user part in the answer', 'wss://@x/ws', 'wss://x/ws'],
+    ['no answer address and user information in the settings', '', 'wss://user@x/ws'],
+    ['plain ws', 'ws://x/ws', 'wss://x/ws'],
+    ['another scheme', 'https://x/ws', 'wss://x/ws'],
+  ])('an address with %s opens nothing and the chat polls', async (_name, answerUrl, settingsUrl) => {
+    const t = setup();
+    t.service.boot = bootstrap({ centrifugoEnabled: true, websocketUrl: settingsUrl });
+    t.service.connection = SupportRealtimeConnection.fromJson({ token: 't', channels: ['support:conversation:1'], websocketUrl: answerUrl });
+    await started(t);
+    expect(t.service.fetchRealtimeConnectionToken).toHaveBeenCalledTimes(1);
+    expect(t.clients.clients).toHaveLength(0);
+    expect(t.controller.realtime.primaryRealtimeActive).toBe(false);
+    const fetches = t.service.fetchCount;
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(t.service.fetchCount).toBe(fetches + 1);
+    expect(t.clients.clients).toHaveLength(0);
+  });
+
+  it('takes a checked answer address in its normal form', async () => {
+    const t = setup();
+    t.service.boot = bootstrap({ centrifugoEnabled: true, websocketUrl: 'wss://fallback/ws' });
+    t.service.connection = SupportRealtimeConnection.fromJson({ token: 't', channels: ['support:conversation:1'], websocketUrl: ' WSS://RT.Example.com:443/ws ' });
+    await started(t);
+    expect(t.clients.last?.options.url).toBe('wss://rt.example.com/ws');
+  });
+
   it('waits while the client reconnects by itself and tries once it stopped for good', async () => {
     const { t, client } = await connected();
     expect(t.controller.realtime.shouldRetryConnect()).toBe(false);

@@ -9,6 +9,7 @@ import type {
   RealtimeClient,
   RealtimeClientEvent,
 } from '#/platform/realtime/realtime-client';
+import { checkedRealtimeAddress } from '#/platform/realtime/realtime-address';
 
 const CODER_STATUS_PREFIX = '$support:coder_status:';
 const AGENT_STATUS_PREFIX = '$support:agent_status:';
@@ -107,9 +108,11 @@ export class SupportChatRealtime {
       const answer = await host.fetchConnection();
       if (host.disposed) return;
       const token = answer.token.trim();
-      const url = answer.websocketUrl.trim() !== '' ? answer.websocketUrl.trim() : host.settings.websocketUrl.trim();
+      const given = answer.websocketUrl.trim() !== '' ? answer.websocketUrl.trim() : host.settings.websocketUrl.trim();
+      // An address of another form counts as none: the page goes on polling.
+      const url = checkedRealtimeAddress(given);
       const channels = answer.channels.map((c) => c.trim()).filter((c) => c !== '');
-      if (token === '' || url === '' || !channels.some(isPrimaryRealtimeChannel)) return;
+      if (token === '' || url === null || !channels.some(isPrimaryRealtimeChannel)) return;
       const client = await this.openClient({
         url,
         token,
