@@ -175,7 +175,8 @@ describe('number texts beyond the length bound', () => {
     const within = field(wrap(longest));
     const beyond = field(wrap(tooLong));
     expect(readDecimalText(within, 'v')).toBe(longest);
-    expect(readBigInt(within, 'v')).toBe(BigInt(longest));
+    // A hundred digits are no 64-bit integer.
+    expect(readBigInt(within, 'v')).toBeNull();
     expect(readDecimalText(beyond, 'v', { fallback: 'none' })).toBe('none');
     expect(readBigInt(beyond, 'v')).toBeNull();
     expect(readNumber(beyond, 'v', { fallback: -1 })).toBe(-1);
@@ -228,6 +229,10 @@ describe('readBigInt', () => {
     ['9223372036854775807', 9223372036854775807n],
     ['42', 42n],
     ['"9223372036854775807"', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9223372036854775808', null],
+    ['"-9223372036854775809"', null],
+    ['"1234567890123456789012345678901234567890"', null],
     ['42.0', null],
     ['"4.2"', null],
     ['null', null],

@@ -160,22 +160,27 @@ export function readInt(source: unknown, key?: JsonKey, options: ReadIntOptions 
   return fallback;
 }
 
-/** A 64-bit-safe integer: integers, integral bigints and integer texts; null otherwise. */
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+/** The value when it fits a signed 64-bit integer (what ids are); null otherwise. */
+export function asInt64(value: bigint): bigint | null {
+  return value >= int64Min && value <= int64Max ? value : null;
+}
+
+/** A signed 64-bit integer: integers, integral bigints and integer texts within the range; null otherwise. */
 export function readBigInt(source: unknown, key?: JsonKey): bigint | null {
   const slot = locate(source, key);
   if (!slot) return null;
   const { value } = slot;
-  if (typeof value === 'bigint') return value;
+  if (typeof value === 'bigint') return asInt64(value);
   if (typeof value === 'number') return isIntegerNumber(source, key) && Number.isSafeInteger(value) ? BigInt(value) : null;
   if (typeof value === 'string') {
     const t = value.trim();
-    return isIntegerText(t) ? BigInt(t) : null;
+    return isIntegerText(t) ? asInt64(BigInt(t)) : null;
   }
   return null;
 }
-
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
 
 export interface ReadIdTextOptions {
   /** Given when the value is missing or unreadable; default "0". */
@@ -196,7 +201,7 @@ export function readIdText(source: unknown, key?: JsonKey, options: ReadIdTextOp
   if (typeof value === 'bigint') id = value;
   else if (typeof value === 'number' && Number.isFinite(value)) id = BigInt(Math.trunc(value));
   else if (typeof value === 'string' && isIntegerText(value.trim())) id = BigInt(value.trim());
-  return id !== null && id >= int64Min && id <= int64Max ? id.toString() : fallback;
+  return id !== null && asInt64(id) !== null ? id.toString() : fallback;
 }
 
 export interface ReadNumberOptions {

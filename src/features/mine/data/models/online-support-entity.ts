@@ -1,4 +1,4 @@
-import { asList, asMap, readBigInt, readInt, readText, type JsonMap } from '#/core/json/readers';
+import { asInt64, asList, asMap, readBigInt, readInt, readText, type JsonMap } from '#/core/json/readers';
 import { localDateTimeAt, parseLenientIso, type LocalDateTime } from '#/shared/utils/india-time';
 
 // Lenient readers of the support answers: they never fail, a missing or
@@ -17,7 +17,7 @@ function _readId(source: unknown, key: string): bigint {
   const exact = readBigInt(source, key);
   if (exact !== null) return exact;
   const value = asMap(source)?.[key];
-  if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value));
+  if (typeof value === 'number' && Number.isFinite(value)) return asInt64(BigInt(Math.trunc(value))) ?? 0n;
   return 0n;
 }
 

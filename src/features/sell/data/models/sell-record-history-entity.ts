@@ -1,4 +1,4 @@
-import { asMap, parseIntegerText, readText, type JsonMap } from '#/core/json/readers';
+import { asMap, parseIntegerText, readBigInt, readText, type JsonMap } from '#/core/json/readers';
 
 export const SELL_RECORD_PAGE_SIZE = 20;
 
@@ -11,10 +11,9 @@ function _readIntegerText(map: JsonMap, key: string): number {
   return parseIntegerText(readText(map, key)) ?? 0;
 }
 
-/** A 64-bit id from the value's text form, held exactly; 0 when missing or not a decimal integer. */
+/** A 64-bit id from the value's text form, held exactly; 0 when missing, not a decimal integer or beyond 64 bits. */
 function _readIdText(map: JsonMap, key: string): bigint {
-  const text = readText(map, key);
-  return /^[+-]?\d+$/.test(text) ? BigInt(text) : 0n;
+  return readBigInt(map, key) ?? 0n;
 }
 
 /** The first of the keys that reads as an integer (numbers cut to their integer part), or null. */

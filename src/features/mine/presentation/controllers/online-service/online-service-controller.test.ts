@@ -12,6 +12,7 @@ import { bytesFile } from '#/platform/file-picker/file-picker';
 import { FakeFilePicker } from '#/platform/file-picker/fake-file-picker';
 import { FakeRealtimeClients } from '#/platform/realtime/fake-realtime-client';
 import { OnlineServiceController, REFRESH_INTERVAL_MS, type OnlineSupportCalls } from './online-service-controller';
+import { readRealtimeInt, topAgentIdOfChannel } from './support-chat-realtime';
 
 const CONVERSATION = 510001;
 
@@ -407,5 +408,31 @@ describe('when the chat tries realtime again', () => {
     expect(t.controller.realtime.shouldRetryConnect()).toBe(false);
     client.emit({ type: 'disconnected' });
     expect(t.controller.realtime.shouldRetryConnect()).toBe(true);
+  });
+});
+
+describe('realtime payload ids', () => {
+  it.each<[unknown, bigint]>([
+    [42, 42n],
+    [42.9, 42n],
+    ['9223372036854775807', 9223372036854775807n],
+    [' 7 ', 7n],
+    [9223372036854775808n, 0n],
+    ['1234567890123456789012345678901234567890', 0n],
+    [1e20, 0n],
+    ['4.2', 0n],
+    [true, 0n],
+    [null, 0n],
+  ])('%s reads as %s', (value, id) => {
+    expect(readRealtimeInt(value)).toBe(id);
+  });
+
+  it.each([
+    ['$support:agent_status:10010', 10010n],
+    ['$support:agent_status: 12 ', 12n],
+    ['$support:agent_status:99999999999999999999', 0n],
+    ['$support:coder_status:10010', 0n],
+  ])('the agent status channel %j names %s', (channel, id) => {
+    expect(topAgentIdOfChannel(channel)).toBe(id);
   });
 });

@@ -1,4 +1,4 @@
-import { asMap, readText } from '#/core/json/readers';
+import { asInt64, asMap, readBigInt, readText } from '#/core/json/readers';
 import type { SupportConversation, SupportMessage, SupportSettings } from '#/features/mine/data/models/online-support-entity';
 import { SupportMessage as SupportMessageModel } from '#/features/mine/data/models/online-support-entity';
 import { normalizeMessageForCurrentViewer } from './support-chat-messages';
@@ -26,16 +26,14 @@ export function isPrimaryRealtimeChannel(channel: string): boolean {
 export function topAgentIdOfChannel(channel: string): bigint {
   const name = channel.trim();
   if (!name.startsWith(AGENT_STATUS_PREFIX)) return 0n;
-  const rest = name.slice(AGENT_STATUS_PREFIX.length).trim();
-  return /^[+-]?\d+$/.test(rest) ? BigInt(rest) : 0n;
+  return readBigInt(name.slice(AGENT_STATUS_PREFIX.length)) ?? 0n;
 }
 
-/** Integers as they are (truncated when fractional), integer texts parsed; else 0. */
+/** Integers as they are (truncated when fractional), integer texts parsed; else, or beyond 64 bits, 0. */
 export function readRealtimeInt(value: unknown): bigint {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)) : 0n;
-  const text = value === null || value === undefined ? '' : String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? BigInt(text) : 0n;
+  if (typeof value === 'number') return Number.isFinite(value) ? (asInt64(BigInt(Math.trunc(value))) ?? 0n) : 0n;
+  if (typeof value === 'bigint' || typeof value === 'string') return readBigInt(value) ?? 0n;
+  return 0n;
 }
 
 export function readRealtimeBool(value: unknown): boolean {
