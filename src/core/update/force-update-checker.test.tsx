@@ -149,6 +149,38 @@ describe('ForceUpdateChecker: the update road', () => {
     expect(failure).not.toHaveBeenCalled();
   });
 
+  it('a file changed after its check is not installed: deleted, downloaded afresh, and the new one installs', async () => {
+    const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
+    serve(announce());
+    void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
+    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    await t.platform.files.writeBytes(APK_PATH, new TextEncoder().encode('something else'));
+    fireEvent.click(screen.getByText(en.forceUpdateButton));
+    await vi.waitFor(() => expect(t.downloads).toHaveLength(2));
+    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    expect(t.device.installs).toHaveLength(0);
+    await expect(t.platform.files.readAllBytes(APK_PATH)).resolves.toEqual(APK);
+    // The closed dialog may still be leaving the screen.
+    await vi.waitFor(() => expect(screen.getAllByText(en.forceUpdateButton)).toHaveLength(1));
+    fireEvent.click(screen.getByText(en.forceUpdateButton));
+    await settle();
+    expect(t.device.installs.map((i) => i.filePath)).toEqual([APK_PATH]);
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  it('a file gone before the tap is not handed over: forceUpdateDownloadFailed, the dialog stays', async () => {
+    const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
+    serve(announce());
+    void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
+    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    await t.platform.files.delete(APK_PATH);
+    fireEvent.click(screen.getByText(en.forceUpdateButton));
+    await settle();
+    expect(t.device.installs).toHaveLength(0);
+    expect(failure).toHaveBeenCalledWith(en.forceUpdateDownloadFailed);
+    expect(t.dialogNames()).toEqual(['update-install']);
+  });
+
   it('a digest mismatch deletes the file, offers a retry, and the retry downloads afresh', async () => {
     let served = 0;
     const t = setUpUpdateTest({ respond: () => (served++ === 0 ? new TextEncoder().encode('corrupt') : APK) });
@@ -212,6 +244,17 @@ describe('ForceUpdateChecker: a file from an earlier download', () => {
     const t = await withCachedFile(new TextEncoder().encode('old'), announce());
     await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
     expect(t.downloads).toHaveLength(1);
+    await expect(t.platform.files.readAllBytes(APK_PATH)).resolves.toEqual(APK);
+  });
+
+  it('that changes while its install dialog is open is replaced by a new download before any install', async () => {
+    const t = await withCachedFile(APK, announce());
+    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    await t.platform.files.writeBytes(APK_PATH, new TextEncoder().encode('swapped'));
+    fireEvent.click(screen.getByText(en.forceUpdateButton));
+    await vi.waitFor(() => expect(t.downloads).toHaveLength(1));
+    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    expect(t.device.installs).toHaveLength(0);
     await expect(t.platform.files.readAllBytes(APK_PATH)).resolves.toEqual(APK);
   });
 

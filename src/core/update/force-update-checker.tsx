@@ -33,6 +33,17 @@ export class UnreadableBuildNumberError extends Error {
   }
 }
 
+/** Whether the file has the digest; null when it is not there or cannot be read. */
+async function fileDigestMatches(path: string, apkMd5: string): Promise<boolean | null> {
+  try {
+    const files = platform().files;
+    if (!(await files.exists(path))) return null;
+    return await digestMatches(await files.readAllBytes(path), apkMd5);
+  } catch {
+    return null;
+  }
+}
+
 async function tryDeleteFile(path: string): Promise<void> {
   try {
     const files = platform().files;
@@ -132,10 +143,8 @@ export class ForceUpdateChecker {
         }
         const cached = await ForceUpdateChecker.findCachedApk(info);
         if (!mayGoOn()) return false;
-        if (cached !== null) {
-          await ForceUpdateChecker.showInstallDialog(navigator, cached);
-          return true;
-        }
+        if (cached !== null && (await ForceUpdateChecker.showInstallDialog(navigator, cached, info)) === 'closed') return true;
+        if (!mayGoOn()) return false;
         await ForceUpdateChecker.showDownloadDialog(context, navigator, info);
         return true;
       } catch (error) {
@@ -175,8 +184,8 @@ export class ForceUpdateChecker {
       const path = await ForceUpdateChecker.downloadWithProgressDialog(navigator, info);
       if (!context.mounted()) return;
       if (path !== null) {
-        await ForceUpdateChecker.showInstallDialog(navigator, path);
-        return;
+        if ((await ForceUpdateChecker.showInstallDialog(navigator, path, info)) === 'closed') return;
+        continue;
       }
       await ForceUpdateChecker.showDownloadRetryDialog(navigator);
     }
@@ -245,20 +254,44 @@ export class ForceUpdateChecker {
     }
   }
 
-  /** The install dialog: its button starts the installer and never closes it. */
-  private static async showInstallDialog(navigator: AppNavigator, path: string): Promise<void> {
+  /**
+   * The install dialog: its button starts the installer and never closes it,
+   * unless the file no longer has the announced digest when tapped (it may
+   * have changed since it was checked): then the file is deleted and the
+   * dialog closes with 'changed', for a new download.
+   */
+  private static async showInstallDialog(navigator: AppNavigator, path: string, info: SystemInfoEntity): Promise<'closed' | 'changed'> {
     ForceUpdateChecker.isDialogVisible = true;
+    // A tap while the digest is read or the installer starts does nothing more.
+    let busy = false;
     try {
-      await navigator.showDialog<void>(
-        ({ route }) => {
+      const outcome = await navigator.showDialog<'changed'>(
+        ({ route, close }) => {
           const install = async () => {
-            const result = await PayServiceUtils.installApk(path);
-            if (result !== 'ok' && route.isActive) Toast.showError(AppLocalizationsResolver.current().forceUpdateDownloadFailed);
+            if (busy) return;
+            busy = true;
+            try {
+              const failed = () => {
+                if (route.isActive) Toast.showError(AppLocalizationsResolver.current().forceUpdateDownloadFailed);
+              };
+              const intact = await fileDigestMatches(path, info.apkMd5);
+              if (intact === false) {
+                await tryDeleteFile(path);
+                if (route.isActive) close('changed');
+                return;
+              }
+              // A file that is gone or cannot be read is never handed over; the agent may tap again.
+              if (intact === null) return failed();
+              if ((await PayServiceUtils.installApk(path)) !== 'ok') failed();
+            } finally {
+              busy = false;
+            }
           };
           return <UpdateMessageDialog kind="install" onPrimary={() => void install()} />;
         },
         { name: 'update-install', ...blocking },
       );
+      return outcome === 'changed' ? 'changed' : 'closed';
     } finally {
       ForceUpdateChecker.isDialogVisible = false;
     }
