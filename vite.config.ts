@@ -1,7 +1,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { isReleaseBuild, resolveApiAddress } from './build/api-address.ts';
+import { isReleaseBuild, resolveApiAddress, resolveApiAddressText } from './build/api-address.ts';
+import { contentSecurityPolicy, inlineScriptsOf, withPolicyMeta } from './build/content-security-policy.ts';
 import { resolveMessageSoundUrl } from './build/message-sound.ts';
 import { resolvePatchService } from './build/native-settings.ts';
 import { earlyOpeningScript } from './src/platform/secure-store/secure-store-schema.ts';
@@ -57,6 +58,18 @@ const earlySecureStoreOpening: Plugin = {
   },
 };
 
+/** Every built page carries its policy, with the hashes of the inline scripts it ends up with. */
+function contentSecurityPolicyMeta(apiAddress: string, browserBuild: boolean): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => withPolicyMeta(html, contentSecurityPolicy({ apiAddress, inlineScripts: inlineScriptsOf(html), browserBuild })),
+    },
+  };
+}
+
 // Modes: "demo" and "test" default to the local stand-in ("test" also builds
 // the e2e fixture pages, which never ship); every other mode ("production",
 // "staging", …) is a release build: CODER_API_BASE_URL required (https) and
@@ -66,13 +79,14 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build') process.env.NODE_ENV = 'production';
   const release = isReleaseBuild(command, mode);
   const address = resolveApiAddress(mode, process.env, command);
+  const policy = contentSecurityPolicyMeta(resolveApiAddressText(mode, process.env, command), !release);
   const inputs: Record<string, string> = {
     main: `${root}index.html`,
     overlayMain: `${root}overlay.html`,
   };
   if (mode === 'test') inputs.fixtures = `${root}e2e/fixtures/index.html`;
   return {
-    plugins: [react(), earlySecureStoreOpening, ...(command === 'build' ? [axiosWithoutFetch, eagerCompileHintFirst] : [])],
+    plugins: [react(), earlySecureStoreOpening, policy, ...(command === 'build' ? [axiosWithoutFetch, eagerCompileHintFirst] : [])],
     resolve: { alias: { '#': `${root}src` } },
     define: {
       __CODER_API_ADDRESS__: JSON.stringify(address),

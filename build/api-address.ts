@@ -21,13 +21,13 @@ export function isReleaseBuild(command: 'build' | 'serve', mode: string): boolea
 /**
  * Reads CODER_API_BASE_URL for a build. Release builds have no default and
  * accept only an https address; demo and test builds (and the dev server)
- * fall back to the stand-in.
+ * fall back to the stand-in. Gives the address as text.
  */
-export function resolveApiAddress(
+export function resolveApiAddressText(
   mode: string,
   env: Record<string, string | undefined>,
   command: 'build' | 'serve' = 'build',
-): ScrambledAddress {
+): string {
   const given = (env.CODER_API_BASE_URL ?? '').trim();
   const release = isReleaseBuild(command, mode);
   let address = given;
@@ -47,5 +47,14 @@ export function resolveApiAddress(
   if (release && url.protocol !== 'https:') {
     throw new Error('CODER_API_BASE_URL must be an https address for a release build.');
   }
-  return scrambleAddress(address, new Uint8Array(randomBytes(8)));
+  return address;
+}
+
+/** The build's API address (as `resolveApiAddressText` reads it), scrambled with its check value. */
+export function resolveApiAddress(
+  mode: string,
+  env: Record<string, string | undefined>,
+  command: 'build' | 'serve' = 'build',
+): ScrambledAddress {
+  return scrambleAddress(resolveApiAddressText(mode, env, command), new Uint8Array(randomBytes(8)));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openJourney, setHidden, untranslatedTexts } from './harness';
+import { openJourney, runPageScript, setHidden, untranslatedTexts } from './harness';
 
 // The fixture page runs none of the app's start-up, so what the harness
 // seeded is still where it put it.
@@ -18,6 +18,20 @@ describe('journey harness', () => {
     await page.evaluate((key) => localStorage.removeItem(key), storage('accessToken'));
     await page.reload();
     expect(await page.evaluate((key) => localStorage.getItem(key), storage('accessToken'))).toBeNull();
+  });
+
+  it.each(['/', '/overlay.html', FIXTURE])('%s runs under the policy: an injected inline script is refused and reported, a journey script runs', async (path) => {
+    const journey = await openJourney({ path });
+    const { page } = journey;
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    await page.addScriptTag({ content: 'window.__injected = true;' }).catch(() => undefined);
+    await expect.poll(() => journey.policyViolations.some((report) => report.startsWith('script-src'))).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected)).toBeUndefined();
+    await runPageScript(page, 'window.__helper = 40 + 2;');
+    expect(await page.evaluate(() => (window as unknown as { __helper?: number }).__helper)).toBe(42);
+    // Provoked on purpose: the report is not this test's fault.
+    journey.policyViolations.length = 0;
   });
 
   it('writes the simulated device and the stored language before the page starts', async () => {

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, expect, inject, onTestFinished } from 'vitest';
+import { afterAll, afterEach, expect, inject, onTestFinished } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 import { standinClient, type StandinAdmin, type StandinClient } from '../standin/client.mjs';
 import type { AppLocalizations } from '../src/l10n/app-localizations';
@@ -77,8 +77,34 @@ export interface Journey {
   pageErrors: string[];
   /** Messages the page logged as console errors. */
   consoleErrors: string[];
+  /**
+   * Reports of the pages' Content-Security-Policy ("directive blocked-uri
+   * source:line"). Any report fails the test it arrived in; a test that
+   * provokes one on purpose empties the list.
+   */
+  policyViolations: string[];
   close(): Promise<void>;
 }
+
+/**
+ * Runs a script of the journey's own in the page (a test helper such as an
+ * audit library), which the page's policy would refuse as an inline script
+ * element (`page.addScriptTag({ content })`): the automation channel is not
+ * subject to it.
+ */
+export async function runPageScript(page: Page, source: string): Promise<void> {
+  await page.evaluate(source);
+}
+
+/** The journeys open in this file, whose policy reports every test checks. */
+const openJourneys = new Set<Journey>();
+
+function failOnPolicyViolations(journeys: Iterable<Journey>): void {
+  const reports = [...journeys].flatMap((journey) => journey.policyViolations.splice(0));
+  if (reports.length > 0) throw new Error(`Content-Security-Policy violations:\n${reports.join('\n')}`);
+}
+
+afterEach(() => failOnPolicyViolations(openJourneys));
 
 let journeyCount = 0;
 
@@ -109,9 +135,13 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
     timezoneId: options.timezoneId ?? 'Asia/Kolkata',
     permissions: options.clipboard ? ['clipboard-read', 'clipboard-write'] : [],
   });
+  const policyViolations: string[] = [];
+  let opened: Journey | null = null;
   const cleanUp = async () => {
+    if (opened) openJourneys.delete(opened);
     await context.close().catch(() => {});
     standin.close();
+    if (opened) failOnPolicyViolations([opened]);
   };
   try {
     onTestFinished(cleanUp);
@@ -139,6 +169,22 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
     { origin: new URL(baseUrl).origin, device: options.device ?? null, token, locale: options.locale ?? null },
   );
 
+  // Every frame of every page reports what its policy blocked; the automation
+  // channel that installs this is not subject to the policy itself.
+  await context.exposeBinding('__zorvelPolicyViolation', (_source, report: string) => {
+    policyViolations.push(report);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { __zorvelPolicyViolation?: (text: string) => void }).__zorvelPolicyViolation;
+        report?.(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`);
+      },
+      true,
+    );
+  });
+
   if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -164,8 +210,11 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
     },
     pageErrors,
     consoleErrors,
+    policyViolations,
     close: cleanUp,
   };
+  opened = journey;
+  openJourneys.add(journey);
   await page.goto(new URL(options.path ?? '/', baseUrl).href);
   return journey;
 }
