@@ -100,6 +100,15 @@ describe('ForceUpdateChecker: failures of the check', () => {
   });
 });
 
+/** A downloaded, checked file and its install dialog open. */
+async function atInstallDialog() {
+  const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
+  serve(announce());
+  void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
+  await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+  return t;
+}
+
 describe('ForceUpdateChecker: the update road', () => {
   it('downloads into app_update with the version headers and the device id, then installs', async () => {
     const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
@@ -150,10 +159,7 @@ describe('ForceUpdateChecker: the update road', () => {
   });
 
   it('a file changed after its check is not installed: deleted, downloaded afresh, and the new one installs', async () => {
-    const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
-    serve(announce());
-    void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    const t = await atInstallDialog();
     await t.platform.files.writeBytes(APK_PATH, new TextEncoder().encode('something else'));
     fireEvent.click(screen.getByText(en.forceUpdateButton));
     await vi.waitFor(() => expect(t.downloads).toHaveLength(2));
@@ -169,10 +175,7 @@ describe('ForceUpdateChecker: the update road', () => {
   });
 
   it('a file gone before the tap is not handed over: forceUpdateDownloadFailed, the dialog stays', async () => {
-    const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
-    serve(announce());
-    void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    const t = await atInstallDialog();
     await t.platform.files.delete(APK_PATH);
     fireEvent.click(screen.getByText(en.forceUpdateButton));
     await settle();
