@@ -18,10 +18,10 @@ describe('the pages’ Content-Security-Policy', () => {
     expect([...policy.get('script-src')!]).not.toContain("'unsafe-eval'");
   });
 
-  it('a browser build also lets the in-app browser frame and probe https pages and the image cache fetch', () => {
+  it('a browser build also lets the in-app browser frame and probe web pages and the image cache fetch', () => {
     const policy = directives(contentSecurityPolicy({ apiAddress: 'https://127.0.0.1:8649', inlineScripts: [], browserBuild: true }));
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://127.0.0.1:8649', 'wss://127.0.0.1:8649', 'https:']);
-    expect(policy.get('frame-src')).toEqual(['https:']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://127.0.0.1:8649', 'wss://127.0.0.1:8649', 'https:', 'http:']);
+    expect(policy.get('frame-src')).toEqual(['https:', 'http:']);
   });
 
   it('hashes a script by its exact UTF-8 text', () => {

@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto';
 // its hash), the API's https and wss origins, images and media from https,
 // data: and blob:. Demo and test builds run in a browser, where the
 // in-app browser is a frame (probed with a fetch first) and network images
-// are fetched into the cache; on Android those go through native code.
+// (https, or http as the image rules allow) are fetched into the cache; on
+// Android those go through native code.
 
 export interface PolicyInputs {
   /** The build's API address. */
@@ -37,8 +38,9 @@ export function contentSecurityPolicy({ apiAddress, inlineScripts, browserBuild 
     ['img-src', ["'self'", 'https:', 'data:', 'blob:']],
     ['media-src', ["'self'", 'https:', 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", api.origin, realtimeOriginOf(api), ...(browserBuild ? ['https:'] : [])]],
-    ['frame-src', browserBuild ? ['https:'] : ["'none'"]],
+    // The browser's own mixed-content rules still hold for http there.
+    ['connect-src', ["'self'", api.origin, realtimeOriginOf(api), ...(browserBuild ? ['https:', 'http:'] : [])]],
+    ['frame-src', browserBuild ? ['https:', 'http:'] : ["'none'"]],
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

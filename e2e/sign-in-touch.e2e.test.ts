@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -6,7 +7,7 @@ import { appLocalizationsBn as bn } from '#/l10n/app-localizations-bn';
 import { appLocalizationsHi as hi } from '#/l10n/app-localizations-hi';
 import { appLocalizationsTa as ta } from '#/l10n/app-localizations-ta';
 import { appLocalizationsTe as te } from '#/l10n/app-localizations-te';
-import { openJourney, untranslatedTexts } from './harness';
+import { openJourney, runPageScript, untranslatedTexts } from './harness';
 import { expectHome, fill, keyboard, PASSWORD, passCaptcha, typeKeys } from './sign-in-steps';
 
 const PHONES = [
@@ -198,11 +199,11 @@ describe('every script drawn in its web font', () => {
   });
 });
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Violations axe-core finds, less colour contrast (the sign-in colours are given). */
 async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axeSource });
+  await runPageScript(page, axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
     const result = await axe.run(document);
