@@ -157,6 +157,7 @@ describe('support chat', () => {
     await page.getByTestId('send-failed').waitFor();
     await page.getByTestId('send-failed').tap();
     await page.getByTestId('send-failed').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await admin.requests(SEND)).length).toBe(4);
     const sends = (await admin.requests(SEND)).map((r) => r.body as { contentType: string; clientMessageId: string });
     expect(sends.map((b) => b.contentType)).toEqual(['text', 'text', 'image', 'image']);
     expect(sends[1]!.clientMessageId).toBe(sends[0]!.clientMessageId);
