@@ -244,6 +244,33 @@ describe('ActivityRewardsController', () => {
       expect(lists).toHaveLength(3);
     });
 
+    it('answered while the team tab shows: the personal list loads again on return, keeping its rows', async () => {
+      const { controller, lists, claims } = setup();
+      void controller.refreshData();
+      lists[0]!.answer.resolve(list([{ taskId: 101, status: 'pending', availableTimes: 1 }], '52.50'));
+      await settle();
+      controller.handleRewardAction(controller.tabs.personal.items[0]!, false);
+      controller.selectTab('team');
+      lists[1]!.answer.resolve(list([], '5'));
+      await settle();
+      claims[0]!.answer.resolve('20');
+      await settle();
+      lists[2]!.answer.resolve(list([], '5'));
+      await settle();
+      expect(lists.map((l) => l.tab)).toEqual(['personal', 'team', 'team']);
+
+      controller.selectTab('personal');
+      expect(lists.map((l) => l.tab)).toEqual(['personal', 'team', 'team', 'personal']);
+      expect(controller.tabs.personal.items).toHaveLength(1);
+      lists[3]!.answer.resolve(list([{ taskId: 101, status: 'claimed', availableTimes: 0 }], '72.50'));
+      await settle();
+      expect(controller.tabs.personal.items[0]!.canClaim).toBe(false);
+
+      controller.selectTab('team');
+      controller.selectTab('personal');
+      expect(lists).toHaveLength(4);
+    });
+
     it('starts no further load when that load was unauthorized or overtaken by a tab switch', async () => {
       const unauthorized = await claimDuringLoad();
       unauthorized.lists[1]!.answer.reject(new ActivityRewardException('expired', true));

@@ -112,6 +112,8 @@ export class ActivityRewardsController {
   private _running: Promise<void> = Promise.resolve();
   /** A claim succeeded while the running load was out: its answer predates the claim. */
   private _loadOutdated = false;
+  /** A claim succeeded while another tab was shown: the personal list predates it. */
+  private _personalOutdated = false;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
@@ -151,6 +153,7 @@ export class ActivityRewardsController {
     const generation = ++this._generation;
     this._loadTab = tab;
     this._loadOutdated = false;
+    if (tab === 'personal') this._personalOutdated = false;
     let reload = false;
     const state = this.tabs[tab];
     if (showListLoading || !state.listState.hasLoaded) state.items = [];
@@ -207,6 +210,8 @@ export class ActivityRewardsController {
     const state = this.tabs[tab];
     if (!state.listState.hasLoaded || state.listState.state === StateType.network) {
       void this.refreshData({ showListLoading: true, tab });
+    } else if (tab === 'personal' && this._personalOutdated) {
+      void this.refreshData({ tab });
     }
   }
 
@@ -242,6 +247,7 @@ export class ActivityRewardsController {
         this._loadOutdated = true;
         await this._running;
       } else {
+        if (this.selectedTab !== 'personal') this._personalOutdated = true;
         await this.refreshData();
       }
     } catch (error) {
