@@ -10,6 +10,8 @@ const wallet = (code: string, status: string, extra: Record<string, unknown> = {
 const online = wallet('W1', 'online');
 const verifying = wallet('W2', 'unverified');
 const payoutOff = wallet('W3', 'online', { walletApp: { walletAppName: 'X', walletAppStatus: 'available', payoutStatus: 2 } });
+const payoutUnknown = wallet('W5', 'online', { walletApp: { walletAppName: 'Y', walletAppStatus: 'available' } });
+const noApp = wallet('W6', 'online', { walletApp: undefined });
 const result = (fields: Partial<Record<string, string>> = {}) =>
   GrabOrderResultEntity.fromJson({ orderNo: 'PO1', walletCode: 'W1', amount: '100.00', grabRecordId: '42', payTimeoutAt: 'T', walletAppName: '', ...fields });
 
@@ -102,8 +104,10 @@ describe('WalletSelectController: wallets and choice', () => {
     ['a verifying wallet does nothing', verifying, null, false],
     ['an offline wallet does nothing', wallet('W4', 'offline'), null, false],
     ['a wallet whose app pays out no more explains itself', payoutOff, null, true],
+    ['a wallet whose app says nothing of pay-out becomes the choice', payoutUnknown, 'W5', false],
+    ['a wallet without app details becomes the choice', noApp, 'W6', false],
   ])('a tap: %s', async (_name, target, selected, explained) => {
-    const { controller, deps } = await started([[online, verifying, payoutOff, wallet('W4', 'offline')]]);
+    const { controller, deps } = await started([[online, verifying, payoutOff, wallet('W4', 'offline'), payoutUnknown, noApp]]);
     const shown = controller.view.wallets.find((w) => w.walletCode === target.walletCode)!;
     controller.tapWallet(shown);
     expect(controller.view.selectedWalletCode).toBe(selected);
