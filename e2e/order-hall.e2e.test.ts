@@ -160,8 +160,17 @@ describe('order hall', () => {
     await admin.script({ path: GRAB, delayMs: 800, times: 1 });
     await openSheet(page, '500');
     await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
-    await confirm(page).tap();
-    await confirm(page).tap({ force: true }).catch(() => undefined);
+    // Both taps land on the enabled button before the page redraws, so only
+    // the sheet's own busy state can keep the second from sending.
+    const enabledAtTap = await confirm(page).evaluate((button: HTMLButtonElement) => {
+      const enabled: boolean[] = [];
+      for (let tap = 0; tap < 2; tap += 1) {
+        enabled.push(!button.disabled);
+        button.click();
+      }
+      return enabled;
+    });
+    expect(enabledAtTap).toEqual([true, true]);
     await page.getByTestId('grabbed-order-detail').waitFor();
     expect(await requestsTo(journey, GRAB)).toHaveLength(1);
   });
