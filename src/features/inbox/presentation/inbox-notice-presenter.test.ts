@@ -62,6 +62,16 @@ function setup(options: { top?: AppRoute | null; path?: string } = {}) {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** Hands the presenter a controller with these notices pending and lets two frames pass. */
+function offer(f: ReturnType<typeof setup>, ...pending: InboxMessage[]) {
+  const controller = new FakeController();
+  controller.pending = pending;
+  f.presenter.setController(controller as unknown as InboxController);
+  f.drawFrame();
+  f.drawFrame();
+  return controller;
+}
+
 describe('InboxNoticePresenter', () => {
   it('shows pending notices one at a time through the queue at priority 90, then carries out the action', async () => {
     const f = setup();
@@ -88,11 +98,7 @@ describe('InboxNoticePresenter', () => {
 
   it.each(['sheet', 'dialog'] as const)('waits while a %s is on top, and comes once it has gone', async (kind) => {
     const f = setup({ top: new AppRoute({ id: 'm', kind, name: kind }) });
-    const controller = new FakeController();
-    controller.pending = [message(1)];
-    f.presenter.setController(controller as unknown as InboxController);
-    f.drawFrame();
-    f.drawFrame();
+    offer(f, message(1));
     expect(f.tasks).toHaveLength(0);
     f.setTop(null);
     f.presenter.schedule();
@@ -102,11 +108,7 @@ describe('InboxNoticePresenter', () => {
 
   it('a modal that opened after the notice was queued holds it back', async () => {
     const f = setup();
-    const controller = new FakeController();
-    controller.pending = [message(1)];
-    f.presenter.setController(controller as unknown as InboxController);
-    f.drawFrame();
-    f.drawFrame();
+    offer(f, message(1));
     f.setTop(new AppRoute({ id: 'm', kind: 'sheet', name: 'sheet' }));
     void f.tasks[0]!.task();
     await flush();
@@ -118,11 +120,7 @@ describe('InboxNoticePresenter', () => {
     ['the sign-in page is shown', { path: '/login' }],
   ])('queues nothing while %s', async (_name, options) => {
     const f = setup(options);
-    const controller = new FakeController();
-    controller.pending = [message(1)];
-    f.presenter.setController(controller as unknown as InboxController);
-    f.drawFrame();
-    f.drawFrame();
+    offer(f, message(1));
     expect(f.tasks).toHaveLength(0);
   });
 
