@@ -9,7 +9,7 @@ import { md5Hex } from './apk-update-file';
 import { ForceUpdateChecker } from './force-update-checker';
 import { patchPromptState } from './patch-prompt-state';
 import { SystemInfoEntity } from './system-info-service';
-import { settle, setUpUpdateTest } from './update-test-support';
+import { settle, setUpUpdateTest, type UpdateTestSetup } from './update-test-support';
 
 const APK = new TextEncoder().encode('the APK of build 230');
 const APK_MD5 = await md5Hex(APK);
@@ -103,6 +103,16 @@ describe('ForceUpdateChecker: failures of the check', () => {
   });
 });
 
+/** Swaps the checked file for other bytes and taps Install: no install, a new download, its install dialog. */
+async function swapFileAndTapInstall(t: UpdateTestSetup, downloadsAfter: number) {
+  await t.platform.files.writeBytes(APK_PATH, new TextEncoder().encode('swapped'));
+  fireEvent.click(screen.getByText(en.forceUpdateButton));
+  await vi.waitFor(() => expect(t.downloads).toHaveLength(downloadsAfter));
+  await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+  expect(t.device.installs).toHaveLength(0);
+  await expect(t.platform.files.readAllBytes(APK_PATH)).resolves.toEqual(APK);
+}
+
 /** A downloaded, checked file and its install dialog open. */
 async function atInstallDialog() {
   const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
@@ -163,12 +173,7 @@ describe('ForceUpdateChecker: the update road', () => {
 
   it('a file changed after its check is not installed: deleted, downloaded afresh, and the new one installs', async () => {
     const t = await atInstallDialog();
-    await t.platform.files.writeBytes(APK_PATH, new TextEncoder().encode('something else'));
-    fireEvent.click(screen.getByText(en.forceUpdateButton));
-    await vi.waitFor(() => expect(t.downloads).toHaveLength(2));
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
-    expect(t.device.installs).toHaveLength(0);
-    await expect(t.platform.files.readAllBytes(APK_PATH)).resolves.toEqual(APK);
+    await swapFileAndTapInstall(t, 2);
     // The closed dialog may still be leaving the screen.
     await vi.waitFor(() => expect(screen.getAllByText(en.forceUpdateButton)).toHaveLength(1));
     fireEvent.click(screen.getByText(en.forceUpdateButton));
@@ -256,12 +261,7 @@ describe('ForceUpdateChecker: a file from an earlier download', () => {
   it('that changes while its install dialog is open is replaced by a new download before any install', async () => {
     const t = await withCachedFile(APK, announce());
     await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
-    await t.platform.files.writeBytes(APK_PATH, new TextEncoder().encode('swapped'));
-    fireEvent.click(screen.getByText(en.forceUpdateButton));
-    await vi.waitFor(() => expect(t.downloads).toHaveLength(1));
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
-    expect(t.device.installs).toHaveLength(0);
-    await expect(t.platform.files.readAllBytes(APK_PATH)).resolves.toEqual(APK);
+    await swapFileAndTapInstall(t, 1);
   });
 
   it('is not installed unchecked when the announcement has no digest', async () => {
