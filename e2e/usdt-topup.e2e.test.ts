@@ -225,7 +225,8 @@ describe('USDT top-up', () => {
     await page.getByTestId('usdt-payment-card').waitFor();
     await back(page).tap();
     await expect.poll(async () => (await admin.requests(LIST)).length).toBe(3);
-    expect(await page.getByTestId('usdt-record').count()).toBe(20);
+    // The reload keeps the 27 rows until its answer has come.
+    await expect.poll(() => page.getByTestId('usdt-record').count()).toBe(20);
   });
 
   it('shows no untranslated text in Hindi on the form, the tips, the payment page and the records', async () => {
