@@ -1,7 +1,10 @@
 import { useStore } from 'jotai';
+import { useState } from 'react';
+import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { sessionStoreProvider } from '#/core/session/session-store';
 import { AccountSecurityService } from '#/features/mine/data/services/account-security-service';
+import { LoginPasswordChangeAttempts } from '#/features/mine/presentation/controllers/login-password-change-attempts';
 import { validateLoginPasswordChange } from '#/features/mine/presentation/controllers/security-form-flow';
 import { CodeInput, openDigitKeyboard, openPasswordKeyboard, PasswordInput, readSecurityFields, useSecurityField, useSecurityFormPage, type SecurityField } from '#/features/mine/presentation/widgets/security-form-fields';
 import { SecurityFormActions, SecurityFormPage } from '#/features/mine/presentation/widgets/security-form-page';
@@ -15,11 +18,12 @@ export function ChangeLoginPasswordPage({ mfaEnabled }: { mfaEnabled: boolean })
   const next = useSecurityField();
   const confirmation = useSecurityField();
   const code = useSecurityField();
+  const [attempts] = useState(() => new LoginPasswordChangeAttempts(() => AppLocalizationsResolver.current()));
   const { mixin, form, flow, clearError, submit } = useSecurityFormPage<void>({
     read: () => readSecurityFields({ password: current, newPassword: next, confirmation, code: mfaEnabled ? code : null }),
     validate: validateLoginPasswordChange(mfaEnabled),
     loading: { title: l10n.updatingPasswordTitle, message: l10n.updatingPasswordMessage },
-    call: (values) => AccountSecurityService.instance.changeLoginPassword(values.password, values.newPassword, values.code),
+    call: (values) => attempts.send(values, () => AccountSecurityService.instance.changeLoginPassword(values.password, values.newPassword, values.code)),
     afterSuccess: (values) => store.get(sessionStoreProvider).savePassword(values.newPassword),
     successText: (texts) => texts.loginPasswordUpdated,
   });
