@@ -1,5 +1,7 @@
-// The signed-in agent's profile (seeds/profile.mjs), as the server sends it.
+// The signed-in agent's profile (seeds/profile.mjs), as the server sends it;
+// the balance figures are the agent's ledger's (ledger.mjs).
 import { ok } from '../envelope.mjs';
+import { balanceOf } from '../ledger.mjs';
 import { requireSession } from '../sessions.mjs';
 
 function plainProfile(agent) {
@@ -9,6 +11,9 @@ function plainProfile(agent) {
 export function register(api) {
   api.get(
     '/api/coder/profile',
-    requireSession(({ state, session }) => ok(state.profiles?.[session.agent.id] ?? plainProfile(session.agent))),
+    requireSession(({ state, session }) => {
+      const agent = session.agent;
+      return ok({ ...(state.profiles?.[agent.id] ?? plainProfile(agent)), ...balanceOf(state, agent.id) });
+    }),
   );
 }

@@ -11,6 +11,7 @@
 // the order to the tenant's orders, so that the detail and the buy history
 // show it.
 import { fail, ok } from '../envelope.mjs';
+import { balanceOf } from '../ledger.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
 import { payoutHallOrders } from '../seeds/payout-hall.mjs';
@@ -93,7 +94,13 @@ export function register(api) {
         levelCode,
         amounts: level.amounts.filter((a) => Number(a.count) > 0),
         levelRanges: area(state).levelRanges,
-        account: { coderNo: `C${agent.id}`, phone: agent.phone, balance: '25000.50', managementFreezeBalance: 0, isTopAgent: false },
+        account: {
+          coderNo: `C${agent.id}`,
+          phone: agent.phone,
+          balance: balanceOf(state, agent.id).balance,
+          managementFreezeBalance: balanceOf(state, agent.id).managementFreezeBalance,
+          isTopAgent: false,
+        },
         pendingPaymentCount: pendingPaymentCount(state, agent.id),
         canGrabWithoutWallet: flags.canGrabWithoutWallet === true,
         firstPayoutApkGuideEligible: false,
