@@ -1,0 +1,75 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openJourney, type Journey } from './harness';
+import { PASSWORD, signInWith } from './sign-in-steps';
+
+// An agent's day in the demo build, by touch on a small phone: the demo's
+// device (its wallet apps installed and shown), the stand-in settling and
+// crediting by itself, one balance everywhere.
+
+const PHONE_360 = { width: 360, height: 640 };
+
+async function openDemo(phone: string): Promise<Journey> {
+  const journey = await openJourney({ demo: true, viewport: PHONE_360, path: '/login' });
+  await journey.admin.orderLife({ auto: true });
+  await signInWith(journey.page, phone, PASSWORD);
+  await journey.page.getByTestId('app-shell').waitFor();
+  return journey;
+}
+
+const tab = (page: Page, path: string) => page.locator(`.app-shell-tab[data-tab="${path}"]`);
+
+/** The balance the tab's header shows, as digits ("1,262.50"). */
+async function shownBalance(page: Page, tabPath: string): Promise<string> {
+  await tab(page, tabPath).tap();
+  const value = page.locator('[data-current-tab="true"], .app-shell').getByTestId('hero-balance-value').locator('visible=true').first();
+  await value.waitFor();
+  return (await value.innerText()).replace(/[^\d.,]/g, '');
+}
+
+describe('the demo day', () => {
+  it('takes an order, pays it in the wallet app, reports it and sees it settle into one balance', async () => {
+    const journey = await openDemo('9876543210');
+    const { page, admin } = journey;
+    const opening = (await admin.ledger('9876543210')).balance;
+
+    await tab(page, '/order').tap();
+    await page.locator('.order-card[data-amount="250"]').getByTestId('order-accept').tap();
+    await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
+    await page.getByTestId('payout-sheet-confirm').tap();
+    await page.getByTestId('grabbed-order-detail').waitFor();
+    await journey.screenshot('detail');
+
+    await page.getByTestId('order-payment-open').tap();
+    const wallet = page.getByTestId('simulated-wallet-app');
+    await wallet.waitFor();
+    expect(await wallet.innerText()).toContain('PhonePe');
+    expect(await page.getByTestId('simulated-wallet-payee').innerText()).toContain('Kiran Rao');
+    expect(await page.getByTestId('simulated-wallet-account').innerText()).toContain('123456789012');
+    expect(await page.getByTestId('simulated-wallet-amount').innerText()).toContain('₹250.00');
+    await journey.screenshot('wallet-app');
+    await wallet.getByRole('button', { name: 'Pay' }).tap();
+    await wallet.waitFor({ state: 'detached' });
+
+    await page.getByTestId('order-confirm-view').waitFor();
+    await page.getByTestId('order-payment-done').tap();
+    await page.getByTestId('order-outcome-view').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('order-outcome-title').textContent()).toBe('Payment Completed');
+    await journey.screenshot('settled');
+
+    const ledger = await admin.ledger('9876543210');
+    expect(Number(ledger.balance) - Number(opening)).toBeCloseTo(250, 2);
+    await page.goBack();
+    const expected = Number(ledger.balance).toLocaleString('en-IN', { minimumFractionDigits: 2 });
+    await expect.poll(() => shownBalance(page, '/order')).toBe(expected);
+    await expect.poll(() => shownBalance(page, '/mine')).toBe(expected);
+
+    const orderNo = ledger.bills.find((b) => b.bizType === 'payout')!.orderNo!;
+    expect(orderNo).toMatch(/^PO/);
+    await page.locator('.app-shell').getByTestId('hero-history').locator('visible=true').first().tap();
+    await page.getByTestId('user-bill-list').waitFor();
+    await expect.poll(() => page.getByTestId('bill-amount').first().innerText()).toBe('+₹250.00');
+    await journey.screenshot('bills');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
