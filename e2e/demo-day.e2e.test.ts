@@ -72,4 +72,51 @@ describe('the demo day', () => {
     await journey.screenshot('bills');
     expect(journey.pageErrors).toEqual([]);
   });
+
+  it('links the platform\'s own wallet app from Sell, waits for its verification and switches Auto Sell on', async () => {
+    const journey = await openDemo('9876543210');
+    const { page, admin } = journey;
+    await tab(page, '/sell').tap();
+    await page.getByTestId('sell-wallet-card').first().waitFor();
+    await page.getByTestId('sell-wallet-apps').tap();
+    const card = page.getByTestId('wallet-card-murovex');
+    await expect.poll(() => card.getAttribute('data-action')).toBe('installed');
+    await card.getByTestId('wallet-action').tap();
+    const wallet = page.getByTestId('simulated-wallet-app');
+    await wallet.waitFor();
+    expect(await wallet.innerText()).toContain('Murovex Pay');
+    await wallet.getByRole('button', { name: 'Link' }).tap();
+    await wallet.waitFor({ state: 'detached' });
+    await page.goBack();
+
+    const linked = page.locator('[data-testid="sell-wallet-card"][data-wallet-code="W10001-MUROVEX"]');
+    await linked.waitFor();
+    await journey.screenshot('linked-verifying');
+    const autoSell = page.getByTestId('sellAutoCollect-W10001-MUROVEX');
+    // The Sell tab polls the wallet under verification until it is online.
+    await expect.poll(() => autoSell.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await autoSell.tap();
+    await expect.poll(() => autoSell.getAttribute('aria-checked')).toBe('true');
+    expect((await admin.requests('/api/coder/wallet/autoPayin')).map((r) => r.body)).toEqual([{ walletCode: 'W10001-MUROVEX', status: 1 }]);
+    await journey.screenshot('auto-sell-on');
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['Meera Iyer', '9876543211'],
+    ['Arjun Das', '9876543212'],
+    ['Sunita Patil', '9876543213'],
+  ])('%s has a day too: Home, Buy and Sell are not empty', async (_, phone) => {
+    const journey = await openJourney({ demo: true, viewport: PHONE_360, signedIn: phone, path: '/home' });
+    const { page } = journey;
+    await page.getByTestId('app-shell').waitFor();
+    await expect.poll(() => page.locator('.app-shell').getByTestId('home-today-stats').locator('visible=true').count()).toBeGreaterThan(0);
+    await journey.screenshot('home');
+    await tab(page, '/order').tap();
+    await expect.poll(() => page.locator('.order-card').count()).toBeGreaterThan(0);
+    await tab(page, '/sell').tap();
+    await expect.poll(() => page.getByTestId('sell-wallet-card').count()).toBeGreaterThan(0);
+    await journey.screenshot('sell');
+    expect(journey.pageErrors).toEqual([]);
+  });
 });

@@ -126,7 +126,18 @@ describe('ledger through the API', () => {
     const bills = (await payoutBills()).filter((b) => b.orderNo === orderNo);
     expect(bills).toMatchObject([{ bizType: 'payout', actionType: 'balance_credit', balanceChange: '250.00' }]);
     const history = await call('POST', '/api/coder/payout/grab/history', { grabStatus: ['success'], page: 1, pageSize: 50 });
-    expect(history.data.records.map((r) => r.orderNo)).toContain(orderNo);
+    const successes = history.data.records.map((r) => r.orderNo);
+    expect(successes).toContain(orderNo);
+
+    // Home's Buy figures and their details count the same orders.
+    const today = (await call('GET', '/api/coder/home/info')).data.todayStats;
+    const start = today.statTimestamp;
+    const details = (await call('POST', '/api/coder/stats/details', { metric: 'payout', startTimestamp: start, endTimestamp: start + 86_399_999, page: 1, pageSize: 100 })).data.list;
+    expect(details.map((d) => d.reference)).toContain(orderNo);
+    expect(today.payoutSuccessCount).toBe(details.length);
+    expect(today.payoutSuccessAmount).toBe(money(details.reduce((sum, d) => sum + cents(d.amount), 0)));
+    const range = (await call('POST', '/api/coder/stats/range', { startTimestamp: start, endTimestamp: start + 86_399_999 })).data;
+    expect([range.payoutSuccessCount, range.payoutSuccessAmount]).toEqual([today.payoutSuccessCount, today.payoutSuccessAmount]);
   });
 
   it('a simulated wallet payment settles the order soon after its report', async () => {
