@@ -73,31 +73,32 @@ describe('the demo day', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
-  it('links the platform\'s own wallet app from Sell, waits for its verification and switches Auto Sell on', async () => {
-    const journey = await openDemo('9876543210');
+  it('links Paytm from Sell through the wallet app, waits for its verification and switches Auto Sell on', async () => {
+    const journey = await openJourney({ demo: true, viewport: PHONE_360, signedIn: '9876543213', path: '/home' });
     const { page, admin } = journey;
+    await page.getByTestId('app-shell').waitFor();
     await tab(page, '/sell').tap();
     await page.getByTestId('sell-wallet-card').first().waitFor();
     await page.getByTestId('sell-wallet-apps').tap();
-    const card = page.getByTestId('wallet-card-murovex');
+    const card = page.getByTestId('wallet-card-paytm');
     await expect.poll(() => card.getAttribute('data-action')).toBe('installed');
     await card.getByTestId('wallet-action').tap();
     const wallet = page.getByTestId('simulated-wallet-app');
     await wallet.waitFor();
-    expect(await wallet.innerText()).toContain('Murovex Pay');
+    expect(await wallet.innerText()).toContain('Paytm');
     await wallet.getByRole('button', { name: 'Link' }).tap();
     await wallet.waitFor({ state: 'detached' });
     await page.goBack();
 
-    const linked = page.locator('[data-testid="sell-wallet-card"][data-wallet-code="W10001-MUROVEX"]');
+    const linked = page.locator('[data-testid="sell-wallet-card"][data-wallet-code="W10004-PAYTM"]');
     await linked.waitFor();
     await journey.screenshot('linked-verifying');
-    const autoSell = page.getByTestId('sellAutoCollect-W10001-MUROVEX');
+    const autoSell = page.getByTestId('sellAutoCollect-W10004-PAYTM');
     // The Sell tab polls the wallet under verification until it is online.
     await expect.poll(() => autoSell.isEnabled(), { timeout: 30_000 }).toBe(true);
     await autoSell.tap();
     await expect.poll(() => autoSell.getAttribute('aria-checked')).toBe('true');
-    expect((await admin.requests('/api/coder/wallet/autoPayin')).map((r) => r.body)).toEqual([{ walletCode: 'W10001-MUROVEX', status: 1 }]);
+    expect((await admin.requests('/api/coder/wallet/autoPayin')).map((r) => r.body)).toEqual([{ walletCode: 'W10004-PAYTM', status: 1 }]);
     await journey.screenshot('auto-sell-on');
     expect(journey.pageErrors).toEqual([]);
   });
@@ -110,7 +111,7 @@ describe('the demo day', () => {
     const journey = await openJourney({ demo: true, viewport: PHONE_360, signedIn: phone, path: '/home' });
     const { page } = journey;
     await page.getByTestId('app-shell').waitFor();
-    await expect.poll(() => page.locator('.app-shell').getByTestId('home-today-stats').locator('visible=true').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.app-shell').getByTestId('home-stats').locator('visible=true').count()).toBeGreaterThan(0);
     await journey.screenshot('home');
     await tab(page, '/order').tap();
     await expect.poll(() => page.locator('.order-card').count()).toBeGreaterThan(0);

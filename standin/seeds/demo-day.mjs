@@ -115,11 +115,11 @@ export function demoDayInboxes(now) {
   });
 }
 
-/** Sell's pay-in figures of these agents: [agentId, amount] entries. */
+/** Today's pay-ins of these agents, the same in the sell summary and the home information: [agentId, amount, count]. */
 export const demoDayPayins = [
-  [10002, '2400.00'],
-  [10003, '0'],
-  [10004, '5150.50'],
+  [10002, '2400.00', 3],
+  [10003, '0.00', 0],
+  [10004, '5150.50', 6],
 ];
 
 /** The agents whose Home statistics count their own payout orders (routes/home.mjs). */

@@ -13,6 +13,7 @@
 // 10001 never meet a dialog.
 import { guideHomeContent } from './guide.mjs';
 import { guideHallHomeContent } from './guide-hall.mjs';
+import { demoDayPayins } from './demo-day.mjs';
 
 /** The new agents of this area, for the agents list of seed.mjs: [id, phone, name]. */
 export const homeAgents = [[10030, '9876543240', 'Kavya Rao']];
@@ -53,9 +54,7 @@ export function homeSeed() {
       /** agent id → what its Home shows. */
       content: new Map([
         [10001, content],
-        [10002, content],
-        [10003, content],
-        [10004, content],
+        ...demoDayPayins.map(([id, amount, count]) => [id, { ...content, todayFigures: { ...todayFigures, payinSuccessAmount: amount, payinSuccessCount: count } }]),
         [10010, content],
         [10030, { ...content, popups }],
         ...guideHomeContent(content),

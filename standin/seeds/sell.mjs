@@ -11,7 +11,7 @@ export function sellSeed() {
   return {
     sellArea: {
       /** agent id → the summary's todayPayinAmount. */
-      todayPayinAmount: new Map([[10001, '7250.00'], ...demoDayPayins]),
+      todayPayinAmount: new Map([[10001, '7250.00'], ...demoDayPayins.map(([id, amount]) => [id, amount])]),
       /** wallet code → reads that still show it under verification. */
       verificationReadsLeft: new Map([['W10001-PAYTM', 3]]),
     },

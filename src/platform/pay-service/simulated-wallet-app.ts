@@ -157,7 +157,7 @@ export function createSimulatedWalletApps(
       });
     },
     showLink(packageName) {
-      show(labelOf(packageName), [['App', packageName]], {
+      show(labelOf(packageName), [['Package', packageName]], {
         label: 'Link',
         run: () => report('/__admin/device/wallet-linked', { packageName }),
       });
