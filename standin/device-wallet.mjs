@@ -12,9 +12,10 @@ function text(value) {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** { note, amount, account } of the payment → { orderNo } (null when no waiting order matches). */
+/** { note, amount, account, packageName } of the payment → { orderNo } (null when no waiting order matches). */
 export function walletPaid(state, body) {
-  return { orderNo: recordWalletPayment(state, { note: text(body.note), amount: text(body.amount), account: text(body.account) }) };
+  const payment = { note: text(body.note), amount: text(body.amount), account: text(body.account), packageName: text(body.packageName) };
+  return { orderNo: recordWalletPayment(state, payment) };
 }
 
 function upiSuffix(code) {

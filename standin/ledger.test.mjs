@@ -153,6 +153,14 @@ describe('ledger through the API', () => {
     expect((await balances())[0]).toBe(money(cents(opening) + 10000));
   });
 
+  it('a wallet app opened without a payment pays the agent\'s newest unreported order through that app', async () => {
+    await call('GET', '/api/coder/profile');
+    const paid = await client.post('/__admin/device/wallet-paid', { packageName: 'com.murovex.pay' });
+    expect(paid.json()).toEqual({ orderNo: 'PO250101000014' });
+    const none = await client.post('/__admin/device/wallet-paid', { packageName: 'com.unknown.app' });
+    expect(none.json()).toEqual({ orderNo: null });
+  });
+
   it('a journey tenant keeps a reported order waiting unless it opts in', async () => {
     await call('POST', '/api/coder/payout/payment-reported', { orderNo: 'PO250101000001', grabRecordId: 900001 });
     expect((await call('POST', '/api/coder/payout/detail', { orderNo: 'PO250101000001', grabRecordId: 900001 })).data.grabStatus).toBe('grabbed');

@@ -86,14 +86,23 @@ function matches(order, { note, amount, account }) {
   return Boolean(account) && [payee.upiAddress, payee.account].includes(account);
 }
 
+/** A launch that carried nothing (the app opened for a manual payment): an unreported order of the agent paid through that app. */
+function paidThrough(order, agentId, packageName) {
+  if (!packageName || order.agentId !== agentId || order.paymentReportedAt) return false;
+  return (order.walletApp?.walletAppPackage || order.walletAppPackage) === packageName;
+}
+
 /**
  * Records that the simulated wallet app paid an order's payee: the newest
  * grabbed order of the tenant that the payment names (by its note, else by
- * amount and payee account). Answers the order number, or null.
+ * amount and payee account), or else, for a launch that carried no payment,
+ * the newest unreported order of the tenant's last active agent paid through
+ * that app. Answers the order number, or null.
  */
 export function recordWalletPayment(state, payment, now = Date.now()) {
-  const open = (state.orders ?? []).filter((o) => o.grabStatus === 'grabbed' && matches(o, payment));
-  const order = open.at(-1);
+  const waiting = (state.orders ?? []).filter((o) => o.grabStatus === 'grabbed');
+  const named = waiting.filter((o) => matches(o, payment));
+  const order = named.length > 0 ? named.at(-1) : waiting.filter((o) => paidThrough(o, state.lastActiveAgentId, payment.packageName)).at(-1);
   if (!order) return null;
   order.walletPaidAtMs ??= now;
   return order.orderNo;

@@ -49,7 +49,7 @@ describe('simulated wallet app', () => {
     expect(lifecycle.state).toBe('paused');
     press('Pay');
     await nextTick();
-    expect(reports).toEqual([['/__admin/device/wallet-paid', { note: 'ZV1', amount: '100.00', account: 'a@ybl' }]]);
+    expect(reports).toEqual([['/__admin/device/wallet-paid', { note: 'ZV1', amount: '100.00', account: 'a@ybl', packageName: 'com.phonepe.app' }]]);
     expect(screen()).toBeNull();
     expect(lifecycle.state).toBe('resumed');
   });

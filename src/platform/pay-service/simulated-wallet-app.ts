@@ -153,7 +153,7 @@ export function createSimulatedWalletApps(
       ];
       show(labelOf(packageName), rows, {
         label: 'Pay',
-        run: () => report('/__admin/device/wallet-paid', { note: s.note, amount: s.amount, account: s.account }),
+        run: () => report('/__admin/device/wallet-paid', { note: s.note, amount: s.amount, account: s.account, packageName: packageName ?? '' }),
       });
     },
     showLink(packageName) {
