@@ -102,7 +102,8 @@ describe('ledger through the API', () => {
 
   /** The balance as the profile, the order hall and the admin view show it: all three must agree. */
   async function balances() {
-    const profile = (await call('GET', '/api/coder/profile')).data.balance;
+    // The profile keeps the seed's form: a JSON number for this agent.
+    const profile = money(cents((await call('GET', '/api/coder/profile')).data.balance));
     const hall = (await call('POST', '/api/coder/payout/hall/amounts', { levelCode: 'small' })).data.account.balance;
     const ledger = (await client.admin.ledger(RAVI)).balance;
     return [profile, hall, ledger];
