@@ -113,6 +113,12 @@ describe('the demo day', () => {
     await page.getByTestId('app-shell').waitFor();
     await expect.poll(() => page.locator('.app-shell').getByTestId('home-stats').locator('visible=true').count()).toBeGreaterThan(0);
     await journey.screenshot('home');
+    // A banner leads to the USDT top-up page, which only internal jumps open.
+    const banners = page.getByTestId('home-banners');
+    await expect.poll(() => banners.getAttribute('data-index'), { timeout: 20_000 }).toBe('2');
+    await banners.locator('.home-banner__page').nth(2).tap();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/recharge/top-up');
+    await page.goBack();
     await tab(page, '/order').tap();
     await expect.poll(() => page.locator('.order-card').count()).toBeGreaterThan(0);
     await tab(page, '/sell').tap();
