@@ -10,6 +10,7 @@ import { cents, money, post, balanceOf } from './ledger.mjs';
 import { advanceOrders, indiaTimeMs, setOrderLife } from './order-life.mjs';
 import { createState, indiaTime } from './seed.mjs';
 import { startStandin } from './server.mjs';
+import { createTenants } from './tenants.mjs';
 
 const RAVI = '9876543210';
 
@@ -67,6 +68,13 @@ describe('order life', () => {
     const credited = status === 'success' ? '312.50' : '12.50';
     expect(balanceOf(state, 10001).balance).toBe(credited);
   });
+});
+
+it('the demo\'s tenant lets its orders live by itself; any other tenant does not until asked', () => {
+  const tenants = createTenants();
+  expect(tenants.get('default').state.orderLife.auto).toBe(true);
+  expect(tenants.get('j1').state.orderLife.auto).toBe(false);
+  expect(tenants.reset('default').state.orderLife.auto).toBe(true);
 });
 
 describe('ledger through the API', () => {
