@@ -397,7 +397,7 @@ export const appLocalizationsTa: AppLocalizations = {
   mineTeamManagementLevel1Members: 'L1 உறுப்பினர்கள்',
   mineTeamManagementOverview: 'குழுக் கண்ணோட்டம்',
   mineTeamManagementTotal: 'மொத்த கமிஷன்',
-  mineTelegramChannel: 'Telegram சேனல்',
+  mineTelegramChannel: 'Telegram',
   mineTelegramChannelLink: 'Telegram சேனல்',
   mineTemporarilyUnavailable: 'தற்காலிகமாகக் கிடைக்கவில்லை',
   mineUsdtTopUp: same.mineUsdtTopUp,
@@ -1003,4 +1003,8 @@ export const appLocalizationsTa: AppLocalizations = {
   get topUpSubmit() { return this.topUpConfirm; },
   get userBillBizReward() { return this.orderReward; },
   get userBillBizSell() { return this.tabCollect; },
+  dateRangeWeekdayInitials: 'ஞா தி செ பு வி வெ ச',
+  dateRangeShortcut15Days: '15 நாட்கள்',
+  homeBannerLabel: (index, count) => `பேனர் ${index} (மொத்தம் ${count})`,
+  orderHallRefresh: 'புதுப்பி',
 };

@@ -26,10 +26,10 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 961 members, 38 of them with arguments', () => {
+  it('count 965 members, 39 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(961);
-    expect(withArguments).toHaveLength(38);
+    expect(keysOf(en)).toHaveLength(965);
+    expect(withArguments).toHaveLength(39);
   });
 
   it.each(tables)('%s gives a text for every member', (_code, table) => {

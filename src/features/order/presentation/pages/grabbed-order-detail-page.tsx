@@ -239,7 +239,7 @@ function BindingView({ c, s, l10n, d, cancel }: BodyProps & { d: GrabbedOrderDet
       />
     ) : undefined;
   return (
-    <div className="god-scroll">
+    <div className="god-frame">
       <FirstPayoutWalletBinding
         key={`${d.orderNo}|${d.grabRecordId}|${d.deferredWalletAppCode}`}
         order={d}

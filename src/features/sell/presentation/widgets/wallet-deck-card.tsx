@@ -140,6 +140,9 @@ function LockedActionArea({ lockEnd, unlocked }: { lockEnd: number; unlocked: Re
 }
 
 /** One linked wallet in the deck: state, owner, and what can be done with it now. */
+// The bottom row's labels shrink at most this far; below it the row puts its two buttons on lines of their own.
+const MIN_LABEL_SCALE = 0.85;
+
 export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged, onRelink, onUnbind, onShowUpis }: WalletDeckCardProps) {
   const l10n = useAppLocalizations();
   const palette = walletCardPalette(wallet);
@@ -200,13 +203,13 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
         <div className="sell-wallet-card-bottom">
           <button type="button" className="sell-metric-row" onClick={onShowUpis} data-testid="sell-upis">
             <span className="sell-metric-row-label">
-              <AdaptiveButtonLabel text={l10n.sellUpis} align="left" style={{ fontSize: 11, fontWeight: 600, color: '#8a919e' }} />
+              <AdaptiveButtonLabel text={l10n.sellUpis} align="left" minScale={MIN_LABEL_SCALE} style={{ fontSize: 11, fontWeight: 600, color: '#8a919e' }} />
             </span>
             <span className="sell-metric-row-value">{upiCountText(wallet.availableUpiCount)}</span>
           </button>
           <button type="button" className="sell-action-button" onClick={onUnbind} data-testid="sell-unlink">
             <AppIcon svg={AppIcons.brokenLink} size={13} color={0xff8a919e} />
-            <AdaptiveButtonLabel text={l10n.sellUnlink} style={{ fontSize: 12, fontWeight: 700, color: '#5b616e' }} />
+            <AdaptiveButtonLabel text={l10n.sellUnlink} minScale={MIN_LABEL_SCALE} style={{ fontSize: 12, fontWeight: 700, color: '#5b616e' }} />
           </button>
         </div>
       </div>
