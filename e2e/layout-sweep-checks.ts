@@ -14,6 +14,16 @@ export const MAY_BE_CUT: readonly [selector: string, why: string][] = [
   ['.vip-account-card__buy', 'the VIP amount label: at most two lines'],
   ['.payout-sheet-header__label', 'the wallet sheet buttons: at most two lines'],
   ['[data-marquee], [data-marquee-text]', 'a label that scrolls inside its box when it is wider (the marquee)'],
+  ['.home-tutorial__title', 'a tutorial title: one line, cut with an ellipsis'],
+  ['.security-action-row__description', 'a security row description: at most two lines, ellipsis'],
+  ['.secure-keyboard__title', "the keyboard's title: at most two lines (the keyboard's name carries it whole)"],
+  ['.reward-card-title-text', 'a reward task title: at most two lines'],
+  ['.sell-switch-tile-label', 'the Auto Sell label: at most two lines with an ellipsis'],
+  ['.tm-invite__text', 'the invite link: one line'],
+  ['.support-channel__link', 'a support link: one line, ellipsis'],
+  ['.security-password-field__label--floating', 'a floating field label: one line'],
+  ['.inbox-tile__title', 'a notification title: at most two lines with an ellipsis'],
+  ['.sell-record-card__wallet, .sell-record-badge__label', 'a buy record: wallet name and status on one line with an ellipsis'],
 ];
 
 export const MAY_BREAK_WORDS: readonly [selector: string, why: string][] = [
@@ -71,7 +81,8 @@ export function layoutFaults(page: Page, primary: readonly string[]): Promise<st
 
         // 1. No word broken across lines.
         if (!owner.closest(breakOk)) {
-          const words = /\S+/g;
+          // A line may end after a hyphen that joins words ("MFA-வைச்"), not inside a date or a number.
+          const words = /(?:[^\s-]|-(?!\p{L}))+-?/gu;
           for (let m = words.exec(text); m; m = words.exec(text)) {
             if (m[0].length < 2) continue;
             const range = document.createRange();
@@ -111,8 +122,9 @@ export function layoutFaults(page: Page, primary: readonly string[]): Promise<st
           const clip = clipping(ancestorStyle);
           if (!clip.x && !clip.y) continue;
           const r = a.getBoundingClientRect();
-          const outX = clip.x && (box.left < r.left - 1 || box.right > r.right + 1);
-          const outY = clip.y && (box.top < r.top - fontSize / 2 || box.bottom > r.bottom + fontSize / 2);
+          // Cut: the text reaches past the box, and the box's content does overflow it.
+          const outX = clip.x && a.scrollWidth > a.clientWidth + 1 && (box.left < r.left - 1 || box.right > r.right + 1);
+          const outY = clip.y && a.scrollHeight > a.clientHeight + fontSize / 2 && (box.top < r.top - fontSize / 2 || box.bottom > r.bottom + fontSize / 2);
           if (outX || outY) {
             faults.push(`cut by ${a.className && typeof a.className === 'string' ? `.${a.className.split(' ')[0]}` : a.tagName.toLowerCase()}: “${short(text.trim())}”`);
             break;

@@ -68,7 +68,7 @@ export const SCREENS: Record<string, Screen[]> = {
     { name: 'Home: notifications', open: push('/home/notifications'), ready: '[data-testid="inbox-tile"]' },
     { name: 'Buy', open: tab('/order'), ready: '[data-testid="order-accept"]' },
     { name: 'Buy: wallet sheet', open: then(tab('/order'), '[data-testid="order-accept"]', '[data-testid="order-accept"]'), ready: '.wallet-sheet__row', primary: ['[data-testid="payout-sheet-confirm"]'] },
-    { name: 'Buy: sort', open: then(tab('/order'), '[data-testid="order-accept"]', '[data-testid="order-sort-menu"]'), ready: '.kit-sheet-card, [role="dialog"]' },
+    { name: 'Buy: the other sort order', open: then(tab('/order'), '[data-testid="order-accept"]', '[data-testid="order-sort-menu"]'), ready: '[data-testid="order-sort-menu"]' },
     { name: 'Buy: history', open: push('/sell/records'), ready: '.sell-record-tab' },
     { name: 'Rewards', open: tab('/order/activity-rewards'), ready: '.reward-progress-text' },
     { name: 'Sell', open: tab('/sell'), ready: '[data-testid="sell-upis"]' },
@@ -89,11 +89,10 @@ export const SCREENS: Record<string, Screen[]> = {
     { name: 'Order: verifying first payout', open: detail('PO250101000007', '900007'), ready: '.god-scroll' },
     { name: 'Order: manual review', open: detail('PO250101000008', '900008'), ready: '[data-testid="order-outcome-view"]' },
     { name: 'Order: bank payout', open: detail('PO250101000011', '900011'), ready: '[data-testid="order-normal-view"]' },
-    { name: 'Order: first payout, no wallet', open: detail('PO250101000015', '900015'), ready: '[data-testid="first-payout-wallet-binding"]', primary: ['[data-testid="first-payout-binding-confirm"]'] },
     { name: 'Top-up: USDT', open: push('/recharge/top-up'), ready: '[data-testid="top-up-form"]' },
     { name: 'Top-up: USDT records', open: push('/recharge/records'), ready: '[data-testid="page-TopUpRecordPage"]' },
     { name: 'Top-up: methods', open: push('/topup/methods'), ready: '[data-testid="page-TopupMethodPage"]' },
-    { name: 'Top-up: records', open: push('/topup/records'), ready: '[data-testid="topup-order"]' },
+    { name: 'Top-up: records', open: push('/topup/records'), ready: '[data-testid="page-TopupHistoryPage"]' },
     { name: 'Support chat', open: push('/mine/online-service'), ready: '[data-testid="support-input-bar"]' },
   ],
   account: [
@@ -113,7 +112,20 @@ export const SCREENS: Record<string, Screen[]> = {
     { name: 'Help Center', open: push('/mine/common-problem'), ready: '[data-testid="page-CommonProblemPage"]' },
     { name: 'Settings', open: push('/mine/settings'), ready: '[data-testid="page-PermissionSettingsPage"]' },
     { name: 'Account: support links', agent: CHANNEL_AGENT, open: then(tab('/mine'), '[data-testid="mine-shortcuts"]', '[data-testid="mine-row-whatsappChannel"]'), ready: '[data-testid="support-channel-sheet"]' },
-    { name: 'Guide: welcome', agent: GUIDE_AGENT, open: async () => undefined, ready: '[role="dialog"]' },
+    { name: 'Guide: welcome', agent: GUIDE_AGENT, open: async () => undefined, ready: '[data-testid="message-dialog-buttons"]' },
+    {
+      name: 'Guide: wallet binding',
+      agent: GUIDE_AGENT,
+      open: async (page) => {
+        // Leaves the welcome for the app as it is, then opens the first payout that waits for its wallet.
+        const direct = page.locator('[data-testid="message-dialog-buttons"] button').first();
+        if (await direct.isVisible()) await direct.tap({ timeout: 5000 });
+        await page.waitForTimeout(300);
+        await detail('PO261227010001', '910001')(page);
+      },
+      ready: '[data-testid="first-payout-binding-wallet"]',
+      primary: ['[data-testid="first-payout-binding-confirm"]'],
+    },
   ],
 };
 

@@ -1007,4 +1007,5 @@ export const appLocalizationsBn: AppLocalizations = {
   dateRangeShortcut15Days: '15 দিন',
   homeBannerLabel: (index, count) => `ব্যানার ${index} (মোট ${count})`,
   orderHallRefresh: 'রিফ্রেশ করুন',
+  securityShowPassword: 'পাসওয়ার্ড দেখান',
 };

@@ -1005,4 +1005,5 @@ export const appLocalizationsEn: AppLocalizations = {
   dateRangeShortcut15Days: same.homeMoreShortcut15Days,
   homeBannerLabel: (index, count) => `Banner ${index} of ${count}`,
   orderHallRefresh: 'Refresh',
+  securityShowPassword: 'Show password',
 };

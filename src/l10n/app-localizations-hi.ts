@@ -1006,4 +1006,5 @@ export const appLocalizationsHi: AppLocalizations = {
   dateRangeShortcut15Days: '15 दिन',
   homeBannerLabel: (index, count) => `बैनर ${index} (कुल ${count})`,
   orderHallRefresh: 'रीफ़्रेश करें',
+  securityShowPassword: 'पासवर्ड दिखाएँ',
 };

@@ -1007,4 +1007,5 @@ export const appLocalizationsMr: AppLocalizations = {
   dateRangeShortcut15Days: '15 दिवस',
   homeBannerLabel: (index, count) => `बॅनर ${index} (एकूण ${count})`,
   orderHallRefresh: 'रिफ्रेश करा',
+  securityShowPassword: 'पासवर्ड दाखवा',
 };

@@ -842,7 +842,7 @@ export const appLocalizationsTa: AppLocalizations = {
   paymentVerificationWalletUnverified: 'வாலட் இணைப்பு சரிபார்க்கப்படவில்லை',
 
   // Wallets
-  walletAppActionUnavailable: 'கிடைக்கவில்லை',
+  walletAppActionUnavailable: 'கிடைக்காது',
   walletAppActionUpdate: 'புதுப்பி',
   walletAppInstall: 'நிறுவு',
   walletAppInstallCheckFailed: 'இந்தச் சாதனத்தில் வாலட்டைச் சரிபார்க்க முடியவில்லை. மீண்டும் முயற்சி என்பதைத் தட்டவும்.',
@@ -859,7 +859,7 @@ export const appLocalizationsTa: AppLocalizations = {
   walletAutoPayinLoginNoticeCountdown: (seconds) => `இயக்கு (${seconds}வி)`,
   walletAutoPayinLoginNoticeRequired: (featureName) => `${featureName} வசதியை இயக்கும் முன் வாலட் பட்டியலைப் புதுப்பித்து உள்நுழைவு அறிவிப்பைப் படிக்கவும். அறிவிப்பு தோன்றாவிட்டால் இந்தச் செயலியைப் புதுப்பித்து மீண்டும் முயலவும்.`,
   walletAutoPayinLoginNoticeTitle: (featureName) => `${featureName} இயங்கும்போது உள்நுழைய வேண்டாம்`,
-  walletLinkVerifying: 'சரிபார்க்கப்படுகிறது…',
+  walletLinkVerifying: 'சரிபார்ப்பில்…',
   walletMurovexPaymentAppRequired: 'பணம் செலுத்துவதற்கு முன் Payment Apps இலிருந்து சரியான வாலட் செயலியை நிறுவவும். நிறுவப்பட்ட செயலியைச் சரிபார்க்க முடியவில்லை.',
   walletRedirectStoreOpenFailed: 'Google Play-ஐத் திறக்க முடியவில்லை.',
   walletRelink: 'மீண்டும் இணை',
@@ -1007,4 +1007,5 @@ export const appLocalizationsTa: AppLocalizations = {
   dateRangeShortcut15Days: '15 நாட்கள்',
   homeBannerLabel: (index, count) => `பேனர் ${index} (மொத்தம் ${count})`,
   orderHallRefresh: 'புதுப்பி',
+  securityShowPassword: 'கடவுச்சொல்லைக் காட்டு',
 };

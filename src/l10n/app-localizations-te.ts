@@ -1006,4 +1006,5 @@ export const appLocalizationsTe: AppLocalizations = {
   dateRangeShortcut15Days: '15 రోజులు',
   homeBannerLabel: (index, count) => `బ్యానర్ ${index} (మొత్తం ${count})`,
   orderHallRefresh: 'రిఫ్రెష్ చేయండి',
+  securityShowPassword: 'పాస్‌వర్డ్ చూపించు',
 };

@@ -1020,4 +1020,5 @@ export interface AppLocalizations {
   // Names of buttons that show a picture or an icon only.
   readonly homeBannerLabel: (index: number, count: number) => string;
   readonly orderHallRefresh: string;
+  readonly securityShowPassword: string;
 }

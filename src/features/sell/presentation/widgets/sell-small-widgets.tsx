@@ -6,50 +6,40 @@ import { fitScale } from '#/shared/widgets/adaptive-button-text';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
 import { walletMonogram } from './wallet-deck-values';
 
-/**
- * One line, never wrapped, scaled down (never up) to fit its width. With `minScale` the label's box keeps at
- * least that share of the label's own width, so a row that wraps its items moves it to a line of its own
- * before it shrinks further.
- */
+/** One line, never wrapped, scaled down (never up) to fit its width. */
 export function AdaptiveButtonLabel({
   text,
   style,
   align = 'center',
   testId,
-  minScale,
 }: {
   text: string;
   style?: CSSProperties;
   align?: 'left' | 'center' | 'right';
   testId?: string;
-  minScale?: number;
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  const [minWidth, setMinWidth] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = label.current;
     if (!outer || !inner) return undefined;
-    const measure = () => {
-      setScale(fitScale(inner.offsetWidth, inner.offsetHeight, outer.clientWidth, 0));
-      if (minScale !== undefined) setMinWidth(Math.ceil(inner.offsetWidth * minScale));
-    };
+    const measure = () => setScale(fitScale(inner.offsetWidth, inner.offsetHeight, outer.clientWidth, 0));
     measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [text, minScale]);
+  }, [text]);
   const origin = align === 'left' ? 'left center' : align === 'right' ? 'right center' : 'center';
   return (
-    <span ref={box} className="sell-fit-label" style={{ justifyContent: align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center', minWidth }}>
+    <span ref={box} className="sell-fit-label" style={{ justifyContent: align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center' }}>
       <span
         ref={label}
         data-testid={testId}
-        style={{ whiteSpace: 'pre', display: 'inline-block', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: origin, ...style }}
+        style={{ whiteSpace: 'pre', display: 'inline-block', textAlign: align, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: origin, ...style }}
       >
         {text}
       </span>
