@@ -47,9 +47,9 @@ export async function installAxe(page: Page): Promise<void> {
  * than their first two characters or shrunk below a readable size, primary actions out of reach, rows of
  * one list with the same label.
  */
-export function layoutFaults(page: Page, primary: readonly string[]): Promise<string[]> {
+export function layoutFaults(page: Page, primary: readonly string[], pinned: readonly string[] = []): Promise<string[]> {
   return page.evaluate(
-    ({ primary, mayBeCut, mayBreak }) => {
+    ({ primary, pinned, mayBeCut, mayBreak }) => {
       const faults: string[] = [];
       const cutOk = mayBeCut.join(',');
       const breakOk = mayBreak.join(',');
@@ -132,7 +132,14 @@ export function layoutFaults(page: Page, primary: readonly string[]): Promise<st
         }
       }
 
-      // 4. Every primary action can be reached: on screen, or scrolled into view by its scroll container.
+      // 4. Every primary action can be reached: pinned ones on screen as they are, the others on screen or
+      // scrolled into view by their scroll container.
+      for (const selector of pinned) {
+        const el = [...document.querySelectorAll<HTMLElement>(selector)].find(shown);
+        const r = el?.getBoundingClientRect();
+        const hit = r && r.bottom <= innerHeight && r.top >= 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+        if (!el || !hit || !(el === hit || el.contains(hit))) faults.push(`pinned action not on screen: ${selector}`);
+      }
       for (const selector of primary) {
         const el = [...document.querySelectorAll<HTMLElement>(selector)].find(shown);
         if (!el) {
@@ -155,17 +162,17 @@ export function layoutFaults(page: Page, primary: readonly string[]): Promise<st
         if (!parent || !shown(row)) continue;
         const label = (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
         if (label === '') continue;
-        const key = `${row.className}|${label}`;
+        const key = label;
         const counts = byParent.get(parent) ?? new Map<string, number>();
         counts.set(key, (counts.get(key) ?? 0) + 1);
         byParent.set(parent, counts);
       }
       for (const counts of byParent.values()) {
-        for (const [key, n] of counts) if (n > 1) faults.push(`${n} rows of one list labelled “${short(key.split('|')[1]!)}”`);
+        for (const [label, n] of counts) if (n > 1) faults.push(`${n} rows of one list labelled “${short(label)}”`);
       }
       return [...new Set(faults)];
     },
-    { primary: [...primary], mayBeCut: MAY_BE_CUT.map(([s]) => s), mayBreak: MAY_BREAK_WORDS.map(([s]) => s) },
+    { primary: [...primary], pinned: [...pinned], mayBeCut: MAY_BE_CUT.map(([s]) => s), mayBreak: MAY_BREAK_WORDS.map(([s]) => s) },
   );
 }
 

@@ -27,6 +27,8 @@ export interface Screen {
   ready: string;
   /** The screen's primary actions: each must be on screen or scrolled into view by its container. */
   primary?: string[];
+  /** Actions pinned under a scrolling list: on screen as the screen opens, without any scrolling. */
+  pinned?: string[];
   agent?: string;
 }
 
@@ -61,8 +63,14 @@ const then = (first: (page: Page) => Promise<unknown>, ready: string, tap: strin
   await page.locator(tap).first().tap({ timeout: 5000 });
 };
 
+/** The agent of a screen shown signed out. */
+const SIGNED_OUT = '';
+
 export const SCREENS: Record<string, Screen[]> = {
   tabs: [
+    { name: 'Sign in', agent: SIGNED_OUT, open: async () => undefined, ready: '[data-testid="login"]' },
+    { name: 'Register', agent: SIGNED_OUT, open: push('/register'), ready: '[data-mode="register"]' },
+    { name: 'Forgot password', agent: SIGNED_OUT, open: push('/forgot-password'), ready: '[data-mode="forgotPassword"]' },
     { name: 'Home', open: tab('/home'), ready: '[data-testid="home-details"]' },
     { name: 'Home: more', open: push('/home/more'), ready: '[data-testid="more-payout-profit"]' },
     { name: 'Home: notifications', open: push('/home/notifications'), ready: '[data-testid="inbox-tile"]' },
@@ -124,7 +132,7 @@ export const SCREENS: Record<string, Screen[]> = {
         await detail('PO261227010001', '910001')(page);
       },
       ready: '[data-testid="first-payout-binding-wallet"]',
-      primary: ['[data-testid="first-payout-binding-confirm"]'],
+      pinned: ['[data-testid="first-payout-binding-confirm"]'],
     },
   ],
 };
@@ -156,8 +164,11 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
   const journeyOf = async (agent: string) => {
     let journey = journeys.get(agent);
     if (!journey) {
-      journey = await openJourney({ signedIn: agent, path: '/home', locale: tag, viewport: SIZES[2] });
-      await journey.page.getByTestId('app-shell').waitFor();
+      journey =
+        agent === SIGNED_OUT
+          ? await openJourney({ path: '/login', locale: tag, viewport: SIZES[2] })
+          : await openJourney({ signedIn: agent, path: '/home', locale: tag, viewport: SIZES[2] });
+      await journey.page.getByTestId(agent === SIGNED_OUT ? 'login' : 'app-shell').waitFor();
       journeys.set(agent, journey);
     }
     return journey;
@@ -168,7 +179,10 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
     const at = (size: { width: number; height: number }) => `${screen.name} [${tag} ${size.width}×${size.height}]`;
     try {
       await page.setViewportSize(SIZES[2]);
-      await toHome(page);
+      if (screen.agent === SIGNED_OUT) {
+        await page.goto(new URL('/login', journey.baseUrl).href);
+        await page.getByTestId('login').waitFor();
+      } else await toHome(page);
       await screen.open(page);
       await page.locator(screen.ready).first().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(300);
@@ -181,7 +195,7 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
       for (const size of SIZES) {
         await page.setViewportSize(size);
         await settle(page);
-        const found = await layoutFaults(page, screen.primary ?? []);
+        const found = await layoutFaults(page, screen.primary ?? [], screen.pinned ?? []);
         if (found.length > 0) {
           faults.push(...found.map((f) => `${at(size)}: ${f}`));
           await journey.screenshot(`${tag}-${screen.name}-${size.width}`);
