@@ -54,6 +54,7 @@ single('lint', 'npm', ['run', '--silent', 'lint']);
 vitestStage('unit and component tests', [], `${results}/unit.json`);
 single('build (release settings refuse a missing address)', 'node', ['scripts/check-release-build.mjs']);
 single('android project (offline sync and manifest checks)', 'node', ['scripts/check-android.mjs']);
+single('android native HTTP (JVM test of the patched handler)', 'node', ['scripts/check-native-http.mjs']);
 const built = run('build (test)', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
 if (built) passed += 1;
 else {

@@ -26,9 +26,9 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 966 members, 39 of them with arguments', () => {
+  it('count 968 members, 39 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(966);
+    expect(keysOf(en)).toHaveLength(968);
     expect(withArguments).toHaveLength(39);
   });
 
