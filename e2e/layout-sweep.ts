@@ -156,7 +156,8 @@ async function toHome(page: Page): Promise<void> {
 
 /**
  * Visits every screen of `part` in the language `tag` at the three sizes, one signed-in page per agent, and
- * fails with every fault found (each failing screen also leaves a screenshot).
+ * fails with every fault found (each failing screen also leaves a screenshot; ZORVEL_SWEEP_SCREENSHOTS=1
+ * keeps one of every screen).
  */
 export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<void> {
   const faults: string[] = [];
@@ -196,7 +197,7 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
         await page.setViewportSize(size);
         await settle(page);
         const found = await layoutFaults(page, screen.primary ?? [], screen.pinned ?? []);
-        if (found.length > 0) {
+        if (found.length > 0 || process.env.ZORVEL_SWEEP_SCREENSHOTS === '1') {
           faults.push(...found.map((f) => `${at(size)}: ${f}`));
           await journey.screenshot(`${tag}-${screen.name}-${size.width}`);
         }
