@@ -15,7 +15,8 @@
 // code mfaCode ("246810").
 // Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
 // First-payout guide agents 10100-10102, their orders, wallets and Home: seeds/guide.mjs.
-// The guide on the Buy tab (10150, 10151: wallet-less hall, resumable first payout): seeds/guide-hall.mjs.
+// The guide on the Buy tab (10150, 10151: wallet-less hall, resumable first payout;
+// 10152: the APK wallet guide of the wallet sheet): seeds/guide-hall.mjs.
 // Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
 // Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
@@ -44,7 +45,7 @@ import { payoutHallAgents, payoutHallSeed } from './seeds/payout-hall.mjs';
 import { seedOrders } from './seeds/orders.mjs';
 import { sellSeed } from './seeds/sell.mjs';
 import { guideAgents, guideOrders } from './seeds/guide.mjs';
-import { guideHallAgents, guideHallOrders, withGuideHallProfiles } from './seeds/guide-hall.mjs';
+import { apkGuideAgents, guideHallAgents, guideHallOrders, withGuideHallProfiles } from './seeds/guide-hall.mjs';
 import { supportChatAgents, supportChatSeed } from './seeds/support-chat.mjs';
 import { longListAgents, withLongBills, withLongChat } from './seeds/long-lists.mjs';
 
@@ -97,6 +98,7 @@ export function createState(now = Date.now()) {
       ...MINE_TAB_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...guideAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...guideHallAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...apkGuideAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...supportChatAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...longListAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
