@@ -157,7 +157,9 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
   return (
     <div className="app-page recharge-page" data-testid="page-TopUpDetailPage">
       <AppActionPageBar title={l10n.topUpInfoTitle} />
-      {body}
+      <main className="page-main">
+        {body}
+      </main>
     </div>
   );
 }

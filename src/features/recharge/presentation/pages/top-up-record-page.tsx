@@ -80,7 +80,9 @@ export function TopUpRecordPage({ embedded }: { embedded: boolean }) {
   return (
     <div className="app-page recharge-page" data-testid="page-TopUpRecordPage">
       <AppActionPageBar title={l10n.topUpRecordTitle} />
-      <div style={{ flex: 1, minHeight: 0 }}>{list}</div>
+      <main className="page-main">
+        <div style={{ flex: 1, minHeight: 0 }}>{list}</div>
+      </main>
     </div>
   );
 }

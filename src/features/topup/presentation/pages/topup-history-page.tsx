@@ -28,29 +28,31 @@ export function TopupHistoryPage() {
   return (
     <div className="app-page topup-page" data-testid="page-TopupHistoryPage">
       <AppActionPageBar title={l10n.topUpRecordTitle} />
-      <div className="topup-tabs" role="tablist">
-        {tabs.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={currentTab === index}
-            className={`topup-tab${currentTab === index ? ' topup-tab--on' : ''}`}
-            data-testid={`topup-history-tab-${index}`}
-            onClick={() => setCurrentTab(index)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div className="topup-tab-view">
-        <div style={{ position: 'absolute', inset: 0, display: currentTab === 0 ? 'block' : 'none' }}>
-          <TopUpRecordPage embedded />
+      <main className="page-main">
+        <div className="topup-tabs" role="tablist">
+          {tabs.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={currentTab === index}
+              className={`topup-tab${currentTab === index ? ' topup-tab--on' : ''}`}
+              data-testid={`topup-history-tab-${index}`}
+              onClick={() => setCurrentTab(index)}
+            >
+              {label}
+            </button>
+          ))}
         </div>
-        <div style={{ position: 'absolute', inset: 0, display: currentTab === 1 ? 'block' : 'none' }}>
-          <TopupOrderHistoryTab active={currentTab === 1} />
+        <div className="topup-tab-view">
+          <div style={{ position: 'absolute', inset: 0, display: currentTab === 0 ? 'block' : 'none' }}>
+            <TopUpRecordPage embedded />
+          </div>
+          <div style={{ position: 'absolute', inset: 0, display: currentTab === 1 ? 'block' : 'none' }}>
+            <TopupOrderHistoryTab active={currentTab === 1} />
+          </div>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

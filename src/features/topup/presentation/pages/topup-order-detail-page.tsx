@@ -120,7 +120,9 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
   return (
     <div className="app-page topup-page" data-testid="page-TopupOrderDetailPage">
       <AppActionPageBar title={l10n.topupOrderDetailTitle} />
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      <main className="page-main">
+        <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      </main>
     </div>
   );
 }
