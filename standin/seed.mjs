@@ -28,6 +28,9 @@
 // Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
 // Sell summary amounts and the wallet verification script: seeds/sell.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
+// The README agents 10002-10004's balances, wallets, orders, inbox and pay-ins: seeds/demo-day.mjs.
+// Balances: one ledger per agent (ledger.mjs), opened with the profile's figures.
+// Orders settle and time out by themselves in the demo's tenant (order-life.mjs).
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
@@ -48,6 +51,7 @@ import { guideAgents, guideOrders } from './seeds/guide.mjs';
 import { apkGuideAgents, guideHallAgents, guideHallOrders, withGuideHallProfiles } from './seeds/guide-hall.mjs';
 import { supportChatAgents, supportChatSeed } from './seeds/support-chat.mjs';
 import { longListAgents, withLongBills, withLongChat } from './seeds/long-lists.mjs';
+import { demoDayOrders, demoDayProfiles } from './seeds/demo-day.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -104,8 +108,8 @@ export function createState(now = Date.now()) {
     ],
     smsCode: '123456',
     mfaCode: '246810',
-    ...seedOrders(now, [...guideOrders(now), ...guideHallOrders(now)]),
-    ...withGuideHallProfiles(withMineTabProfiles(profileSeed(now))),
+    ...seedOrders(now, [...guideOrders(now), ...guideHallOrders(now), ...demoDayOrders(now)]),
+    ...withDemoDayProfiles(withGuideHallProfiles(withMineTabProfiles(profileSeed(now)))),
     ...withLongBills(teamBillSeed(now), now),
     ...rechargeSeed(now),
     ...topupSeed(now),
@@ -119,6 +123,10 @@ export function createState(now = Date.now()) {
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };
+}
+
+function withDemoDayProfiles(seed) {
+  return { ...seed, profiles: { ...seed.profiles, ...demoDayProfiles() } };
 }
 
 /** The seeded agent with this phone, or null. */
