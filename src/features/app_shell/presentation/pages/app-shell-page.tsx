@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import { RouteContext } from '#/core/navigation/route-context';
@@ -7,17 +7,15 @@ import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { AppLocalizations } from '#/l10n/app-localizations';
-import { AutomaticUpdateCheck } from '#/core/update/automatic-update-check';
+import { FirstScreen } from '#/core/startup/first-screen';
+import { enqueueAutomaticUpdateCheck } from '#/core/update/automatic-update-check-entry';
 import { platform } from '#/platform/platform';
 import { BuyTabIcon, HomeTabIcon, MineTabIcon, RewardTabIcon, SellTabIcon, type TabIconProps } from '#/shared/widgets/tab-icons';
+import { AppStateTheme } from '#/shared/theme/app-state-theme';
 import { HomeEntryPage } from '#/features/home/presentation/pages/home-entry-page';
-import { MineEntryPage } from '#/features/mine/presentation/pages/mine-entry-page';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
 import { onlineSupportUnreadControllerProvider } from '#/features/mine/presentation/controllers/online-support-unread-controller';
 import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
-import { ActivityRewardsPage } from '#/features/order/presentation/pages/activity-rewards-page';
-import { OrderEntryPage } from '#/features/order/presentation/pages/order-entry-page';
-import { SellEntryPage } from '#/features/sell/presentation/pages/sell-entry-page';
 import { bottomTabUnreadBadgeText } from '#/features/app_shell/presentation/widgets/bottom-tab-unread-badge';
 import { OnlineSupportFloatingIcon } from '#/features/app_shell/presentation/widgets/online-support-floating-icon';
 import './app-shell-page.css';
@@ -38,6 +36,52 @@ const tabTitle: Record<TabTitleKey, (l10n: AppLocalizations) => string> = {
   collect: (l) => l.tabCollect,
   mine: (l) => l.tabMine,
 };
+
+// Home is drawn first on every signed-in start; the other tabs are chunks of
+// their own, fetched one by one once Home's first screen is drawn (or at the
+// first tap on them, whichever comes first).
+const tabLoaders = {
+  order: () => import('#/features/order/presentation/pages/order-entry-page'),
+  rewards: () => import('#/features/order/presentation/pages/activity-rewards-page'),
+  sell: () => import('#/features/sell/presentation/pages/sell-entry-page'),
+  mine: () => import('#/features/mine/presentation/pages/mine-entry-page'),
+};
+
+function lazyTab<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
+  const Page = lazy(async () => ({ default: pick(await load()) }));
+  return function LazyTab() {
+    return (
+      <Suspense
+        fallback={
+          <div className="app-shell-tab-loading" data-testid="app-shell-tab-loading">
+            {AppStateTheme.loadingIndicator(0xffd97706)}
+          </div>
+        }
+      >
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
+let tabPreload: Promise<void> | null = null;
+
+/** After Home's first screen: the other tabs' chunks, each in a task of its own. */
+function preloadOtherTabs(): Promise<void> {
+  tabPreload ??= (async () => {
+    await FirstScreen.whenDrawn();
+    for (const load of Object.values(tabLoaders)) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await load().catch(() => undefined);
+    }
+  })();
+  return tabPreload;
+}
+
+const OrderEntryPage = lazyTab(tabLoaders.order, (m) => m.OrderEntryPage);
+const ActivityRewardsPage = lazyTab(tabLoaders.rewards, (m) => m.ActivityRewardsPage);
+const SellEntryPage = lazyTab(tabLoaders.sell, (m) => m.SellEntryPage);
+const MineEntryPage = lazyTab(tabLoaders.mine, (m) => m.MineEntryPage);
 
 /** Index = branch index. */
 export const appShellTabs: readonly TabItemData[] = [
@@ -97,9 +141,10 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => {
     mounted.current = true;
     const enqueue = () => {
-      if (mounted.current) AutomaticUpdateCheck.enqueue({ mounted: () => mounted.current, route: () => navigator.shellRoute, navigator });
+      if (mounted.current) enqueueAutomaticUpdateCheck({ mounted: () => mounted.current, route: () => navigator.shellRoute, navigator });
     };
     const cancelFrame = platform().frames.afterFrame(enqueue);
+    void preloadOtherTabs();
     const unsubscribe = platform().lifecycle.subscribe((state) => {
       if (state !== 'resumed') return;
       enqueue();

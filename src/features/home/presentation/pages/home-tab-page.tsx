@@ -3,6 +3,7 @@ import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appRouteObserver } from '#/core/navigation/app-route-observer';
 import { useNavigator } from '#/core/navigation/route-context';
 import type { SessionController } from '#/core/session/session-controller';
+import { FirstScreen } from '#/core/startup/first-screen';
 import { StartupTaskQueue } from '#/core/startup/startup-task-queue';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { platform } from '#/platform/platform';
@@ -304,6 +305,13 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
     previousGeneration.current = sessionGeneration;
     controller?.handleSessionChanged(sessionGeneration);
   }, [controller, sessionGeneration]);
+
+  // The start's first screen is Home's first content (or its error), once drawn.
+  const settled = view.homeInfo !== null || !view.loading;
+  useEffect(() => {
+    if (!settled || FirstScreen.isDrawn) return undefined;
+    return platform().frames.afterFrame(() => FirstScreen.drawn());
+  }, [settled]);
 
   const retry = () => void controller?.fetchHomeInfo({ showLoading: true });
   let body;
