@@ -90,6 +90,8 @@ function pageProbe(readySelector) {
     return hit !== null && (hit === button || button.contains(hit));
   };
   window.__benchTappable = tappable;
+  // A tap's own time (the event's time stamp), so that the driver's round trips do not count.
+  addEventListener('touchstart', (event) => (window.__bench.lastTouch = event.timeStamp), { capture: true, passive: true });
   const poll = () => {
     const probe = window.__bench;
     if (probe.readyAt === null && probe.ready !== null) {
@@ -169,8 +171,9 @@ const TAB_PATHS = { order: '/order', rewards: '/order/activity-rewards', sell: '
 
 /** Taps a tab and resolves with the time from the tap to its page drawn (a frame after its own content, not the chunk's stand-in, is on screen). */
 async function tapTab(page, path) {
-  const tapped = await page.evaluate(() => performance.now());
-  await page.tap(`[data-tab="${path}"]`);
+  const box = await page.locator(`[data-tab="${path}"]`).boundingBox();
+  await page.evaluate(() => (window.__bench.lastTouch = null));
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(
     (p) => {
       const tab = document.querySelector(`[data-tab="${p}"]`);
@@ -188,6 +191,7 @@ async function tapTab(page, path) {
     { timeout: 60000, polling: 'raf' },
   );
   const drawn = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+  const tapped = await page.evaluate(() => window.__bench.lastTouch);
   return { tapped, ms: drawn - tapped };
 }
 

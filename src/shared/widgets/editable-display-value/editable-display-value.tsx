@@ -3,7 +3,6 @@ import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator } from '#/core/navigation/app-navigator';
 import { AppStorage, appStorage } from '#/core/storage/app-storage';
 import { Toast } from '#/shared/widgets/toast';
-import { EditableDisplayValueInputDialog } from './editable-display-value-input-dialog';
 import { normalizeNonNegativeInteger, normalizeNonNegativeNumber } from './editable-display-value-normalizers';
 import './editable-display-value.css';
 
@@ -80,6 +79,9 @@ export function EditableDisplayValue(props: EditableDisplayValueProps) {
       return;
     }
     const normalizer = current.inputNormalizer ?? normalizeNonNegativeNumber;
+    // The input dialog and its keyboard are a chunk of their own: the displays that carry them never need it to draw.
+    const { EditableDisplayValueInputDialog } = await import('./editable-display-value-input-dialog');
+    if (!mounted.current) return;
     const result = await appNavigator.showDialog<string>(
       (handle) => (
         <EditableDisplayValueInputDialog

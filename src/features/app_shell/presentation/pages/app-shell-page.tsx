@@ -1,6 +1,7 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
+import type { AppRoute } from '#/core/navigation/app-route';
 import { RouteContext } from '#/core/navigation/route-context';
 import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
@@ -12,6 +13,7 @@ import { enqueueAutomaticUpdateCheck } from '#/core/update/automatic-update-chec
 import { platform } from '#/platform/platform';
 import { BuyTabIcon, HomeTabIcon, MineTabIcon, RewardTabIcon, SellTabIcon, type TabIconProps } from '#/shared/widgets/tab-icons';
 import { AppStateTheme } from '#/shared/theme/app-state-theme';
+import { lazyComponent } from '#/shared/widgets/lazy-component';
 import { HomeEntryPage } from '#/features/home/presentation/pages/home-entry-page';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
 import { onlineSupportUnreadControllerProvider } from '#/features/mine/presentation/controllers/online-support-unread-controller';
@@ -47,22 +49,20 @@ const tabLoaders = {
   mine: () => import('#/features/mine/presentation/pages/mine-entry-page'),
 };
 
-function lazyTab<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  const Page = lazy(async () => ({ default: pick(await load()) }));
-  return function LazyTab() {
-    return (
-      <Suspense
-        fallback={
-          <div className="app-shell-tab-loading" data-testid="app-shell-tab-loading">
-            {AppStateTheme.loadingIndicator(0xffd97706)}
-          </div>
-        }
-      >
-        <Page />
-      </Suspense>
-    );
-  };
-}
+const tabLoading = (
+  <div className="app-shell-tab-loading" data-testid="app-shell-tab-loading">
+    {AppStateTheme.loadingIndicator(0xffd97706)}
+  </div>
+);
+
+const lazyTab = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) => lazyComponent(async () => pick(await load()), tabLoading);
+
+const otherTabs = {
+  order: lazyTab(tabLoaders.order, (m) => m.OrderEntryPage),
+  rewards: lazyTab(tabLoaders.rewards, (m) => m.ActivityRewardsPage),
+  sell: lazyTab(tabLoaders.sell, (m) => m.SellEntryPage),
+  mine: lazyTab(tabLoaders.mine, (m) => m.MineEntryPage),
+};
 
 let tabPreload: Promise<void> | null = null;
 
@@ -70,27 +70,37 @@ let tabPreload: Promise<void> | null = null;
 function preloadOtherTabs(): Promise<void> {
   tabPreload ??= (async () => {
     await FirstScreen.whenDrawn();
-    for (const load of Object.values(tabLoaders)) {
+    for (const tab of Object.values(otherTabs)) {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
-      await load().catch(() => undefined);
+      await tab.preload().catch(() => undefined);
     }
   })();
   return tabPreload;
 }
 
-const OrderEntryPage = lazyTab(tabLoaders.order, (m) => m.OrderEntryPage);
-const ActivityRewardsPage = lazyTab(tabLoaders.rewards, (m) => m.ActivityRewardsPage);
-const SellEntryPage = lazyTab(tabLoaders.sell, (m) => m.SellEntryPage);
-const MineEntryPage = lazyTab(tabLoaders.mine, (m) => m.MineEntryPage);
-
 /** Index = branch index. */
 export const appShellTabs: readonly TabItemData[] = [
   { path: '/home', titleKey: 'home', Icon: HomeTabIcon, Page: HomeEntryPage },
-  { path: '/order', titleKey: 'payout', Icon: BuyTabIcon, Page: OrderEntryPage },
-  { path: '/order/activity-rewards', titleKey: 'reward', Icon: RewardTabIcon, Page: ActivityRewardsPage },
-  { path: '/sell', titleKey: 'collect', Icon: SellTabIcon, Page: SellEntryPage },
-  { path: '/mine', titleKey: 'mine', Icon: MineTabIcon, Page: MineEntryPage },
+  { path: '/order', titleKey: 'payout', Icon: BuyTabIcon, Page: otherTabs.order.Component },
+  { path: '/order/activity-rewards', titleKey: 'reward', Icon: RewardTabIcon, Page: otherTabs.rewards.Component },
+  { path: '/sell', titleKey: 'collect', Icon: SellTabIcon, Page: otherTabs.sell.Component },
+  { path: '/mine', titleKey: 'mine', Icon: MineTabIcon, Page: otherTabs.mine.Component },
 ];
+
+/**
+ * One tab's page in its branch. A switch changes which branch shows, not what
+ * a branch holds: the pages below do not render again for it.
+ */
+const TabBranch = memo(function TabBranch({ tab, branch }: { tab: TabItemData; branch: AppRoute }) {
+  return (
+    <RouteContext.Provider value={branch}>
+      {/* A tab that fails to draw keeps the bar: the other tabs stay reachable. */}
+      <RouteErrorBoundary route={branch} fallback={(retry) => <PageErrorFallback retry={retry} />}>
+        <tab.Page />
+      </RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
+});
 
 const HOME_INDEX = 0;
 const MINE_INDEX = 4;
@@ -202,12 +212,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
             if (!branch) return null;
             return (
               <div key={tab.path} className="app-shell-branch" hidden={index !== currentIndex} data-branch={tab.path}>
-                <RouteContext.Provider value={branch}>
-                  {/* A tab that fails to draw keeps the bar: the other tabs stay reachable. */}
-                  <RouteErrorBoundary route={branch} fallback={(retry) => <PageErrorFallback retry={retry} />}>
-                    <tab.Page />
-                  </RouteErrorBoundary>
-                </RouteContext.Provider>
+                <TabBranch tab={tab} branch={branch} />
               </div>
             );
           })}
