@@ -14,9 +14,7 @@ import { HomeContentService } from '#/features/home/data/services/home-content-s
 import { handleHomeJump, openTutorial, type HomeJumpDeps } from '#/features/home/presentation/controllers/home-jump';
 import { _hasStats, HomeTabController, type HomeTabViewState } from '#/features/home/presentation/controllers/home-tab-controller';
 import { formatCount, formatMoney } from '#/features/home/presentation/controllers/stats-format';
-import { showHomePopups } from '#/features/home/presentation/widgets/home-popup-dialog';
 import { RollingBanner } from '#/features/home/presentation/widgets/rolling-banner';
-import { showStatsHistorySheet } from '#/features/home/presentation/widgets/stats-history-sheet';
 import { StatsMetricTile } from '#/features/home/presentation/widgets/stats-metric-tile';
 import { InboxBell } from '#/features/inbox/presentation/inbox-bell';
 import { Utils } from '#/shared/utils/utils';
@@ -36,6 +34,10 @@ import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabb
 import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
 import { WalletLinkLauncher } from '#/shared/payment/wallet-link-launcher';
 import '#/features/home/presentation/widgets/home-widgets.css';
+
+// Drawn only after a tap or a queued start-up task: chunks of their own, off Home's first screen.
+const loadStatsHistorySheet = () => import('#/features/home/presentation/widgets/stats-history-sheet');
+const loadHomePopups = () => import('#/features/home/presentation/widgets/home-popup-dialog');
 
 /** "first payout OTP startup check": the session generation whose link check was spent, per session controller. */
 const startupLinkCheckedBySession = new WeakMap<SessionController, number>();
@@ -67,7 +69,10 @@ function TodayStats({ stats, onDetails }: { stats: HomeStatsSnapshot; onDetails:
   const tile = (label: string, value: string, key: string, money: boolean, metric: CoderStatsMetric, testId: string) => {
     const summary = money ? formatMoney(value) : formatCount(value);
     const onTap = window
-      ? () => void showStatsHistorySheet({ metric, service: HomeContentService.instance, summary, title: label, window }, navigator)
+      ? () =>
+          void loadStatsHistorySheet().then(({ showStatsHistorySheet }) =>
+            showStatsHistorySheet({ metric, service: HomeContentService.instance, summary, title: label, window }, navigator),
+          )
       : undefined;
     return (
       <StatsMetricTile
@@ -269,8 +274,8 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
       sessionGeneration: () => generation.current,
       afterFrame: (cb) => platform().frames.afterFrame(cb),
       enqueue: (owner, name, priority, task) => StartupTaskQueue.instance.enqueue(owner, name, priority, task),
-      showPopups: (popups) =>
-        showHomePopups(popups, {
+      showPopups: async (popups) =>
+        (await loadHomePopups()).showHomePopups(popups, {
           navigator,
           mounted: () => c.mounted,
           jump: (item) => handleHomeJump(jumps, item.jumpAddress, item.jumpType, item.title),
