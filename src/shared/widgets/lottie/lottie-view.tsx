@@ -1,11 +1,13 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { FirstScreen } from '#/core/startup/first-screen';
-import { recolorLottie, type LottieRecolor } from './lottie-tint';
+import type { LottieRecolor } from './lottie-tint';
 
 // The player is a lazy chunk: no page pays for it before it shows an animation.
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 let playerLoad: Promise<LottiePlayer> | null = null;
+// The recolouring comes with the player: no animation needs it before that.
+const loadTint = () => import('./lottie-tint');
 
 /**
  * A loading animation shown while the first screen is on its way waits for it
@@ -71,7 +73,7 @@ export function LottieView({ asset, loop, width, height, recolor, onLoaded, styl
       try {
         if (!playerLoad) await FirstScreen.whenDrawn(LOTTIE_FIRST_SCREEN_WAIT_MS);
         if (!live) return;
-        const [player, source] = await Promise.all([loadPlayer(), loadLottieDocument(asset)]);
+        const [player, source, { recolorLottie }] = await Promise.all([loadPlayer(), loadLottieDocument(asset), loadTint()]);
         const container = host.current;
         if (!live || !container) return;
         const data = recolor ? recolorLottie(source, recolor) : structuredClone(source);

@@ -11,7 +11,7 @@ import { CoderStatsWindow } from '#/features/home/data/models/coder-stats-window
 import type { HomeInfoEntity, HomeStatsSnapshot, HomeTutorialItem } from '#/features/home/data/models/home-info-entity';
 import type { CoderStatsMetric } from '#/features/home/data/models/coder-stats-range-entity';
 import { HomeContentService } from '#/features/home/data/services/home-content-service';
-import { handleHomeJump, openTutorial, type HomeJumpDeps } from '#/features/home/presentation/controllers/home-jump';
+import type { HomeJumpDeps } from '#/features/home/presentation/controllers/home-jump';
 import { _hasStats, HomeTabController, type HomeTabViewState } from '#/features/home/presentation/controllers/home-tab-controller';
 import { formatCount, formatMoney } from '#/features/home/presentation/controllers/stats-format';
 import { RollingBanner } from '#/features/home/presentation/widgets/rolling-banner';
@@ -38,6 +38,16 @@ import '#/features/home/presentation/widgets/home-widgets.css';
 // Drawn only after a tap or a queued start-up task: chunks of their own, off Home's first screen.
 const loadStatsHistorySheet = () => import('#/features/home/presentation/widgets/stats-history-sheet');
 const loadHomePopups = () => import('#/features/home/presentation/widgets/home-popup-dialog');
+const loadHomeJump = () => import('#/features/home/presentation/controllers/home-jump');
+
+/** A banner's, pop-up's or tutorial's jump: its code comes with the first tap. */
+async function handleHomeJump(deps: HomeJumpDeps, address: string, type: string, title: string): Promise<void> {
+  return (await loadHomeJump()).handleHomeJump(deps, address, type, title);
+}
+
+async function openTutorial(deps: HomeJumpDeps, videoUrl: string, title: string): Promise<void> {
+  return (await loadHomeJump()).openTutorial(deps, videoUrl, title);
+}
 
 /** "first payout OTP startup check": the session generation whose link check was spent, per session controller. */
 const startupLinkCheckedBySession = new WeakMap<SessionController, number>();
@@ -171,7 +181,7 @@ function HomeSections({ info, jumps, openJourney }: { info: HomeInfoEntity; jump
       ) : null}
       {showTutorials ? (
         <div className={showBanners || showSecondary || showStats ? 'home-gap-16' : undefined}>
-          <Tutorials items={info.tutorials} onOpen={(item) => openTutorial(jumps, item.videoUrl, item.title)} />
+          <Tutorials items={info.tutorials} onOpen={(item) => void openTutorial(jumps, item.videoUrl, item.title)} />
         </div>
       ) : null}
     </>
