@@ -114,6 +114,34 @@ describe('account security', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __zorvelTest: TestHooks }).__zorvelTest.sessionStatus())).toBe('authenticated');
   });
 
+  it('a change whose answer never came says the new password may be in force, and its refused retry that it most likely went through', async () => {
+    const journey = await openCentre({ signedIn: '9876543210' });
+    const { page, admin } = journey;
+    // The server changes the password, and its answer comes after the app's 10 s time-out.
+    await admin.script({ path: '/api/coder/password/change', times: 1, afterRoute: true, delayMs: 11_000 });
+    await page.getByText('Change Login Password').first().tap();
+    await fill(page, 'login-password-current', PASSWORD);
+    await fill(page, 'login-password-new', 'Fresh#2025');
+    await fill(page, 'login-password-confirm', 'Fresh#2025');
+    await page.getByTestId('login-password-submit').tap();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.textContent(), { timeout: 15_000 }).toContain(
+      'No answer came from the server, so it is not known whether your login password was changed.',
+    );
+    await journey.screenshot('change-unanswered');
+    await dialog.getByRole('button').last().tap();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.getByTestId('login-password-submit').tap();
+    await expect.poll(() => dialog.textContent()).toContain('Your earlier change most likely went through');
+    const changes = (await admin.requests('/api/coder/password/change')).map((r) => r.body);
+    expect(changes).toEqual([
+      { oldPassword: PASSWORD, newPassword: 'Fresh#2025' },
+      { oldPassword: PASSWORD, newPassword: 'Fresh#2025' },
+    ]);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('creates the payment password from six digits twice; the centre then shows it as set', async () => {
     const journey = await openCentre({ signedIn: '9876543210' });
     const { page, admin } = journey;

@@ -185,6 +185,23 @@ describe('cancelling a grabbed order', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('verification cancel: after a lost answer the server took, one fresh poll takes "Cancel" away', async () => {
+    const journey = await open({}, 'PO250101000016');
+    const { page } = journey;
+    // The server cancels at once and answers after the client's 10 s time-out.
+    await journey.admin.script({ path: '/api/coder/payout/cancel', afterRoute: true, delayMs: 11_000, times: 1 });
+    await page.getByTestId('payment-verification-cancel-action').click();
+    await page.getByTestId('first-payout-confirm-unpaid').click();
+    const primary = page.getByTestId('message-dialog-primary');
+    await expect.poll(() => primary.isEnabled(), { timeout: 6000 }).toBe(true);
+    await primary.click();
+    await expect.poll(() => dialogText(page), { timeout: 15_000 }).toContain('Check Buy History');
+    await page.getByTestId('message-dialog-primary').click();
+    // Well before the next 20 s poll.
+    await expect.poll(() => page.getByTestId('payment-verification-cancel-action').count(), { timeout: 2000 }).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('reconnect goes to the Sell tab, which takes the wallet-link request', async () => {
     const journey = await open({}, 'PO250101000007');
     const { page } = journey;

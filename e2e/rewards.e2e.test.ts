@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openJourney, untranslatedTexts, type Journey } from './harness';
+import { openJourney, setHidden, untranslatedTexts, type Journey } from './harness';
 
 const path = (page: Page) => page.evaluate(() => window.location.pathname);
 const PERSONAL = '/api/coder/activity/task/list';
@@ -58,6 +58,33 @@ describe('Rewards tab', () => {
     await expect.poll(() => card(page, 101).textContent()).toContain('Claimed');
     // The claim was followed by a reload of the list.
     expect(await admin.requests(PERSONAL)).toHaveLength(2);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('a claim made while a resume load is out is not undone by that load\'s older answer', async () => {
+    const journey = await openRewards();
+    const { page, admin } = journey;
+    await card(page, 102).getByRole('button', { name: 'Claim' }).tap();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await expect.poll(() => summary(page).textContent()).toBe('₹52.50');
+    await dialog.getByRole('button').last().tap();
+    await expect.poll(async () => (await admin.requests(PERSONAL)).length).toBe(2);
+
+    // The next list is read now and answered 3 s later, after the claim below.
+    await admin.script({ path: PERSONAL, times: 1, afterRoute: true, delayMs: 3000 });
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await expect.poll(async () => (await admin.requests(PERSONAL)).length).toBe(3);
+    await card(page, 101).getByRole('button', { name: 'Claim' }).tap();
+    await expect.poll(() => summary(page).textContent()).toBe('₹72.50');
+
+    // The load's answer from before the claim lands after 3 s; what stays on screen is the claim.
+    await expect.poll(() => card(page, 101).textContent(), { timeout: 8000 }).toContain('Claimed');
+    expect(await summary(page).textContent()).toBe('₹72.50');
+    expect(await admin.requests(PERSONAL)).toHaveLength(4);
+    await expect.poll(() => card(page, 101).locator('.reward-claim-button:enabled').count()).toBe(0);
+    expect((await admin.requests('/api/coder/activity/task/claim')).map((request) => request.body)).toEqual([{ taskId: 102 }, { taskId: 101 }]);
     expect(journey.pageErrors).toEqual([]);
   });
 

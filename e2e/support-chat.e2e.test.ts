@@ -136,6 +136,35 @@ describe('support chat', () => {
     expect((await bubbleTexts(page)).filter((t) => t === 'Where is my payout?')).toHaveLength(1);
   });
 
+  it('a send answered without a stored message keeps the bubble with its retry, for text and images', async () => {
+    const journey = await openChat(RAVI);
+    const { page, admin } = journey;
+    await admin.script({ path: SEND, times: 1, envelope: { code: 0, data: { message: 'queued' } } });
+    await page.getByTestId('support-input').fill('Odd answer');
+    await page.getByTestId('support-send').tap();
+    await page.getByTestId('send-failed').waitFor();
+    await expect.poll(() => page.getByTestId('app-toast').textContent()).toBe('Server connection error. Please contact customer service.');
+    expect((await bubbleTexts(page)).filter((t) => t === 'Odd answer')).toHaveLength(1);
+    await page.getByTestId('send-failed').tap();
+    await page.getByTestId('send-failed').waitFor({ state: 'detached' });
+    expect((await bubbleTexts(page)).filter((t) => t === 'Odd answer')).toHaveLength(1);
+
+    await admin.script({ path: SEND, times: 1, envelope: { code: 0, data: { id: 0, contentType: 'image' } } });
+    await page.getByTestId('support-media-button').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('support-media-picker').getByText('Send image').tap();
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('send-failed').waitFor();
+    await page.getByTestId('send-failed').tap();
+    await page.getByTestId('send-failed').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await admin.requests(SEND)).length).toBe(4);
+    const sends = (await admin.requests(SEND)).map((r) => r.body as { contentType: string; clientMessageId: string });
+    expect(sends.map((b) => b.contentType)).toEqual(['text', 'text', 'image', 'image']);
+    expect(sends[1]!.clientMessageId).toBe(sends[0]!.clientMessageId);
+    expect(sends[3]!.clientMessageId).toBe(sends[2]!.clientMessageId);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('an image picked through the file chooser uploads and shows', async () => {
     const journey = await openChat(RAVI);
     const { page, admin } = journey;

@@ -597,6 +597,8 @@ export const appLocalizationsBn: AppLocalizations = {
   hintCurrentPassword: 'বর্তমান পাসওয়ার্ড লিখুন',
   hintLoginPassword: 'লগইন পাসওয়ার্ড লিখুন',
   hintNewPassword: 'নতুন পাসওয়ার্ড লিখুন',
+  loginPasswordChangeLikelyApplied: 'আপনার আগের পরিবর্তনটি সম্ভবত হয়ে গেছে: বর্তমান পাসওয়ার্ড গ্রহণ করা হয়নি, কারণ আপনার নতুন পাসওয়ার্ড সম্ভবত ইতিমধ্যেই চালু। এখন থেকে নতুন পাসওয়ার্ড ব্যবহার করুন।',
+  loginPasswordChangeResultUnknown: 'সার্ভার থেকে কোনো উত্তর আসেনি, তাই আপনার লগইন পাসওয়ার্ড পরিবর্তন হয়েছে কি না জানা যায়নি। আপনার নতুন পাসওয়ার্ড হয়তো ইতিমধ্যেই চালু হয়ে গেছে।',
   mfaBindDescription: 'বাড়তি নিরাপত্তার জন্য MFA যুক্ত করুন।',
   mfaCodeRequired: '৬ সংখ্যার MFA কোড লিখুন।',
   mfaEnabledSuccess: 'MFA চালু হয়েছে।',

@@ -595,6 +595,8 @@ export const appLocalizationsEn: AppLocalizations = {
   hintCurrentPassword: 'Enter current password',
   hintLoginPassword: 'Enter login password',
   hintNewPassword: 'Enter new password',
+  loginPasswordChangeLikelyApplied: 'Your earlier change most likely went through: the current password was refused because your new password is probably already in force. Use the new password from now on.',
+  loginPasswordChangeResultUnknown: 'No answer came from the server, so it is not known whether your login password was changed. Your new password may already be in force.',
   mfaBindDescription: 'Add MFA for extra security.',
   mfaCodeRequired: 'Enter 6-digit MFA code.',
   mfaEnabledSuccess: 'MFA enabled.',

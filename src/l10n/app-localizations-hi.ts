@@ -596,6 +596,8 @@ export const appLocalizationsHi: AppLocalizations = {
   hintCurrentPassword: 'मौजूदा पासवर्ड डालें',
   hintLoginPassword: 'लॉगिन पासवर्ड डालें',
   hintNewPassword: 'नया पासवर्ड डालें',
+  loginPasswordChangeLikelyApplied: 'आपका पिछला बदलाव शायद हो चुका है: मौजूदा पासवर्ड इसलिए नहीं माना गया क्योंकि आपका नया पासवर्ड शायद पहले ही लागू है। अब से नया पासवर्ड इस्तेमाल करें।',
+  loginPasswordChangeResultUnknown: 'सर्वर से कोई जवाब नहीं मिला, इसलिए पता नहीं चल सका कि आपका लॉगिन पासवर्ड बदला या नहीं। हो सकता है आपका नया पासवर्ड पहले ही लागू हो चुका हो।',
   mfaBindDescription: 'अतिरिक्त सुरक्षा के लिए MFA जोड़ें।',
   mfaCodeRequired: '6 अंकों का MFA कोड डालें।',
   mfaEnabledSuccess: 'MFA चालू हो गया।',

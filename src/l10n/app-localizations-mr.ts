@@ -597,6 +597,8 @@ export const appLocalizationsMr: AppLocalizations = {
   hintCurrentPassword: 'सध्याचा पासवर्ड टाका',
   hintLoginPassword: 'लॉग इन पासवर्ड टाका',
   hintNewPassword: 'नवीन पासवर्ड टाका',
+  loginPasswordChangeLikelyApplied: 'तुमचा आधीचा बदल बहुधा झाला आहे: सध्याचा पासवर्ड स्वीकारला गेला नाही, कारण तुमचा नवीन पासवर्ड बहुधा आधीच लागू आहे. यापुढे नवीन पासवर्ड वापरा.',
+  loginPasswordChangeResultUnknown: 'सर्व्हरकडून कोणतेही उत्तर आले नाही, त्यामुळे तुमचा लॉग इन पासवर्ड बदलला की नाही हे कळू शकले नाही. तुमचा नवीन पासवर्ड कदाचित आधीच लागू झाला असेल.',
   mfaBindDescription: 'अतिरिक्त सुरक्षेसाठी MFA जोडा.',
   mfaCodeRequired: '6 अंकी MFA कोड टाका.',
   mfaEnabledSuccess: 'MFA सुरू झाले.',

@@ -596,6 +596,8 @@ export const appLocalizationsTe: AppLocalizations = {
   hintCurrentPassword: 'ప్రస్తుత పాస్వర్డ్ను నమోదు చేయండి',
   hintLoginPassword: 'లాగిన్ పాస్వర్డ్ను నమోదు చేయండి',
   hintNewPassword: 'కొత్త పాస్వర్డ్ను నమోదు చేయండి',
+  loginPasswordChangeLikelyApplied: 'మీ మునుపటి మార్పు చాలావరకు జరిగిపోయి ఉంటుంది: మీ కొత్త పాస్వర్డ్ ఇప్పటికే అమలులో ఉన్నందున ప్రస్తుత పాస్వర్డ్ అంగీకరించబడలేదు. ఇకపై కొత్త పాస్వర్డ్ను ఉపయోగించండి.',
+  loginPasswordChangeResultUnknown: 'సర్వర్ నుండి సమాధానం రాలేదు, కాబట్టి మీ లాగిన్ పాస్వర్డ్ మారిందో లేదో తెలియలేదు. మీ కొత్త పాస్వర్డ్ ఇప్పటికే అమలులోకి వచ్చి ఉండవచ్చు.',
   mfaBindDescription: 'అదనపు భద్రత కోసం MFA జోడించండి.',
   mfaCodeRequired: '6-అంకెల MFA కోడ్ను నమోదు చేయండి.',
   mfaEnabledSuccess: 'MFA ప్రారంభించబడింది.',

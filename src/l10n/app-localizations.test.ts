@@ -26,9 +26,9 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 961 members, 38 of them with arguments', () => {
+  it('count 963 members, 38 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(961);
+    expect(keysOf(en)).toHaveLength(963);
     expect(withArguments).toHaveLength(38);
   });
 

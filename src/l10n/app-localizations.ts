@@ -605,6 +605,10 @@ export interface AppLocalizations {
   readonly hintCurrentPassword: string;
   readonly hintLoginPassword: string;
   readonly hintNewPassword: string;
+  /** A retry of a change whose answer never came was refused as a wrong current password. */
+  readonly loginPasswordChangeLikelyApplied: string;
+  /** A change was sent and no answer came (time-out, cut connection). */
+  readonly loginPasswordChangeResultUnknown: string;
   readonly mfaBindDescription: string;
   readonly mfaCodeRequired: string;
   readonly mfaEnabledSuccess: string;

@@ -7,16 +7,17 @@
 //   POST /api/coder/payout/cancel            {orderNo, grabRecordId?}; with confirmedUnpaid: true a verification cancel
 //   POST /api/coder/payout/first/cancel-unlinked  {orderNo, grabRecordId, confirmedUnpaid: true}
 // Answers carry the detail record with "serverTime" (India time). An order of
-// another agent, or a grab record id that is not the order's, answers 2103
-// "Order not found"; a report or cancel in a state that does not allow it
-// answers 2104 with the reason.
+// another agent, or a grab record id that is not the order's, answers 2095
+// (not assigned to this account); a report in a state that does not allow it
+// answers 2014 (no longer available), a cancel 2017 (cannot be canceled now):
+// codes whose catalogue texts say what happened.
 import { fail, ok } from '../envelope.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
 
 const HIDDEN_FIELDS = new Set(['agentId', 'course', 'payTimeoutAfterFirstViewMs', 'viewed', 'cancelOutcome']);
-const REFUSED = { code: 2104, msg: 'This order cannot be canceled now' };
-const NOT_FOUND = { code: 2103, msg: 'Order not found' };
+const REFUSED = { code: 2017, msg: 'This order cannot be canceled now' };
+const NOT_FOUND = { code: 2095, msg: 'This order is not assigned to your account' };
 
 /** The id as the client sent it (number, bigint or text), as a text; "" when absent or 0. */
 function idText(value) {
@@ -77,7 +78,7 @@ export function register(api) {
     requireSession((ctx) => {
       const order = findOrder(ctx);
       if (!order || idText(ctx.body?.grabRecordId) === '') return fail(NOT_FOUND.code, NOT_FOUND.msg);
-      if (order.grabStatus !== 'grabbed') return fail(2104, 'This order can no longer be reported');
+      if (order.grabStatus !== 'grabbed') return fail(2014, 'This order can no longer be reported');
       const now = Date.now();
       if (!order.paymentReportedAt) order.paymentReportedAt = indiaTime(new Date(now));
       return ok(detailOf(order, now));

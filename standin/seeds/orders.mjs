@@ -26,7 +26,7 @@
 //   PO250101000017  UPI payout through PhonePe's web-type wallet: the agent
 //                   confirms the wallet account before the app opens
 // cancelOutcome (stand-in only) decides how a cancel of the order answers:
-//   "ok" (default) cancels; "refused" answers 2104 (a certain refusal);
+//   "ok" (default) cancels; "refused" answers 2017 (a certain refusal);
 //   "lost" cancels but answers a body that is no envelope (an uncertain outcome).
 //
 // Fields used only by the stand-in (never sent):

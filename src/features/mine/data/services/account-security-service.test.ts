@@ -78,6 +78,19 @@ describe('AccountSecurityService', () => {
     }
   });
 
+  it.each<[string, FakeRoute, { message: string; statusCode: number | null; outcomeUnknown: boolean }]>([
+    ['a time-out after sending', () => transportFailure('ETIMEDOUT'), { message: en.loginPasswordChangeResultUnknown, statusCode: null, outcomeUnknown: true }],
+    ['a connection cut after sending', () => transportFailure('ERR_NETWORK'), { message: en.loginPasswordChangeResultUnknown, statusCode: null, outcomeUnknown: true }],
+    ['a connection that never opened', () => transportFailure('ETIMEDOUT_CONNECT'), { message: en.requestTimedOutTryAgain, statusCode: null, outcomeUnknown: false }],
+    ['a wrong current password', () => envelope(null, 2068, 'wrong'), { message: en.apiError2068, statusCode: 2068, outcomeUnknown: false }],
+    ['an answer of HTTP 500', () => ({ status: 500, body: '' }), { message: expect.any(String) as unknown as string, statusCode: 500, outcomeUnknown: false }],
+  ])('a login password change failing with %s', async (_name, route, expected) => {
+    const { security } = setup(route);
+    const error = await security.changeLoginPassword('old', 'new', '').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AccountSecurityException);
+    expect(error).toMatchObject({ ...expected, isUnauthorized: false });
+  });
+
   it('without a session nothing is sent', async () => {
     const { security, sent } = setup(undefined, null);
     await expect(security.setupMfa('pw')).rejects.toMatchObject({ isUnauthorized: true });

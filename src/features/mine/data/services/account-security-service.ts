@@ -1,7 +1,9 @@
 import { AppException, UnauthorizedException } from '#/core/error/app-exception';
+import { ErrorMapper } from '#/core/error/error-mapper';
 import { asMap, readText, type JsonMap } from '#/core/json/readers';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { NetworkService, type DataParser, type RequestOptions } from '#/core/network/network-service';
+import type { TransportError } from '#/core/network/transport-error';
 
 function _asMap(value: unknown): JsonMap {
   return asMap(value) ?? {};
@@ -59,13 +61,30 @@ export class MfaEnableResult {
 
 /** A failure of the security calls: the text to show, and whether the session has ended. */
 export class AccountSecurityException extends Error {
+  /** The server's code (or HTTP status) when it refused the request. */
+  readonly statusCode: number | null;
+  /** The request went out and no answer came: the server may have made the change. */
+  readonly outcomeUnknown: boolean;
+
   constructor(
     message: string,
     readonly isUnauthorized = false,
+    details: { statusCode?: number | null; outcomeUnknown?: boolean } = {},
   ) {
     super(message);
     this.name = 'AccountSecurityException';
+    this.statusCode = details.statusCode ?? null;
+    this.outcomeUnknown = details.outcomeUnknown ?? false;
   }
+}
+
+/** The server refused the current login password. */
+export const WRONG_CURRENT_LOGIN_PASSWORD_CODE = 2068;
+
+/** No answer, although the request may have reached the server (a time-out after connecting, a cut connection). */
+function _mayHaveReachedServer(failure: TransportError): boolean {
+  if (failure.response !== null) return false;
+  return failure.kind === 'receiveTimeout' || failure.kind === 'sendTimeout' || failure.kind === 'connectionError' || failure.kind === 'unknown';
 }
 
 /** The agent's MFA and password settings on the server. */
@@ -108,12 +127,19 @@ export class AccountSecurityService {
     return this._postVoid('/api/coder/mfa/disable', { password: password.trim(), code: code.trim() });
   }
 
-  changeLoginPassword(oldPassword: string, newPassword: string, mfaCode: string): Promise<void> {
-    return this._postVoid('/api/coder/password/change', {
-      oldPassword: oldPassword.trim(),
-      newPassword: newPassword.trim(),
-      ..._mfaCode(mfaCode),
-    });
+  async changeLoginPassword(oldPassword: string, newPassword: string, mfaCode: string): Promise<void> {
+    let unanswered = false;
+    const transportMessageResolver = (failure: TransportError): string => {
+      unanswered = _mayHaveReachedServer(failure);
+      return ErrorMapper.fromTransportError(failure).message;
+    };
+    const body = { oldPassword: oldPassword.trim(), newPassword: newPassword.trim(), ..._mfaCode(mfaCode) };
+    try {
+      await this._postVoid('/api/coder/password/change', body, { transportMessageResolver });
+    } catch (error) {
+      if (!unanswered) throw error;
+      throw new AccountSecurityException(AppLocalizationsResolver.current().loginPasswordChangeResultUnknown, false, { outcomeUnknown: true });
+    }
   }
 
   changePaymentPassword(password: string, newPayPassword: string, mfaCode: string): Promise<void> {
@@ -133,8 +159,8 @@ export class AccountSecurityService {
     return { requireAuth: true, notLoggedInMessage: texts.loginExpiredSignInAgain, fallbackMessage: texts.requestFailed };
   }
 
-  private async _post<T>(path: string, body: Record<string, string>, parser: DataParser<T>): Promise<T> {
-    const options = this._options();
+  private async _post<T>(path: string, body: Record<string, string>, parser: DataParser<T>, extra: Partial<RequestOptions> = {}): Promise<T> {
+    const options = { ...this._options(), ...extra };
     try {
       return await this._network.post(path, body, parser, options);
     } catch (error) {
@@ -142,13 +168,13 @@ export class AccountSecurityService {
     }
   }
 
-  private async _postVoid(path: string, body: Record<string, string>): Promise<void> {
-    await this._post(path, body, _asMap);
+  private async _postVoid(path: string, body: Record<string, string>, extra: Partial<RequestOptions> = {}): Promise<void> {
+    await this._post(path, body, _asMap, extra);
   }
 
   private _failure(error: unknown): AccountSecurityException {
     if (error instanceof UnauthorizedException) return new AccountSecurityException(error.message, true);
-    if (error instanceof AppException) return new AccountSecurityException(error.message);
+    if (error instanceof AppException) return new AccountSecurityException(error.message, false, { statusCode: error.statusCode });
     return new AccountSecurityException(AppLocalizationsResolver.current().requestFailed);
   }
 }

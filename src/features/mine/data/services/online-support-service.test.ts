@@ -144,7 +144,7 @@ describe('OnlineSupportService', () => {
     ],
     ['fetchRealtimeSubscriptionToken', (s) => s.fetchRealtimeSubscriptionToken('$support:coder_status:1'), '/api/coder/support/realtime/subscription-token', '{"channel":"$support:coder_status:1"}'],
   ])('%s posts its body', async (_name, call, path, body) => {
-    const { support, sent } = setup(() => envelope({}));
+    const { support, sent } = setup(() => envelope({ id: 1 }));
     await call(support);
     expect(sent[0]).toMatchObject({ method: 'POST', data: body });
     expect(sent[0]!.url).toContain(path);
@@ -164,6 +164,21 @@ describe('OnlineSupportService', () => {
       conversationId: 1n, text: 't', contentType: 'text', mediaUrl: '', mediaName: '', mediaSize: 0, imageUrl: '', imageName: '', imageSize: 0, clientMessageId: 'c',
     });
     expect(message.id).toBe(id);
+  });
+
+  it.each<[string, string]>([
+    ['a "message" that is a text', '{"message":"queued"}'],
+    ['a "message" that is a list', '{"message":[{"id":8}],"id":9}'],
+    ['a message without an id', '{"message":{"text":"in"}}'],
+    ['a message with id 0', '{"id":0,"text":"self"}'],
+    ['"data" that is no object', '"ok"'],
+    ['no "data"', 'null'],
+  ])('a send answer with %s fails', async (_name, data) => {
+    const { support } = setup(() => rawEnvelope(data));
+    const sent = support.sendMessage({
+      conversationId: 1n, text: 't', contentType: 'text', mediaUrl: '', mediaName: '', mediaSize: 0, imageUrl: '', imageName: '', imageSize: 0, clientMessageId: 'c',
+    });
+    await expect(sent).rejects.toEqual(new OnlineSupportException(en.serverConnectionContactSupport));
   });
 
   it('uploads one file part "file" under the given name', async () => {

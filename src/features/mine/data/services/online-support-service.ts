@@ -1,5 +1,5 @@
 import { AppException, UnauthorizedException } from '#/core/error/app-exception';
-import { asMap } from '#/core/json/readers';
+import { asMap, JsonFormatError } from '#/core/json/readers';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { NetworkService, type DataParser, type RequestOptions } from '#/core/network/network-service';
 import {
@@ -39,10 +39,18 @@ const MESSAGE_PAGE_SIZE = 30;
 
 function _ignoreData(): void {}
 
+/**
+ * The stored copy of a sent message. An answer that holds none (a "message"
+ * that is no object, or no positive id) is no success: the bubble must stay
+ * with its retry rather than be replaced by an empty one.
+ */
 function _readSentMessage(data: unknown): SupportMessage {
   const map = asMap(data) ?? {};
   const inner = map.message;
-  return SupportMessage.fromJson(asMap(inner) ?? map);
+  if (inner !== undefined && inner !== null && asMap(inner) === null) throw new JsonFormatError('send answer: "message" is no object');
+  const message = SupportMessage.fromJson(asMap(inner) ?? map);
+  if (message.id <= 0n) throw new JsonFormatError('send answer: no stored message');
+  return message;
 }
 
 /** The support chat's calls to the server; holds no state. */

@@ -1,7 +1,10 @@
 import { useStore } from 'jotai';
+import { useState } from 'react';
+import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { sessionStoreProvider } from '#/core/session/session-store';
 import { AccountSecurityService } from '#/features/mine/data/services/account-security-service';
+import { LoginPasswordChangeAttempts } from '#/features/mine/presentation/controllers/login-password-change-attempts';
 import { validateLoginPasswordChange } from '#/features/mine/presentation/controllers/security-form-flow';
 import { useSecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
 import {
@@ -31,6 +34,7 @@ export function ChangeLoginPasswordPage({ mfaEnabled }: { mfaEnabled: boolean })
   const code = useSecurityField();
   const form = useSecurityFormState();
   const clearError = () => form.setError(null);
+  const [attempts] = useState(() => new LoginPasswordChangeAttempts(() => AppLocalizationsResolver.current()));
   const flow = useSecurityFormPageFlow<void>({
     mixin,
     form,
@@ -42,7 +46,7 @@ export function ChangeLoginPasswordPage({ mfaEnabled }: { mfaEnabled: boolean })
     }),
     validate: validateLoginPasswordChange(mfaEnabled),
     loading: { title: l10n.updatingPasswordTitle, message: l10n.updatingPasswordMessage },
-    call: (values) => AccountSecurityService.instance.changeLoginPassword(values.password, values.newPassword, values.code),
+    call: (values) => attempts.send(values, () => AccountSecurityService.instance.changeLoginPassword(values.password, values.newPassword, values.code)),
     afterSuccess: (values) => store.get(sessionStoreProvider).savePassword(values.newPassword),
     successText: (texts) => texts.loginPasswordUpdated,
   });

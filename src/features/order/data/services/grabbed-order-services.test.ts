@@ -114,6 +114,8 @@ describe('OrderCancelService', () => {
     ]);
     for (const o of outcomes) expect(o).toBeInstanceOf(OrderCancelException);
     expect(outcomes.map((o) => (o as OrderCancelException).message)).toEqual([plain, confirmed, confirmed]);
+    const uncertain = confirmed === CHECK;
+    expect(outcomes.map((o) => (o as OrderCancelException).uncertain)).toEqual([false, uncertain, uncertain]);
   });
 
   it('an ended session is unauthorized', async () => {

@@ -13,6 +13,8 @@ export class OrderCancelException extends Error {
   constructor(
     message: string,
     readonly unauthorized: boolean,
+    /** The answer was lost: the server may have taken the cancellation. */
+    readonly uncertain = false,
   ) {
     super(message);
     this.name = 'OrderCancelException';
@@ -78,8 +80,8 @@ export class OrderCancelService {
       if (error instanceof UnauthorizedException) throw new OrderCancelException(error.message, true);
       if (error instanceof AppException) {
         const confirmsUnpaid = path === UNLINKED_PATH || body.confirmedUnpaid === true;
-        const message = confirmsUnpaid && isUncertainCancelFailure(error) ? texts.firstPayoutCancelCheckHistory : error.message;
-        throw new OrderCancelException(message, false);
+        const uncertain = confirmsUnpaid && isUncertainCancelFailure(error);
+        throw new OrderCancelException(uncertain ? texts.firstPayoutCancelCheckHistory : error.message, false, uncertain);
       }
       throw new OrderCancelException(texts.failedToCancelOrder, false);
     }

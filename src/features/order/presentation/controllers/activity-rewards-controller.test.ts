@@ -201,18 +201,89 @@ describe('ActivityRewardsController', () => {
     expect(controller.tabs.personal.total).toBe('22.50');
   });
 
-  it('a claim that succeeds during a running load adds locally and starts no reload', async () => {
-    const { controller, lists, claims } = setup();
-    void controller.refreshData();
-    lists[0]!.answer.resolve(list([{ taskId: 5, status: 'pending', availableTimes: 1 }], '1'));
-    await settle();
-    void controller.refreshData();
-    controller.handleRewardAction(controller.tabs.personal.items[0]!, false);
-    claims[0]!.answer.resolve('4');
-    await settle();
-    expect(controller.tabs.personal.total).toBe('5');
-    expect(lists).toHaveLength(2);
-    expect(controller.claiming.has(5)).toBe(false);
+  describe('a claim that succeeds while a load is out', () => {
+    async function claimDuringLoad() {
+      const fixture = setup();
+      const { controller, lists, claims } = fixture;
+      void controller.refreshData();
+      lists[0]!.answer.resolve(list([{ taskId: 101, status: 'pending', availableTimes: 1, rewardAmount: '20' }], '52.50'));
+      await settle();
+      // A resume starts a load, and the claim is answered before it.
+      void controller.refreshData();
+      controller.handleRewardAction(controller.tabs.personal.items[0]!, false);
+      claims[0]!.answer.resolve('20');
+      await settle();
+      expect(controller.tabs.personal.total).toBe('72.5');
+      return fixture;
+    }
+
+    it('drops that load\'s older answer and loads once more, holding the spinner until then', async () => {
+      const { controller, lists } = await claimDuringLoad();
+      lists[1]!.answer.resolve(list([{ taskId: 101, status: 'pending', availableTimes: 1 }], '52.50'));
+      await settle();
+      expect(controller.tabs.personal.total).toBe('72.5');
+      expect(controller.tabs.personal.items[0]!.canClaim).toBe(true);
+      expect(lists).toHaveLength(3);
+      expect(controller.busy).toBe(true);
+      expect(controller.claiming.has(101)).toBe(true);
+
+      lists[2]!.answer.resolve(list([{ taskId: 101, status: 'claimed', availableTimes: 0 }], '72.50'));
+      await settle();
+      expect(controller.tabs.personal.total).toBe('72.50');
+      expect(controller.tabs.personal.items[0]!.canClaim).toBe(false);
+      expect(controller.claiming.has(101)).toBe(false);
+      expect(controller.busy).toBe(false);
+    });
+
+    it('loads once more after that load failed, without showing its failure', async () => {
+      const { controller, lists } = await claimDuringLoad();
+      lists[1]!.answer.reject(new ActivityRewardException('Server busy'));
+      await settle();
+      expect(controller.tabs.personal.listState.state).not.toBe(StateType.network);
+      expect(controller.tabs.personal.total).toBe('72.5');
+      expect(lists).toHaveLength(3);
+    });
+
+    it('answered while the team tab shows: the personal list loads again on return, keeping its rows', async () => {
+      const { controller, lists, claims } = setup();
+      void controller.refreshData();
+      lists[0]!.answer.resolve(list([{ taskId: 101, status: 'pending', availableTimes: 1 }], '52.50'));
+      await settle();
+      controller.handleRewardAction(controller.tabs.personal.items[0]!, false);
+      controller.selectTab('team');
+      lists[1]!.answer.resolve(list([], '5'));
+      await settle();
+      claims[0]!.answer.resolve('20');
+      await settle();
+      lists[2]!.answer.resolve(list([], '5'));
+      await settle();
+      expect(lists.map((l) => l.tab)).toEqual(['personal', 'team', 'team']);
+
+      controller.selectTab('personal');
+      expect(lists.map((l) => l.tab)).toEqual(['personal', 'team', 'team', 'personal']);
+      expect(controller.tabs.personal.items).toHaveLength(1);
+      lists[3]!.answer.resolve(list([{ taskId: 101, status: 'claimed', availableTimes: 0 }], '72.50'));
+      await settle();
+      expect(controller.tabs.personal.items[0]!.canClaim).toBe(false);
+
+      controller.selectTab('team');
+      controller.selectTab('personal');
+      expect(lists).toHaveLength(4);
+    });
+
+    it('starts no further load when that load was unauthorized or overtaken by a tab switch', async () => {
+      const unauthorized = await claimDuringLoad();
+      unauthorized.lists[1]!.answer.reject(new ActivityRewardException('expired', true));
+      await settle();
+      expect(unauthorized.lists).toHaveLength(2);
+
+      const switched = await claimDuringLoad();
+      switched.controller.selectTab('team');
+      switched.lists[1]!.answer.resolve(list([], '52.50'));
+      await settle();
+      expect(switched.lists.map((l) => l.tab)).toEqual(['personal', 'personal', 'team']);
+      expect(switched.controller.tabs.personal.total).toBe('72.5');
+    });
   });
 
   it.each<[string, unknown, string | null]>([

@@ -107,6 +107,13 @@ export class ActivityRewardsController {
 
   private _generation = 0;
   private _cancel: AbortController | null = null;
+  /** The running load's tab and its whole run, including a reload it queued. */
+  private _loadTab: ActivityRewardTab | null = null;
+  private _running: Promise<void> = Promise.resolve();
+  /** A claim succeeded while the running load was out: its answer predates the claim. */
+  private _loadOutdated = false;
+  /** A claim succeeded while another tab was shown: the personal list predates it. */
+  private _personalOutdated = false;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
@@ -129,8 +136,13 @@ export class ActivityRewardsController {
     for (const listener of [...this._listeners]) listener();
   }
 
-  async refreshData(options: { showListLoading?: boolean; tab?: ActivityRewardTab } = {}): Promise<void> {
-    if (this.busy || this._disposed) return;
+  refreshData(options: { showListLoading?: boolean; tab?: ActivityRewardTab } = {}): Promise<void> {
+    if (this.busy || this._disposed) return Promise.resolve();
+    this._running = this._load(options);
+    return this._running;
+  }
+
+  private async _load(options: { showListLoading?: boolean; tab?: ActivityRewardTab }): Promise<void> {
     const showListLoading = options.showListLoading ?? false;
     const tab = options.tab ?? this.selectedTab;
     if (tab === this.selectedTab) this.env.scrollToTop();
@@ -139,6 +151,10 @@ export class ActivityRewardsController {
     const cancel = new AbortController();
     this._cancel = cancel;
     const generation = ++this._generation;
+    this._loadTab = tab;
+    this._loadOutdated = false;
+    if (tab === 'personal') this._personalOutdated = false;
+    let reload = false;
     const state = this.tabs[tab];
     if (showListLoading || !state.listState.hasLoaded) state.items = [];
     state.listState.beginRefresh(showListLoading);
@@ -146,6 +162,10 @@ export class ActivityRewardsController {
     try {
       const answer = await (tab === 'team' ? this.env.service.fetchTeamList(cancel.signal) : this.env.service.fetchList(cancel.signal));
       if (this._disposed || generation !== this._generation) return;
+      if (this._loadOutdated) {
+        reload = true;
+        return;
+      }
       state.items = sortRewardItems(answer.items);
       state.total = answer.totalClaimedAmount === '' ? '0' : answer.totalClaimedAmount;
       state.listState.completeSuccess(this.env.texts().activityRewardsEmptyMessage, StateType.order, state.items.length === 0);
@@ -154,15 +174,19 @@ export class ActivityRewardsController {
       if (this._disposed || generation !== this._generation) return;
       if (error instanceof ActivityRewardException) {
         if (error.cancelled || error.unauthorized) return;
-        this._handleError(error.message, tab);
-      } else {
-        this._handleError(this.env.texts().requestFailed, tab);
       }
+      if (this._loadOutdated) {
+        reload = true;
+        return;
+      }
+      this._handleError(error instanceof ActivityRewardException ? error.message : this.env.texts().requestFailed, tab);
     } finally {
       if (generation === this._generation) {
         this._cancel = null;
         this.busy = false;
+        this._loadTab = null;
         this._changed();
+        if (reload) await this._load({ tab });
       }
     }
   }
@@ -186,6 +210,8 @@ export class ActivityRewardsController {
     const state = this.tabs[tab];
     if (!state.listState.hasLoaded || state.listState.state === StateType.network) {
       void this.refreshData({ showListLoading: true, tab });
+    } else if (tab === 'personal' && this._personalOutdated) {
+      void this.refreshData({ tab });
     }
   }
 
@@ -216,7 +242,14 @@ export class ActivityRewardsController {
       this._changed();
       this.env.celebrate();
       this.env.showRewardDialog(credited);
-      await this.refreshData();
+      if (this.busy && this._loadTab === 'personal') {
+        // The running load's answer would undo this claim on screen: it is dropped and the list loaded again.
+        this._loadOutdated = true;
+        await this._running;
+      } else {
+        if (this.selectedTab !== 'personal') this._personalOutdated = true;
+        await this.refreshData();
+      }
     } catch (error) {
       if (this._disposed) return;
       if (error instanceof ActivityRewardException) {

@@ -156,12 +156,17 @@ export class GrabbedOrderCancelFlow {
     c.effects.showLoadingDialog();
     let message: string | null = null;
     let done = false;
+    let uncertain = false;
     try {
       await this.service.cancelVerificationOrder(record.grabRecordId, record.orderNo);
       done = true;
     } catch (error) {
-      if (error instanceof OrderCancelException) message = error.unauthorized ? null : error.message;
-      else message = this.texts.orderDetailCancelFailed;
+      if (error instanceof OrderCancelException) {
+        message = error.unauthorized ? null : error.message;
+        uncertain = error.uncertain;
+      } else {
+        message = this.texts.orderDetailCancelFailed;
+      }
     }
     await c.effects.dismissLoadingDialog();
     c.setState({ isCancellingVerification: false });
@@ -172,6 +177,8 @@ export class GrabbedOrderCancelFlow {
       c.requestFreshPoll(false);
     } else if (message) {
       void c.effects.showErrorDialog(message);
+      // The server may have taken it: the next answer says whether "Cancel" is still offered.
+      if (uncertain) c.requestFreshPoll(false);
     }
   }
 

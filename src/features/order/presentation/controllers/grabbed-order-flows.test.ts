@@ -255,6 +255,19 @@ describe('cancelling', () => {
     expect(env.service.fetchDetail.mock.calls.length).toBe(polls + 1);
   });
 
+  it.each<[string, OrderCancelException, number]>([
+    ['a lost answer polls once more', new OrderCancelException(en.firstPayoutCancelCheckHistory, false, true), 1],
+    ['a refusal waits for the next poll', new OrderCancelException('Refused', false), 0],
+  ])('a verification cancel that fails: %s', async (_name, failure, extraPolls) => {
+    const verifying = () => rec({ deferredWalletAppCode: 'phonepe', walletCode: 'W1', paymentReportedAt: 'x', canCancelVerification: true });
+    const env = await loaded(setUp(verifying));
+    env.cancelService.cancelVerificationOrder.mockRejectedValueOnce(failure);
+    const polls = env.service.fetchDetail.mock.calls.length;
+    await env.cancel.showVerificationCancelConfirmDialog(env.c.state.detail!);
+    expect(env.effects.showErrorDialog).toHaveBeenCalledWith(failure.message);
+    expect(env.service.fetchDetail.mock.calls.length).toBe(polls + extraPolls);
+  });
+
   it('reconnect goes to the Sell tab with the wallet link although the wallet list failed', async () => {
     const env = await loaded(setUp(() => rec({ walletCode: 'W1', walletStatus: 'offline' })));
     await env.cancel.reconnectVerificationWallet(env.c.state.detail!);

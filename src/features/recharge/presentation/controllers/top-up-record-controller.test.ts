@@ -76,6 +76,26 @@ describe('TopUpRecordController', () => {
     expect([controller.records.length, controller.page, controller.loadingMore]).toEqual([20, 1, false]);
   });
 
+  it('asks for no next page while a refresh that keeps the rows runs, then goes on from the fresh first page', async () => {
+    let refresh: ReturnType<typeof deferred<RechargeStatusEntity[]>> | null = null;
+    const { controller, fetchRecordList } = setup((page) => (page === 1 && refresh ? refresh.promise : Promise.resolve(rows(page, 20))));
+    await controller.fetchRecords({ showLoading: true });
+    for (let i = 0; i < 3; i += 1) await controller.loadMore();
+    expect([controller.records.length, controller.page]).toEqual([80, 4]);
+
+    refresh = deferred();
+    const reload = controller.fetchRecords();
+    controller.onScroll(1000, 1000);
+    await controller.loadMore();
+    refresh.resolve(rows(1, 20));
+    await reload;
+    expect([controller.records.length, controller.page]).toEqual([20, 1]);
+
+    await controller.loadMore();
+    expect(fetchRecordList.mock.calls.map((c) => c[0]!.page)).toEqual([1, 2, 3, 4, 1, 2]);
+    expect(controller.records.map((r) => r.orderNo).slice(19, 21)).toEqual(['P1-19', 'P2-0']);
+  });
+
   it.each([
     ['its own message', new RechargeException('Session expired', true), 'Session expired'],
     ['the load text for anything else', new Error('x'), 'Failed to load top-up info'],

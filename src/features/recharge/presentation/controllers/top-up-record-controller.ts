@@ -15,7 +15,9 @@ export interface TopUpRecordDeps {
 
 /**
  * The USDT records, 20 a page. A first-page load starts a new generation, so
- * a next page that was asked for before it is dropped when it arrives.
+ * a next page that was asked for before it is dropped when it arrives; while
+ * it runs no next page is asked for, as that one would follow the old list's
+ * page count and land after the fresh first page.
  */
 export class TopUpRecordController extends Listenable {
   records: RechargeStatusEntity[] = [];
@@ -23,6 +25,8 @@ export class TopUpRecordController extends Listenable {
   loadingMore = false;
   hasMore = true;
   page = 1;
+  /** A first-page load is running. */
+  refreshing = false;
   private generation = 0;
 
   constructor(private readonly deps: TopUpRecordDeps) {
@@ -34,6 +38,7 @@ export class TopUpRecordController extends Listenable {
     const generation = this.generation;
     // A next page still running belongs to the old list.
     this.loadingMore = false;
+    this.refreshing = true;
     if (!showLoading && this.listState.hasLoaded) {
       this.listState.beginRefresh(false);
     } else {
@@ -45,12 +50,14 @@ export class TopUpRecordController extends Listenable {
     try {
       const list = await this.deps.service.fetchRecordList({ page: 1 });
       if (!this.deps.mounted() || generation !== this.generation) return;
+      this.refreshing = false;
       this.records = [...list];
       this.page = 1;
       this.hasMore = list.length >= RECHARGE_PAGE_SIZE;
       this.listState.completeSuccess(this.deps.l10n().topUpRecordEmpty, StateType.message, list.length === 0);
     } catch (error) {
       if (!this.deps.mounted() || generation !== this.generation) return;
+      this.refreshing = false;
       this.records = [];
       this.hasMore = false;
       this.listState.fail(error instanceof RechargeException ? error.message : this.deps.l10n().topUpLoadFailed);
@@ -64,7 +71,7 @@ export class TopUpRecordController extends Listenable {
   }
 
   async loadMore(): Promise<void> {
-    if (this.loadingMore || !this.hasMore) return;
+    if (this.loadingMore || !this.hasMore || this.refreshing) return;
     const generation = this.generation;
     this.loadingMore = true;
     this.notify();
