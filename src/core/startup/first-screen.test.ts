@@ -29,7 +29,7 @@ describe('FirstScreen', () => {
     expect(log).toEqual(['early', 'late']);
   });
 
-  it('ends a wait on its own when no first screen comes (a start on the sign-in page)', async () => {
+  it('gives up a moment after the first wait when no first screen comes (a start on the sign-in page)', async () => {
     const log: string[] = [];
     void FirstScreen.whenDrawn(1000).then(() => log.push('short'));
     void FirstScreen.whenDrawn().then(() => log.push('default'));
@@ -37,9 +37,14 @@ describe('FirstScreen', () => {
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['short']);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(log).toEqual(['short', 'default']);
-    expect(FirstScreen.isDrawn).toBe(false);
+    await vi.advanceTimersByTimeAsync(1999);
+    void FirstScreen.whenDrawn().then(() => log.push('later'));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['short', 'default', 'later']);
+    // From then on nothing waits.
+    void FirstScreen.whenDrawn().then(() => log.push('after'));
+    await settle();
+    expect(log).toEqual(['short', 'default', 'later', 'after']);
   });
 
   it('keeps the update check in its place among the start-up tasks while it waits', async () => {

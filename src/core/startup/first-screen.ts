@@ -5,13 +5,14 @@
  * it, so the start's main thread goes to what the agent sees first.
  *
  * A start that never draws Home (the sign-in page) is not held up for long:
- * every wait ends on its own after a moment.
+ * a moment after the first wait began, the gate opens for good.
  */
 const LATEST_MS = 3000;
 
 let drawn = false;
 let open: (() => void) | null = null;
 let opened: Promise<void> | null = null;
+let givingUp: ReturnType<typeof setTimeout> | null = null;
 
 function gate(): Promise<void> {
   opened ??= new Promise<void>((resolve) => {
@@ -26,6 +27,8 @@ export const FirstScreen = {
   drawn(): void {
     if (drawn) return;
     drawn = true;
+    if (givingUp !== null) clearTimeout(givingUp);
+    givingUp = null;
     gate();
     open?.();
   },
@@ -34,10 +37,12 @@ export const FirstScreen = {
     return drawn;
   },
 
-  /** Resolves once the first screen is drawn, or after `latestMs` at the latest. */
+  /** Resolves once the first screen is drawn (or the gate gave up waiting for it), or after `latestMs` at the latest. */
   whenDrawn(latestMs: number = LATEST_MS): Promise<void> {
     if (drawn) return Promise.resolve();
     const first = gate();
+    givingUp ??= setTimeout(() => FirstScreen.drawn(), LATEST_MS);
+    if (latestMs >= LATEST_MS) return first;
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, latestMs);
       void first.then(() => {
@@ -49,6 +54,8 @@ export const FirstScreen = {
 
   /** Tests: a new process, with or without its first screen drawn. */
   resetForTests(isDrawn: boolean): void {
+    if (givingUp !== null) clearTimeout(givingUp);
+    givingUp = null;
     drawn = false;
     open = null;
     opened = null;
