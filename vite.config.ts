@@ -61,7 +61,7 @@ const earlySecureStoreOpening: Plugin = {
 // the e2e fixture pages, which never ship); every other mode ("production",
 // "staging", …) is a release build: CODER_API_BASE_URL required (https) and
 // no source maps.
-export default defineConfig(({ mode, command }) => {
+export default defineConfig(async ({ mode, command }) => {
   // Demo and test builds are optimised like a release; only the address differs.
   if (command === 'build') process.env.NODE_ENV = 'production';
   const release = isReleaseBuild(command, mode);
@@ -71,12 +71,15 @@ export default defineConfig(({ mode, command }) => {
     overlayMain: `${root}overlay.html`,
   };
   if (mode === 'test') inputs.fixtures = `${root}e2e/fixtures/index.html`;
+  // The demo's device (wallet apps installed) comes from the stand-in's catalogue; no other build loads it.
+  const demoDevice = mode === 'demo' ? JSON.stringify((await import('./standin/demo-device.mjs')).demoDeviceSettings()) : null;
   return {
     plugins: [react(), earlySecureStoreOpening, ...(command === 'build' ? [axiosWithoutFetch, eagerCompileHintFirst] : [])],
     resolve: { alias: { '#': `${root}src` } },
     define: {
       __CODER_API_ADDRESS__: JSON.stringify(address),
       __APP_BUILD_MODE__: JSON.stringify(mode),
+      __SIMULATED_DEVICE_DEFAULTS__: JSON.stringify(demoDevice),
       __PATCH_SERVICE_ENABLED__: JSON.stringify(resolvePatchService(process.env) !== null),
       __MESSAGE_SOUND_URL__: JSON.stringify(resolveMessageSoundUrl(mode, process.env, command)),
     },
@@ -86,7 +89,7 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: !release,
       rolldownOptions: {
         input: inputs,
-        output: { postBanner: (chunk) => (holdsReactDom(chunk.moduleIds) ? EAGER_COMPILE_HINT : '') },
+        output: { postBanner: (chunk: { moduleIds: readonly string[] }) => (holdsReactDom(chunk.moduleIds) ? EAGER_COMPILE_HINT : '') },
       },
     },
   };

@@ -8,6 +8,7 @@ export default defineConfig({
   define: {
     __CODER_API_ADDRESS__: JSON.stringify(null),
     __APP_BUILD_MODE__: JSON.stringify('unit'),
+    __SIMULATED_DEVICE_DEFAULTS__: JSON.stringify(null),
     __PATCH_SERVICE_ENABLED__: JSON.stringify(false),
   },
   test: {

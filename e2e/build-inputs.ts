@@ -13,6 +13,8 @@ export const buildInputPaths = [
   'index.html',
   'overlay.html',
   'vite.config.ts',
+  'standin/demo-device.mjs',
+  'standin/routes/wallet.mjs',
   'build',
   'tsconfig.json',
   'package-lock.json',

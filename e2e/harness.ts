@@ -61,6 +61,11 @@ export interface JourneyOptions {
   viewport?: { width: number; height: number };
   /** Installs Playwright's clock before the app starts: time flows, and `page.clock.fastForward` skips ahead. */
   clock?: boolean;
+  /**
+   * Runs the demo build (no test hooks; without `device`, the demo's device
+   * with its wallet apps) against a stand-in of its own.
+   */
+  demo?: boolean;
 }
 
 export interface Journey {
@@ -92,8 +97,8 @@ function safeName(text: string): string {
  * beforeAll: when the file ends).
  */
 export async function openJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const baseUrl = inject('standinUrl');
-  const cert = inject('standinCert');
+  const baseUrl = inject(options.demo ? 'demoUrl' : 'standinUrl');
+  const cert = inject(options.demo ? 'demoCert' : 'standinCert');
   journeyCount += 1;
   const tenant = `j${process.pid}-${journeyCount}-${randomBytes(4).toString('hex')}`;
   const standin = standinClient(baseUrl, { tenant, cert });

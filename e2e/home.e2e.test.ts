@@ -6,6 +6,8 @@ const PLAIN = '9876543210';
 const WITH_POPUPS = '9876543240';
 /** The profile's top agent: his figures may be overridden on the device. */
 const TOP_AGENT = '9876543220';
+/** The README's agents count their own orders; this one has the stand-in's made-up figures. */
+const MADE_UP_FIGURES = TOP_AGENT;
 
 interface LoggedRequest {
   path: string;
@@ -36,7 +38,7 @@ function scriptHome(journey: Journey, data: Record<string, unknown>) {
 
 describe('home tab', () => {
   it('shows banners, statistics and tutorials; hero banners advance, a single banner stays', async () => {
-    const journey = await openJourney({ signedIn: PLAIN, path: '/home' });
+    const journey = await openJourney({ signedIn: MADE_UP_FIGURES, path: '/home' });
     const { page } = journey;
     await homeShown(page);
     const info = await requests(journey, '/api/coder/home/info');
@@ -236,7 +238,7 @@ describe('range statistics', () => {
   });
 
   it('pages the history 25 at a time; a failed page 3 is asked again as page 3', async () => {
-    const journey = await openJourney({ signedIn: PLAIN, path: '/home' });
+    const journey = await openJourney({ signedIn: MADE_UP_FIGURES, path: '/home' });
     const { page } = journey;
     await openMore(journey);
     await page.getByTestId('more-buy-count').tap();

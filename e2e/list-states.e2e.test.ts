@@ -165,9 +165,20 @@ describe('list states, pull-to-refresh and network images', () => {
   it('retries a failing image twice, 2 s apart and past the HTTP cache, then offers tap-to-retry', async () => {
     const { journey, images } = await openFixture();
     const { page } = journey;
+    // Every state the broken image leaves, also one replaced before the next frame.
+    await page.getByTestId('image-broken').waitFor();
+    await page.evaluate(() => {
+      const left: string[] = [];
+      (window as unknown as { brokenImageStates: string[] }).brokenImageStates = left;
+      new MutationObserver((records) => {
+        for (const r of records) if (r.oldValue !== null && (r.target as Element).closest('[data-testid="image-broken"]')) left.push(r.oldValue);
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-image-state'], attributeOldValue: true });
+    });
     await page.getByTestId('section-images').scrollIntoViewIfNeeded();
 
     await expect.poll(() => imageState(page, 'image-broken'), { timeout: 10_000 }).toBe('error');
+    // The error view comes only once the last try has failed, so all three were asked.
+    expect(await page.evaluate(() => (window as unknown as { brokenImageStates: string[] }).brokenImageStates)).not.toContain('error');
     const tries = images.of('broken.png');
     expect(tries).toHaveLength(3);
     const gaps = [tries[1]!.at - tries[0]!.at, tries[2]!.at - tries[1]!.at];

@@ -42,6 +42,14 @@ async function typeAmount(page: Page, digits: string) {
   for (const digit of digits) await keyboard(page).locator(`[data-key="${digit}"]`).tap();
 }
 
+/** Taps the order button, which must be enabled: an amount refused by mistake fails here, not by a time-out. */
+async function submit(page: Page) {
+  const button = page.getByTestId('topup-submit');
+  await button.waitFor();
+  await expect.poll(() => button.isEnabled(), { timeout: 3000 }).toBe(true);
+  await button.tap();
+}
+
 const launches = (page: Page) =>
   page.evaluate(() => ((window as unknown as { __zorvelDevice?: { launches: Launch[] } }).__zorvelDevice?.launches ?? []).filter((l) => l.kind === 'url').map((l) => l.uri));
 
@@ -63,7 +71,7 @@ describe('top-up by method', () => {
     await expect.poll(() => page.getByTestId('topup-amount').inputValue()).toBe('6000');
     await typeAmount(page, '1000');
     await expect.poll(() => page.getByTestId('topup-amount').inputValue()).toBe('1000');
-    await page.getByTestId('topup-submit').tap();
+    await submit(page);
     await page.getByTestId('topup-order-detail').waitFor();
     const [body] = await postBodies(journey);
     expect(Object.keys(body!)).toEqual(['topupChannelId', 'amount', 'clientRequestId']);
@@ -78,7 +86,7 @@ describe('top-up by method', () => {
 
     await topPage(page).getByTestId('page-back').tap();
     await page.getByTestId('topup-method-ch-21').tap();
-    await page.getByTestId('topup-submit').tap();
+    await submit(page);
     await page.getByTestId('topup-order-detail').waitFor();
     await expect.poll(() => toasts(page)).toContain('Failed to open the link.');
     expect(await launches(page)).toHaveLength(1);
@@ -92,13 +100,13 @@ describe('top-up by method', () => {
     await typeAmount(page, '1000');
     // Chromium repeats a POST cut on a reused connection by itself, so every attempt is cut until the app gives up.
     await admin.script({ path: ORDERS, method: 'POST', afterRoute: true, cut: true, times: 10 });
-    await page.getByTestId('topup-submit').tap();
+    await submit(page);
     await expect.poll(() => toasts(page)).toContain('Unable to connect to the server.');
     await admin.clearScripts();
     const draft = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY))!) as Record<string, unknown>;
     expect(Object.keys(draft)).toEqual(['clientRequestId', 'channelId', 'amount', 'createdAtMillis']);
     expect(draft).toMatchObject({ channelId: 12, amount: '1000.00' });
-    await page.getByTestId('topup-submit').tap();
+    await submit(page);
     await page.getByTestId('topup-order-detail').waitFor();
     const bodies = await postBodies(journey);
     expect(bodies.length).toBeGreaterThanOrEqual(2);
@@ -114,10 +122,10 @@ describe('top-up by method', () => {
     const { page, admin } = journey;
     await page.getByTestId('topup-method-ch-12').tap();
     await admin.script({ path: ORDERS, method: 'POST', times: 1, envelope: { code: 2202, msg: 'refused', data: null } });
-    await page.getByTestId('topup-submit').tap();
+    await submit(page);
     await expect.poll(async () => (await postBodies(journey)).length).toBe(1);
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull();
-    await page.getByTestId('topup-submit').tap();
+    await submit(page);
     await page.getByTestId('topup-order-detail').waitFor();
     const [first, second] = await postBodies(journey);
     expect(first!.clientRequestId).not.toBe(second!.clientRequestId);
@@ -138,7 +146,7 @@ describe('top-up by method', () => {
       },
     });
     await page.getByTestId('topup-method-ch-21').tap();
-    await page.getByTestId('topup-submit').tap();
+    await submit(page);
     const countdown = page.getByTestId('topup-countdown');
     await countdown.waitFor();
     const first = (await countdown.textContent())!;
@@ -153,7 +161,7 @@ describe('top-up by method', () => {
     const { page, admin } = journey;
     await page.getByTestId('topup-method-ch-12').tap();
     await expect.poll(() => page.getByTestId('topup-amount').inputValue()).toBe('500');
-    await page.getByTestId('topup-submit').tap();
+    await submit(page);
     await page.getByTestId('topup-order-detail').waitFor();
     await expect.poll(async () => (await admin.requests('/api/coder/topup/hosted-pay')).length).toBe(1);
     expect(await page.getByTestId('topup-detail-status').getAttribute('data-status')).toBe('3');
@@ -193,7 +201,7 @@ describe('top-up by method', () => {
     expect(await untranslated(page)).toEqual([]);
     await journey.screenshot('hi-methods');
     await page.getByTestId('topup-method-ch-21').tap();
-    await page.getByTestId('topup-submit').tap();
+    await submit(page);
     await page.getByTestId('topup-order-detail').waitFor();
     await expect.poll(() => page.getByTestId('app-toast').count()).toBe(0);
     expect(await untranslated(page)).toEqual([]);
@@ -224,7 +232,7 @@ describe('top-up by method', () => {
     await page.getByTestId('topup-method-ch-12').tap();
     expect(await overflow()).toBe(0);
     await journey.screenshot(`methods-${locale}-${width}`);
-    await page.getByTestId('topup-submit').tap();
+    await submit(page);
     await page.getByTestId('topup-order-detail').waitFor();
     expect(await overflow()).toBe(0);
     await journey.screenshot(`detail-${locale}-${width}`);

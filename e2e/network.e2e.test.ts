@@ -50,3 +50,25 @@ describe('the gateway in the browser', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('token rotation in the app', () => {
+  it('a token rotated by the Mine tab\'s profile (the provider container\'s client) is what the shared client sends next', async () => {
+    const journey = await openJourney({ signedIn: '9876543210', path: '/home' });
+    const { page, admin } = journey;
+    await page.getByTestId('app-shell').waitFor();
+    const first = (await admin.requests('/api/coder/home/info'))[0]?.headers['x-token'];
+    const rotated = await admin.mint('9876543210');
+    await admin.script({ path: '/api/coder/profile', times: 1, headers: { 'new-token': rotated } });
+    const profiles = (await admin.requests('/api/coder/profile')).length;
+    await page.locator('[data-tab="/mine"]').tap();
+    await expect.poll(async () => (await admin.requests('/api/coder/profile')).length).toBeGreaterThan(profiles);
+    // Each look asks the system info through NetworkService.shared with the token it holds now.
+    const lastSent = async () => {
+      await page.evaluate(() => (window as unknown as { __zorvelTest: { callSystemInfo(): Promise<unknown> } }).__zorvelTest.callSystemInfo());
+      return (await admin.requests(SYSTEM_INFO)).at(-1)?.headers['x-token'];
+    };
+    await expect.poll(lastSent).toBe(rotated);
+    expect(rotated).not.toBe(first);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

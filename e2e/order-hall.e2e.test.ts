@@ -160,8 +160,17 @@ describe('order hall', () => {
     await admin.script({ path: GRAB, delayMs: 800, times: 1 });
     await openSheet(page, '500');
     await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
-    await confirm(page).tap();
-    await confirm(page).tap({ force: true }).catch(() => undefined);
+    // Both taps land on the enabled button before the page redraws, so only
+    // the sheet's own busy state can keep the second from sending.
+    const enabledAtTap = await confirm(page).evaluate((button: HTMLButtonElement) => {
+      const enabled: boolean[] = [];
+      for (let tap = 0; tap < 2; tap += 1) {
+        enabled.push(!button.disabled);
+        button.click();
+      }
+      return enabled;
+    });
+    expect(enabledAtTap).toEqual([true, true]);
     await page.getByTestId('grabbed-order-detail').waitFor();
     expect(await requestsTo(journey, GRAB)).toHaveLength(1);
   });
@@ -285,5 +294,53 @@ describe('order hall', () => {
     await page.waitForTimeout(300);
     expect(await untranslatedTexts(page, 'hi-IN')).toEqual([]);
     await journey.screenshot('limit-hi');
+  });
+});
+
+describe('the APK wallet guide of the wallet sheet', () => {
+  const GUIDE_BODY = 'Your OTP wallet cannot make transfers. Link the APK wallet for more payout orders.';
+  const guideCard = (page: Page) => page.getByTestId('first-payout-apk-guide-card');
+
+  it('shows the guide over the OTP wallet, Skip gives the plain sheet, and "Link APK wallet" offers the APK', async () => {
+    const journey = await openHall({ signedIn: '9876543352' });
+    const { page, admin } = journey;
+    await openSheet(page, '100');
+    expect(await guideCard(page).getByText('Next: APK wallet').count()).toBe(1);
+    expect(await page.getByTestId('wallet-sheet-list').locator('.wallet-sheet__apk-body').textContent()).toBe(GUIDE_BODY);
+    expect(await page.getByTestId('wallet-sheet-list-header').count()).toBe(0);
+    expect(await page.getByTestId('wallet-row-W10152-PHONEPE').count()).toBe(1);
+    await journey.screenshot('apk-guide');
+
+    // Skip: the ordinary list header, list and footer hint for the rest of this sheet.
+    await page.getByTestId('first-payout-apk-guide-skip').tap();
+    await expect.poll(() => guideCard(page).count()).toBe(0);
+    expect(await page.getByTestId('wallet-sheet-list-header').count()).toBe(1);
+    expect(await sheet(page).getByText(GUIDE_BODY).count()).toBe(0);
+    expect(await sheet(page).locator('.wallet-sheet__footer-hint').count()).toBe(1);
+
+    // A new sheet offers the guide again; a failed wallet list shows the guided state with Retry.
+    await page.getByTestId('payout-sheet-cancel').tap();
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    await admin.script({ path: '/api/coder/wallet/list', status: 500, envelope: { code: 500, msg: 'down', data: null }, times: 1 });
+    await page.locator('.order-card[data-amount="100"]').getByTestId('order-accept').tap();
+    const guided = page.getByTestId('wallet-sheet-guided');
+    // Either form of the failure has a Retry; the guided one keeps the guide's text and card.
+    await sheet(page).getByRole('button', { name: 'Retry' }).waitFor();
+    expect(await guided.getByText('Wallets Unavailable').count()).toBe(1);
+    expect(await guided.getByText(GUIDE_BODY).count()).toBe(1);
+    expect(await guideCard(page).count()).toBe(1);
+    await guided.getByRole('button', { name: 'Retry' }).tap();
+    await page.getByTestId('wallet-row-W10152-PHONEPE').waitFor();
+    expect(await guided.count()).toBe(0);
+
+    // "Link APK wallet": the sheet closes and the Sell tab opens the platform's APK wallet.
+    await page.getByTestId('first-payout-apk-guide-link').tap();
+    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/mine/download-payment-app');
+    expect(await sheet(page).count()).toBe(0);
+    await expect
+      .poll(() => page.getByTestId('page-DownloadPaymentAppPage').locator('[data-testid^="wallet-card-"]').evaluateAll((all) => all.map((c) => c.getAttribute('data-testid'))))
+      .toEqual(['wallet-card-murovex']);
+    expect(await requestsTo(journey, GRAB)).toEqual([]);
+    expect(journey.pageErrors).toEqual([]);
   });
 });

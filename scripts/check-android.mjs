@@ -3,8 +3,9 @@
 // touched, and checks what the app needs of Android in the result. No Android
 // SDK is needed.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { firebaseGradleProblems, installedPatchProblems, minSdkProblems, syncedGradleProblems } from './android-build-checks.mjs';
 import { androidProjectProblems, launcherPackagesIn } from './android-project-checks.mjs';
 
 const expected = {
@@ -49,7 +50,18 @@ if (sync.status !== 0) {
   process.exit(1);
 }
 
-const problems = androidProjectProblems(join(work, 'android'), expected);
+const synced = join(work, 'android');
+const readGradle = (file) => readFileSync(join(synced, file), 'utf8');
+const problems = [
+  ...androidProjectProblems(synced, expected),
+  ...minSdkProblems(synced),
+  ...firebaseGradleProblems(readGradle('build.gradle'), readGradle('app/build.gradle')),
+  ...syncedGradleProblems('android', synced),
+  // Native HTTP hands JSON over undecoded only with our patch of Capacitor's handler.
+  ...installedPatchProblems('.', ['@capacitor/android']),
+];
 for (const p of problems) console.error(`android: ${p}`);
-if (problems.length === 0) console.log(`android: project synced for ${expected.appId}; manifest, resources and both entry points check out`);
+if (problems.length === 0) {
+  console.log(`android: project synced for ${expected.appId}; manifest, resources, both entry points, minSdk, Gradle files and patches check out`);
+}
 process.exit(problems.length ? 1 : 0);

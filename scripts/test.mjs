@@ -12,11 +12,29 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
-function run(label, command, args, env = {}) {
+/**
+ * Runs one stage. With `quiet`, the stage's stderr is collected and shown
+ * after it, and a stage that printed anything there fails: passing tests
+ * print nothing, so what is left is a fault (an unexpected warning or error).
+ */
+function run(label, command, args, env = {}, { quiet = false } = {}) {
   const started = Date.now();
   console.log(`\n=== ${label}`);
-  const res = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const ok = res.status === 0;
+  const res = spawnSync(command, args, {
+    stdio: ['inherit', 'inherit', quiet ? 'pipe' : 'inherit'],
+    env: { ...process.env, ...env },
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  let ok = res.status === 0;
+  if (quiet) {
+    const printed = res.stderr?.toString() ?? '';
+    process.stderr.write(printed);
+    const lines = printed.split('\n').filter((line) => line.trim() !== '').length;
+    if (lines > 0) {
+      console.log(`=== ${label}: ${lines} line(s) on stderr (shown above); passing tests print nothing there`);
+      ok = false;
+    }
+  }
   console.log(`=== ${label}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   return ok;
 }
@@ -30,8 +48,8 @@ function single(label, command, args, env) {
 }
 
 /** Counts from a Vitest JSON report; a runner that died without one counts as one failure. */
-function vitestStage(label, args, report) {
-  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+function vitestStage(label, args, report, options = {}) {
+  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], {}, options);
   if (!existsSync(report)) {
     failed += 1;
     failures.push(`${label} (no report)`);
@@ -51,9 +69,10 @@ const chromium = ensureChromium();
 
 single('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 single('lint', 'npm', ['run', '--silent', 'lint']);
-vitestStage('unit and component tests', [], `${results}/unit.json`);
+vitestStage('unit and component tests', [], `${results}/unit.json`, { quiet: true });
 single('build (release settings refuse a missing address)', 'node', ['scripts/check-release-build.mjs']);
 single('android project (offline sync and manifest checks)', 'node', ['scripts/check-android.mjs']);
+single('android native HTTP (JVM test of the patched handler)', 'node', ['scripts/check-native-http.mjs']);
 const built = run('build (test)', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
 if (built) passed += 1;
 else {

@@ -1,6 +1,9 @@
 // The admin interface for tests, scoped to the caller's tenant. JSON in and
 // out (never an envelope): 200 on success, 400 for a bad request, 404 for an
 // unknown name.
+import { walletLinked, walletPaid } from './device-wallet.mjs';
+import { balanceOf, billRecords } from './ledger.mjs';
+import { setOrderLife } from './order-life.mjs';
 import { mintConnectionToken, mintSubscriptionToken } from './realtime.mjs';
 import { normalizeScript } from './scripts.mjs';
 import { mintSession } from './sessions.mjs';
@@ -35,6 +38,10 @@ function text(body, key) {
  *   GET  /__admin/realtime        → {connections}: the realtime connections of the tenant
  *   POST /__admin/realtime/token {user, channel?, ttlSeconds?} → {token}: a connection token,
  *        or a subscription token when channel is given (ttlSeconds null: no expiry)
+ *   POST /__admin/order-life {auto?, settleAfterMs?, paidSettleAfterMs?} → the settings (order-life.mjs)
+ *   GET  /__admin/ledger?phone   → {balance, freezeBalance, managementFreezeBalance, bills}: an agent's ledger
+ *   POST /__admin/device/wallet-paid {note?, amount?, account?} → {orderNo}: a simulated wallet app paid
+ *   POST /__admin/device/wallet-linked {packageName} → {walletCode}: a simulated wallet app linked itself
  */
 const routes = {
   'POST /__admin/reset': ({ tenant, tenants, realtime }) => {
@@ -90,6 +97,20 @@ const routes = {
     const channel = text(given, 'channel');
     return { token: mintSubscriptionToken({ tenant: tenant.id, user, channel, ttlSeconds }) };
   },
+  'POST /__admin/order-life': ({ tenant, body }) => {
+    try {
+      return setOrderLife(tenant.state, objectBody(body));
+    } catch (error) {
+      throw new AdminError(400, error.message);
+    }
+  },
+  'GET /__admin/ledger': ({ tenant, query }) => {
+    const agent = tenant.state.agents.find((a) => a.phone === query.get('phone'));
+    if (!agent) throw new AdminError(404, `no seeded agent has the phone ${query.get('phone')}`);
+    return { ...balanceOf(tenant.state, agent.id), bills: billRecords(tenant.state, agent.id) };
+  },
+  'POST /__admin/device/wallet-paid': ({ tenant, body }) => walletPaid(tenant.state, objectBody(body)),
+  'POST /__admin/device/wallet-linked': ({ tenant, body }) => walletLinked(tenant.state, objectBody(body)),
 };
 
 /** Runs an admin route: { status, value }. */

@@ -56,6 +56,23 @@ export interface StandinAdmin {
   realtime(): Promise<RealtimeConnection[]>;
   /** A connection token, or a subscription token when channel is given, signed by the running stand-in. */
   realtimeToken(options: { user: string; channel?: string; ttlSeconds?: number | null }): Promise<string>;
+  /** Lets the tenant's orders settle and time out by themselves (or not); answers the settings. */
+  orderLife(settings: OrderLifeSettings): Promise<OrderLifeSettings>;
+  /** An agent's balance figures and the bills its ledger made. */
+  ledger(phone: string): Promise<LedgerView>;
+}
+
+export interface OrderLifeSettings {
+  auto?: boolean;
+  settleAfterMs?: number;
+  paidSettleAfterMs?: number;
+}
+
+export interface LedgerView {
+  balance: string;
+  freezeBalance: string;
+  managementFreezeBalance: string;
+  bills: { flowNo: string; bizType: string; actionType: string; balanceChange: string; createdAt: string; orderNo?: string }[];
 }
 
 export interface StandinClient {

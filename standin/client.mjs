@@ -60,6 +60,8 @@ export function standinClient(baseUrl, { tenant = 'default', cert } = {}) {
     presence: (channel, user, present) => adminCall('POST', 'presence', { channel, user, present }),
     realtime: async () => (await adminCall('GET', 'realtime')).connections,
     realtimeToken: async (options) => (await adminCall('POST', 'realtime/token', options)).token,
+    orderLife: (settings) => adminCall('POST', 'order-life', settings),
+    ledger: (phone) => adminCall('GET', `ledger?phone=${encodeURIComponent(phone)}`),
   };
 
   /** A WebSocket class for centrifuge's `websocket` option: sends the tenant and trusts the certificate. */

@@ -15,7 +15,8 @@
 // code mfaCode ("246810").
 // Orders: the grabbed payout orders of seeds/orders.mjs (agent 10001).
 // First-payout guide agents 10100-10102, their orders, wallets and Home: seeds/guide.mjs.
-// The guide on the Buy tab (10150, 10151: wallet-less hall, resumable first payout): seeds/guide-hall.mjs.
+// The guide on the Buy tab (10150, 10151: wallet-less hall, resumable first payout;
+// 10152: the APK wallet guide of the wallet sheet): seeds/guide-hall.mjs.
 // Profiles and VIP: seeds/profile.mjs (agents 10010-10014 and what each shows).
 // Team commission, members and bills: seeds/team-bills.mjs (agent 10015: no "/v2" bills).
 // Home content (banners, statistics, tutorials; pop-ups for 10030): seeds/home.mjs.
@@ -27,6 +28,9 @@
 // Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
 // Sell summary amounts and the wallet verification script: seeds/sell.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
+// The README agents 10002-10004's balances, wallets, orders, inbox and pay-ins: seeds/demo-day.mjs.
+// Balances: one ledger per agent (ledger.mjs), opened with the profile's figures.
+// Orders settle and time out by themselves in the demo's tenant (order-life.mjs).
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
 // SMS codes sent, captcha tokens) is made on first use: routes/auth.mjs and
 // routes/captcha.mjs describe their rules; the captcha slot is at x = 180.
@@ -44,9 +48,10 @@ import { payoutHallAgents, payoutHallSeed } from './seeds/payout-hall.mjs';
 import { seedOrders } from './seeds/orders.mjs';
 import { sellSeed } from './seeds/sell.mjs';
 import { guideAgents, guideOrders } from './seeds/guide.mjs';
-import { guideHallAgents, guideHallOrders, withGuideHallProfiles } from './seeds/guide-hall.mjs';
+import { apkGuideAgents, guideHallAgents, guideHallOrders, withGuideHallProfiles } from './seeds/guide-hall.mjs';
 import { supportChatAgents, supportChatSeed } from './seeds/support-chat.mjs';
 import { longListAgents, withLongBills, withLongChat } from './seeds/long-lists.mjs';
+import { demoDayOrders, demoDayProfiles } from './seeds/demo-day.mjs';
 
 export const SEED_PASSWORD = 'Zorvel#2024';
 
@@ -97,13 +102,14 @@ export function createState(now = Date.now()) {
       ...MINE_TAB_AGENTS.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...guideAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...guideHallAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
+      ...apkGuideAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...supportChatAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
       ...longListAgents.map(([id, phone, name]) => agent(id, phone, name, {})),
     ],
     smsCode: '123456',
     mfaCode: '246810',
-    ...seedOrders(now, [...guideOrders(now), ...guideHallOrders(now)]),
-    ...withGuideHallProfiles(withMineTabProfiles(profileSeed(now))),
+    ...seedOrders(now, [...guideOrders(now), ...guideHallOrders(now), ...demoDayOrders(now)]),
+    ...withDemoDayProfiles(withGuideHallProfiles(withMineTabProfiles(profileSeed(now)))),
     ...withLongBills(teamBillSeed(now), now),
     ...rechargeSeed(now),
     ...topupSeed(now),
@@ -117,6 +123,10 @@ export function createState(now = Date.now()) {
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };
+}
+
+function withDemoDayProfiles(seed) {
+  return { ...seed, profiles: { ...seed.profiles, ...demoDayProfiles() } };
 }
 
 /** The seeded agent with this phone, or null. */

@@ -11,6 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { generate } from 'selfsigned';
 import { createApi } from './api.mjs';
 import { runAdmin } from './admin.mjs';
+import { advanceOrders } from './order-life.mjs';
 import { fail, isEnvelope } from './envelope.mjs';
 import { parseJson, toJson } from './json.mjs';
 import { createRealtimeHub, mintConnectionToken, mintSubscriptionToken, REALTIME_PATH } from './realtime.mjs';
@@ -214,6 +215,9 @@ export async function startStandin({
         publish: (channel, data) => hub.publish(tenant.id, channel, data),
       },
     };
+    // The tenant's orders move on before any answer reads them.
+    advanceOrders(tenant.state);
+    if (ctx.session) tenant.state.lastActiveAgentId = ctx.session.agent.id;
     let result;
     try {
       result = await handler(ctx);

@@ -1,6 +1,7 @@
 // Tenants keep parallel journeys apart: each has its own state, scripted
 // faults and request log. A request names its tenant by the header
 // "x-standin-tenant" (Node clients) or the cookie "zorvel-tenant" (browsers).
+import { orderLifeOf } from './order-life.mjs';
 import { createState } from './seed.mjs';
 
 export const TENANT_HEADER = 'x-standin-tenant';
@@ -41,7 +42,10 @@ export function createTenants() {
   const tenants = new Map();
 
   function fresh(id) {
-    return { id, state: createState(), scripts: [], requests: [] };
+    const state = createState();
+    // The demo's tenant lives its day by itself; a journey's opts in.
+    orderLifeOf(state).auto = id === DEFAULT_TENANT;
+    return { id, state, scripts: [], requests: [] };
   }
 
   return {

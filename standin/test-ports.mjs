@@ -1,5 +1,6 @@
 // Ports of the servers that tests start beside the journeys' stand-in (node
-// tests' own stand-ins, the journeys' image server). They follow the
+// tests' own stand-ins, the journeys' image server, the stand-in that serves
+// the demo build to the demo's journeys). They follow the
 // stand-in's port setting, ZORVEL_STANDIN_PORT (8544 when unset), or
 // ZORVEL_TEST_PORT_BASE when that is set, so two runs on one machine with
 // different stand-in ports never pick the same port. Every user has a slot of
@@ -9,6 +10,7 @@ export const testPortSlots = Object.freeze({
   networkServiceNodeTest: 1,
   signInNodeTest: 2,
   listStatesImageServer: 3,
+  demoJourneys: 4,
 });
 
 const portPattern = /^\d{1,5}$/;

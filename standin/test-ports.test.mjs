@@ -6,8 +6,8 @@ const portsOf = (env) => slots.map((slot) => testPort(slot, env));
 
 describe('test ports', () => {
   it('follow the stand-in port, one per slot', () => {
-    expect(portsOf({})).toEqual([29544, 30544, 31544]);
-    expect(portsOf({ ZORVEL_STANDIN_PORT: '8603' })).toEqual([29603, 30603, 31603]);
+    expect(portsOf({})).toEqual([29544, 30544, 31544, 32544]);
+    expect(portsOf({ ZORVEL_STANDIN_PORT: '8603' })).toEqual([29603, 30603, 31603, 32603]);
   });
 
   it('never meet between runs with different stand-in ports', () => {
@@ -19,7 +19,7 @@ describe('test ports', () => {
   });
 
   it('take an override', () => {
-    expect(portsOf({ ZORVEL_STANDIN_PORT: '8603', ZORVEL_TEST_PORT_BASE: '40000' })).toEqual([40001, 40002, 40003]);
+    expect(portsOf({ ZORVEL_STANDIN_PORT: '8603', ZORVEL_TEST_PORT_BASE: '40000' })).toEqual([40001, 40002, 40003, 40004]);
   });
 
   it.each([

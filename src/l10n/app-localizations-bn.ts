@@ -397,7 +397,7 @@ export const appLocalizationsBn: AppLocalizations = {
   mineTeamManagementLevel1Members: 'L1 সদস্য',
   mineTeamManagementOverview: 'টিমের সারসংক্ষেপ',
   mineTeamManagementTotal: 'মোট কমিশন',
-  mineTelegramChannel: 'Telegram চ্যানেল',
+  mineTelegramChannel: 'Telegram',
   mineTelegramChannelLink: 'Telegram চ্যানেল',
   mineTemporarilyUnavailable: 'সাময়িকভাবে উপলব্ধ নয়',
   mineUsdtTopUp: same.mineUsdtTopUp,
@@ -1005,4 +1005,9 @@ export const appLocalizationsBn: AppLocalizations = {
   get topUpSubmit() { return this.topUpConfirm; },
   get userBillBizReward() { return this.orderReward; },
   get userBillBizSell() { return this.tabCollect; },
+  dateRangeWeekdayInitials: 'র সো ম বু বৃ শু শ',
+  dateRangeShortcut15Days: '15 দিন',
+  homeBannerLabel: (index, count) => `ব্যানার ${index} (মোট ${count})`,
+  orderHallRefresh: 'রিফ্রেশ করুন',
+  securityShowPassword: 'পাসওয়ার্ড দেখান',
 };

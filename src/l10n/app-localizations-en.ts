@@ -1003,4 +1003,9 @@ export const appLocalizationsEn: AppLocalizations = {
   get topUpSubmit() { return this.topUpConfirm; },
   get userBillBizReward() { return this.orderReward; },
   get userBillBizSell() { return this.tabCollect; },
+  dateRangeWeekdayInitials: 'S M T W T F S',
+  dateRangeShortcut15Days: same.homeMoreShortcut15Days,
+  homeBannerLabel: (index, count) => `Banner ${index} of ${count}`,
+  orderHallRefresh: 'Refresh',
+  securityShowPassword: 'Show password',
 };

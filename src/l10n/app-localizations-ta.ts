@@ -397,7 +397,7 @@ export const appLocalizationsTa: AppLocalizations = {
   mineTeamManagementLevel1Members: 'L1 உறுப்பினர்கள்',
   mineTeamManagementOverview: 'குழுக் கண்ணோட்டம்',
   mineTeamManagementTotal: 'மொத்த கமிஷன்',
-  mineTelegramChannel: 'Telegram சேனல்',
+  mineTelegramChannel: 'Telegram',
   mineTelegramChannelLink: 'Telegram சேனல்',
   mineTemporarilyUnavailable: 'தற்காலிகமாகக் கிடைக்கவில்லை',
   mineUsdtTopUp: same.mineUsdtTopUp,
@@ -844,7 +844,7 @@ export const appLocalizationsTa: AppLocalizations = {
   paymentVerificationWalletUnverified: 'வாலட் இணைப்பு சரிபார்க்கப்படவில்லை',
 
   // Wallets
-  walletAppActionUnavailable: 'கிடைக்கவில்லை',
+  walletAppActionUnavailable: 'கிடைக்காது',
   walletAppActionUpdate: 'புதுப்பி',
   walletAppInstall: 'நிறுவு',
   walletAppInstallCheckFailed: 'இந்தச் சாதனத்தில் வாலட்டைச் சரிபார்க்க முடியவில்லை. மீண்டும் முயற்சி என்பதைத் தட்டவும்.',
@@ -861,7 +861,7 @@ export const appLocalizationsTa: AppLocalizations = {
   walletAutoPayinLoginNoticeCountdown: (seconds) => `இயக்கு (${seconds}வி)`,
   walletAutoPayinLoginNoticeRequired: (featureName) => `${featureName} வசதியை இயக்கும் முன் வாலட் பட்டியலைப் புதுப்பித்து உள்நுழைவு அறிவிப்பைப் படிக்கவும். அறிவிப்பு தோன்றாவிட்டால் இந்தச் செயலியைப் புதுப்பித்து மீண்டும் முயலவும்.`,
   walletAutoPayinLoginNoticeTitle: (featureName) => `${featureName} இயங்கும்போது உள்நுழைய வேண்டாம்`,
-  walletLinkVerifying: 'சரிபார்க்கப்படுகிறது…',
+  walletLinkVerifying: 'சரிபார்ப்பில்…',
   walletMurovexPaymentAppRequired: 'பணம் செலுத்துவதற்கு முன் Payment Apps இலிருந்து சரியான வாலட் செயலியை நிறுவவும். நிறுவப்பட்ட செயலியைச் சரிபார்க்க முடியவில்லை.',
   walletRedirectStoreOpenFailed: 'Google Play-ஐத் திறக்க முடியவில்லை.',
   walletRelink: 'மீண்டும் இணை',
@@ -1005,4 +1005,9 @@ export const appLocalizationsTa: AppLocalizations = {
   get topUpSubmit() { return this.topUpConfirm; },
   get userBillBizReward() { return this.orderReward; },
   get userBillBizSell() { return this.tabCollect; },
+  dateRangeWeekdayInitials: 'ஞா தி செ பு வி வெ ச',
+  dateRangeShortcut15Days: '15 நாட்கள்',
+  homeBannerLabel: (index, count) => `பேனர் ${index} (மொத்தம் ${count})`,
+  orderHallRefresh: 'புதுப்பி',
+  securityShowPassword: 'கடவுச்சொல்லைக் காட்டு',
 };

@@ -396,7 +396,7 @@ export const appLocalizationsTe: AppLocalizations = {
   mineTeamManagementLevel1Members: 'L1 సభ్యులు',
   mineTeamManagementOverview: 'టీమ్ అవలోకనం',
   mineTeamManagementTotal: 'మొత్తం కమీషన్',
-  mineTelegramChannel: 'టెలిగ్రామ్ ఛానల్',
+  mineTelegramChannel: 'టెలిగ్రామ్',
   mineTelegramChannelLink: 'టెలిగ్రామ్ ఛానల్',
   mineTemporarilyUnavailable: 'తాత్కాలికంగా అందుబాటులో లేదు',
   mineUsdtTopUp: same.mineUsdtTopUp,
@@ -1004,4 +1004,9 @@ export const appLocalizationsTe: AppLocalizations = {
   get topUpSubmit() { return this.topUpConfirm; },
   get userBillBizReward() { return this.orderReward; },
   get userBillBizSell() { return this.tabCollect; },
+  dateRangeWeekdayInitials: 'ఆ సో మం బు గు శు శ',
+  dateRangeShortcut15Days: '15 రోజులు',
+  homeBannerLabel: (index, count) => `బ్యానర్ ${index} (మొత్తం ${count})`,
+  orderHallRefresh: 'రిఫ్రెష్ చేయండి',
+  securityShowPassword: 'పాస్‌వర్డ్ చూపించు',
 };

@@ -5,6 +5,7 @@ import { appLocalizationsHi } from './app-localizations-hi';
 import { appLocalizationsMr } from './app-localizations-mr';
 import { appLocalizationsTa } from './app-localizations-ta';
 import { appLocalizationsTe } from './app-localizations-te';
+import { sameInAllLanguages } from './same-in-all-languages';
 
 type Key = keyof AppLocalizations;
 
@@ -26,10 +27,10 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 963 members, 38 of them with arguments', () => {
+  it('count 968 members, 39 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(963);
-    expect(withArguments).toHaveLength(38);
+    expect(keysOf(en)).toHaveLength(968);
+    expect(withArguments).toHaveLength(39);
   });
 
   it.each(tables)('%s gives a text for every member', (_code, table) => {
@@ -338,5 +339,79 @@ describe('rules the translations keep', () => {
 
   it.each(others)('%s keeps the Latin “Auto Sell” in the server text', (_code, table) => {
     expect(table.apiError2109 === en.apiError2109 || table.apiError2109.includes('Auto Sell')).toBe(true);
+  });
+});
+
+/** Members that a translated table may leave as the English text, besides the texts shared by all six. */
+const KEPT_IN_ENGLISH: Partial<Record<Key, string>> = {
+  tabPayout: 'the tab name "Buy" is kept in Latin letters in every language',
+  tabCollect: 'the tab name "Sell" is kept in Latin letters in every language',
+  userBillBizPayout: 'the same word as the Buy tab',
+  userBillBizSell: 'the same word as the Sell tab',
+  homeMorePurchaseData: 'the Buy figures, named after the Buy tab',
+  homeMoreSaleData: 'the Sell figures, named after the Sell tab',
+  sellUpis: 'UPI is a name; the plural stays Latin where the language does not inflect it',
+  mineTelegramChannel: 'the service\'s name alone, which Bengali, Marathi and Tamil write in Latin letters',
+};
+
+/** Members that label the rows (or chips, tabs) of one list: they must differ within each table. */
+const LISTS: Record<string, Key[]> = {
+  'Account menu': [
+    'mineDownloadPaymentApp',
+    'mineTeamManagement',
+    'mineCommonProblem',
+    'mineRedeemCode',
+    'mineAccountSecurity',
+    'languageSheetTitle',
+    'mineOnlineService',
+    'mineWhatsappChannel',
+    'mineTelegramChannel',
+    'mineTelegramChannelLink',
+  ],
+  'date range shortcuts': ['homeMoreShortcutToday', 'homeMoreShortcutWithinWeek', 'dateRangeShortcut15Days'],
+  'bill chips': ['userBillFilterAll', 'userBillBizPayout', 'userBillBizSell', 'userBillBizReward', 'userBillBizRedemption'],
+};
+
+const text = (table: AppLocalizations, key: Key) => {
+  const member = table[key];
+  return typeof member === 'function' ? null : (member as string);
+};
+
+describe('texts left in English', () => {
+  const shared = new Set(Object.keys(sameInAllLanguages));
+
+  it.each(others)('%s: every member equal to the English text is shared by all six or kept for a reason', (_code, table) => {
+    const equal = keysOf(en).filter((key) => {
+      const english = text(en, key);
+      return english !== null && english.trim() !== '' && text(table, key) === english;
+    });
+    expect(equal.filter((key) => !shared.has(key) && KEPT_IN_ENGLISH[key] === undefined)).toEqual([]);
+  });
+
+  it('the allow-list names only members that some table does keep in English', () => {
+    const kept = (Object.keys(KEPT_IN_ENGLISH) as Key[]).filter((key) => others.some(([, table]) => text(table, key) === text(en, key)));
+    expect(kept.sort()).toEqual((Object.keys(KEPT_IN_ENGLISH) as Key[]).sort());
+  });
+});
+
+describe('rows of one list', () => {
+  it.each(tables)('%s: no two rows of a list carry the same label', (_code, table) => {
+    const clashes: string[] = [];
+    for (const [list, keys] of Object.entries(LISTS)) {
+      const seen = new Map<string, Key>();
+      for (const key of keys) {
+        const label = text(table, key)!.trim();
+        const other = seen.get(label);
+        if (other) clashes.push(`${list}: ${other} and ${key} both read “${label}”`);
+        seen.set(label, key);
+      }
+    }
+    expect(clashes).toEqual([]);
+  });
+
+  it('the calendar has seven weekday initials in every table', () => {
+    for (const [, table] of tables) {
+      expect(table.dateRangeWeekdayInitials.split(' ')).toHaveLength(7);
+    }
   });
 });

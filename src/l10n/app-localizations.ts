@@ -1018,4 +1018,11 @@ export interface AppLocalizations {
   readonly topUpSubmit: string;
   readonly userBillBizReward: string;
   readonly userBillBizSell: string;
+  // Date range picker: the calendar's weekday initials, Sunday first, separated by spaces, and its 15-day shortcut.
+  readonly dateRangeWeekdayInitials: string;
+  readonly dateRangeShortcut15Days: string;
+  // Names of buttons that show a picture or an icon only.
+  readonly homeBannerLabel: (index: number, count: number) => string;
+  readonly orderHallRefresh: string;
+  readonly securityShowPassword: string;
 }

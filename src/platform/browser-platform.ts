@@ -13,6 +13,7 @@ import { createBrowserHaptics } from './haptics/browser-haptics';
 import { createBrowserLifecycle } from './lifecycle/browser-lifecycle';
 import { createSimulatedOverlayWindow } from './overlay-window/simulated-overlay-window';
 import { createSimulatedPayService } from './pay-service/simulated-pay-service';
+import { createSimulatedWalletApps } from './pay-service/simulated-wallet-app';
 import type { Platform } from './platform';
 import { createBrowserPreferences } from './preferences/browser-preferences';
 import { createBrowserSecureStore } from './secure-store/browser-secure-store';
@@ -29,21 +30,23 @@ import { createBrowserWindowMetrics } from './window-metrics/browser-window-metr
 export function createBrowserPlatform(): Platform {
   const device = createSimulatedDevice();
   const files = createMemoryFiles({ externalStorage: device.settings.externalStorage });
+  const lifecycle = createBrowserLifecycle();
+  const walletApps = device.settings.walletScreen ? createSimulatedWalletApps(device, lifecycle) : null;
   return {
     preferences: createBrowserPreferences(),
     secureStore: createBrowserSecureStore(),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(device),
-    lifecycle: createBrowserLifecycle(),
+    lifecycle,
     backButton: createBrowserBackButton(device),
     appInfo: createBrowserAppInfo(device),
-    urlLauncher: createBrowserUrlLauncher(device),
+    urlLauncher: createBrowserUrlLauncher(device, window, walletApps),
     inAppBrowser: createBrowserInAppBrowser(device),
     filePicker: createBrowserFilePicker(),
     systemUi: createBrowserSystemUi(device),
     textZoom: createBrowserTextZoom(),
     frames: createAnimationFrameScheduler(),
-    payService: createSimulatedPayService(device),
+    payService: createSimulatedPayService(device, walletApps),
     overlayWindow: createSimulatedOverlayWindow(device),
     googleIdentity: createSimulatedGoogleIdentity(device),
     crashReporting: createMemoryCrashReporting(device),

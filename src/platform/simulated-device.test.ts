@@ -10,6 +10,7 @@ describe('simulated device settings', () => {
       androidId: '',
       installApkAnswer: 'failed',
       launchAnswer: 'installed',
+      walletScreen: false,
       appName: 'Zorvel',
       versionName: '1.0.0',
       buildNumber: '1',

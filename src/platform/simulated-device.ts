@@ -1,11 +1,14 @@
 // The device that the browser build simulates. Its settings are read once at
 // start from the localStorage key "zorvel.simulatedDevice" (JSON; journeys set
-// it with an init script). Every field is optional; a missing or malformed
-// field takes the safe default shown:
+// it with an init script). Without that key a demo build starts with the
+// demo's device (standin/demo-device.mjs: the seeded agents' wallet apps
+// installed, wallet apps shown); every other build with the safe defaults.
+// Every field is optional; a missing or malformed field takes the safe
+// default shown:
 //
 // {
 //   "installedApps": [            // default: none
-//     { "packageName": "com.phonepe.app", "versionName": "24.1", "versionCode": 2401,
+//     { "packageName": "com.phonepe.app", "label": "PhonePe", "versionName": "24.1", "versionCode": 2401,
 //       "signatures": ["ab12…"],   // signing-certificate digests, hex
 //       "apkMd5": "d41d8cd9…",     // MD5 of the installed APK
 //       "error": "…" }             // optional: the package cannot be inspected
@@ -14,6 +17,8 @@
 //   "androidId": "…",             // default: a random id kept in localStorage
 //   "installApkAnswer": "failed", // answer of installApk: "ok" | "file_missing" | "permission_required" | any text
 //   "launchAnswer": "installed",  // openPaymentIntent/openApp: true | false | "installed" (true when the package is installed)
+//   "walletScreen": false,        // a launch that answers true shows the simulated wallet app ("Pay", "Back"),
+//                                 // and a store page of an installed app opens that app ("Link", "Back")
 //   "appName": "Zorvel", "versionName": "1.0.0", "buildNumber": "1",
 //   "patch": {                    // code-push patches; default: not available
 //     "available": false,
@@ -43,6 +48,8 @@ const ANDROID_ID_KEY = 'zorvel.simulatedDevice.androidId';
 
 export interface SimulatedApp {
   packageName: string;
+  /** The name the wallet app shows; the package name when absent. */
+  label?: string;
   versionName: string;
   versionCode: number | string;
   signatures: string[];
@@ -63,6 +70,7 @@ export interface SimulatedDeviceSettings {
   androidId: string;
   installApkAnswer: string;
   launchAnswer: boolean | 'installed';
+  walletScreen: boolean;
   appName: string;
   versionName: string;
   buildNumber: string;
@@ -137,6 +145,7 @@ function readApp(value: unknown): SimulatedApp | null {
     apkMd5: text(value.apkMd5, ''),
   };
   if (typeof value.error === 'string') app.error = value.error;
+  if (typeof value.label === 'string' && value.label.trim() !== '') app.label = value.label.trim();
   return app;
 }
 
@@ -184,6 +193,7 @@ export function readSimulatedDeviceSettings(json: string | null, storage: Storag
     androidId,
     installApkAnswer: text(s.installApkAnswer, 'failed'),
     launchAnswer,
+    walletScreen: bool(s.walletScreen, false),
     appName: text(s.appName, 'Zorvel'),
     versionName: text(s.versionName, '1.0.0'),
     buildNumber: typeof s.buildNumber === 'number' ? String(s.buildNumber) : text(s.buildNumber, '1'),
@@ -213,7 +223,7 @@ export function createSimulatedDevice(): SimulatedDeviceLog {
   } catch {
     json = null;
   }
-  const log = createDeviceLog(readSimulatedDeviceSettings(json, storage));
+  const log = createDeviceLog(readSimulatedDeviceSettings(json ?? __SIMULATED_DEVICE_DEFAULTS__, storage));
   if (typeof window !== 'undefined') window.__zorvelDevice = log;
   return log;
 }

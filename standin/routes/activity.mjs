@@ -1,6 +1,8 @@
 // Activity rewards: the personal and team task lists and claiming one round
-// of a task. Seeded per agent in seeds/activity.mjs, on first read.
+// of a task (credited to the agent's ledger). Seeded per agent in
+// seeds/activity.mjs, on first read.
 import { ok, fail } from '../envelope.mjs';
+import { MOVEMENT_KINDS, post } from '../ledger.mjs';
 import { requireSession } from '../sessions.mjs';
 import { seedRewards } from '../seeds/activity.mjs';
 
@@ -46,6 +48,7 @@ export function register(api) {
       task.claimedTimes = Number(task.claimedTimes ?? 0) + 1;
       if (task.availableTimes === 0) task.status = 'claimed';
       rewards.personalTotal = money(cents(rewards.personalTotal) + cents(task.rewardAmount));
+      post(state, session.agent.id, { key: `reward:${taskId}:${task.claimedTimes}`, kind: MOVEMENT_KINDS.reward, amount: task.rewardAmount, reference: String(taskId) });
       return ok({ rewardAmount: String(task.rewardAmount) });
     }),
   );

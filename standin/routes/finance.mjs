@@ -2,8 +2,10 @@
 // pay-in orders, "buy" the payouts and penalties, "order_reward" and
 // "redemption" their own; "excludeActionType" drops those actions. The plain
 // list says "hasMore"; "/v2" (sell lists) sends "records" and a "total"
-// instead, and answers 404 for agents without it.
+// instead, and answers 404 for agents without it. The ledger's movements
+// (ledger.mjs) come first, newest first, before the seeded records.
 import { fail, ok } from '../envelope.mjs';
+import { billRecords } from '../ledger.mjs';
 import { requireSession } from '../sessions.mjs';
 
 const bizMatch = {
@@ -27,7 +29,8 @@ export function register(api) {
   api.post(
     '/api/coder/finance/flow/list',
     requireSession(({ state, session, body }) => {
-      const { items, more } = page(select(state.bills?.[session.agent.id]?.records ?? [], body), body);
+      const records = [...billRecords(state, session.agent.id), ...(state.bills?.[session.agent.id]?.records ?? [])];
+      const { items, more } = page(select(records, body), body);
       return ok({ list: items, hasMore: more });
     }),
   );
@@ -36,7 +39,7 @@ export function register(api) {
     requireSession(({ state, session, body }) => {
       const bills = state.bills?.[session.agent.id];
       if (!bills?.v2) return { status: 404, body: fail(404, 'Not Found') };
-      const selected = select(bills.records, body);
+      const selected = select([...billRecords(state, session.agent.id), ...bills.records], body);
       const { items } = page(selected, body);
       return ok({ records: items, total: String(selected.length) });
     }),

@@ -6,10 +6,16 @@
 // Range statistics are made up from the length of the range (so a longer
 // range shows larger figures); statistic details are a fixed number of
 // entries per metric spread over the asked window, 25 a page, their
-// "amount" always a JSON text. Bounds are epoch milliseconds.
+// "amount" always a JSON text. Bounds are epoch milliseconds. The README's
+// agents (ORDER_STATISTICS_AGENTS) count their Buy figures from their own
+// successful payout orders instead: today's, the range's and the details
+// agree with the orders.
 import { fail, ok } from '../envelope.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
+import { ORDER_STATISTICS_AGENTS } from '../seeds/demo-day.mjs';
+import { cents, money } from '../ledger.mjs';
+import { indiaTimeMs } from '../order-life.mjs';
 
 const IMAGE_PREFIX = '/api/coder/home/images/';
 const DAY_MS = 86_400_000;
@@ -72,6 +78,26 @@ function detailEntry(metric, index, start, end) {
   return entry;
 }
 
+const SUCCESS = new Set(['success', 'force_success']);
+
+/** The agent's successful payout orders settled between start and end (ms, inclusive), oldest first. */
+function settledOrders(state, agentId, start, end) {
+  return state.orders
+    .filter((o) => o.agentId === agentId && SUCCESS.has(o.grabStatus))
+    .map((o) => ({ order: o, at: o.settledAtMs ?? indiaTimeMs(o.paymentReportedAt) ?? indiaTimeMs(o.grabAt) ?? 0 }))
+    .filter(({ at }) => at >= start && at <= end)
+    .sort((a, b) => a.at - b.at);
+}
+
+function payoutFigures(state, agentId, start, end) {
+  const settled = settledOrders(state, agentId, start, end);
+  return { payoutSuccessCount: settled.length, payoutSuccessAmount: money(settled.reduce((sum, { order }) => sum + cents(order.amount), 0)) };
+}
+
+function indiaDayStart(now) {
+  return Math.floor((now + IST_OFFSET_MS) / DAY_MS) * DAY_MS - IST_OFFSET_MS;
+}
+
 export function register(api) {
   api.get(
     '/api/coder/home/info',
@@ -84,7 +110,13 @@ export function register(api) {
         secondaryBanners: withImages(content?.secondaryBanners ?? [], origin),
         tutorials: content?.tutorials ?? [],
         todayStats: content
-          ? { statDate: indiaDate(now), statTimestamp: Math.floor((now + IST_OFFSET_MS) / DAY_MS) * DAY_MS - IST_OFFSET_MS, computedAt: indiaTime(new Date(now)), ...content.todayFigures }
+          ? {
+              statDate: indiaDate(now),
+              statTimestamp: indiaDayStart(now),
+              computedAt: indiaTime(new Date(now)),
+              ...content.todayFigures,
+              ...(ORDER_STATISTICS_AGENTS.has(session.agent.id) ? payoutFigures(state, session.agent.id, indiaDayStart(now), indiaDayStart(now) + DAY_MS - 1) : {}),
+            }
           : {},
       };
       if (query.get('includeFirstPayoutGuide') === '1') data.firstPayoutGuide = { ...(content?.guide ?? { eligible: false, started: false }) };
@@ -102,7 +134,7 @@ export function register(api) {
 
   api.post(
     '/api/coder/stats/range',
-    requireSession(({ body }) => {
+    requireSession(({ state, session, body }) => {
       const { startTimestamp: start, endTimestamp: end } = body ?? {};
       if (!isMillis(start) || !isMillis(end) || end < start) return fail(BAD_REQUEST, 'Invalid time range');
       const days = Math.max(1, Math.round((end - start + 1) / DAY_MS));
@@ -119,21 +151,27 @@ export function register(api) {
         agentCommissionTotal: (2.25 * days).toFixed(2),
         activityRewardTotal: '10.00',
         redemptionRewardTotal: 0,
+        ...(ORDER_STATISTICS_AGENTS.has(session.agent.id) ? payoutFigures(state, session.agent.id, start, end) : {}),
       });
     }),
   );
 
   api.post(
     '/api/coder/stats/details',
-    requireSession(({ body }) => {
+    requireSession(({ state, session, body }) => {
       const { metric, startTimestamp: start, endTimestamp: end, page, pageSize } = body ?? {};
       if (!Object.hasOwn(METRIC_KINDS, metric)) return fail(BAD_REQUEST, 'Unknown metric');
       if (!isMillis(start) || !isMillis(end) || end < start) return fail(BAD_REQUEST, 'Invalid time range');
       if (!Number.isSafeInteger(page) || page < 1 || !Number.isSafeInteger(pageSize) || pageSize < 1 || pageSize > 100) {
         return fail(BAD_REQUEST, 'Invalid page');
       }
-      const total = DETAIL_COUNTS[metric];
       const first = (page - 1) * pageSize;
+      if (metric === 'payout' && ORDER_STATISTICS_AGENTS.has(session.agent.id)) {
+        const settled = settledOrders(state, session.agent.id, start, end).reverse();
+        const list = settled.slice(first, first + pageSize).map(({ order, at }) => ({ kind: 'payout_order', reference: order.orderNo, amount: money(cents(order.amount)), occurredAt: at }));
+        return ok({ list, page, hasMore: first + pageSize < settled.length });
+      }
+      const total = DETAIL_COUNTS[metric];
       const list = [];
       for (let i = first; i < Math.min(total, first + pageSize); i += 1) list.push(detailEntry(metric, i, start, end));
       return ok({ list, page, hasMore: first + pageSize < total });

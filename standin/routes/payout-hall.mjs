@@ -9,14 +9,20 @@
 // took. It takes one order of the amount (2014 when none is left), needs an
 // online wallet of the agent whose app pays out (2113 otherwise), and adds
 // the order to the tenant's orders, so that the detail and the buy history
-// show it.
+// show it. How the order is paid follows its amount, so that each payment
+// road of the detail can be walked: below 1000 a bank payout that opens the
+// wallet app on the prefilled transfer; from 1000 a UPI payout through the
+// wallet's web checkout (the agent confirms the wallet account first).
 import { fail, ok } from '../envelope.mjs';
+import { balanceOf } from '../ledger.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
 import { payoutHallOrders } from '../seeds/payout-hall.mjs';
 import { walletArea } from './wallet.mjs';
 
 const LEVELS = ['small', 'middle', 'large'];
+const UPI_PAYEE = { name: 'Asha Verma', realName: 'Asha Verma', account: '', upiAddress: 'asha.verma@ybl', ifsc: '', bankName: '' };
+const BANK_PAYEE = { name: 'Kiran Rao', realName: 'Kiran Rao', account: '123456789012', upiAddress: '', ifsc: 'HDFC0001234', bankName: 'HDFC Bank' };
 
 function area(state) {
   const hall = state.payoutHall;
@@ -62,6 +68,15 @@ function text(value) {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/** The wallet app the order is paid through, as the detail names it: the catalogue's entry of the wallet's app. */
+function paidThrough(state, wallet) {
+  const code = wallet.walletApp?.code ?? '';
+  const app = walletArea(state).catalogue.find((a) => a.code === code && String(a.walletType ?? 'app').toLowerCase() === 'app');
+  if (!app) return { ...(wallet.walletApp ?? {}) };
+  const { walletAppName, walletAppPackage, walletType, protocolImplementation, signatureSHA256List, signatureSHA256, iconUrl } = app;
+  return { walletAppName, code, walletAppPackage, walletType, protocolImplementation, signatureSHA256List, signatureSHA256, iconUrl: iconUrl ?? '' };
+}
+
 /** The grab's answer: the order as the client reads it (the id as a number, the amount as text). */
 function orderAnswer(order) {
   return {
@@ -93,11 +108,17 @@ export function register(api) {
         levelCode,
         amounts: level.amounts.filter((a) => Number(a.count) > 0),
         levelRanges: area(state).levelRanges,
-        account: { coderNo: `C${agent.id}`, phone: agent.phone, balance: '25000.50', managementFreezeBalance: 0, isTopAgent: false },
+        account: {
+          coderNo: `C${agent.id}`,
+          phone: agent.phone,
+          balance: balanceOf(state, agent.id).balance,
+          managementFreezeBalance: balanceOf(state, agent.id).managementFreezeBalance,
+          isTopAgent: false,
+        },
         pendingPaymentCount: pendingPaymentCount(state, agent.id),
         canGrabWithoutWallet: flags.canGrabWithoutWallet === true,
-        firstPayoutApkGuideEligible: false,
-        firstPayoutApkGuideWalletAppCode: '',
+        firstPayoutApkGuideEligible: flags.firstPayoutApkGuideEligible === true,
+        firstPayoutApkGuideWalletAppCode: flags.firstPayoutApkGuideWalletAppCode ?? '',
         firstPayoutRetryNeedsPaymentPassword: flags.firstPayoutRetryNeedsPaymentPassword === true,
         firstPayoutPrecheckRequired: flags.firstPayoutPrecheckRequired === true,
         ranges: LEVELS.map((code) => ({ code, count: halls[code].amounts.reduce((n, a) => n + Number(a.count), 0) })),
@@ -130,6 +151,8 @@ export function register(api) {
       entry.count = Number(entry.count) - 1;
       const now = Date.now();
       const n = hall.nextOrder++;
+      const bank = cents(body.amount) < 100_000;
+      const walletApp = paidThrough(state, wallet);
       const order = {
         agentId: agent.id,
         orderNo: `PO2606${String(agent.id).slice(-2)}${String(n).padStart(6, '0')}`,
@@ -137,7 +160,7 @@ export function register(api) {
         amount: twoDecimals(body.amount),
         grabStatus: 'grabbed',
         grabAt: indiaTime(new Date(now)),
-        payoutType: 2,
+        payoutType: bank ? 1 : 2,
         payoutOperationMode: 'app_jump',
         payTimeoutAt: indiaTime(new Date(now + 15 * 60 * 1000)),
         paymentReportedAt: '',
@@ -146,10 +169,11 @@ export function register(api) {
         walletCode,
         walletAppName: wallet.walletAppName || wallet.walletApp?.walletAppName || '',
         walletAppPackage: wallet.walletApp?.walletAppPackage ?? '',
+        walletApp: bank ? { ...walletApp, walletAppPackage: '' } : { ...walletApp, walletType: 'web' },
         walletPhone: wallet.phone ?? agent.phone,
         vipBonusAmount: '0.00',
         remarkCode: `ZH${n}`,
-        payeeInfo: { name: 'Asha Verma', realName: 'Asha Verma', account: '', upiAddress: 'asha.verma@ybl', ifsc: '', bankName: '' },
+        payeeInfo: bank ? { ...BANK_PAYEE } : { ...UPI_PAYEE },
       };
       state.orders.push(order);
       hall.grabs.set(key, order);

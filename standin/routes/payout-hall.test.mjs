@@ -46,6 +46,15 @@ describe('order hall stand-in', () => {
     }
   });
 
+  it('offers the APK wallet guide to its seeded agent only', async () => {
+    const guided = { 'x-token': await client.admin.mint('9876543352') };
+    const res = await client.post('/api/coder/payout/hall/amounts', { levelCode: 'small', page: 1 }, { headers: guided });
+    const hall = OrderHallEntity.fromJson(parseJsonLossless(res.text).data);
+    expect([hall.firstPayoutApkGuideEligible, hall.firstPayoutApkGuideWalletAppCode.trim()]).toEqual([true, 'murovex']);
+    const { data } = await post('/api/coder/payout/hall/amounts', { levelCode: 'small', page: 1 });
+    expect(OrderHallEntity.fromJson(data).firstPayoutApkGuideEligible).toBe(false);
+  });
+
   it('a grab is idempotent by its request id and shows up as a result and an order', async () => {
     const body = { amount: '250', walletCode: 'W10001-PHONEPE', requestId: 'a'.repeat(48), levelCode: 'small' };
     const first = await post('/api/coder/payout/grab/amount', body);

@@ -3,6 +3,7 @@
 // JSON texts; chain options use the lenient forms the client accepts. Seed
 // and the status courses: seeds/recharge.mjs.
 import { fail, ok } from '../envelope.mjs';
+import { MOVEMENT_KINDS, post } from '../ledger.mjs';
 import { requireSession } from '../sessions.mjs';
 import { DEFAULT_RECHARGE_COURSE, RECHARGE_COURSES, receiveAddressFor } from '../seeds/recharge.mjs';
 import { indiaTime } from '../seed.mjs';
@@ -33,14 +34,19 @@ function currentStatus(order, now) {
   return step;
 }
 
-function statusJson(order, now) {
+const CREDITED = new Set(['success', 'force_success']);
+
+/** The order as the API sends it; an order made in this run is credited to the agent's ledger once it succeeded. */
+function statusJson(state, order, now) {
+  const status = currentStatus(order, now);
+  if (order.live && CREDITED.has(status)) post(state, order.agentId, { key: `recharge:${order.orderNo}`, kind: MOVEMENT_KINDS.topup, amount: order.inrAmount, reference: order.orderNo, at: now });
   return {
     orderNo: order.orderNo,
     chainCode: order.chainCode,
     inrAmount: order.inrAmount,
     actualUsdtAmount: order.actualUsdtAmount,
     receiveAddress: order.receiveAddress,
-    status: currentStatus(order, now),
+    status,
     expireAt: indiaTime(new Date(order.expireAtMs)),
     createdAt: indiaTime(new Date(order.createdAtMs)),
   };
@@ -80,9 +86,10 @@ export function register(api) {
         expireAtMs: Math.floor((now + course.expireInMs) / 1000) * 1000,
         course,
         statusRequests: 0,
+        live: true,
       };
       orders.unshift(order);
-      const { inrAmount: _inr, createdAt: _created, ...created } = statusJson(order, now);
+      const { inrAmount: _inr, createdAt: _created, ...created } = statusJson(state, order, now);
       return ok(created);
     }),
   );
@@ -92,7 +99,7 @@ export function register(api) {
     requireSession(({ state, session, query }) => {
       const order = findOrder(state, session.agent, query.get('orderNo') ?? '');
       if (!order) return fail(2032, 'This recharge order was not found.');
-      const answer = statusJson(order, Date.now());
+      const answer = statusJson(state, order, Date.now());
       order.statusRequests += 1;
       return ok(answer);
     }),
@@ -116,7 +123,7 @@ export function register(api) {
       const pageSize = Number.isSafeInteger(body?.pageSize) && body.pageSize > 0 ? body.pageSize : 20;
       const now = Date.now();
       const mine = area(state).orders.filter((o) => o.agentId === session.agent.id);
-      const list = mine.slice((page - 1) * pageSize, page * pageSize).map((o) => statusJson(o, now));
+      const list = mine.slice((page - 1) * pageSize, page * pageSize).map((o) => statusJson(state, o, now));
       return ok({ list, total: mine.length, page, pageSize });
     }),
   );

@@ -1,8 +1,10 @@
 // Top-up by method and channel: the methods, creating an order (repeat-safe
 // by its clientRequestId), the orders and one order's status. A hosted
-// payment page of the stand-in pays an order when it is opened. Seed:
+// payment page of the stand-in pays an order when it is opened (and credits
+// the agent's ledger). Seed:
 // seeds/topup.mjs. The "usdt" method's orders are made by routes/recharge.mjs.
 import { fail, ok } from '../envelope.mjs';
+import { MOVEMENT_KINDS, post } from '../ledger.mjs';
 import { requireSession } from '../sessions.mjs';
 import { indiaTime } from '../seed.mjs';
 
@@ -118,6 +120,7 @@ export function register(api) {
     if (order && order.status === 3) {
       order.status = 4;
       order.paidAtMs = Date.now();
+      post(state, order.agentId, { key: `topup:${order.orderNo}`, kind: MOVEMENT_KINDS.topup, amount: order.amount, reference: order.orderNo });
     }
     return {
       status: order ? 200 : 404,

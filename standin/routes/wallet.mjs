@@ -16,13 +16,15 @@
 //               UPI address and a pay-in lock of 30 minutes.
 // Auto Sell, unlinking and UPI switches change this state, so the next list
 // read shows the change.
-//   agent 10002 one PhonePe wallet online; the others have none.
+//   agent 10002 one PhonePe wallet online; 10002-10004 more in seeds/demo-day.mjs;
+//               the others have none.
 // The signing fingerprints and APK digests below are made up for tests; a
 // simulated device that installs these packages uses the same values.
 import { fail, ok } from '../envelope.mjs';
 import { requireSession } from '../sessions.mjs';
 import { guideLinkedWallets } from '../seeds/guide.mjs';
 import { guideHallLinkedWallets } from '../seeds/guide-hall.mjs';
+import { demoDayLinkedWallets } from '../seeds/demo-day.mjs';
 
 export const WALLET_FINGERPRINTS = Object.freeze({
   phonepe: '3f1a6c0e9b2d4a7f8e5c1b0d2a4f6e8c9b7a5d3e1f0c2b4a6d8e0f1a3c5b7d9e',
@@ -153,7 +155,9 @@ const phonepeApp = {
 };
 
 function seedLinkedWallets(now) {
+  const demoDay = demoDayLinkedWallets();
   return {
+    ...demoDay,
     ...guideLinkedWallets(),
     ...guideHallLinkedWallets(),
     10001: [
@@ -214,6 +218,7 @@ function seedLinkedWallets(now) {
         upis: ['meera.iyer@ybl'],
         walletApp: phonepeApp,
       },
+      ...demoDay[10002],
     ],
   };
 }

@@ -85,7 +85,7 @@ describe.each(['/api/coder/wallet/list', '/api/coder/wallet/list/v2'])('GET %s',
 it('keeps tenants apart and gives an agent without wallets an empty list', async () => {
   const other = standinClient(standin.url, { tenant: `wallet-other-${process.pid}`, cert: standin.cert });
   try {
-    const otherToken = await other.admin.mint('9876543212');
+    const otherToken = await other.admin.mint('9876543260');
     const res = await other.get('/api/coder/wallet/list/v2', { headers: { 'x-token': otherToken } });
     expect(WalletListEntity.fromJson(parseJsonLossless(res.text).data).items).toEqual([]);
   } finally {

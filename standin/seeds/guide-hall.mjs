@@ -9,6 +9,11 @@
 //                      lead through the history button, the buy history's pinned
 //                      order and the detail's payment steps; its Paytm account
 //                      W10151-PAYTM binds afterwards.
+// The second stage (id 10152, phone 9876543352), not offered the guide on Home:
+//   10152  9876543352  first payout done with the OTP form of PhonePe, which
+//                      cannot transfer: the hall offers the APK wallet guide
+//                      for the platform's own app "murovex" (the code comes
+//                      padded, as the hall may send it).
 import { indiaTime } from '../seed.mjs';
 
 export const guideHallAgents = [
@@ -16,16 +21,24 @@ export const guideHallAgents = [
   [10151, '9876543351', 'Vikram Joshi'],
 ];
 
+export const apkGuideAgents = [[10152, '9876543352', 'Farhan Qureshi']];
+
 /** The hall flags per agent id, beside those of seeds/payout-hall.mjs. */
 export const buyTabGuideFlags = {
   10150: { canGrabWithoutWallet: true },
+  10152: { firstPayoutApkGuideEligible: true, firstPayoutApkGuideWalletAppCode: ' murovex ' },
 };
+
+const phonepeOtpApp = { walletAppName: 'PhonePe OTP', code: 'phonepe', walletAppPackage: 'com.phonepe.app', walletType: 'protocol', protocolImplementation: 'official', walletAppStatus: 'available', payinStatus: 2, payoutStatus: 1 };
 
 const paytmApp = { walletAppName: 'Paytm', code: 'paytm', walletAppPackage: 'net.one97.paytm', walletType: 'APP', protocolImplementation: 'official', iconUrl: '' };
 
-/** Linked wallet accounts per agent id: 10151 can bind its Paytm account after paying. */
+/** Linked wallet accounts per agent id: 10151 can bind its Paytm account after paying; 10152 has its OTP wallet. */
 export function guideHallLinkedWallets() {
   return {
+    10152: [
+      { walletCode: 'W10152-PHONEPE', walletAppName: 'PhonePe OTP', phone: '9876500052', walletStatus: 'online', verificationPending: false, upiIdsCount: 0, upis: [], walletApp: phonepeOtpApp, payinLockExpireAt: 0 },
+    ],
     10151: [
       { walletCode: 'W10151-PAYTM', walletAppName: 'Paytm', phone: '9876500051', walletStatus: 'online', verificationPending: false, upiIdsCount: 0, upis: [], walletApp: paytmApp, payinLockExpireAt: 0 },
     ],

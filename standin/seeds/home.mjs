@@ -1,15 +1,19 @@
 // Home content of the seeded agents (GET /api/coder/home/info, see
 // routes/home.mjs). Images are served by the stand-in itself under
 // /api/coder/home/images/.
-//   10001  three hero banners, one secondary banner, today's statistics and
-//          two tutorials (one without a video); no pop-up, no guide offer.
+//   10001-10004  three hero banners (to Sell, the range statistics and the
+//          USDT top-up), one secondary banner (to the common problems), today's
+//          statistics and two tutorials (one without a video); no pop-up, no
+//          guide offer. Their Buy figures count their own payout orders
+//          (routes/home.mjs); the others' are the made-up figures below.
 //   10010  (the top agent of seeds/profile.mjs) the same home, no pop-up.
 //   10030  9876543240  the same home plus two pop-ups (a picture with a
-//          title and an "internal" jump, then a text-only notice).
+//          title and an "internal" jump to Sell, then a text-only notice).
 // Pop-ups go only to agents of their own, so that journeys signed in as
 // 10001 never meet a dialog.
 import { guideHomeContent } from './guide.mjs';
 import { guideHallHomeContent } from './guide-hall.mjs';
+import { demoDayPayins } from './demo-day.mjs';
 
 /** The new agents of this area, for the agents list of seed.mjs: [id, phone, name]. */
 export const homeAgents = [[10030, '9876543240', 'Kavya Rao']];
@@ -17,10 +21,10 @@ export const homeAgents = [[10030, '9876543240', 'Kavya Rao']];
 const banners = [
   { title: 'Earn more on every Buy', imageUrl: 'IMG/banner-1.svg', jumpType: 'internal', jumpAddress: '/sell' },
   { title: 'Invite your team', imageUrl: 'IMG/banner-2.svg', jumpType: 'internal', jumpAddress: '/home/more' },
-  { title: 'Agent guide', imageUrl: 'IMG/banner-3.svg', jumpType: 'external', jumpAddress: 'https://example.com/agent-guide' },
+  { title: 'Top up with USDT', imageUrl: 'IMG/banner-3.svg', jumpType: 'internal', jumpAddress: '/recharge/top-up' },
 ];
 
-const secondaryBanners = [{ title: 'Help centre', imageUrl: 'IMG/strip-1.svg', jumpType: 'internal_webview', jumpAddress: 'https://example.com/help' }];
+const secondaryBanners = [{ title: 'Help centre', imageUrl: 'IMG/strip-1.svg', jumpType: 'internal', jumpAddress: '/mine/common-problem' }];
 
 const tutorials = [
   { title: 'How to take your first Buy order', subtitle: 'Three minutes, step by step', videoUrl: '/uploads/tutorials/first-buy.mp4' },
@@ -50,6 +54,7 @@ export function homeSeed() {
       /** agent id → what its Home shows. */
       content: new Map([
         [10001, content],
+        ...demoDayPayins.map(([id, amount, count]) => [id, { ...content, todayFigures: { ...todayFigures, payinSuccessAmount: amount, payinSuccessCount: count } }]),
         [10010, content],
         [10030, { ...content, popups }],
         ...guideHomeContent(content),

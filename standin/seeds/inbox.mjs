@@ -8,8 +8,10 @@
 //   10032  9876543242  5 messages, 1 unread; realtime off (polling only).
 //   10033  9876543243  1000 unread messages.
 //   10034  9876543244  one strong custom notice.
+// 10002-10004: three messages each (seeds/demo-day.mjs).
 // Strong notices go only to agents of their own, so journeys signed in as
 // 10001 meet no blocking notice.
+import { demoDayInboxes } from './demo-day.mjs';
 
 /** The new agents of this area, for the agents list of seed.mjs: [id, phone, name]. */
 export const inboxAgents = [
@@ -55,6 +57,7 @@ export function inboxSeed(now = Date.now()) {
       /** agent id → { messages, realtime } */
       boxes: new Map([
         [10001, { messages: agent10001, realtime: true }],
+        ...demoDayInboxes(now),
         [10031, { messages: strong, realtime: true }],
         [10032, { messages: plainInbox(now, 5, 1, 60001), realtime: false }],
         [10033, { messages: many, realtime: true }],

@@ -63,9 +63,9 @@ export function mineTabSeed() {
       10082: { unreadCount: '100', hasUnread: true },
       10083: { currentViewerUnread: 0 },
     },
-    /** Code → the redemption's "data", or a used code's failure. */
+    /** Code → the amount it credits and the redemption's "data", or a used code's failure. */
     redemptionCodes: {
-      ZORVEL25: { data: { redemptionId: 7001, result: { claimed_amount: 25 } } },
+      ZORVEL25: { amount: '25.00', data: { redemptionId: 7001, result: { claimed_amount: 25 } } },
       ZORVELUSED: { used: true },
     },
   };

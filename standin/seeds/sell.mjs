@@ -5,12 +5,13 @@
 //          stays "unverified" for the first 3 reads of the wallet list or
 //          the summary and is "online" from the 4th on.
 // Other agents: an amount of "0" and no verification script.
+import { demoDayPayins } from './demo-day.mjs';
 
 export function sellSeed() {
   return {
     sellArea: {
       /** agent id → the summary's todayPayinAmount. */
-      todayPayinAmount: new Map([[10001, '7250.00']]),
+      todayPayinAmount: new Map([[10001, '7250.00'], ...demoDayPayins.map(([id, amount]) => [id, amount])]),
       /** wallet code → reads that still show it under verification. */
       verificationReadsLeft: new Map([['W10001-PAYTM', 3]]),
     },

@@ -10,12 +10,12 @@ import { MemoryTokenStore } from './testing/gateway-fixture';
 import { AppVersionInfo } from '#/core/update/app-version-info';
 
 // A plain function rather than a spy: the native layer's rejections must reach the adapter untouched.
-// Like Android's bridge, it decodes a JSON body itself (whatever responseType
-// asked for) and hands the app the decoded value; other bodies stay text.
+// Like Android's patched bridge, it hands a body over as text only to a request
+// that asks for "text"; for any other it decodes a JSON body itself.
 const native = vi.hoisted(() => {
-  const bridged = (response: HttpResponse): HttpResponse => {
+  const bridged = (options: HttpOptions, response: HttpResponse): HttpResponse => {
     const type = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
-    if (typeof response.data !== 'string' || !type.includes('application/json')) return response;
+    if (options.responseType === 'text' || typeof response.data !== 'string' || !type.includes('application/json')) return response;
     return { ...response, data: JSON.parse(response.data) };
   };
   const fake = {
@@ -23,7 +23,7 @@ const native = vi.hoisted(() => {
     answer: (_options: HttpOptions): Promise<HttpResponse> => Promise.reject(new Error('no answer set')),
     request: (options: HttpOptions) => {
       fake.calls.push(options);
-      return fake.answer(options).then(bridged);
+      return fake.answer(options).then((response) => bridged(options, response));
     },
   };
   return fake;
@@ -202,16 +202,21 @@ describe('requests over native HTTP', () => {
 });
 
 describe('numbers over native HTTP', () => {
-  // Android's bridge decodes JSON answers before the app sees them, so the
-  // lossless reading cannot apply there (the README says so); a body handed
-  // over as text keeps both.
-  it.each([
-    ['a JSON answer loses the exact id and the written form', 'application/json', 12345678901234567000, '1250'],
-    ['a text answer keeps both', 'text/plain', 12345678901234567891n, '1250.0'],
-  ])('%s', async (_name, contentType, id, amount) => {
-    native.answer = async () => answer('{"code":0,"data":{"id":12345678901234567891,"amount":1250.0}}', { 'Content-Type': contentType });
+  // Decoded by the bridge, the id would be rounded, 5.0 and 1250.0 would lose
+  // their written form and code 0.0 would read as success.
+  it('keep an id beyond 2^53 and the written form of decimals', async () => {
+    native.answer = async () => answer('{"code":0,"data":{"id":9007199254740993,"amount":5.0,"balance":1250.0}}');
     const data = await gateway().service.get('/api/coder/x', (d) => d);
-    expect(readMap(data).id).toBe(id);
-    expect(readDecimalText(data, 'amount')).toBe(amount);
+    expect(readMap(data).id).toBe(9007199254740993n);
+    expect([readDecimalText(data, 'amount'), readDecimalText(data, 'balance')]).toEqual(['5.0', '1250.0']);
+  });
+
+  it.each([
+    ['code 0.0 is no success', 200, '{"code":0.0,"data":null}', en.requestFailed],
+    ['an error answer keeps its Hindi text', 400, '{"code":2444,"msg":"सर्वर का रखरखाव चल रहा है"}', 'सर्वर का रखरखाव चल रहा है'],
+  ])('%s', async (_name, status, body, message) => {
+    native.answer = async () => answer(body, {}, status);
+    const error = await gateway().service.get('/api/coder/x', (d) => d).catch((e: unknown) => e);
+    expect(error).toMatchObject({ message });
   });
 });

@@ -121,8 +121,8 @@ export async function capacitorHttpAdapter(config: InternalAxiosRequestConfig): 
   // Native header names keep the server's case; the rest of the app reads them lower-cased, as browsers give them.
   for (const [name, value] of Object.entries(answer.headers ?? {})) responseHeaders.set(name.toLowerCase(), String(value));
   return {
-    // Text stays text for the gateway's lossless decoding; JSON bodies that the
-    // native layer already decoded arrive as values.
+    // Asked for as text, the body comes as the server wrote it (our patch of the
+    // native layer), for the gateway's lossless decoding.
     data: answer.data,
     status: answer.status,
     statusText: '',

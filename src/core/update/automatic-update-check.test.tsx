@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StartupTaskQueue } from '#/core/startup/startup-task-queue';
 import { AutomaticUpdateCheck } from './automatic-update-check';
@@ -74,7 +74,7 @@ describe('AutomaticUpdateCheck', () => {
 
   it('a run while another page covers the calling page does nothing and starts no cool-down', async () => {
     const t = setUp(true);
-    void t.navigator.push('/other');
+    act(() => void t.navigator.push('/other'));
     await AutomaticUpdateCheck.run(t.context);
     expect(t.apk).not.toHaveBeenCalled();
     expect(AutomaticUpdateCheck.policy.nextAllowedAt).toBeNull();

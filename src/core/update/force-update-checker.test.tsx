@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { MaintenanceException, ServerException } from '#/core/error/app-exception';
@@ -19,6 +19,9 @@ function announce(overrides: Partial<Record<'versionCode' | 'versionName' | 'apk
   const v = { versionCode: '230', versionName: '2.3.0', apkUrl: 'https://dl.example.com/app.apk', apkMd5: APK_MD5, ...overrides };
   return new SystemInfoEntity(v.versionCode, v.versionName, v.apkUrl, v.apkMd5);
 }
+
+/** A check whose dialogs and toasts render inside act. */
+const check = (...args: Parameters<typeof ForceUpdateChecker.checkAndPromptIfNeeded>) => act(() => ForceUpdateChecker.checkAndPromptIfNeeded(...args));
 
 function serve(info: SystemInfoEntity | Error) {
   ForceUpdateChecker.fetchSystemInfo = () => (info instanceof Error ? Promise.reject(info) : Promise.resolve(info));
@@ -46,9 +49,9 @@ describe('ForceUpdateChecker: current builds', () => {
   ])('%s: no dialog, the toast only with feedback', async (_name, buildNumber) => {
     const t = setUpUpdateTest({ buildNumber });
     serve(announce());
-    await expect(ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false })).resolves.toBe(true);
+    await expect(check(t.context, { showLoading: false })).resolves.toBe(true);
     expect(success).not.toHaveBeenCalled();
-    await expect(ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showUpToDateToast: true })).resolves.toBe(true);
+    await expect(check(t.context, { showUpToDateToast: true })).resolves.toBe(true);
     expect(success).toHaveBeenCalledWith(en.alreadyLatestVersion);
     expect(t.dialogNames()).toEqual([]);
     expect(t.downloads).toHaveLength(0);
@@ -64,9 +67,9 @@ describe('ForceUpdateChecker: failures of the check', () => {
   ])('%s: false, requestFailed only with feedback (toast %s)', async (_name, info, toast) => {
     const t = setUpUpdateTest();
     serve(info);
-    await expect(ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false })).resolves.toBe(false);
+    await expect(check(t.context, { showLoading: false })).resolves.toBe(false);
     expect(failure).not.toHaveBeenCalled();
-    await expect(ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showUpToDateToast: true })).resolves.toBe(false);
+    await expect(check(t.context, { showUpToDateToast: true })).resolves.toBe(false);
     expect(failure.mock.calls).toEqual(toast ? [[en.requestFailed]] : []);
     expect(t.dialogNames()).toEqual([]);
     expect(ForceUpdateChecker.isChecking).toBe(false);
@@ -92,7 +95,7 @@ describe('ForceUpdateChecker: failures of the check', () => {
     const recorded = vi.spyOn(AppFirebase, 'recordError').mockResolvedValue(undefined);
     const t = setUpUpdateTest({ buildNumber });
     serve(announce());
-    await expect(ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false })).resolves.toBe(false);
+    await expect(check(t.context, { showLoading: false })).resolves.toBe(false);
     expect(t.dialogNames()).toEqual([]);
     expect(t.downloads).toHaveLength(0);
     expect(recorded).toHaveBeenCalledTimes(1);
@@ -105,7 +108,7 @@ describe('ForceUpdateChecker: the update road', () => {
     const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
     serve(announce());
     void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-    await vi.waitFor(() => expect(screen.getByTestId('update-dialog-install')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('update-dialog-install')).toBeInTheDocument());
     expect(t.dialogNames()).toEqual(['update-install']);
     expect(t.downloads).toHaveLength(1);
     expect(t.downloads[0]).toMatchObject({ url: 'https://dl.example.com/app.apk', path: APK_PATH });
@@ -124,7 +127,7 @@ describe('ForceUpdateChecker: the update road', () => {
       const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: answer });
       serve(announce());
       void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-      await vi.waitFor(() => expect(screen.getByTestId('update-dialog-install')).toBeInTheDocument());
+      await waitFor(() => expect(screen.getByTestId('update-dialog-install')).toBeInTheDocument());
       for (let tap = 1; tap <= 2; tap += 1) {
         fireEvent.click(screen.getByText(en.forceUpdateButton));
         await settle();
@@ -139,12 +142,12 @@ describe('ForceUpdateChecker: the update road', () => {
     const t = setUpUpdateTest({ respond: () => APK });
     serve(announce());
     void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
     expect(t.navigator.handleSystemBack()).toBe('modal-blocked');
     t.navigator.handleBarrierTap(t.navigator.topRoute!);
     await settle();
     expect(t.dialogNames()).toEqual(['update-install']);
-    await expect(ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showUpToDateToast: true })).resolves.toBe(false);
+    await expect(check(t.context, { showUpToDateToast: true })).resolves.toBe(false);
     expect(t.dialogNames()).toEqual(['update-install']);
     expect(failure).not.toHaveBeenCalled();
   });
@@ -154,12 +157,12 @@ describe('ForceUpdateChecker: the update road', () => {
     const t = setUpUpdateTest({ respond: () => (served++ === 0 ? new TextEncoder().encode('corrupt') : APK) });
     serve(announce({ apkMd5: APK_MD5.toUpperCase() }));
     void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-retry']));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['update-retry']));
     expect(screen.getByText(en.forceUpdateDownloadFailed)).toBeInTheDocument();
     await expect(t.platform.files.exists(APK_PATH)).resolves.toBe(false);
     expect(t.navigator.handleSystemBack()).toBe('modal-blocked');
     fireEvent.click(screen.getByText(en.retry));
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
     expect(t.downloads).toHaveLength(2);
     await expect(t.platform.files.readAllBytes(APK_PATH)).resolves.toEqual(APK);
   });
@@ -172,7 +175,7 @@ describe('ForceUpdateChecker: the update road', () => {
     });
     serve(announce());
     void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-retry']));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['update-retry']));
     await expect(t.platform.files.exists(APK_PATH)).resolves.toBe(false);
   });
 
@@ -183,7 +186,7 @@ describe('ForceUpdateChecker: the update road', () => {
     const t = setUpUpdateTest({ respond: () => APK });
     serve(info);
     void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-retry']));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['update-retry']));
     expect(t.downloads).toHaveLength(0);
     expect(t.device.installs).toHaveLength(0);
   });
@@ -204,20 +207,20 @@ describe('ForceUpdateChecker: a file from an earlier download', () => {
     ['the digest in upper case', APK_MD5.toUpperCase()],
   ])('with %s goes straight to the install dialog', async (_name, apkMd5) => {
     const t = await withCachedFile(APK, announce({ apkMd5 }));
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
     expect(t.downloads).toHaveLength(0);
   });
 
   it('with another digest is replaced by a new download', async () => {
     const t = await withCachedFile(new TextEncoder().encode('old'), announce());
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
     expect(t.downloads).toHaveLength(1);
     await expect(t.platform.files.readAllBytes(APK_PATH)).resolves.toEqual(APK);
   });
 
   it('is not installed unchecked when the announcement has no digest', async () => {
     const t = await withCachedFile(APK, announce({ apkMd5: '' }));
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-retry']));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['update-retry']));
     expect(t.device.installs).toHaveLength(0);
   });
 });
@@ -232,8 +235,8 @@ describe('ForceUpdateChecker: automatic prompts give way', () => {
   ])('%s: false before any dialog', async (_name, arrange) => {
     const t = setUpUpdateTest({ respond: () => APK });
     serve(announce());
-    arrange(t);
-    await expect(ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false })).resolves.toBe(false);
+    act(() => arrange(t));
+    await expect(check(t.context, { showLoading: false })).resolves.toBe(false);
     await settle();
     expect(t.dialogNames().filter((n) => n.startsWith('update-'))).toEqual([]);
     expect(t.downloads).toHaveLength(0);
@@ -243,11 +246,11 @@ describe('ForceUpdateChecker: automatic prompts give way', () => {
     const t = setUpUpdateTest({ respond: () => APK });
     let answer!: (info: SystemInfoEntity) => void;
     ForceUpdateChecker.fetchSystemInfo = () => new Promise((resolve) => (answer = resolve));
-    void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showUpToDateToast: true });
+    act(() => void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showUpToDateToast: true }));
     await settle();
     expect(t.dialogNames()).toEqual(['loading-dialog']);
     expect(t.navigator.handleSystemBack()).toBe('guarded');
-    answer(announce());
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    act(() => answer(announce()));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
   });
 });

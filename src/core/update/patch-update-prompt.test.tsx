@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 import { Toast } from '#/shared/widgets/toast';
@@ -6,6 +6,9 @@ import { CodePushService, type PatchPreparationResult } from './code-push-servic
 import { ForceUpdateChecker } from './force-update-checker';
 import { PatchUpdatePrompt } from './patch-update-prompt';
 import { settle, setUpUpdateTest } from './update-test-support';
+
+/** A check awaited to its end, its dialogs and toasts rendered inside act. */
+const ensure = (...args: Parameters<typeof PatchUpdatePrompt.ensureNoBlockingUpdate>) => act(() => PatchUpdatePrompt.ensureNoBlockingUpdate(...args));
 
 /** A code-push service whose answers the test sets. */
 class FakeCodePush extends CodePushService {
@@ -58,7 +61,7 @@ describe('PatchUpdatePrompt.ensureNoBlockingUpdate', () => {
     ['unavailable', false, true, null],
   ])('%s with feedback %s → %s', async (result, showUpToDateToast, answer, toast) => {
     const t = setUp(result);
-    await expect(PatchUpdatePrompt.ensureNoBlockingUpdate(t.context, { showUpToDateToast })).resolves.toBe(answer);
+    await expect(ensure(t.context, { showUpToDateToast })).resolves.toBe(answer);
     expect(success.mock.calls).toEqual(toast === 'success' ? [[en.alreadyLatestVersion]] : []);
     expect(failure.mock.calls).toEqual(toast === 'error' ? [[en.requestFailed]] : []);
     expect(PatchUpdatePrompt.isChecking).toBe(false);
@@ -71,9 +74,9 @@ describe('PatchUpdatePrompt.ensureNoBlockingUpdate', () => {
     const t = setUp();
     arrange(t.codePush);
     const apk = vi.spyOn(ForceUpdateChecker, 'checkAndPromptIfNeeded').mockResolvedValue(false);
-    await expect(PatchUpdatePrompt.ensureNoBlockingUpdate(t.context)).resolves.toBe(true);
+    await expect(ensure(t.context)).resolves.toBe(true);
     expect(apk).not.toHaveBeenCalled();
-    await expect(PatchUpdatePrompt.ensureNoBlockingUpdate(t.context, { showUpToDateToast: true })).resolves.toBe(false);
+    await expect(ensure(t.context, { showUpToDateToast: true })).resolves.toBe(false);
     expect(apk).toHaveBeenCalledWith(t.context, { showUpToDateToast: true, showLoading: true });
   });
 
@@ -81,14 +84,14 @@ describe('PatchUpdatePrompt.ensureNoBlockingUpdate', () => {
     const t = setUp('readyToInstall');
     let answered = false;
     void PatchUpdatePrompt.ensureNoBlockingUpdate(t.context).then(() => (answered = true));
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['patch-restart']));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['patch-restart']));
     expect(screen.getByText(en.patchUpdateReadyMessage)).toBeInTheDocument();
     expect(t.navigator.handleSystemBack()).toBe('modal-blocked');
     t.navigator.handleBarrierTap(t.navigator.topRoute!);
     await settle();
     expect(t.dialogNames()).toEqual(['patch-restart']);
     expect(answered).toBe(false);
-    await expect(PatchUpdatePrompt.ensureNoBlockingUpdate(t.context)).resolves.toBe(false);
+    await expect(ensure(t.context)).resolves.toBe(false);
     expect(t.codePush.prepared).toBe(1);
   });
 
@@ -96,7 +99,7 @@ describe('PatchUpdatePrompt.ensureNoBlockingUpdate', () => {
     const t = setUp('readyToInstall');
     t.codePush.restartAnswer = false;
     void PatchUpdatePrompt.ensureNoBlockingUpdate(t.context);
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['patch-restart']));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['patch-restart']));
     fireEvent.click(screen.getByText(en.patchUpdateButton));
     await settle();
     expect(t.codePush.restarts).toEqual([[en.patchRestartNotificationBody, en.patchRestartNotificationTitle]]);
@@ -114,7 +117,7 @@ describe('PatchUpdatePrompt.ensureNoBlockingUpdate', () => {
     let finish!: (r: PatchPreparationResult) => void;
     t.codePush.result = () => new Promise((resolve) => (finish = resolve));
     const first = PatchUpdatePrompt.ensureNoBlockingUpdate(t.context);
-    await expect(PatchUpdatePrompt.ensureNoBlockingUpdate(t.context)).resolves.toBe(false);
+    await expect(ensure(t.context)).resolves.toBe(false);
     finish('upToDate');
     await expect(first).resolves.toBe(true);
   });
@@ -136,11 +139,12 @@ describe('PatchUpdatePrompt.ensureNoBlockingUpdate', () => {
     const t = setUp();
     let finish!: (r: PatchPreparationResult) => void;
     t.codePush.result = () => new Promise((resolve) => (finish = resolve));
-    const check = PatchUpdatePrompt.ensureNoBlockingUpdate(t.context, { showUpToDateToast: true });
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['loading-dialog']));
+    let check!: Promise<boolean>;
+    act(() => void (check = PatchUpdatePrompt.ensureNoBlockingUpdate(t.context, { showUpToDateToast: true })));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['loading-dialog']));
     fireEvent.click(screen.getByText(en.cancel));
     finish('upToDate');
-    await expect(check).resolves.toBe(false);
+    await expect(act(() => check)).resolves.toBe(false);
     expect(success).not.toHaveBeenCalled();
     expect(PatchUpdatePrompt.cachedRemoteResult).toBe('upToDate');
   });
@@ -155,18 +159,18 @@ describe('PatchUpdatePrompt: the 30 s cache', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_700_000_000_000);
     const t = setUp('upToDate');
-    await PatchUpdatePrompt.ensureNoBlockingUpdate(t.context);
+    await ensure(t.context);
     vi.setSystemTime(1_700_000_000_000 + later);
-    await PatchUpdatePrompt.ensureNoBlockingUpdate(t.context);
+    await ensure(t.context);
     expect(t.codePush.prepared).toBe(asked);
   });
 
   it('a manual check never reads the cache, and its result serves the next sign-in', async () => {
     const t = setUp('failed');
-    await PatchUpdatePrompt.ensureNoBlockingUpdate(t.context);
+    await ensure(t.context);
     t.codePush.result = 'readyToInstall';
-    void PatchUpdatePrompt.ensureNoBlockingUpdate(t.context, { showUpToDateToast: true });
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['patch-restart']));
+    act(() => void PatchUpdatePrompt.ensureNoBlockingUpdate(t.context, { showUpToDateToast: true }));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['patch-restart']));
     expect(t.codePush.prepared).toBe(2);
     expect(PatchUpdatePrompt.cachedRemoteResult).toBe('readyToInstall');
   });
@@ -208,7 +212,7 @@ describe('PatchUpdatePrompt with the real service', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     await vi.advanceTimersByTimeAsync(31_000);
     void PatchUpdatePrompt.ensureNoBlockingUpdate(t.context);
-    await vi.advanceTimersByTimeAsync(50);
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(t.dialogNames()).toEqual(['patch-restart']);
     expect(checks).toHaveBeenCalledTimes(1);
   });

@@ -3,7 +3,8 @@ import { registerPlugin } from '@capacitor/core';
 import type { CrashReportingService } from './crash-reporting';
 
 // Crashlytics on Android. Its default app starts from the Android resources;
-// asking whether collection is on tells whether it is there. Records from
+// asking whether the last run crashed tells whether it is there (the call
+// fails without it; the plugin has no isEnabled on Android). Records from
 // script are non-fatal exceptions to Crashlytics; the fatal flag travels as
 // a custom key. Only the native plugin is registered (no web form).
 
@@ -24,7 +25,7 @@ function frames(stack: string) {
 export function createFirebaseCrashReporting(): CrashReportingService {
   return {
     async initializeApp() {
-      await FirebaseCrashlytics.isEnabled();
+      await FirebaseCrashlytics.didCrashOnPreviousExecution();
     },
     async setCrashCollectionEnabled(enabled) {
       await FirebaseCrashlytics.setEnabled({ enabled });

@@ -1,10 +1,9 @@
 import { LifecycleNotifier } from './lifecycle-notifier';
-import type { LifecycleService } from './lifecycle';
 
 // Page visibility is the app's foreground. Window blur is not mapped: focusing
 // the developer tools must not count as leaving the app.
 
-export function createBrowserLifecycle(doc: Document = document): LifecycleService {
+export function createBrowserLifecycle(doc: Document = document): LifecycleNotifier {
   const notifier = new LifecycleNotifier(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden') notifier.goToBackground();

@@ -1,10 +1,13 @@
 import type { SimulatedDeviceLog, SimulatedLaunch } from '../simulated-device';
 import type { OpenPaymentIntentArgs, PayServiceChannel } from './pay-service';
+import type { SimulatedWalletApps } from './simulated-wallet-app';
 
 // The browser's stand-in for the native side: answers from the simulated
-// device's settings and logs every intent and app launch.
+// device's settings and logs every intent and app launch. With wallet apps
+// given (the device's "walletScreen" setting), a launch that succeeds shows
+// the simulated wallet app.
 
-export function createSimulatedPayService(device: SimulatedDeviceLog): PayServiceChannel {
+export function createSimulatedPayService(device: SimulatedDeviceLog, walletApps: SimulatedWalletApps | null = null): PayServiceChannel {
   const settings = device.settings;
   const installed = (packageName: string | null) =>
     packageName !== null && settings.installedApps.some((app) => app.packageName === packageName && !app.error);
@@ -36,11 +39,13 @@ export function createSimulatedPayService(device: SimulatedDeviceLog): PayServic
         transactionMarkerExtraKey: args.transactionMarkerExtraKey,
         answer,
       });
+      if (answer) walletApps?.showPayment(args.packageName, args.dataUri, args.extras);
       return answer;
     },
     async openApp({ packageName }) {
       const answer = launchAnswer(packageName);
       log({ kind: 'openApp', packageName, activityName: null, action: null, uri: null, extras: null, answer });
+      if (answer) walletApps?.showPayment(packageName, null, null);
       return answer;
     },
     async inspectInstalledApps({ packageNames }) {

@@ -1,15 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { SystemUiService } from './system-ui';
 
 // The navigation bar (transparent, dark icons, no contrast enforcement) is
 // styled by the Android activity's theme; the status bar here.
-
-interface KeyboardPlugin {
-  hide(): Promise<void>;
-}
-
-const Keyboard = registerPlugin<KeyboardPlugin>('Keyboard');
 
 export function createCapacitorSystemUi(): SystemUiService {
   return {

@@ -36,9 +36,9 @@ export function LoadingIndicator({ color: given, size = 36 }: LoadingIndicatorPr
   const r = 25 - (stroke * 50) / size / 2;
   const strokeWidth = (stroke * 50) / size;
   return (
+    // Shown beside a text that says what loads, so the spinner itself is decoration.
     <span
-      role="progressbar"
-      aria-busy="true"
+      aria-hidden="true"
       data-testid="loading-indicator"
       style={{ display: 'inline-block', width: size, height: size, flex: 'none' }}
     >

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /** A state holder that tells its views about every change through a growing version. */
 export class Listenable {
@@ -25,4 +25,15 @@ export class Listenable {
 /** Re-renders the calling component on every change of the holder. */
 export function useListenable(holder: Listenable): number {
   return useSyncExternalStore(holder.subscribe, () => holder.version);
+}
+
+/** A page's own holder: made once, redrawn on its changes, started once mounted and disposed with the page. */
+export function useStartedListenable<T extends Listenable & { start(): void; dispose(): void }>(create: () => T): T {
+  const [holder] = useState(create);
+  useListenable(holder);
+  useEffect(() => {
+    holder.start();
+    return () => holder.dispose();
+  }, [holder]);
+  return holder;
 }

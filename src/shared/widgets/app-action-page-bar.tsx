@@ -11,7 +11,8 @@ export function AppActionPageBar({ title, action }: { title: string; action?: { 
   const safePop = useSafePop(navigator);
   const l10n = useAppLocalizations();
   return (
-    <header className="app-action-bar">
+    // Each page sits in a section of the router, where a header alone is no landmark.
+    <header className="app-action-bar" role="banner">
       <button type="button" className="app-action-bar__back" aria-label={l10n.back} data-testid="page-back" onClick={() => safePop()}>
         <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
       </button>

@@ -82,3 +82,21 @@ describe('ListPageStateData', () => {
     expect(run(steps)).toEqual(expected);
   });
 });
+
+describe('ListPageStateData.beginFirstPage', () => {
+  // [what came before, showLoading, items go, state after]
+  const cases: [string, (d: ListPageStateData) => void, boolean, boolean, StateType][] = [
+    ['a first load, quiet', () => undefined, false, true, 'loading'],
+    ['a first load with the loading card', () => undefined, true, true, 'loading'],
+    ['a quiet reload of a loaded list', (d) => d.completeSuccess('', 'order', false), false, false, 'empty'],
+    ['a reload of a loaded list with the loading card', (d) => d.completeSuccess('', 'order', false), true, true, 'loading'],
+    ['a quiet reload after a failed first load', (d) => d.fail('x'), false, true, 'loading'],
+  ];
+
+  it.each(cases)('%s', (_, before, showLoading, cleared, state) => {
+    const data = new ListPageStateData();
+    before(data);
+    expect(data.beginFirstPage(showLoading)).toBe(cleared);
+    expect(data.state).toBe(state);
+  });
+});

@@ -31,6 +31,16 @@ export class ListPageStateData {
     this.message = null;
   }
 
+  /**
+   * Before a load of the first page: true when the items shown go (a first
+   * load, or one that shows the loading card); a quiet reload keeps them.
+   */
+  beginFirstPage(showLoading: boolean): boolean {
+    const keep = !showLoading && this.hasLoaded;
+    this.beginRefresh(showLoading);
+    return !keep;
+  }
+
   completeSuccess(emptyMessage: string, emptyType: StateType, isEmpty: boolean): void {
     if (isEmpty) {
       this.state = emptyType;

@@ -73,6 +73,26 @@ describe('RetryableNetworkImage', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it('never shows the error view while the last automatic retry is still on its way', async () => {
+    let tries = 0;
+    const loader: ImageLoader = {
+      load: () => (++tries < 3 ? Promise.reject(new Error('failed')) : new Promise<string>(() => undefined)),
+      forget: () => undefined,
+    };
+    const { container } = show(loader);
+    // Every state the box passes through, also those replaced within one task.
+    const passed: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) if (r.oldValue !== null) passed.push(r.oldValue);
+    });
+    observer.observe(container, { subtree: true, attributes: true, attributeFilter: ['data-image-state'], attributeOldValue: true });
+    await advance(4000);
+    observer.disconnect();
+    expect(tries).toBe(3);
+    expect(stateOf(container)).toBe('loading');
+    expect(passed).not.toContain('error');
+  });
+
   it('starts the cycle again on a tap of the error view, with two more automatic retries', async () => {
     const { loader, calls } = scriptedLoader();
     const { container } = show(loader);

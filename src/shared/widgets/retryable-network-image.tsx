@@ -130,6 +130,9 @@ export function RetryableNetworkImage({
         retryTimer.current = null;
         if (!mounted.current) return;
         retryScheduled.current = false;
+        // In the same render as the new count: with the last failure still
+        // current, the last retry would show the error view before it is sent.
+        setStatus('loading');
         setAttempt((a) => ({ ...a, retryCount: a.retryCount + 1, imageKey: a.imageKey + 1 }));
       }, retryDelay);
     }

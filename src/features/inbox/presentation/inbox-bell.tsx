@@ -36,7 +36,15 @@ export function InboxBell({ showWhenUnknown = false, color = 0xffd97706 }: Inbox
   if (!(enabled === true || (enabled === null && showWhenUnknown))) return null;
   const badge = inboxBadgeText(count);
   return (
-    <button type="button" className="inbox-bell" aria-label={l10n.inboxTitle} title={l10n.inboxTitle} onClick={() => void navigator.push('/home/notifications')} data-testid="inbox-bell">
+    <button
+      type="button"
+      className="inbox-bell"
+      // The count shows on the bell, so its name carries it after the title.
+      aria-label={badge ? `${l10n.inboxTitle} ${badge}` : l10n.inboxTitle}
+      title={l10n.inboxTitle}
+      onClick={() => void navigator.push('/home/notifications')}
+      data-testid="inbox-bell"
+    >
       <AppIcon svg={AppIcons.chatBubble} size={26} color={color} />
       {badge ? (
         <span className="inbox-bell__badge" data-testid="inbox-bell-badge">

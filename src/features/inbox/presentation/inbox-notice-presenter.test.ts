@@ -35,13 +35,15 @@ function setup(options: { top?: AppRoute | null; path?: string } = {}) {
   const tasks: { name: string; priority: number; owner: StartupTaskOwner; task: () => Promise<unknown> }[] = [];
   const shown: { message: InboxMessage; answer: (r: InboxDialogResult | undefined) => void; acknowledge: () => Promise<void> }[] = [];
   const page = new AppRoute({ id: 'p1', kind: 'page', name: '/home', path: '/home' });
+  let top = options.top === undefined ? page : options.top;
   const navigator = new AppNavigator();
-  vi.spyOn(navigator, 'isCurrent').mockImplementation((r) => r === page);
+  // The route on top is the navigator's current one, modal or not.
+  vi.spyOn(navigator, 'isCurrent').mockImplementation((r) => r === top);
   vi.spyOn(navigator, 'currentPath', 'get').mockReturnValue(options.path ?? '/home');
   const openAction = vi.fn(async () => undefined);
   const deps: InboxNoticePresenterDeps = {
     navigator,
-    topRoute: () => (options.top === undefined ? page : options.top),
+    topRoute: () => top,
     lifecycleState: () => 'resumed',
     isAuthenticated: () => true,
     afterFrame: (cb) => {
@@ -54,10 +56,21 @@ function setup(options: { top?: AppRoute | null; path?: string } = {}) {
   };
   const presenter = new InboxNoticePresenter(deps);
   const drawFrame = () => frames.splice(0).forEach((cb) => cb());
-  return { presenter, frames, tasks, shown, drawFrame, openAction };
+  const setTop = (route: AppRoute | null) => (top = route ?? page);
+  return { presenter, frames, tasks, shown, drawFrame, openAction, setTop };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Hands the presenter a controller with these notices pending and lets two frames pass. */
+function offer(f: ReturnType<typeof setup>, ...pending: InboxMessage[]) {
+  const controller = new FakeController();
+  controller.pending = pending;
+  f.presenter.setController(controller as unknown as InboxController);
+  f.drawFrame();
+  f.drawFrame();
+  return controller;
+}
 
 describe('InboxNoticePresenter', () => {
   it('shows pending notices one at a time through the queue at priority 90, then carries out the action', async () => {
@@ -83,16 +96,31 @@ describe('InboxNoticePresenter', () => {
     expect(f.tasks).toHaveLength(2);
   });
 
+  it.each(['sheet', 'dialog'] as const)('waits while a %s is on top, and comes once it has gone', async (kind) => {
+    const f = setup({ top: new AppRoute({ id: 'm', kind, name: kind }) });
+    offer(f, message(1));
+    expect(f.tasks).toHaveLength(0);
+    f.setTop(null);
+    f.presenter.schedule();
+    f.drawFrame();
+    expect(f.tasks.map((t) => t.name)).toEqual(['coder_strong_notice']);
+  });
+
+  it('a modal that opened after the notice was queued holds it back', async () => {
+    const f = setup();
+    offer(f, message(1));
+    f.setTop(new AppRoute({ id: 'm', kind: 'sheet', name: 'sheet' }));
+    void f.tasks[0]!.task();
+    await flush();
+    expect(f.shown).toHaveLength(0);
+  });
+
   it.each([
-    ['a sheet is on top', { top: new AppRoute({ id: 'm', kind: 'sheet', name: 'sheet' }) }],
+    ['a page of a tab branch is on top', { top: new AppRoute({ id: 'b', kind: 'page', name: '/order', navigatorKind: 'branch' }) }],
     ['the sign-in page is shown', { path: '/login' }],
   ])('queues nothing while %s', async (_name, options) => {
     const f = setup(options);
-    const controller = new FakeController();
-    controller.pending = [message(1)];
-    f.presenter.setController(controller as unknown as InboxController);
-    f.drawFrame();
-    f.drawFrame();
+    offer(f, message(1));
     expect(f.tasks).toHaveLength(0);
   });
 

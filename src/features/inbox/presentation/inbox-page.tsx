@@ -219,14 +219,16 @@ export function InboxPage() {
   const inbox = useAtomValue(inboxControllerProvider);
   return (
     <div className="inbox-page" data-testid="inbox-page">
-      <header className="inbox-page__bar">
+      <header className="inbox-page__bar" role="banner">
         <button type="button" className="inbox-page__back" aria-label={l10n.back} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
         </button>
         <h1 className="inbox-page__title">{l10n.inboxTitle}</h1>
         <span className="inbox-page__back" />
       </header>
-      <InboxPageBody key={bodyKey(inbox)} inbox={inbox} />
+      <main className="page-main">
+        <InboxPageBody key={bodyKey(inbox)} inbox={inbox} />
+      </main>
     </div>
   );
 }

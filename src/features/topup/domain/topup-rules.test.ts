@@ -73,6 +73,9 @@ describe('amount filtering and digit limits', () => {
     ['an empty field', ',"minAmount":200', '', 'belowMinimum'],
     ['above the maximum', ',"maxAmount":50000', '60000', 'aboveMaximum'],
     ['fine', ',"minAmount":200,"maxAmount":50000', '1000', null],
+    ['exactly the minimum', ',"minAmount":200,"maxAmount":50000', '200', null],
+    ['exactly the maximum', ',"minAmount":200,"maxAmount":50000', '50000', null],
+    ['one above the maximum', ',"minAmount":200,"maxAmount":50000', '50001', 'aboveMaximum'],
     ['a channel without an id', ',"topupChannelId":0', '1000', 'other'],
   ])('%s', (_name, fields, text, problem) => {
     expect(topupAmountProblem(channel(fields), text, new TopupAmountInputFormatter())).toBe(problem);

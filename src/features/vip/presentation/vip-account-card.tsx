@@ -33,21 +33,22 @@ export function VipAccountCard({ profile, onOpen }: VipAccountCardProps) {
       >
         <span className="vip-account-card__header" data-key="vip-account-header" aria-hidden="true">
           <span className="vip-account-card__header-row" data-key="vip-account-header-row">
+            {/* The blanks between the parts keep the words of the visible text apart in the button's text. */}
             <span className="vip-account-card__level" data-key="vip-account-level">
               {label}
-            </span>
+            </span>{' '}
             <span className="vip-account-card__progress-label" data-key="vip-account-progress-label">
               {hasNext ? l10n.vipNextLevelProgress : l10n.vipHighestLevel}
-            </span>
+            </span>{' '}
             {hasNext ? (
-              <>
+              <span className="vip-account-card__meter">
                 <span className="vip-account-card__bar" data-key="vip-account-progress">
                   <ProgressBar value={profile.progress} label={progressText} />
-                </span>
+                </span>{' '}
                 <span className="vip-account-card__percent" data-key="vip-account-percent">
                   {percent}%
                 </span>
-              </>
+              </span>
             ) : null}
           </span>
         </span>

@@ -109,7 +109,7 @@ function VipSummary({ profile, l10n }: { profile: VipProfile; l10n: AppLocalizat
         <span>{next === null ? l10n.vipHighestLevel : `${l10n.vipNextLevel} ${vipLevelLabel(next)}`}</span>
         {next === null ? null : <span className="vip-summary__percent">{profile.progressPercent}%</span>}
       </div>
-      <ProgressBar value={profile.progress} className="vip-summary__bar" />
+      <ProgressBar value={profile.progress} className="vip-summary__bar" label={next === null ? l10n.vipHighestLevel : `${l10n.vipNextLevel} ${vipLevelLabel(next)}`} />
       {next === null ? null : (
         <div className="vip-summary__remaining">
           {l10n.vipStillNeed}{' '}
@@ -135,7 +135,7 @@ function VipActivity({ profile, l10n }: { profile: VipProfile; l10n: AppLocaliza
           {profile.activeDays}/{windowDays}
         </span>
       </div>
-      <ProgressBar value={ratio} className={eligible ? 'vip-bar--amber' : 'vip-bar--brown'} />
+      <ProgressBar value={ratio} className={eligible ? 'vip-bar--amber' : 'vip-bar--brown'} label={l10n.vipActiveDays} />
       <div className="vip-activity__required">
         {l10n.vipRequiredDays} {profile.minActiveDays}/{windowDays}
       </div>
@@ -146,7 +146,7 @@ function VipActivity({ profile, l10n }: { profile: VipProfile; l10n: AppLocaliza
       </div>
       {grace === null ? null : (
         <div className="vip-activity__grace vip-tone--brown">
-          {l10n.vipGraceUntil} {grace.split('T')[0]}
+          {l10n.vipGraceUntil} <span className="vip-date">{grace.split('T')[0]}</span>
         </div>
       )}
     </NoticeCard>

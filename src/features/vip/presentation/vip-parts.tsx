@@ -6,7 +6,7 @@ export function NoticeCard({ children }: { children: ReactNode }) {
 }
 
 /** A thin rounded bar filled to `value` (0..1). */
-export function ProgressBar({ value, className, label }: { value: number; className?: string; label?: string }) {
+export function ProgressBar({ value, className, label }: { value: number; className?: string; label: string }) {
   const percent = Math.round(Math.min(1, Math.max(0, value)) * 1000) / 10;
   return (
     <div

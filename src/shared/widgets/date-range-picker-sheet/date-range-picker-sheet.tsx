@@ -40,7 +40,6 @@ export interface DateRangePickerSheetProps {
   maxDays: number;
 }
 
-const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
 function ShortcutChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -118,7 +117,7 @@ export function DateRangePickerSheet({ initialStart, initialEnd, today, maxDays 
   const shortcuts: { id: ShortcutId; label: string }[] = [
     { id: 'today', label: l10n.homeMoreShortcutToday },
     { id: 'week', label: l10n.homeMoreShortcutWithinWeek },
-    { id: 'fortnight', label: l10n.homeMoreShortcut15Days },
+    { id: 'fortnight', label: l10n.dateRangeShortcut15Days },
   ];
 
   const previousEnabled = canShowPreviousMonth(visibleMonth, firstSelectable);
@@ -165,7 +164,7 @@ export function DateRangePickerSheet({ initialStart, initialEnd, today, maxDays 
         </button>
       </div>
       <div className="date-range__week" aria-hidden>
-        {WEEKDAYS.map((w, i) => (
+        {l10n.dateRangeWeekdayInitials.split(' ').map((w, i) => (
           <span key={i}>{w}</span>
         ))}
       </div>

@@ -107,15 +107,18 @@ describe('SecurityDigitCodeInput', () => {
 describe('SecurityPasswordField', () => {
   it('starts hidden and flips with the eye button, with a light haptic', () => {
     render(
-      <SecurityPasswordField
-        controller={new TextEditingController('secret')}
-        focusNode={new FocusNode()}
-        label="Password"
-        hintText="Enter"
-        onTap={() => undefined}
-        testId="pw"
-      />,
+      <WithCatalogue>
+        <SecurityPasswordField
+          controller={new TextEditingController('secret')}
+          focusNode={new FocusNode()}
+          label="Password"
+          hintText="Enter"
+          onTap={() => undefined}
+          testId="pw"
+        />
+      </WithCatalogue>,
     );
+    expect(screen.getByTestId('pw-eye')).toHaveAccessibleName('Show password');
     const field = screen.getByTestId('pw-field');
     expect(field).toHaveAttribute('type', 'password');
     fireEvent.click(screen.getByTestId('pw-eye'));

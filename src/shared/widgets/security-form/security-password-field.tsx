@@ -1,4 +1,5 @@
 import { useId, useState, useSyncExternalStore, type Ref } from 'react';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { platform } from '#/platform/platform';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
@@ -25,6 +26,7 @@ export interface SecurityPasswordFieldProps {
  * until its eye button shows it. Every new field starts hidden.
  */
 export function SecurityPasswordField(props: SecurityPasswordFieldProps) {
+  const l10n = useAppLocalizations();
   const { controller, focusNode } = props;
   const [obscured, setObscured] = useState(true);
   const id = useId();
@@ -73,6 +75,7 @@ export function SecurityPasswordField(props: SecurityPasswordFieldProps) {
       <button
         type="button"
         className="security-password-field__eye"
+        aria-label={l10n.securityShowPassword}
         aria-pressed={!obscured}
         data-testid={props.testId ? `${props.testId}-eye` : undefined}
         onMouseDown={(event) => event.preventDefault()}

@@ -33,6 +33,29 @@ describe('SelectableSheetCard', () => {
     );
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it('is one button named by its content, and a button of the content is no part of it', () => {
+    const onTap = vi.fn();
+    const onRelink = vi.fn((event: { stopPropagation(): void }) => event.stopPropagation());
+    render(
+      <SelectableSheetCard selected enabled disabledOpacity={0.9} onTap={onTap} testId="card">
+        <span>PhonePe 9876543210</span>
+        <button type="button" onClick={onRelink}>
+          Relink
+        </button>
+      </SelectableSheetCard>,
+    );
+    const target = screen.getByRole('button', { name: /PhonePe 9876543210/ });
+    expect(target).toHaveAttribute('aria-pressed', 'true');
+    const relink = screen.getByRole('button', { name: 'Relink' });
+    expect(target.contains(relink)).toBe(false);
+    expect(relink.closest('button:not(:scope)')).toBeNull();
+    fireEvent.click(relink);
+    expect(onRelink).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(target);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('SelectionIndicator and SelectedPill', () => {

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
@@ -15,8 +15,13 @@ export interface SelectableSheetCardProps {
   testId?: string;
 }
 
-/** One option of a selection sheet: amber border when selected, dimmed content when not enabled. */
+/**
+ * One option of a selection sheet: amber border when selected, dimmed content when not enabled. The tap
+ * target is a button laid over the card and named by its content, so buttons inside the content (relink)
+ * stay buttons of their own instead of being nested in another.
+ */
 export function SelectableSheetCard({ selected, enabled, disabledOpacity, onTap, children, testId }: SelectableSheetCardProps) {
+  const contentId = useId();
   const classes = [
     'selectable-sheet-card',
     selected ? 'selectable-sheet-card--selected' : '',
@@ -24,24 +29,18 @@ export function SelectableSheetCard({ selected, enabled, disabledOpacity, onTap,
   ]
     .filter(Boolean)
     .join(' ');
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (!onTap || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    onTap();
-  };
   return (
-    <div
-      className={classes}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      aria-pressed={onTap ? selected : undefined}
-      aria-disabled={enabled ? undefined : true}
-      data-selected={selected || undefined}
-      data-testid={testId}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-    >
-      <div style={{ opacity: enabled ? 1 : disabledOpacity }} data-testid={testId ? `${testId}-content` : undefined}>
+    <div className={classes} data-selected={selected || undefined} data-testid={testId} onClick={onTap}>
+      {onTap ? (
+        <button
+          type="button"
+          className="selectable-sheet-card__target"
+          aria-pressed={selected}
+          aria-disabled={enabled ? undefined : true}
+          aria-labelledby={contentId}
+        />
+      ) : null}
+      <div id={contentId} className="selectable-sheet-card__content" style={{ opacity: enabled ? 1 : disabledOpacity }} data-testid={testId ? `${testId}-content` : undefined}>
         {children}
       </div>
     </div>

@@ -206,7 +206,8 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   return (
     <RoutePopScope canPop={false} onPopInvoked={onPopInvoked}>
       <div className="app-shell" data-testid="app-shell">
-        <div className="app-shell-body">
+        {/* The shown tab is the page's main landmark; the tab bar is its navigation. */}
+        <main className="app-shell-body">
           {appShellTabs.map((tab, index) => {
             const branch = navigator.branchRoute(tab.path);
             if (!branch) return null;
@@ -227,7 +228,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
               <OnlineSupportFloatingIcon />
             </button>
           ) : null}
-        </div>
+        </main>
         <nav className="app-shell-bar" data-testid="app-shell-bar">
           {appShellTabs.map((tab, index) => {
             const selected = index === currentIndex;

@@ -1,11 +1,10 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppTransitionUtils } from '#/core/bootstrap/app-view-epoch';
 import { localeOptionForLocale } from '#/core/localization/app-locale-option';
 import { localeControllerProvider } from '#/core/localization/locale-notifier';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useLocale } from '#/core/localization/use-locale';
-import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { useMountedCheck, type MountedCheck } from '#/core/navigation/safe-pop-extension';
 import { PROFILE_KEYS } from '#/core/session/session-store';
 import { sessionControllerProvider } from '#/core/session/session-controller';
@@ -13,13 +12,13 @@ import { sessionStoreProvider } from '#/core/session/session-store';
 import { appStorage } from '#/core/storage/app-storage';
 import { AppVersionInfoResolver, type AppVersionInfo } from '#/core/update/app-version-info';
 import { useUpdateCheckContext } from '#/core/update/use-update-check-context';
-import { loadAutomaticUpdateCheck, preloadSignInParts, SecureKeyboard, SecurityDigitCodeInput } from '#/features/auth/presentation/auth-lazy-parts';
+import { loadAutomaticUpdateCheck, preloadSignInParts, SecurityDigitCodeInput } from '#/features/auth/presentation/auth-lazy-parts';
 import { appAuthFlowUi } from '#/features/auth/presentation/controllers/app-auth-flow-ui';
 import { LoginPageFlow } from '#/features/auth/presentation/controllers/login-page-flow';
 import { SignInUpdateGate } from '#/features/auth/presentation/controllers/sign-in-update-gate';
 import { AuthKeyboardMixin } from '#/features/auth/presentation/widgets/auth-keyboard-mixin';
-import { MyTextField } from '#/features/auth/presentation/widgets/my-text-field';
-import { SwipeVelocityTracker } from '#/features/auth/presentation/widgets/swipe-velocity';
+import { AuthPasswordField, AuthPhoneField } from '#/features/auth/presentation/widgets/auth-labeled-field';
+import { AuthPageFrame } from '#/features/auth/presentation/widgets/auth-page-frame';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
 import { languageTagOf } from '#/l10n/app-locale';
 import { platform } from '#/platform/platform';
@@ -31,7 +30,6 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { LanguagePickerButton } from '#/shared/widgets/language-picker/language-picker';
 import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { useSecureKeyboardControllerMixin } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
-import { SECURE_KEYBOARD_HIDDEN_KEY, SecureKeyboardSwitcher } from '#/shared/widgets/secure-keyboard/secure-keyboard-switcher';
 import { TapFocus } from '#/shared/widgets/secure-keyboard/tap-focus';
 import { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
 import './auth-pages.css';
@@ -120,10 +118,6 @@ function useFuture<T>(load: () => Promise<T>, initial: T): T {
   return value;
 }
 
-function FieldShell({ children }: { children: ReactNode }) {
-  return <div className="auth-field-shell">{children}</div>;
-}
-
 function InlineAuthAction({ label, onPressed, highlighted, testId }: { label: string; onPressed: () => void; highlighted: boolean; testId: string }) {
   return (
     <button type="button" className={`auth-inline-action${highlighted ? ' auth-inline-action--highlighted' : ''}`} onClick={onPressed} data-testid={testId}>
@@ -154,34 +148,6 @@ function VersionLabel({ mounted }: { mounted: MountedCheck }) {
       {channel !== '' ? <span className="auth-version-label__channel">{channel}</span> : null}
     </button>
   );
-}
-
-/**
- * Swipe detection of the MFA and OTP steps: the horizontal speed at the lift,
- * over the drag's last moves. The page gives horizontal drags to the app
- * (`touch-action: pan-y`), so the browser never cancels them.
- */
-function useSwipeVelocity(onSwipeEnd: (velocityX: number) => void) {
-  const pointer = useRef<number | null>(null);
-  const tracker = useRef(new SwipeVelocityTracker()).current;
-  return {
-    onPointerDown: (event: ReactPointerEvent) => {
-      pointer.current = event.pointerId;
-      tracker.reset();
-      tracker.add(event.clientX, event.timeStamp);
-    },
-    onPointerMove: (event: ReactPointerEvent) => {
-      if (pointer.current === event.pointerId) tracker.add(event.clientX, event.timeStamp);
-    },
-    onPointerUp: (event: ReactPointerEvent) => {
-      if (pointer.current !== event.pointerId) return;
-      pointer.current = null;
-      onSwipeEnd(tracker.velocityAt(event.clientX, event.timeStamp));
-    },
-    onPointerCancel: () => {
-      pointer.current = null;
-    },
-  };
 }
 
 export function AuthLoginPage() {
@@ -251,11 +217,6 @@ export function AuthLoginPage() {
   const requiresDeviceOtp = !requiresMfa && state.requiresDeviceOtp;
   const pendingStep = requiresMfa || requiresDeviceOtp;
   const stepOptions = requiresMfa ? { clearMfa: true } : { clearDeviceOtp: true };
-  const swipe = useSwipeVelocity((velocityX) => flow.handlePendingLoginSwipe(velocityX, stepOptions));
-
-  const dismissOnBlankTap = (event: { target: EventTarget; currentTarget: EventTarget }) => {
-    if (event.target === event.currentTarget) void flow.dismissSecureKeyboard();
-  };
 
   const accountHint = phoneText.trim() !== '' ? (
     <div className="auth-account-hint" data-testid="login-account-hint">
@@ -374,39 +335,24 @@ export function AuthLoginPage() {
         </div>
         <BrandTitle fallback={l10n.title} />
         <p className="auth-subtitle">{l10n.secureSignInMessage}</p>
-        <label className="auth-label" htmlFor="login-phone">
-          {l10n.phoneNumber}
-        </label>
-        <FieldShell>
-          <MyTextField
-            controller={f.phone}
-            focusNode={f.phoneFocus}
-            maxLength={10}
-            keyboardType="phone"
-            hintText={l10n.enterPhoneNumber}
-            fieldKey="phone"
-            id="login-phone"
-            onTap={flow.bindPhone}
-            textStyle={{ fontWeight: 700, letterSpacing: 1.5 }}
-          />
-        </FieldShell>
-        <label className="auth-label" htmlFor="login-password">
-          {l10n.password}
-        </label>
-        <FieldShell>
-          <MyTextField
-            controller={f.password}
-            focusNode={f.passwordFocus}
-            maxLength={32}
-            keyboardType="visiblePassword"
-            hintText={l10n.enterPassword}
-            isPassword
-            showPasswordInitially={false}
-            fieldKey="password"
-            id="login-password"
-            onTap={flow.bindPassword}
-          />
-        </FieldShell>
+        <AuthPhoneField
+          controller={f.phone}
+          focusNode={f.phoneFocus}
+          fieldKey="phone"
+          id="login-phone"
+          onTap={flow.bindPhone}
+          textStyle={{ fontWeight: 700, letterSpacing: 1.5 }}
+        />
+        <AuthPasswordField
+          label={l10n.password}
+          hintText={l10n.enterPassword}
+          showPasswordInitially={false}
+          controller={f.password}
+          focusNode={f.passwordFocus}
+          fieldKey="password"
+          id="login-password"
+          onTap={flow.bindPassword}
+        />
         <TapFocus
           builder={(ctx) => (
             <button
@@ -437,48 +383,25 @@ export function AuthLoginPage() {
     );
   }
 
-  const keyboardType = keyboard.secureKeyboardType;
-  const content = (
-    <div
-      className="app-page auth-page"
-      data-testid="page-AuthLoginPage"
-      style={pendingStep ? { touchAction: 'pan-y' } : undefined}
-      {...(pendingStep ? swipe : {})}
+  return (
+    <AuthPageFrame
+      testId="page-AuthLoginPage"
+      keyboard={keyboard}
+      onDismissKeyboard={() => void flow.dismissSecureKeyboard()}
+      onKeyboardDone={flow.handleLoginKeyboardDone}
+      bodyRef={(element) => {
+        flow.scrollBody = element;
+      }}
+      swipeBack={
+        pendingStep
+          ? {
+              onSwipeEnd: (velocityX) => flow.handlePendingLoginSwipe(velocityX, stepOptions),
+              onBack: () => void flow.returnToPasswordLogin(stepOptions),
+            }
+          : null
+      }
     >
-      <main
-        className="auth-page__body"
-        // The body scrolls: it is where a horizontal drag would stop at otherwise.
-        style={pendingStep ? { touchAction: 'pan-y' } : undefined}
-        ref={(element) => {
-          flow.scrollBody = element;
-        }}
-        onClick={dismissOnBlankTap}
-      >
-        {face}
-      </main>
-      <div className="auth-page__keyboard">
-        <SecureKeyboardSwitcher childKey={keyboardType ?? SECURE_KEYBOARD_HIDDEN_KEY}>
-          {keyboardType !== null ? (
-            <SecureKeyboard
-              key={keyboardType}
-              type={keyboardType}
-              onInput={(text) => keyboard.appendSecureKeyboardInput(text)}
-              onBackspace={() => keyboard.backspaceSecureKeyboardInput()}
-              onClear={() => keyboard.clearSecureKeyboardInput()}
-              onCollapse={() => void flow.dismissSecureKeyboard()}
-              onDone={flow.handleLoginKeyboardDone}
-              doneLabel={keyboard.secureKeyboardDoneLabel}
-            />
-          ) : null}
-        </SecureKeyboardSwitcher>
-      </div>
-    </div>
-  );
-  return pendingStep ? (
-    <RoutePopScope canPop={false} onPopInvoked={(didPop) => !didPop && void flow.returnToPasswordLogin(stepOptions)}>
-      {content}
-    </RoutePopScope>
-  ) : (
-    content
+      {face}
+    </AuthPageFrame>
   );
 }

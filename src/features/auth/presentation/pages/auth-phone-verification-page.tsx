@@ -1,25 +1,24 @@
 import { useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { sessionControllerProvider } from '#/core/session/session-controller';
 import { appStorage } from '#/core/storage/app-storage';
 import { AuthVerificationService } from '#/features/auth/data/services/auth-verification-service';
-import { SecureKeyboard } from '#/features/auth/presentation/auth-lazy-parts';
 import { appAuthFlowUi } from '#/features/auth/presentation/controllers/app-auth-flow-ui';
 import {
   AuthPhoneVerificationMode,
   PhoneVerificationFlow,
 } from '#/features/auth/presentation/controllers/phone-verification-flow';
 import { AuthKeyboardMixin } from '#/features/auth/presentation/widgets/auth-keyboard-mixin';
-import { MyTextField } from '#/features/auth/presentation/widgets/my-text-field';
+import { AuthLabeledField, AuthPasswordField, AuthPhoneField } from '#/features/auth/presentation/widgets/auth-labeled-field';
+import { AuthPageFrame } from '#/features/auth/presentation/widgets/auth-page-frame';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
 import { PayServiceUtils } from '#/shared/payment/pay-service-utils';
 import { GoogleIdentityUtils } from '#/shared/utils/google-identity-utils';
 import { AppPageBar } from '#/shared/widgets/app-page-bar';
 import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { useSecureKeyboardControllerMixin } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
-import { SECURE_KEYBOARD_HIDDEN_KEY, SecureKeyboardSwitcher } from '#/shared/widgets/secure-keyboard/secure-keyboard-switcher';
 import { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
 import './auth-pages.css';
 
@@ -32,10 +31,6 @@ function StepChip({ number, label, active }: { number: number; label: string; ac
       <span className="auth-step-chip__label">{label}</span>
     </div>
   );
-}
-
-function FieldShell({ children }: { children: ReactNode }) {
-  return <div className="auth-field-shell">{children}</div>;
 }
 
 export function AuthPhoneVerificationPage({ mode, initialPhone }: { mode: AuthPhoneVerificationMode; initialPhone: string }) {
@@ -95,140 +90,90 @@ export function AuthPhoneVerificationPage({ mode, initialPhone }: { mode: AuthPh
 
   const isRegister = flow.isRegister;
   const invitationField = flow.shouldShowInvitationCodeField ? (
-    <>
-      <label className="auth-label" htmlFor="auth-invitation-code">
-        {l10n.authInvitationCode}
-      </label>
-      <FieldShell>
-        <MyTextField
-          controller={f.invitationCode}
-          focusNode={f.invitationFocus}
-          maxLength={6}
-          keyboardType="text"
-          hintText={l10n.authInvitationCodeHint}
-          fieldKey="auth_invitation_code"
-          id="auth-invitation-code"
-          onTap={flow.bindInvitation}
-        />
-      </FieldShell>
-    </>
+    <AuthLabeledField
+      label={l10n.authInvitationCode}
+      controller={f.invitationCode}
+      focusNode={f.invitationFocus}
+      maxLength={6}
+      keyboardType="text"
+      hintText={l10n.authInvitationCodeHint}
+      fieldKey="auth_invitation_code"
+      id="auth-invitation-code"
+      onTap={flow.bindInvitation}
+    />
   ) : null;
 
-  const keyboardType = keyboard.secureKeyboardType;
   return (
-    <div className="app-page auth-page" data-testid="page-AuthPhoneVerificationPage" data-mode={mode}>
-      <AppPageBar title={isRegister ? l10n.register : l10n.forgotPasswordLink} />
-      <main
-        className="auth-page__body"
-        onClick={(event) => {
-          if (event.target === event.currentTarget) void flow.dismissSecureKeyboard();
-        }}
-      >
-        <div className="auth-column">
-          <div className="auth-steps">
-            <StepChip number={1} label={l10n.authVerificationStep} active={!flow.isCodeVerified} />
-            <StepChip number={2} label={l10n.authSetCredentialsStep} active={flow.isCodeVerified} />
-          </div>
-          {!flow.isCodeVerified ? (
-            <section key="verify" data-testid="auth-verify-card">
-              <div className="auth-section-label">{l10n.authVerificationStep}</div>
-              <label className="auth-label" htmlFor="auth-verify-phone">
-                {l10n.phoneNumber}
-              </label>
-              <FieldShell>
-                <MyTextField
-                  controller={f.phone}
-                  focusNode={f.phoneFocus}
-                  maxLength={10}
-                  keyboardType="phone"
-                  hintText={l10n.enterPhoneNumber}
-                  fieldKey="auth_verify_phone"
-                  id="auth-verify-phone"
-                  onTap={flow.bindPhone}
-                />
-              </FieldShell>
-              <label className="auth-label" htmlFor="auth-verify-code">
-                {l10n.inputVerificationCodeHint}
-              </label>
-              <FieldShell>
-                <MyTextField
-                  controller={f.code}
-                  focusNode={f.codeFocus}
-                  maxLength={6}
-                  keyboardType="number"
-                  hintText={l10n.authVerificationCodeHint}
-                  fieldKey="auth_verify_code"
-                  id="auth-verify-code"
-                  onGetCode={flow.sendCode}
-                  onTap={flow.focusCodeField}
-                />
-              </FieldShell>
-              {invitationField}
-              <button type="button" className="auth-primary-button" data-testid="auth-next" onClick={() => void flow.verifyAndContinue()}>
-                {l10n.next}
-              </button>
-            </section>
-          ) : (
-            <section key="credentials" data-testid="auth-credentials-card">
-              <div className="auth-section-label">{l10n.authSetCredentialsStep}</div>
-              <label className="auth-label" htmlFor="auth-password">
-                {l10n.password}
-              </label>
-              <FieldShell>
-                <MyTextField
-                  controller={f.password}
-                  focusNode={f.passwordFocus}
-                  maxLength={32}
-                  keyboardType="visiblePassword"
-                  hintText={l10n.enterPassword}
-                  isPassword
-                  showPasswordInitially
-                  fieldKey="auth_password"
-                  id="auth-password"
-                  onTap={flow.bindPassword}
-                />
-              </FieldShell>
-              <label className="auth-label" htmlFor="auth-confirm-password">
-                {l10n.fieldConfirmNewPassword}
-              </label>
-              <FieldShell>
-                <MyTextField
-                  controller={f.confirmPassword}
-                  focusNode={f.confirmFocus}
-                  maxLength={32}
-                  keyboardType="visiblePassword"
-                  hintText={l10n.hintConfirmNewPassword}
-                  isPassword
-                  showPasswordInitially
-                  fieldKey="auth_confirm_password"
-                  id="auth-confirm-password"
-                  onTap={flow.focusConfirmPasswordField}
-                />
-              </FieldShell>
-              {invitationField}
-              <button type="button" className="auth-primary-button" data-testid="auth-submit" onClick={() => void flow.submitFinalStep()}>
-                {isRegister ? l10n.register : l10n.confirm}
-              </button>
-            </section>
-          )}
+    <AuthPageFrame
+      testId="page-AuthPhoneVerificationPage"
+      mode={mode}
+      bar={<AppPageBar title={isRegister ? l10n.register : l10n.forgotPasswordLink} />}
+      keyboard={keyboard}
+      onDismissKeyboard={() => void flow.dismissSecureKeyboard()}
+      onKeyboardDone={() => keyboard.handleSecureKeyboardDone(() => void flow.dismissSecureKeyboard())}
+    >
+      <div className="auth-column">
+        <div className="auth-steps">
+          <StepChip number={1} label={l10n.authVerificationStep} active={!flow.isCodeVerified} />
+          <StepChip number={2} label={l10n.authSetCredentialsStep} active={flow.isCodeVerified} />
         </div>
-      </main>
-      <div className="auth-page__keyboard">
-        <SecureKeyboardSwitcher childKey={keyboardType ?? SECURE_KEYBOARD_HIDDEN_KEY}>
-          {keyboardType !== null ? (
-            <SecureKeyboard
-              key={keyboardType}
-              type={keyboardType}
-              onInput={(text) => keyboard.appendSecureKeyboardInput(text)}
-              onBackspace={() => keyboard.backspaceSecureKeyboardInput()}
-              onClear={() => keyboard.clearSecureKeyboardInput()}
-              onCollapse={() => void flow.dismissSecureKeyboard()}
-              onDone={() => keyboard.handleSecureKeyboardDone(() => void flow.dismissSecureKeyboard())}
-              doneLabel={keyboard.secureKeyboardDoneLabel}
+        {!flow.isCodeVerified ? (
+          <section key="verify" data-testid="auth-verify-card">
+            <div className="auth-section-label">{l10n.authVerificationStep}</div>
+            <AuthPhoneField
+              controller={f.phone}
+              focusNode={f.phoneFocus}
+              fieldKey="auth_verify_phone"
+              id="auth-verify-phone"
+              onTap={flow.bindPhone}
             />
-          ) : null}
-        </SecureKeyboardSwitcher>
+            <AuthLabeledField
+              label={l10n.inputVerificationCodeHint}
+              controller={f.code}
+              focusNode={f.codeFocus}
+              maxLength={6}
+              keyboardType="number"
+              hintText={l10n.authVerificationCodeHint}
+              fieldKey="auth_verify_code"
+              id="auth-verify-code"
+              onGetCode={flow.sendCode}
+              onTap={flow.focusCodeField}
+            />
+            {invitationField}
+            <button type="button" className="auth-primary-button" data-testid="auth-next" onClick={() => void flow.verifyAndContinue()}>
+              {l10n.next}
+            </button>
+          </section>
+        ) : (
+          <section key="credentials" data-testid="auth-credentials-card">
+            <div className="auth-section-label">{l10n.authSetCredentialsStep}</div>
+            <AuthPasswordField
+              label={l10n.password}
+              hintText={l10n.enterPassword}
+              showPasswordInitially
+              controller={f.password}
+              focusNode={f.passwordFocus}
+              fieldKey="auth_password"
+              id="auth-password"
+              onTap={flow.bindPassword}
+            />
+            <AuthPasswordField
+              label={l10n.fieldConfirmNewPassword}
+              hintText={l10n.hintConfirmNewPassword}
+              showPasswordInitially
+              controller={f.confirmPassword}
+              focusNode={f.confirmFocus}
+              fieldKey="auth_confirm_password"
+              id="auth-confirm-password"
+              onTap={flow.focusConfirmPasswordField}
+            />
+            {invitationField}
+            <button type="button" className="auth-primary-button" data-testid="auth-submit" onClick={() => void flow.submitFinalStep()}>
+              {isRegister ? l10n.register : l10n.confirm}
+            </button>
+          </section>
+        )}
       </div>
-    </div>
+    </AuthPageFrame>
   );
 }

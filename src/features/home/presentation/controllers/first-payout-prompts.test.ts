@@ -189,6 +189,21 @@ describe('first-payout prompts', () => {
     expect(t.tasks).toHaveLength(1);
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the same order still to link opens it', linkJourney, true],
+    ['a stage that moved on opens nothing', { ...linkJourney, stage: 'verify_bill' }, false],
+    ['another order to link opens nothing', { ...linkJourney, orderNo: 'PO2' }, false],
+  ])('"Open order" after a reload meanwhile: %s', async (_name, meanwhile, opened) => {
+    const t = setUp();
+    t.load(info(linkJourney));
+    t.frame();
+    const run = t.tasks[0]!.run();
+    t.load(info(meanwhile));
+    t.dialogs[0]!.answer(true);
+    await run;
+    expect(vi.mocked(t.deps.openJourney).mock.calls.map(([j]) => j.orderNo)).toEqual(opened ? ['PO1'] : []);
+  });
+
   it('leaving "/home" before the link prompt shows withdraws it', async () => {
     const t = setUp();
     t.load(info(linkJourney));

@@ -140,7 +140,7 @@ export function HomeMorePage() {
 
   return (
     <div className="home-more" data-testid="home-more-page">
-      <header className="home-more__bar">
+      <header className="home-more__bar" role="banner">
         <button type="button" className="home-more__bar-button" aria-label={l10n.back} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
         </button>
@@ -149,9 +149,11 @@ export function HomeMorePage() {
           <AppIcon svg={AppIcons.calendar} size={22} color={0xff333333} />
         </button>
       </header>
-      <AppRefreshIndicator onRefresh={() => controller.fetchRangeStats()} className="home-more__refresh">
-        <div className="home-more__scroll">{content}</div>
-      </AppRefreshIndicator>
+      <main className="page-main">
+        <AppRefreshIndicator onRefresh={() => controller.fetchRangeStats()} className="home-more__refresh">
+          <div className="home-more__scroll">{content}</div>
+        </AppRefreshIndicator>
+      </main>
     </div>
   );
 }

@@ -152,7 +152,11 @@ function HomeSections({ info, jumps, openJourney }: { info: HomeInfoEntity; jump
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const banner = (items: HomeInfoEntity['banners']) =>
-    items.map((b) => ({ imageUrl: b.imageUrl, onTap: () => void handleHomeJump(jumps, b.jumpAddress, b.jumpType, b.title) }));
+    items.map((b, i) => ({
+      imageUrl: b.imageUrl,
+      onTap: () => void handleHomeJump(jumps, b.jumpAddress, b.jumpType, b.title),
+      label: b.title !== '' ? b.title : l10n.homeBannerLabel(i + 1, items.length),
+    }));
   const showBanners = info.banners.length > 0;
   const showSecondary = info.secondaryBanners.length > 0;
   const showStats = _hasStats(info.todayStats);

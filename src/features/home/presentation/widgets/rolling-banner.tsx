@@ -9,6 +9,8 @@ export const bannerAdvanceMs = 5000;
 export interface BannerCard {
   imageUrl: string;
   onTap: () => void;
+  /** What the banner is called for accessibility: its title, or its place among the banners. */
+  label: string;
 }
 
 /** The pale box with a video-frame icon shown where a picture is missing or failed. */
@@ -20,9 +22,9 @@ export function HomeImageFallback() {
   );
 }
 
-function ImageBannerCard({ imageUrl, onTap }: BannerCard) {
+function ImageBannerCard({ imageUrl, onTap, label }: BannerCard) {
   return (
-    <button type="button" className="home-banner__card" onClick={onTap}>
+    <button type="button" className="home-banner__card" onClick={onTap} aria-label={label}>
       {imageUrl === '' ? (
         <HomeImageFallback />
       ) : (

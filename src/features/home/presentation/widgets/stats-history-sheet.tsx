@@ -18,6 +18,7 @@ import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { SelectionBottomSheetScaffold, selectionSheetOptions } from '#/shared/widgets/selection-bottom-sheet-scaffold/selection-bottom-sheet-scaffold';
 import { Toast } from '#/shared/widgets/toast';
 import './home-widgets.css';
+import './stats-history-sheet.css';
 
 export interface StatsHistorySheetArgs {
   metric: CoderStatsMetric;

@@ -31,6 +31,9 @@ describe('bill pages from answers', () => {
     ['a text "true" defers to the total', '{"list":[],"hasMore":"true","total":45}', 2, true],
     ['total 45 on page 3', '{"list":[],"total":45}', 3, false],
     ['a text total', '{"list":[],"totalCount":"41"}', 2, true],
+    ['a total that page 2 just reaches', '{"list":[],"total":40}', 2, false],
+    ['a total one beyond page 2', '{"list":[],"count":41}', 2, true],
+    ['a fractional total, truncated', '{"list":[],"recordCount":40.9}', 2, false],
     ['a full page without totals', `{"list":${twenty}}`, 1, true],
     ['19 items without totals', `{"list":${nineteen}}`, 1, false],
   ])('%s', (_name, json, page, expected) => {

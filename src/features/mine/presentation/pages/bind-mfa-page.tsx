@@ -6,22 +6,11 @@ import { appNavigator } from '#/core/navigation/app-navigator';
 import { sessionControllerProvider } from '#/core/session/session-controller';
 import { AccountSecurityService, type MfaEnableResult, type MfaSetupInfo } from '#/features/mine/data/services/account-security-service';
 import { SecurityFormFlow, validateMfaBindCode, validateMfaSetupPassword } from '#/features/mine/presentation/controllers/security-form-flow';
-import { useSecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
-import {
-  CodeInput,
-  openDigitKeyboard,
-  openPasswordKeyboard,
-  PasswordInput,
-  SecuritySubmitButton,
-  useSecurityField,
-  useSecurityFormPageFlow,
-  useSecurityFormState,
-} from '#/features/mine/presentation/widgets/security-form-fields';
-import { SecurityErrorText, SecurityPageScaffold } from '#/features/mine/presentation/widgets/security-page-scaffold';
+import { CodeInput, openDigitKeyboard, openPasswordKeyboard, PasswordInput, readSecurityFields, useSecurityField, useSecurityFormPage } from '#/features/mine/presentation/widgets/security-form-fields';
+import { SecurityFormActions, SecurityFormPage } from '#/features/mine/presentation/widgets/security-form-page';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { SecurityCopyInfoTile } from '#/shared/widgets/security-form/security-copy-info-tile';
-import { SecurityIntroPanel } from '#/shared/widgets/security-form/security-intro-panel';
 import { SecurityMfaQrCard } from '#/shared/widgets/security-form/security-mfa-qr-card';
 import { SecurityStepBar } from '#/shared/widgets/security-form/security-step-bar';
 
@@ -29,10 +18,8 @@ import { SecurityStepBar } from '#/shared/widgets/security-form/security-step-ba
 export function BindMfaPage() {
   const l10n = useAppLocalizations();
   const store = useStore();
-  const mixin = useSecurityCustomKeyboardMixin();
   const password = useSecurityField();
   const code = useSecurityField();
-  const form = useSecurityFormState();
   const [preparing, setPreparing] = useState(false);
   const [setup, setSetupState] = useState<MfaSetupInfo | null>(null);
   const setupRef = useRef<MfaSetupInfo | null>(null);
@@ -40,15 +27,25 @@ export function BindMfaPage() {
     setupRef.current = info;
     setSetupState(info);
   };
-  const clearError = () => form.setError(null);
   const texts = () => AppLocalizationsResolver.current();
+
+  const { mixin, form, flow: bindFlow, clearError } = useSecurityFormPage<MfaEnableResult>({
+    keepKeyboard: true,
+    read: () => readSecurityFields({ password, code }),
+    validate: validateMfaBindCode,
+    loading: { title: l10n.bindingMfaTitle, message: l10n.bindingMfaMessage },
+    call: (values) => AccountSecurityService.instance.enableMfa(values.code, values.password, setupRef.current?.setupToken ?? ''),
+    // The server has replaced the session's token: it is handed on even when the page has gone meanwhile.
+    handOver: (result) => store.get(sessionControllerProvider).updateToken(result.token),
+    successText: (texts) => texts.mfaEnabledSuccess,
+  });
 
   const [prepareFlow] = useState(
     () =>
       new SecurityFormFlow<MfaSetupInfo>({
         texts,
         isMounted: form.mounted,
-        read: () => ({ password: password.controller.text.trim(), newPassword: '', confirmation: '', code: '' }),
+        read: () => readSecurityFields({ password }),
         validate: validateMfaSetupPassword,
         dismissKeyboard: () => mixin.dismissSecurityKeyboard(),
         setError: form.setError,
@@ -60,18 +57,6 @@ export function BindMfaPage() {
       }),
   );
 
-  const bindFlow = useSecurityFormPageFlow<MfaEnableResult>({
-    mixin,
-    form,
-    keepKeyboard: true,
-    read: () => ({ password: password.controller.text.trim(), newPassword: '', confirmation: '', code: code.controller.text.trim() }),
-    validate: validateMfaBindCode,
-    loading: { title: l10n.bindingMfaTitle, message: l10n.bindingMfaMessage },
-    call: (values) => AccountSecurityService.instance.enableMfa(values.code, values.password, setupRef.current?.setupToken ?? ''),
-    // The server has replaced the session's token: it is handed on even when the page has gone meanwhile.
-    handOver: (result) => store.get(sessionControllerProvider).updateToken(result.token),
-    successText: (texts) => texts.mfaEnabledSuccess,
-  });
   const bind = () => {
     if (setupRef.current === null) return;
     void bindFlow.submit();
@@ -82,16 +67,14 @@ export function BindMfaPage() {
 
   const steps = [l10n.stepGenerateSecret, l10n.stepScanAndVerify];
   return (
-    <SecurityPageScaffold title={l10n.bindMfaTitle} keyboard={mixin.buildSecurityKeyboard()} testId="page-BindMfaPage">
-      <SecurityIntroPanel iconSvg={AppIcons.shield} text={l10n.bindMfaIntro} />
+    <SecurityFormPage title={l10n.bindMfaTitle} intro={l10n.bindMfaIntro} mixin={mixin} testId="page-BindMfaPage">
       <SecurityStepBar steps={steps} currentIndex={setup ? 1 : 0} />
       {setup === null ? (
         <section className="security-card">
           <p className="security-card-caption">{l10n.stepGenerateSecret}</p>
           <h2 className="security-card-title">{l10n.generateMfaSetupTitle}</h2>
           <PasswordInput field={password} label={l10n.fieldLoginPassword} hint={l10n.enterPassword} onTap={openPassword} onChanged={clearError} testId="bind-password" />
-          <SecurityErrorText text={form.error} />
-          <SecuritySubmitButton label={l10n.generateQrCode} busy={preparing} onTap={() => void prepareFlow.submit()} testId="bind-generate" />
+          <SecurityFormActions error={form.error} label={l10n.generateQrCode} busy={preparing} onSubmit={() => void prepareFlow.submit()} testId="bind-generate" />
         </section>
       ) : (
         <section className="security-card">
@@ -110,10 +93,9 @@ export function BindMfaPage() {
             {l10n.mfaGuideAction}
           </button>
           <CodeInput field={code} label={l10n.fieldMfaCode} hint={l10n.mfaVerificationCodeInputHint} onTap={openCode} onChanged={clearError} onCompleted={bind} testId="bind-code" />
-          <SecurityErrorText text={form.error} />
-          <SecuritySubmitButton label={l10n.bindMfaAction} busy={form.submitting} onTap={bind} testId="bind-submit" />
+          <SecurityFormActions error={form.error} label={l10n.bindMfaAction} busy={form.submitting} onSubmit={bind} testId="bind-submit" />
         </section>
       )}
-    </SecurityPageScaffold>
+    </SecurityFormPage>
   );
 }

@@ -6,51 +6,27 @@ import { sessionStoreProvider } from '#/core/session/session-store';
 import { AccountSecurityService } from '#/features/mine/data/services/account-security-service';
 import { LoginPasswordChangeAttempts } from '#/features/mine/presentation/controllers/login-password-change-attempts';
 import { validateLoginPasswordChange } from '#/features/mine/presentation/controllers/security-form-flow';
-import { useSecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
-import {
-  CodeInput,
-  openDigitKeyboard,
-  openPasswordKeyboard,
-  PasswordInput,
-  SecuritySubmitButton,
-  useSecurityField,
-  useSecurityFormPageFlow,
-  useSecurityFormState,
-  type SecurityField,
-} from '#/features/mine/presentation/widgets/security-form-fields';
-import { SecurityErrorText, SecurityPageScaffold } from '#/features/mine/presentation/widgets/security-page-scaffold';
-import { AppIcons } from '#/shared/widgets/app-icons';
+import { CodeInput, openDigitKeyboard, openPasswordKeyboard, PasswordInput, readSecurityFields, useSecurityField, useSecurityFormPage, type SecurityField } from '#/features/mine/presentation/widgets/security-form-fields';
+import { SecurityFormActions, SecurityFormPage } from '#/features/mine/presentation/widgets/security-form-page';
 import { SecurityFormPanel } from '#/shared/widgets/security-form/security-form-panel';
-import { SecurityIntroPanel } from '#/shared/widgets/security-form/security-intro-panel';
 
 /** Changes the login password; the new one is kept in the secure store for the sign-in page. */
 export function ChangeLoginPasswordPage({ mfaEnabled }: { mfaEnabled: boolean }) {
   const l10n = useAppLocalizations();
   const store = useStore();
-  const mixin = useSecurityCustomKeyboardMixin();
   const current = useSecurityField();
   const next = useSecurityField();
   const confirmation = useSecurityField();
   const code = useSecurityField();
-  const form = useSecurityFormState();
-  const clearError = () => form.setError(null);
   const [attempts] = useState(() => new LoginPasswordChangeAttempts(() => AppLocalizationsResolver.current()));
-  const flow = useSecurityFormPageFlow<void>({
-    mixin,
-    form,
-    read: () => ({
-      password: current.controller.text.trim(),
-      newPassword: next.controller.text.trim(),
-      confirmation: confirmation.controller.text.trim(),
-      code: mfaEnabled ? code.controller.text.trim() : '',
-    }),
+  const { mixin, form, flow, clearError, submit } = useSecurityFormPage<void>({
+    read: () => readSecurityFields({ password: current, newPassword: next, confirmation, code: mfaEnabled ? code : null }),
     validate: validateLoginPasswordChange(mfaEnabled),
     loading: { title: l10n.updatingPasswordTitle, message: l10n.updatingPasswordMessage },
     call: (values) => attempts.send(values, () => AccountSecurityService.instance.changeLoginPassword(values.password, values.newPassword, values.code)),
     afterSuccess: (values) => store.get(sessionStoreProvider).savePassword(values.newPassword),
     successText: (texts) => texts.loginPasswordUpdated,
   });
-  const submit = () => void flow.submit();
 
   const openCode = () => openDigitKeyboard(mixin, code, { onDone: submit, onFilled: submit, flow, clearError });
   const openPassword = (field: SecurityField, onDone: () => void, last: boolean) =>
@@ -60,8 +36,12 @@ export function ChangeLoginPasswordPage({ mfaEnabled }: { mfaEnabled: boolean })
   const openCurrent = () => openPassword(current, openNew, false);
 
   return (
-    <SecurityPageScaffold title={l10n.changeLoginPasswordTitle} keyboard={mixin.buildSecurityKeyboard()} testId="page-ChangeLoginPasswordPage">
-      <SecurityIntroPanel iconSvg={AppIcons.shield} text={mfaEnabled ? l10n.changeLoginPasswordIntroMfa : l10n.changeLoginPasswordIntro} />
+    <SecurityFormPage
+      title={l10n.changeLoginPasswordTitle}
+      intro={mfaEnabled ? l10n.changeLoginPasswordIntroMfa : l10n.changeLoginPasswordIntro}
+      mixin={mixin}
+      testId="page-ChangeLoginPasswordPage"
+    >
       <SecurityFormPanel title={l10n.securitySectionTitle}>
         <PasswordInput field={current} label={l10n.fieldCurrentPassword} hint={l10n.hintCurrentPassword} onTap={openCurrent} onChanged={clearError} testId="login-password-current" />
         <PasswordInput field={next} label={l10n.fieldNewPassword} hint={l10n.hintNewPassword} onTap={openNew} onChanged={clearError} testId="login-password-new" />
@@ -69,9 +49,8 @@ export function ChangeLoginPasswordPage({ mfaEnabled }: { mfaEnabled: boolean })
         {mfaEnabled && (
           <CodeInput field={code} label={l10n.fieldMfaCode} hint={l10n.mfaVerificationCodeInputHint} onTap={openCode} onChanged={clearError} onCompleted={submit} testId="login-password-code" />
         )}
-        <SecurityErrorText text={form.error} />
-        <SecuritySubmitButton label={l10n.confirm} busy={form.submitting} onTap={submit} testId="login-password-submit" />
+        <SecurityFormActions error={form.error} label={l10n.confirm} busy={form.submitting} onSubmit={submit} testId="login-password-submit" />
       </SecurityFormPanel>
-    </SecurityPageScaffold>
+    </SecurityFormPage>
   );
 }

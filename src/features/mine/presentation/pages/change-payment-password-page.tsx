@@ -1,51 +1,26 @@
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AccountSecurityService } from '#/features/mine/data/services/account-security-service';
 import { validatePaymentPasswordChange } from '#/features/mine/presentation/controllers/security-form-flow';
-import { useSecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
-import {
-  CodeInput,
-  openDigitKeyboard,
-  openPasswordKeyboard,
-  PasswordInput,
-  SecuritySubmitButton,
-  useSecurityField,
-  useSecurityFormPageFlow,
-  useSecurityFormState,
-  type SecurityField,
-} from '#/features/mine/presentation/widgets/security-form-fields';
-import { SecurityErrorText, SecurityPageScaffold } from '#/features/mine/presentation/widgets/security-page-scaffold';
-import { AppIcons } from '#/shared/widgets/app-icons';
+import { CodeInput, openDigitKeyboard, openPasswordKeyboard, PasswordInput, readSecurityFields, useSecurityField, useSecurityFormPage, type SecurityField } from '#/features/mine/presentation/widgets/security-form-fields';
+import { SecurityFormActions, SecurityFormPage } from '#/features/mine/presentation/widgets/security-form-page';
 import { SecurityFormPanel } from '#/shared/widgets/security-form/security-form-panel';
-import { SecurityIntroPanel } from '#/shared/widgets/security-form/security-intro-panel';
 
 const PAY_PASSWORD_LENGTH = 6;
 
 /** Creates the six-digit payment password (it cannot be changed in the app once set). */
 export function ChangePaymentPasswordPage({ mfaEnabled }: { mfaEnabled: boolean }) {
   const l10n = useAppLocalizations();
-  const mixin = useSecurityCustomKeyboardMixin();
   const login = useSecurityField();
   const pay = useSecurityField();
   const confirmation = useSecurityField();
   const code = useSecurityField();
-  const form = useSecurityFormState();
-  const clearError = () => form.setError(null);
-
-  const flow = useSecurityFormPageFlow<void>({
-    mixin,
-    form,
-    read: () => ({
-      password: login.controller.text.trim(),
-      newPassword: pay.controller.text.trim(),
-      confirmation: confirmation.controller.text.trim(),
-      code: mfaEnabled ? code.controller.text.trim() : '',
-    }),
+  const { mixin, form, flow, clearError, submit } = useSecurityFormPage<void>({
+    read: () => readSecurityFields({ password: login, newPassword: pay, confirmation, code: mfaEnabled ? code : null }),
     validate: validatePaymentPasswordChange(mfaEnabled),
     loading: { title: l10n.creatingPaymentPasswordTitle, message: l10n.paymentPasswordSavingMessage },
     call: (values) => AccountSecurityService.instance.changePaymentPassword(values.password, values.newPassword, values.code),
     successText: (texts) => texts.paymentPasswordCreated,
   });
-  const submit = () => void flow.submit();
 
   const openDigits = (field: SecurityField, options: { last: boolean; onDone: () => void; onFilled?: () => void; selectFirst: boolean }) =>
     openDigitKeyboard(mixin, field, { ...options, flow, clearError, actionLabel: options.last ? l10n.done : l10n.next });
@@ -59,11 +34,12 @@ export function ChangePaymentPasswordPage({ mfaEnabled }: { mfaEnabled: boolean 
   const openLogin = () => openPasswordKeyboard(mixin, login, { onDone: openPay, clearError, actionLabel: l10n.next });
 
   return (
-    <SecurityPageScaffold title={l10n.createPaymentPasswordTitle} keyboard={mixin.buildSecurityKeyboard()} testId="page-ChangePaymentPasswordPage">
-      <SecurityIntroPanel
-        iconSvg={AppIcons.shield}
-        text={mfaEnabled ? l10n.changePaymentPasswordIntroMfa(PAY_PASSWORD_LENGTH) : l10n.changePaymentPasswordIntro(PAY_PASSWORD_LENGTH)}
-      />
+    <SecurityFormPage
+      title={l10n.createPaymentPasswordTitle}
+      intro={mfaEnabled ? l10n.changePaymentPasswordIntroMfa(PAY_PASSWORD_LENGTH) : l10n.changePaymentPasswordIntro(PAY_PASSWORD_LENGTH)}
+      mixin={mixin}
+      testId="page-ChangePaymentPasswordPage"
+    >
       <SecurityFormPanel title={l10n.securitySectionTitle}>
         <PasswordInput field={login} label={l10n.fieldLoginPassword} hint={l10n.hintLoginPassword} onTap={openLogin} onChanged={clearError} testId="pay-password-login" />
         <CodeInput field={pay} label={l10n.fieldPaymentPassword} hint={l10n.paymentPasswordHint(PAY_PASSWORD_LENGTH)} onTap={openPay} onChanged={clearError} obscureDigits testId="pay-password-new" />
@@ -79,9 +55,8 @@ export function ChangePaymentPasswordPage({ mfaEnabled }: { mfaEnabled: boolean 
         {mfaEnabled && (
           <CodeInput field={code} label={l10n.fieldMfaCode} hint={l10n.mfaVerificationCodeInputHint} onTap={() => openCode(false)} onChanged={clearError} onCompleted={submit} testId="pay-password-code" />
         )}
-        <SecurityErrorText text={form.error} />
-        <SecuritySubmitButton label={l10n.confirm} busy={form.submitting} onTap={submit} testId="pay-password-submit" />
+        <SecurityFormActions error={form.error} label={l10n.confirm} busy={form.submitting} onSubmit={submit} testId="pay-password-submit" />
       </SecurityFormPanel>
-    </SecurityPageScaffold>
+    </SecurityFormPage>
   );
 }

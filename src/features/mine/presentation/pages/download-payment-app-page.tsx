@@ -32,6 +32,7 @@ import {
   walletAppSubtitle,
 } from '#/features/mine/presentation/controllers/download-payment-app-controller';
 import { usePageFlow } from '#/features/mine/presentation/controllers/use-page-flow';
+import { AdaptiveButtonText } from '#/shared/widgets/adaptive-button-text';
 import './team-bill-pages.css';
 
 function statusTone(status: string): WalletAppStatusTagTone {
@@ -170,7 +171,10 @@ function WalletAppListCard({
       {action !== 'hidden' ? (
         <button type="button" className="dp-action" data-testid="wallet-action" disabled={!enabled} onClick={onAction}>
           {launching ? AppStateTheme.loadingIndicator(0xffffffff, 14) : <AppIcon svg={actionIcon[action]} size={16} color={0xffffffff} />}
-          <span className="mp-ellipsis">{walletActionLabel(action, l10n)}</span>
+          {/* A one-word label wider than the button (it is at most 128 wide) is scaled down, never cut. */}
+          <span className="dp-action__label">
+            <AdaptiveButtonText text={walletActionLabel(action, l10n)} style={{ fontSize: 13, fontWeight: 700 }} />
+          </span>
         </button>
       ) : null}
     </div>

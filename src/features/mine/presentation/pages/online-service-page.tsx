@@ -217,7 +217,7 @@ export function OnlineServicePage() {
 
   return (
     <div className="app-page online-service-page" data-testid="page-OnlineServicePage">
-      <header className="support-bar">
+      <header className="support-bar" role="banner">
         <button type="button" className="support-bar__back" aria-label={l10n.back} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
         </button>
@@ -236,7 +236,7 @@ export function OnlineServicePage() {
           </span>
         </div>
       </header>
-      <div className="support-area" style={{ '--support-list-bottom': `${listBottom}px` } as CSSProperties}>
+      <main className="support-area" style={{ '--support-list-bottom': `${listBottom}px` } as CSSProperties}>
         <div className="support-body">
           <AppRefreshIndicator onRefresh={() => controller.pullToRefresh()}>{body}</AppRefreshIndicator>
         </div>
@@ -281,7 +281,7 @@ export function OnlineServicePage() {
             </SizeReporter>
           </KeyboardLift>
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -101,6 +101,7 @@ export function UserBillPage({ category }: { category: string | null }) {
   return (
     <div className="app-page mp-page" data-testid="page-UserBillPage" data-page="UserBillPage">
       <AppPageBar title={l10n.transactionHistoryTitle} />
+      <main className="page-main">
       <div className="ub-chips" role="tablist">
         {billFlowTypes.map((type) => {
           const selected = type === state.type;
@@ -120,8 +121,9 @@ export function UserBillPage({ category }: { category: string | null }) {
           );
         })}
       </div>
-      <main className="app-page-body mp-body">
+      <div className="app-page-body mp-body">
         <AppRefreshIndicator onRefresh={() => flow()?.refreshData() ?? Promise.resolve()}>{body}</AppRefreshIndicator>
+      </div>
       </main>
     </div>
   );

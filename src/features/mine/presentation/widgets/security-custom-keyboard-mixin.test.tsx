@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { useSecurityCustomKeyboardMixin, type SecurityCustomKeyboardMixin } from './security-custom-keyboard-mixin';
+import { UnbindFieldsInMiniature, useUnbindFormInMiniature } from './testing/unbind-form-in-miniature';
 import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { TapFocus } from '#/shared/widgets/secure-keyboard/tap-focus';
 import { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
-import { SecurityDigitCodeInput } from '#/shared/widgets/security-form/security-digit-code-input';
-import { SecurityPasswordField } from '#/shared/widgets/security-form/security-password-field';
 import { setUpKitDevice, WithCatalogue, type KitTestDevice } from '#/shared/widgets/kit-testing/kit-test-support';
 
 interface Handles {
@@ -14,56 +13,17 @@ interface Handles {
   code: { controller: TextEditingController; focusNode: FocusNode };
 }
 
-// An MFA unbinding page in miniature: the password's done opens the code, six digits submit.
+// An MFA unbinding page in miniature, with a button that takes the focus.
 function UnbindPage({ onSubmit, onButton, expose }: { onSubmit: () => void; onButton: () => void; expose: (h: Handles) => void }) {
   const mixin = useSecurityCustomKeyboardMixin();
-  const [password] = useState(() => ({ controller: new TextEditingController(), focusNode: new FocusNode() }));
-  const [code] = useState(() => ({ controller: new TextEditingController(), focusNode: new FocusNode() }));
-  const passwordKey = useRef<HTMLDivElement>(null);
-  const codeKey = useRef<HTMLDivElement>(null);
+  const form = useUnbindFormInMiniature(mixin, onSubmit);
   useEffect(() => {
-    expose({ mixin, password, code });
+    expose({ mixin, password: form.password, code: form.code });
   });
-
-  const openCode = () =>
-    mixin.showSecurityKeyboard({
-      controller: code.controller,
-      focusNode: code.focusNode,
-      maxLength: 6,
-      fieldKey: codeKey,
-      type: 'phone',
-      alignment: 0.55,
-      selectNextOnReplace: true,
-      onDone: onSubmit,
-      onChanged: (text) => mixin.advanceToNextDigitField(code.controller, onSubmit, text),
-    });
-  const openPassword = () =>
-    mixin.showSecurityKeyboard({
-      controller: password.controller,
-      focusNode: password.focusNode,
-      maxLength: 32,
-      fieldKey: passwordKey,
-      type: 'password',
-      actionLabel: 'Next',
-      alignment: 0.25,
-      onDone: openCode,
-    });
 
   return (
     <div>
-      <div ref={passwordKey}>
-        <SecurityPasswordField
-          controller={password.controller}
-          focusNode={password.focusNode}
-          label="Login password"
-          hintText="Enter"
-          onTap={openPassword}
-          testId="password"
-        />
-      </div>
-      <div ref={codeKey}>
-        <SecurityDigitCodeInput controller={code.controller} focusNode={code.focusNode} label="Code" hintText="" onTap={openCode} testId="code" />
-      </div>
+      <UnbindFieldsInMiniature form={form} passwordHint="Enter" codeLabel="Code" codeHint="" />
       <TapFocus
         builder={(ctx) => (
           <button

@@ -10,8 +10,8 @@ import type { ReactNode } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useMountedCheck, useSafePop } from '#/core/navigation/safe-pop-extension';
 import type { AppLocalizations } from '#/l10n/app-localizations';
-import { SecurityFormFlow, type SecurityFormFlowDeps } from '#/features/mine/presentation/controllers/security-form-flow';
-import type { SecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
+import { SecurityFormFlow, type SecurityFormFlowDeps, type SecurityFormValues } from '#/features/mine/presentation/controllers/security-form-flow';
+import { useSecurityCustomKeyboardMixin, type SecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { SecurityPrimaryButton } from './security-page-scaffold';
@@ -35,6 +35,12 @@ export function useSecurityField(): SecurityField {
     [pair],
   );
   return useMemo(() => ({ ...pair, fieldKey }), [pair]);
+}
+
+/** The form's values from the fields that hold them, trimmed; a slot without a field reads "". */
+export function readSecurityFields(fields: Partial<Record<keyof SecurityFormValues, SecurityField | null>>): SecurityFormValues {
+  const read = (field: SecurityField | null | undefined) => field?.controller.text.trim() ?? '';
+  return { password: read(fields.password), newPassword: read(fields.newPassword), confirmation: read(fields.confirmation), code: read(fields.code) };
 }
 
 export function PasswordInput(props: { field: SecurityField; label: string; hint: string; onTap: () => void; onChanged?: () => void; testId?: string }) {
@@ -157,6 +163,14 @@ export function useSecurityFormPageFlow<T>(options: SecurityFormPageFlowOptions<
     });
   });
   return flow;
+}
+
+/** A security form page's keyboard, its state and its submission. */
+export function useSecurityFormPage<T>(options: Omit<SecurityFormPageFlowOptions<T>, 'mixin' | 'form'>) {
+  const mixin = useSecurityCustomKeyboardMixin();
+  const form = useSecurityFormState();
+  const flow = useSecurityFormPageFlow<T>({ ...options, mixin, form });
+  return { mixin, form, flow, clearError: () => form.setError(null), submit: () => void flow.submit() };
 }
 
 /** Opens the digit keyboard of a six-box input: typing replaces the selected box, six digits at the end run `onFilled`. */

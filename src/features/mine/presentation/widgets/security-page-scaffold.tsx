@@ -22,16 +22,16 @@ export function SecurityPageScaffold({ title, children, keyboard, scrollRef, tes
   const l10n = useAppLocalizations();
   return (
     <div className="app-page security-page" data-testid={testId}>
-      <header className="security-page-bar">
+      <header className="security-page-bar" role="banner">
         <button type="button" className="security-page-back" aria-label={l10n.back} onClick={() => safePop()}>
           <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
         </button>
         <h1 className="security-page-title">{title}</h1>
         <span className="security-page-bar-slot" />
       </header>
-      <div className={ownScrolling ? 'security-page-frame' : 'security-page-body'} ref={scrollRef}>
+      <main className={ownScrolling ? 'security-page-frame' : 'security-page-body'} ref={scrollRef}>
         {children}
-      </div>
+      </main>
       {keyboard}
     </div>
   );

@@ -157,7 +157,7 @@ describe('OrderGrabService.grabOrder', () => {
     expect(preferences.entries.has(KEY)).toBe(false);
   });
 
-  it.each([2018, 2086, 2087])('code %s leads to the result queries', async (code) => {
+  it.each([2018, 2086, 2087, 2090])('code %s on the grab request is no rejection: the result queries follow', async (code) => {
     const { service, sent } = await setup({ grab: [envelope(null, code)], result: [found()] });
     expect((await settle(service.grabOrder('100.5', 'small', () => undefined, 'W1'))).orderNo).toBe('PO1');
     expect(sent.map((r) => r.url)).toEqual([GRAB, RESULT]);

@@ -226,6 +226,21 @@ describe('ordering of answers', () => {
     c.dispose();
   });
 
+  it('keeps the current record as the base of a late answer: only its report evidence is added', () => {
+    const { c } = setUp();
+    const { epoch, sequence: s1 } = c.nextRequest();
+    const { sequence: s2 } = c.nextRequest();
+    c.applyDetail(detail({ paymentReportedAt: at(10, 1), remarkCode: 'NEW', canCancel: false }), epoch, s2);
+    const current = c.state.detail!;
+    // Older and unreported: the current record stays as it is, the very object.
+    expect(c.applyDetail(detail({ remarkCode: 'OLD', canCancel: true }), epoch, s1)).toBe(false);
+    expect(c.state.detail).toBe(current);
+    // Older but reported with a later deadline: the deadline is taken, the rest stays current.
+    c.applyDetail(detail({ paymentReportedAt: at(10, 1), payTimeoutAt: at(10, 30), remarkCode: 'OLD', canCancel: true }), epoch, s1);
+    expect(c.state.detail).toMatchObject({ remarkCode: 'NEW', canCancel: false, payTimeoutAt: at(10, 30) });
+    c.dispose();
+  });
+
   it('ignores a late answer of another wallet', () => {
     const { c } = setUp();
     const { epoch, sequence: s1 } = c.nextRequest();
@@ -233,6 +248,31 @@ describe('ordering of answers', () => {
     c.applyDetail(detail({ walletCode: 'A' }), epoch, s2);
     expect(c.applyDetail(detail({ walletCode: 'B', grabStatus: 'success' }), epoch, s1)).toBe(false);
     expect(c.state.detail!.grabStatus).toBe('grabbed');
+    c.dispose();
+  });
+});
+
+describe('a failed first load', () => {
+  it.each([
+    ['the server\'s message', new GrabbedOrderDetailException('Order not found', false), 'Order not found'],
+    ['the generic text for anything else', new Error('socket hang up'), 'Failed to load payment details'],
+  ])('shows %s on the error card and in a toast', async (_, error, message) => {
+    const { c, service, effects } = setUp();
+    c.start();
+    service.fetches[0]!.answer.reject(error);
+    await flush();
+    expect(c.state).toMatchObject({ loadError: message, isLoading: false, detail: null });
+    expect(effects.showToast).toHaveBeenCalledWith(message);
+    c.dispose();
+  });
+
+  it('shows nothing when the session has ended', async () => {
+    const { c, service, effects } = setUp();
+    c.start();
+    service.fetches[0]!.answer.reject(new GrabbedOrderDetailException('Please sign in', true));
+    await flush();
+    expect(c.state.loadError).toBeNull();
+    expect(effects.showToast).not.toHaveBeenCalled();
     c.dispose();
   });
 });

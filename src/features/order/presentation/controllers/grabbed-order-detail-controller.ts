@@ -4,107 +4,40 @@ import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grab
 import type { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
 import { GrabbedOrderDetailException } from '#/features/order/data/services/grabbed-order-detail-service';
 import { canGuidePayment, displayWalletName } from '#/features/order/domain/grabbed-order-payment-rules';
+import { GrabbedOrderDetailClock } from './grabbed-order-detail-clock';
 import {
   calculateRemainingSeconds,
   extendLocalDeadlineFromEvidence,
   isReportedBoundVerificationHold,
   isTerminalDetail,
   isSuccessStatus,
-  parseServerMs,
   resolvePayTimeoutAtLocal,
-  ROUTE_DEADLINE_GRACE_MS,
   resolveVerificationReleaseAtLocal,
 } from './grabbed-order-detail-deadlines';
+import type { DetailPageEffects, DetailService, OwnedDialog } from './grabbed-order-detail-state';
 import { reportPayment } from './grabbed-order-payment-report';
 import { SuccessCelebration } from './success-celebration';
 
 export { calculateRemainingSeconds, isReportedBoundVerificationHold, isTerminalDetail };
-
-export type PaymentViewState = 'normal' | 'waiting' | 'confirm' | 'timeout' | 'terminal';
-
-/** What the page shows; replaced as a whole on every change. */
-export interface GrabbedOrderDetailState {
-  readonly detail: GrabbedOrderDetailEntity | null;
-  readonly loadError: string | null;
-  readonly isLoading: boolean;
-  readonly viewState: PaymentViewState;
-  readonly isDeferredAttempt: boolean;
-  readonly showingReportedDetails: boolean;
-  readonly refreshFailed: boolean;
-  /** Epoch milliseconds on the device clock. */
-  readonly payDeadlineLocal: number | null;
-  readonly remainingSeconds: number;
-  readonly verificationReleaseLocal: number | null;
-  readonly verificationRemainingSeconds: number;
-  readonly isPolling: boolean;
-  readonly isCelebrating: boolean;
-  readonly celebrationGeneration: number;
-  readonly isReportingPayment: boolean;
-  readonly isPaymentActionBusy: boolean;
-  readonly isCancelling: boolean;
-  readonly isCancellingVerification: boolean;
-  readonly verificationCancelRequestedRecordId: bigint | null;
-  readonly isNotPaidDialogShowing: boolean;
-}
-
-export interface DetailService {
-  fetchDetail(orderNo: string, grabRecordId?: bigint): Promise<GrabbedOrderDetailEntity>;
-  reportPayment(args: { orderNo: string; grabRecordId: bigint }): Promise<GrabbedOrderDetailEntity>;
-}
-
-/** A dialog the controller opened and may close itself. */
-export interface OwnedDialog<T> {
-  readonly result: Promise<T | undefined>;
-  close(result?: T): void;
-}
-
-/** Everything outside the controller: screens, dialogs, the guide, the route. */
-export interface DetailPageEffects {
-  isRouteCurrent(): boolean;
-  showToast(message: string): void;
-  /** Resolves when the dialog has closed. */
-  showErrorDialog(message: string): Promise<void>;
-  showLoadingDialog(): void;
-  dismissLoadingDialog(): Promise<void>;
-  showNotPaidDialog(): OwnedDialog<boolean>;
-  popPage(result: boolean): void;
-  guideActive(): boolean;
-  pauseGuide(): void;
-}
-
-const POLL_FAST_MS = 2000;
-const POLL_SLOW_MS = 20_000;
+export type { DetailPageEffects, DetailService, GrabbedOrderDetailState, OwnedDialog, PaymentViewState } from './grabbed-order-detail-state';
 
 function sameAttempt(a: GrabbedOrderDetailEntity | null, b: GrabbedOrderDetailEntity): a is GrabbedOrderDetailEntity {
   return a !== null && a.grabRecordId >= 1n && a.grabRecordId === b.grabRecordId;
 }
 
 /**
- * The grabbed order detail's flow: the newest record, polling, the pay and
- * verification countdowns, the report and the timed not-paid step. The page
+ * The grabbed order detail's flow: the newest record, the report and the
+ * timed not-paid step, over the polling and countdowns of its clock. The page
  * renders `state` and calls the actions.
  */
-export class GrabbedOrderDetailController {
-  private current: GrabbedOrderDetailState;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
-  private isResumed: boolean;
-  private detailEpoch = 0;
-  private requestSequence = 0;
+export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
   private lastAppliedSequence = 0;
-  private countdownExpiredHandled = false;
-  private verificationRefreshRequested = false;
   private hasCelebrated = false;
   private readonly celebration = new SuccessCelebration(
     () => this.current.celebrationGeneration,
     (patch) => this.setState(patch),
     () => this.now(),
   );
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
-  private verificationTimer: ReturnType<typeof setInterval> | null = null;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private pollAgainAfterCurrent = false;
-  private pollBindingAfterCurrent = false;
   private notPaidDialog: OwnedDialog<boolean> | null = null;
   private readonly unsubscribeLifecycle: () => void;
   /** Raised by a foreign push or replace and when the app leaves the foreground; payment attempts compare it. */
@@ -121,61 +54,36 @@ export class GrabbedOrderDetailController {
     readonly service: DetailService,
     private readonly lifecycle: LifecycleService,
     readonly effects: DetailPageEffects,
-    private readonly now: () => number = () => Date.now(),
+    now: () => number = () => Date.now(),
   ) {
-    this.isResumed = lifecycle.state === 'unknown' || lifecycle.state === 'resumed';
-    this.current = {
-      detail: null,
-      loadError: null,
-      isLoading: true,
-      viewState: 'normal',
-      isDeferredAttempt: route.deferredWalletAppCode !== '',
-      showingReportedDetails: false,
-      refreshFailed: false,
-      payDeadlineLocal: null,
-      remainingSeconds: 0,
-      verificationReleaseLocal: null,
-      verificationRemainingSeconds: 0,
-      isPolling: false,
-      isCelebrating: false,
-      celebrationGeneration: 0,
-      isReportingPayment: false,
-      isPaymentActionBusy: false,
-      isCancelling: false,
-      isCancellingVerification: false,
-      verificationCancelRequestedRecordId: null,
-      isNotPaidDialogShowing: false,
-    };
+    super(
+      {
+        detail: null,
+        loadError: null,
+        isLoading: true,
+        viewState: 'normal',
+        isDeferredAttempt: route.deferredWalletAppCode !== '',
+        showingReportedDetails: false,
+        refreshFailed: false,
+        payDeadlineLocal: null,
+        remainingSeconds: 0,
+        verificationReleaseLocal: null,
+        verificationRemainingSeconds: 0,
+        isPolling: false,
+        isCelebrating: false,
+        celebrationGeneration: 0,
+        isReportingPayment: false,
+        isPaymentActionBusy: false,
+        isCancelling: false,
+        isCancellingVerification: false,
+        verificationCancelRequestedRecordId: null,
+        isNotPaidDialogShowing: false,
+      },
+      lifecycle.state === 'unknown' || lifecycle.state === 'resumed',
+      now,
+    );
     this.unsubscribeLifecycle = lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
     this.syncCountdownDeadline(route.payTimeoutAt);
-  }
-
-  // ---- state ------------------------------------------------------------
-
-  get state(): GrabbedOrderDetailState {
-    return this.current;
-  }
-
-  get mounted(): boolean {
-    return !this.disposed;
-  }
-
-  get resumed(): boolean {
-    return this.isResumed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  /** One state update; listeners run once. */
-  setState(patch: Partial<GrabbedOrderDetailState>): void {
-    if (this.disposed) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 
   get displayWalletName(): string {
@@ -186,7 +94,6 @@ export class GrabbedOrderDetailController {
     return canGuidePayment(this.current.detail, this.displayWalletName);
   }
 
-  /** Steps the first-payout guide leads through; back is ignored there while the guide runs. */
   /** The order whose payee detail the agent copied under the guide. */
   guideCopiedRecipient: { orderNo: string; grabRecordId: bigint } | null = null;
 
@@ -240,22 +147,6 @@ export class GrabbedOrderDetailController {
   }
 
   // ---- loading ----------------------------------------------------------
-
-  /** A new request slot: the current epoch and the next sequence number. */
-  nextRequest(): { epoch: number; sequence: number } {
-    this.requestSequence += 1;
-    return { epoch: this.detailEpoch, sequence: this.requestSequence };
-  }
-
-  /** Starts a new baseline: answers of requests made before are dropped. */
-  newEpoch(): { epoch: number; sequence: number } {
-    this.detailEpoch += 1;
-    return this.nextRequest();
-  }
-
-  get epoch(): number {
-    return this.detailEpoch;
-  }
 
   loadDetail(): Promise<GrabbedOrderDetailEntity> {
     const own = this.current.detail?.grabRecordId ?? 0n;
@@ -369,140 +260,6 @@ export class GrabbedOrderDetailController {
     }
   }
 
-  // ---- polling ----------------------------------------------------------
-
-  startPolling(): void {
-    this.stopPolling();
-    if (!this.isResumed || this.disposed) return;
-    void this.pollOrderStatus();
-    const d = this.current.detail;
-    const fast = !d || (!d.paymentReported && !d.requiresWalletBinding && !d.isDeferredAwaitingVerification && !d.isManualLocked);
-    this.pollTimer = setInterval(() => void this.pollOrderStatus(), fast ? POLL_FAST_MS : POLL_SLOW_MS);
-  }
-
-  stopPolling(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
-  }
-
-  async pollOrderStatus(): Promise<void> {
-    if (this.current.isPolling || this.disposed) return;
-    this.setState({ isPolling: true });
-    const { epoch, sequence } = this.nextRequest();
-    try {
-      const answer = await this.loadDetail();
-      if (this.disposed || !this.applyDetail(answer, epoch, sequence)) return;
-      const d = this.current.detail ?? answer;
-      if (isTerminalDetail(d)) {
-        this.stopPolling();
-        this.enterTerminalState(d.grabStatus);
-      } else if (this.current.payDeadlineLocal !== null && this.current.remainingSeconds < 1) {
-        this.handleCountdownExpired();
-      }
-    } catch (error) {
-      const unauthorized = error instanceof GrabbedOrderDetailException && error.unauthorized;
-      if (!this.disposed && this.current.detail?.paymentReported && !unauthorized) this.setState({ refreshFailed: true });
-    } finally {
-      this.setState({ isPolling: false });
-      if (this.pollAgainAfterCurrent) {
-        this.pollAgainAfterCurrent = false;
-        if (!this.disposed && this.isResumed) void this.pollOrderStatus();
-      }
-      if (this.pollBindingAfterCurrent) {
-        this.pollBindingAfterCurrent = false;
-        if (!this.disposed && this.isResumed && this.current.detail?.requiresWalletBinding) void this.pollOrderStatus();
-      }
-    }
-  }
-
-  /** One more poll now, or right after the one in flight. */
-  requestFreshPoll(binding: boolean): void {
-    if (!this.isResumed) return;
-    if (this.current.isPolling) {
-      if (binding) this.pollBindingAfterCurrent = true;
-      else this.pollAgainAfterCurrent = true;
-      return;
-    }
-    void this.pollOrderStatus();
-  }
-
-  // ---- countdowns -------------------------------------------------------
-
-  private syncCountdownDeadline(payTimeoutAt: string): void {
-    const at = parseServerMs(payTimeoutAt);
-    const deadline = at === null ? null : at + ROUTE_DEADLINE_GRACE_MS;
-    this.current = { ...this.current, payDeadlineLocal: deadline, remainingSeconds: calculateRemainingSeconds(deadline, this.now()) };
-    this.syncCountdownTimer();
-  }
-
-  private cancelCountdownTimer(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
-  }
-
-  private cancelVerificationTimer(): void {
-    if (this.verificationTimer !== null) clearInterval(this.verificationTimer);
-    this.verificationTimer = null;
-  }
-
-  syncCountdownTimer(): void {
-    const s = this.current;
-    if (s.detail?.isManualLocked || s.payDeadlineLocal === null || s.remainingSeconds < 1) {
-      this.cancelCountdownTimer();
-      return;
-    }
-    if (this.countdownTimer !== null || this.disposed) return;
-    this.countdownTimer = setInterval(() => {
-      if (this.disposed) {
-        this.cancelCountdownTimer();
-        return;
-      }
-      const left = calculateRemainingSeconds(this.current.payDeadlineLocal, this.now());
-      if (left > 0) {
-        if (left !== this.current.remainingSeconds) this.setState({ remainingSeconds: left });
-        return;
-      }
-      this.setState({ remainingSeconds: 0 });
-      this.handleCountdownExpired();
-    }, 1000);
-  }
-
-  private handleCountdownExpired(): void {
-    const d = this.current.detail;
-    if (d?.isManualLocked || this.countdownExpiredHandled || this.current.viewState === 'terminal') return;
-    this.countdownExpiredHandled = true;
-    this.cancelCountdownTimer();
-    if (d && d.paymentReported && !d.requiresWalletBinding) {
-      this.requestFreshPoll(false);
-      return;
-    }
-    this.dismissNotPaidConfirmDialog();
-    this.setState({ viewState: 'timeout' });
-    if (d?.requiresWalletBinding) this.requestFreshPoll(true);
-  }
-
-  private syncVerificationCountdownTimer(): void {
-    this.cancelVerificationTimer();
-    const s = this.current;
-    const d = s.detail;
-    if (s.verificationReleaseLocal === null || s.verificationRemainingSeconds <= 0 || !d || !d.paymentReported) return;
-    if (['pending_bill', 'bank_processing', 'verified'].includes(d.verificationStage) || d.isManualLocked) return;
-    this.verificationTimer = setInterval(() => {
-      if (this.disposed) {
-        this.cancelVerificationTimer();
-        return;
-      }
-      const left = calculateRemainingSeconds(this.current.verificationReleaseLocal, this.now());
-      if (left !== this.current.verificationRemainingSeconds) this.setState({ verificationRemainingSeconds: left });
-      if (left < 1) {
-        this.cancelVerificationTimer();
-        if (this.verificationRefreshRequested || !this.isResumed) return;
-        this.verificationRefreshRequested = true;
-        this.requestFreshPoll(false);
-      }
-    }, 1000);
-  }
-
   // ---- terminal state and celebration ------------------------------------
 
   enterTerminalState(status: string): void {
@@ -596,7 +353,7 @@ export class GrabbedOrderDetailController {
   }
 
   /** Closes the not-paid dialog itself, wherever it is in the stack. */
-  private dismissNotPaidConfirmDialog(): void {
+  protected dismissNotPaidConfirmDialog(): void {
     if (!this.current.isNotPaidDialogShowing) return;
     this.setState({ isNotPaidDialogShowing: false });
     const dialog = this.notPaidDialog;

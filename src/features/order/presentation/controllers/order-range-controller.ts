@@ -2,7 +2,10 @@ import Decimal from 'decimal.js';
 import type { CancelToken } from '#/core/network/network-service';
 import { levelCodeOf, type OrderHallAmount, type OrderHallEntity, type OrderLevel } from '#/features/order/data/models/order-hall-entity';
 import { OrderHallException } from '#/features/order/data/services/order-hall-service';
+import type { DetailRouteFields } from './grabbed-detail-extra';
 import type { OrderSortMode } from './order-page-provider';
+import { ViewStateController } from './view-state-controller';
+import type { WalletSelectArguments } from './wallet-select-controller';
 
 /** What the hall reads of a buy-history record. */
 export interface ActivePayoutRecord {
@@ -20,29 +23,6 @@ export interface RecordFailure {
   readonly message: string;
   readonly unauthorized: boolean;
   readonly cancelled: boolean;
-}
-
-/** The fields of the detail page's argument that the hall fills. */
-export interface DetailRouteFields {
-  orderNo: string;
-  grabRecordId: bigint;
-  deferredWalletAppCode: string;
-  grabbedAt: string;
-  amount: string;
-  payTimeoutAt: string;
-  walletAppName: string;
-  walletCode: string;
-  popResult: boolean;
-}
-
-export interface WalletSheetArguments {
-  amount: string;
-  levelCode: string;
-  displayAmount: string;
-  onFinished: () => void;
-  onViewOrders: () => void;
-  firstPayoutApkGuideEligible: boolean;
-  firstPayoutApkGuideWalletAppCode: string;
 }
 
 export interface OrderRangeDeps<R extends ActivePayoutRecord> {
@@ -68,7 +48,7 @@ export interface OrderRangeDeps<R extends ActivePayoutRecord> {
   showPasswordSetup(): Promise<boolean>;
   pushDetail(fields: DetailRouteFields): Promise<unknown>;
   pushChangePaymentPassword(mfaEnabled: boolean): Promise<unknown>;
-  openWalletSheet(args: WalletSheetArguments): Promise<unknown>;
+  openWalletSheet(args: WalletSelectArguments): Promise<unknown>;
   openFirstPayoutWalletSheet(amount: string): Promise<unknown>;
 }
 
@@ -95,17 +75,7 @@ export function sortAmounts(amounts: readonly OrderHallAmount[], mode: OrderSort
  * One level of the order hall: its loads (the last one wins), the lookup of
  * a resumable first payout, and the grab flow with its checks and sheets.
  */
-export class OrderRangeController<R extends ActivePayoutRecord> {
-  private state: OrderRangeView<R> = {
-    amounts: [],
-    error: null,
-    loading: true,
-    grabbing: false,
-    canGrabWithoutWallet: false,
-    pendingPaymentCount: 0,
-    activeFirstPayout: null,
-  };
-  private readonly listeners = new Set<() => void>();
+export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStateController<OrderRangeView<R>> {
   private firstPayoutApkGuideEligible = false;
   private firstPayoutApkGuideWalletAppCode = '';
   private firstPayoutRetryNeedsPaymentPassword = false;
@@ -115,45 +85,27 @@ export class OrderRangeController<R extends ActivePayoutRecord> {
   private requestGeneration = 0;
   private lastRefreshTick = -1;
   private cancelController: AbortController | null = null;
-  private disposed = false;
-  private readonly frames = new Set<() => void>();
 
   constructor(
     private levelValue: OrderLevel,
     private readonly deps: OrderRangeDeps<R>,
-  ) {}
-
-  get view(): OrderRangeView<R> {
-    return this.state;
+  ) {
+    super(
+      {
+        amounts: [],
+        error: null,
+        loading: true,
+        grabbing: false,
+        canGrabWithoutWallet: false,
+        pendingPaymentCount: 0,
+        activeFirstPayout: null,
+      },
+      (callback) => deps.afterFrame(callback),
+    );
   }
 
   get level(): OrderLevel {
     return this.levelValue;
-  }
-
-  get mounted(): boolean {
-    return !this.disposed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private set(changes: Partial<OrderRangeView<R>>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private afterFrame(callback: () => void): void {
-    const cancel = this.deps.afterFrame(() => {
-      this.frames.delete(cancel);
-      if (!this.disposed) callback();
-    });
-    this.frames.add(cancel);
   }
 
   /** The guide may point at a card: the index of the first open one in the sort order, else -1; null when it may not point. */
@@ -372,11 +324,8 @@ export class OrderRangeController<R extends ActivePayoutRecord> {
     if (!this.disposed && this.deps.isRouteCurrent()) await this.deps.onOpenHistory();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.cancelController?.abort();
-    for (const cancel of [...this.frames]) cancel();
-    this.frames.clear();
-    this.listeners.clear();
   }
 }

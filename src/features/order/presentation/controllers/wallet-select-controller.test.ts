@@ -10,10 +10,14 @@ const wallet = (code: string, status: string, extra: Record<string, unknown> = {
 const online = wallet('W1', 'online');
 const verifying = wallet('W2', 'unverified');
 const payoutOff = wallet('W3', 'online', { walletApp: { walletAppName: 'X', walletAppStatus: 'available', payoutStatus: 2 } });
+const payoutUnknown = wallet('W5', 'online', { walletApp: { walletAppName: 'Y', walletAppStatus: 'available' } });
+const noApp = wallet('W6', 'online', { walletApp: undefined });
 const result = (fields: Partial<Record<string, string>> = {}) =>
   GrabOrderResultEntity.fromJson({ orderNo: 'PO1', walletCode: 'W1', amount: '100.00', grabRecordId: '42', payTimeoutAt: 'T', walletAppName: '', ...fields });
 
-function setup(lists: WalletListItem[][], overrides: Partial<WalletSelectDeps> = {}) {
+type SheetArgs = ConstructorParameters<typeof WalletSelectController>[0];
+
+function setup(lists: WalletListItem[][], overrides: Partial<WalletSelectDeps> = {}, sheet: Partial<SheetArgs> = {}) {
   let lifecycle: AppLifecycleState = 'resumed';
   let routeCurrent = true;
   const queue = [...lists];
@@ -40,7 +44,7 @@ function setup(lists: WalletListItem[][], overrides: Partial<WalletSelectDeps> =
     now: () => 1_700_000_000_000,
     ...overrides,
   };
-  const args = { amount: '100', levelCode: 'small', displayAmount: '100', onFinished: vi.fn(), onViewOrders: vi.fn(), firstPayoutApkGuideEligible: false, firstPayoutApkGuideWalletAppCode: '' };
+  const args = { amount: '100', levelCode: 'small', displayAmount: '100', onFinished: vi.fn(), onViewOrders: vi.fn(), firstPayoutApkGuideEligible: false, firstPayoutApkGuideWalletAppCode: '', ...sheet };
   const controller = new WalletSelectController(args, deps);
   const flushFrames = () => {
     while (frames.length) frames.shift()!();
@@ -60,8 +64,8 @@ function setup(lists: WalletListItem[][], overrides: Partial<WalletSelectDeps> =
   };
 }
 
-async function started(lists: WalletListItem[][], overrides: Partial<WalletSelectDeps> = {}) {
-  const s = setup(lists, overrides);
+async function started(lists: WalletListItem[][], overrides: Partial<WalletSelectDeps> = {}, sheet: Partial<SheetArgs> = {}) {
+  const s = setup(lists, overrides, sheet);
   s.controller.start();
   s.flushFrames();
   await vi.advanceTimersByTimeAsync(0);
@@ -102,8 +106,10 @@ describe('WalletSelectController: wallets and choice', () => {
     ['a verifying wallet does nothing', verifying, null, false],
     ['an offline wallet does nothing', wallet('W4', 'offline'), null, false],
     ['a wallet whose app pays out no more explains itself', payoutOff, null, true],
+    ['a wallet whose app says nothing of pay-out becomes the choice', payoutUnknown, 'W5', false],
+    ['a wallet without app details becomes the choice', noApp, 'W6', false],
   ])('a tap: %s', async (_name, target, selected, explained) => {
-    const { controller, deps } = await started([[online, verifying, payoutOff, wallet('W4', 'offline')]]);
+    const { controller, deps } = await started([[online, verifying, payoutOff, wallet('W4', 'offline'), payoutUnknown, noApp]]);
     const shown = controller.view.wallets.find((w) => w.walletCode === target.walletCode)!;
     controller.tapWallet(shown);
     expect(controller.view.selectedWalletCode).toBe(selected);
@@ -213,5 +219,50 @@ describe('WalletSelectController: the grab', () => {
     await controller.handleConfirm();
     expect(confirmingSeen).toBe(true);
     expect(controller.view.confirming).toBe(false);
+  });
+});
+
+describe('WalletSelectController: the APK wallet guide', () => {
+  const guided = { firstPayoutApkGuideEligible: true, firstPayoutApkGuideWalletAppCode: ' MUROVEX_APK ' };
+
+  it.each<[string, Partial<SheetArgs>, boolean]>([
+    ['eligible with a wallet app code', guided, true],
+    ['eligible with a blank code', { ...guided, firstPayoutApkGuideWalletAppCode: '  ' }, false],
+    ['a code but not eligible', { ...guided, firstPayoutApkGuideEligible: false }, false],
+  ])('%s: shown %s', async (_name, sheet, shown) => {
+    const { controller } = await started([[online]], {}, sheet);
+    expect(controller.showApkGuide).toBe(shown);
+  });
+
+  it('"Skip" ends the guide for the rest of the sheet; the wallets stay choosable', async () => {
+    const { controller } = await started([[online]], {}, guided);
+    controller.dismissApkGuide();
+    expect(controller.showApkGuide).toBe(false);
+    await controller.fetchWallets();
+    expect(controller.showApkGuide).toBe(false);
+    controller.tapWallet(controller.view.wallets[0]!);
+    expect(controller.canSubmit).toBe(true);
+  });
+
+  it('"Link APK wallet" opens the guided link for the trimmed code', async () => {
+    const { controller, deps } = await started([[online]], {}, guided);
+    controller.openGuidedApkLink();
+    expect(deps.openWalletLink).toHaveBeenCalledWith('MUROVEX_APK');
+    controller.relink();
+    expect(vi.mocked(deps.openWalletLink).mock.calls).toEqual([['MUROVEX_APK'], [null]]);
+  });
+
+  it('neither button acts while a grab is submitting', async () => {
+    let finish!: () => void;
+    const grabOrder = vi.fn(() => new Promise<GrabOrderResultEntity>((resolve) => (finish = () => resolve(result()))));
+    const { controller, deps } = await started([[online]], { grabOrder }, guided);
+    controller.tapWallet(controller.view.wallets[0]!);
+    const grab = controller.handleConfirm();
+    controller.dismissApkGuide();
+    controller.openGuidedApkLink();
+    expect(controller.showApkGuide).toBe(true);
+    expect(deps.openWalletLink).not.toHaveBeenCalled();
+    finish();
+    await grab;
   });
 });

@@ -2,7 +2,8 @@ import type { AppLifecycleState } from '#/platform/lifecycle/lifecycle';
 import type { GrabOrderResultEntity } from '#/features/order/data/models/grab-order-result-entity';
 import { OrderGrabException } from '#/features/order/data/services/order-grab-service';
 import type { WalletListItem } from '#/shared/models/wallet-list-entity';
-import type { DetailRouteFields } from './order-range-controller';
+import type { DetailRouteFields } from './grabbed-detail-extra';
+import { ViewStateController } from './view-state-controller';
 
 export interface WalletSelectArguments {
   amount: string;
@@ -80,56 +81,28 @@ function selectedIn(wallets: readonly WalletListItem[], code: string | null): Wa
  * The wallet selection sheet: the wallet list with its verification watch
  * and background reloads, the choice, and the grab with every outcome.
  */
-export class WalletSelectController {
-  private state: WalletSelectView = {
-    loading: true,
-    submitting: false,
-    confirming: false,
-    apkGuideDismissed: false,
-    loadError: null,
-    selectedWalletCode: null,
-    wallets: [],
-    needsRefreshAfterBackground: false,
-  };
-  private readonly listeners = new Set<() => void>();
+export class WalletSelectController extends ViewStateController<WalletSelectView> {
   private fetchGeneration = 0;
   private verificationTimer: ReturnType<typeof setInterval> | null = null;
   private verificationRefresh: Promise<void> | null = null;
-  private disposed = false;
-  private readonly frames = new Set<() => void>();
 
   constructor(
     readonly args: WalletSelectArguments,
     private readonly deps: WalletSelectDeps,
-  ) {}
-
-  get view(): WalletSelectView {
-    return this.state;
-  }
-
-  get mounted(): boolean {
-    return !this.disposed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private set(changes: Partial<WalletSelectView>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private afterFrame(callback: () => void): void {
-    const cancel = this.deps.afterFrame(() => {
-      this.frames.delete(cancel);
-      if (!this.disposed) callback();
-    });
-    this.frames.add(cancel);
+  ) {
+    super(
+      {
+        loading: true,
+        submitting: false,
+        confirming: false,
+        apkGuideDismissed: false,
+        loadError: null,
+        selectedWalletCode: null,
+        wallets: [],
+        needsRefreshAfterBackground: false,
+      },
+      (callback) => deps.afterFrame(callback),
+    );
   }
 
   get selectedWallet(): WalletListItem | null {
@@ -346,11 +319,8 @@ export class WalletSelectController {
     onFinished();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.cancelWatch();
-    for (const cancel of [...this.frames]) cancel();
-    this.frames.clear();
-    this.listeners.clear();
   }
 }

@@ -125,7 +125,7 @@ export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRou
   return (
     <RoutePopScope canPop={false} onPopInvoked={(didPop) => (didPop ? undefined : c?.handleBack())}>
       <div className="god-page" data-testid="grabbed-order-detail" data-celebrations={s?.celebrationGeneration ?? 0}>
-        <header className="god-bar">
+        <header className="god-bar" role="banner">
           <button
             type="button"
             className="god-bar-back"
@@ -138,7 +138,7 @@ export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRou
           </button>
           <h1 className="god-bar-title">{l10n.orderDetailPaymentTasks}</h1>
         </header>
-        <div className="god-body">
+        <main className="god-body">
           <div className="god-deco" style={{ width: 220, height: 220, top: -80, right: -70 }} />
           <div className="god-deco" style={{ width: 160, height: 160, bottom: 40, left: -60 }} />
           {body}
@@ -154,7 +154,7 @@ export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRou
               />
             </div>
           ) : null}
-        </div>
+        </main>
       </div>
     </RoutePopScope>
   );
@@ -239,7 +239,7 @@ function BindingView({ c, s, l10n, d, cancel }: BodyProps & { d: GrabbedOrderDet
       />
     ) : undefined;
   return (
-    <div className="god-scroll">
+    <div className="god-frame">
       <FirstPayoutWalletBinding
         key={`${d.orderNo}|${d.grabRecordId}|${d.deferredWalletAppCode}`}
         order={d}

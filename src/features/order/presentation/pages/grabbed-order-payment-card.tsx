@@ -87,7 +87,8 @@ function InfoRow({ label, value, testId }: { label: string; value: string; testI
   const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
   return (
     <div style={{ ...rowBox, display: 'flex', justifyContent: 'space-between', gap: 12 }} data-testid={testId}>
-      <span style={{ ...ellipsis, fontSize: 13, color: '#8A919E', flex: 'none', maxWidth: '45%' }}>{label}</span>
+      {/* A label longer than its share wraps between words; the value keeps its one line. */}
+      <span style={{ fontSize: 13, color: '#8A919E', flex: 'none', maxWidth: '45%', overflowWrap: 'break-word' }}>{label}</span>
       <span style={{ ...ellipsis, fontSize: 14, fontWeight: 700, color: '#0A0B0D', textAlign: 'end' }}>{value === '' ? '--' : value}</span>
     </div>
   );

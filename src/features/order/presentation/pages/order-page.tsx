@@ -31,10 +31,12 @@ function _OrderHeaderBadge({ count }: { count: number }) {
   );
 }
 
-export function _OrderHeaderIconButton({ icon, onTap, badgeCount, label, testId }: { icon: string; onTap: () => void; badgeCount: number; label?: string; testId: string }) {
+export function _OrderHeaderIconButton({ icon, onTap, badgeCount, label, testId }: { icon: string; onTap: () => void; badgeCount: number; label: string; testId: string }) {
   const count = Math.max(0, badgeCount);
+  // The badge is text on the button, so its name says it too.
+  const name = count > 0 ? `${label} ${badgeText(count)}` : label;
   return (
-    <button type="button" className="order-header-button" onClick={onTap} aria-label={label} title={label} data-testid={testId}>
+    <button type="button" className="order-header-button" onClick={onTap} aria-label={name} title={label} data-testid={testId}>
       <AppIcon svg={icon} size={22} color={0xffffffff} />
       {count > 0 ? <_OrderHeaderBadge count={count} /> : null}
     </button>
@@ -154,7 +156,7 @@ export function OrderPage() {
           ) : (
             historyButton
           )}
-          <_OrderHeaderIconButton icon={AppIcons.refreshArrow} onTap={refresh} badgeCount={0} testId="order-refresh-button" />
+          <_OrderHeaderIconButton icon={AppIcons.refreshArrow} onTap={refresh} badgeCount={0} label={l10n.orderHallRefresh} testId="order-refresh-button" />
         </div>
         <AccountBalanceActions account={provider.account} compact />
         <OrderVipCard />

@@ -107,3 +107,16 @@ describe('small detail widgets', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('PayoutProgressSteps beside long words', () => {
+  it.each([
+    // width, widest label word (px), steps, layout
+    [320, 0, 4, 'horizontal'],
+    [320, 74, 4, 'horizontal'],
+    [320, 75, 4, 'vertical'],
+    [390, 91, 4, 'horizontal'],
+    [390, 92, 4, 'vertical'],
+  ] as const)('at %i px a widest word of %i px in %i columns lays out %s', (width, word, steps, layout) => {
+    expect(payoutProgressLayout(width, 1, word, steps)).toBe(layout);
+  });
+});

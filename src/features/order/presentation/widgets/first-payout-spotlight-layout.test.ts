@@ -20,6 +20,10 @@ describe('_focusArea', () => {
     ['fully visible', rect(20, 100, 200, 160), [], { hitBounds: rect(20, 100, 200, 160), outline: rect(15, 95, 205, 165) }],
     ['clipped by a scrolling list', rect(20, 100, 200, 160), [rect(0, 130, 390, 600)], { hitBounds: rect(20, 130, 200, 160), outline: rect(15, 130, 205, 165) }],
     ['less than 18 px left in view', rect(20, 100, 200, 160), [rect(0, 143, 390, 600)], null],
+    ['exactly 18 px left in view', rect(20, 100, 200, 160), [rect(0, 142, 390, 600)], { hitBounds: rect(20, 142, 200, 160), outline: rect(15, 142, 205, 165) }],
+    ['less than 18 px wide in view', rect(20, 100, 200, 160), [rect(183, 0, 390, 600)], null],
+    ['exactly 18 px wide in view', rect(20, 100, 200, 160), [rect(182, 0, 390, 600)], { hitBounds: rect(182, 100, 200, 160), outline: rect(182, 95, 205, 165) }],
+    ['a narrow target fully in view, tall but clipped', rect(20, 100, 30, 300), [rect(0, 150, 390, 600)], { hitBounds: rect(20, 150, 30, 300), outline: rect(15, 150, 35, 305) }],
     ['a small target fully in view', rect(20, 100, 30, 110), [], { hitBounds: rect(20, 100, 30, 110), outline: rect(15, 95, 35, 115) }],
     ['empty', rect(20, 100, 20, 160), [], null],
     ['missing', null, [], null],
@@ -75,9 +79,15 @@ describe('_layoutSpotlight', () => {
     expect(_layoutSpotlight({ ...base, areas: [] })).toBeNull();
     expect(_layoutSpotlight({ ...base, safe: rect(0, 0, 47, 844), areas: [area(rect(0, 0, 20, 20))] })).toBeNull();
   });
-  it('equal room above and below goes below', () => {
-    const layout = _layoutSpotlight({ ...base, safe: rect(0, 0, 390, 800), areas: [area(rect(20, 380, 370, 420))] });
-    expect(layout?.callout?.above).toBe(false);
+  // Above: from under the Skip pill's margin (68) to 12 px over the outline; below: 12 px under it to 788.
+  it.each([
+    ['equal room above and below goes below', 408, 448, false, 323],
+    ['one pixel more above goes above', 409, 449, true, 324],
+    ['one pixel more below goes below', 407, 447, false, 324],
+  ])('%s', (_name, top, bottom, above, room) => {
+    const layout = _layoutSpotlight({ ...base, safe: rect(0, 0, 390, 800), areas: [area(rect(20, top, 370, bottom))] });
+    expect(layout?.callout?.above).toBe(above);
+    expect(layout!.callout!.space.bottom - layout!.callout!.space.top).toBe(room);
   });
   it('more room above goes above, aligned at the target', () => {
     const layout = _layoutSpotlight({ ...base, areas: [area(rect(20, 700, 370, 760))] });

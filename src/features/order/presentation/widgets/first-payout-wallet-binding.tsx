@@ -88,7 +88,7 @@ export function FirstPayoutWalletBinding({ order, onAttached, deadlineBadge, onC
   } else {
     accounts = (
       <>
-        <h3 className="fpb-heading">{l10n.firstPayoutChooseBoundWallet}</h3>
+        <h2 className="fpb-heading">{l10n.firstPayoutChooseBoundWallet}</h2>
         {loaded.map((w) => {
           const on = w.walletCode === selection;
           return (

@@ -9,8 +9,11 @@ export function OrderSortMenu({ mode, onTap }: { mode: OrderSortMode; onTap: () 
   return (
     <button type="button" className="order-sort-menu" onClick={onTap} data-testid="order-sort-menu">
       <span className="order-sort-menu__rule">{l10n.orderSortRule}:</span>
-      <span className="order-sort-menu__mode">{mode === 'amountDesc' ? l10n.orderSortAmountDesc : l10n.orderSortAmountAsc}</span>
-      <AppIcon svg={AppIcons.downChevron} size={14} color={0xff5b616e} />
+      {/* The mode keeps its chevron; both go under the rule when the line is too short for all three. */}
+      <span className="order-sort-menu__choice">
+        <span className="order-sort-menu__mode">{mode === 'amountDesc' ? l10n.orderSortAmountDesc : l10n.orderSortAmountAsc}</span>
+        <AppIcon svg={AppIcons.downChevron} size={14} color={0xff5b616e} />
+      </span>
     </button>
   );
 }

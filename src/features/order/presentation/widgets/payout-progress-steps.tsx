@@ -1,8 +1,9 @@
-import { useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
+import { fontOf, widestWordWidth } from '#/shared/widgets/text-measure';
 
 type ProgressStepState = 'completed' | 'active' | 'pending';
 
@@ -10,9 +11,15 @@ const AMBER = '#D97706';
 const GREY_LINE = '#DDE0E4';
 const GREY_TEXT = '#8A919E';
 
-/** Across when there is room for it at the user's text size, else stacked. */
-export function payoutProgressLayout(width: number, textScaleFactor: number): 'horizontal' | 'vertical' {
-  return width >= 280 && 13 * textScaleFactor <= 15.6 ? 'horizontal' : 'vertical';
+const BOX_PADDING = 12;
+
+/**
+ * Across when there is room for it at the user's text size and every label's widest word fits its column
+ * (`widestWord`, 0 when unmeasured), else stacked, where a label has the whole row.
+ */
+export function payoutProgressLayout(width: number, textScaleFactor: number, widestWord = 0, steps = 1): 'horizontal' | 'vertical' {
+  const column = (width - 2 * BOX_PADDING) / Math.max(1, steps);
+  return width >= 280 && 13 * textScaleFactor <= 15.6 && widestWord <= column ? 'horizontal' : 'vertical';
 }
 
 function stepState(n: number, currentStep: number): ProgressStepState {
@@ -68,14 +75,20 @@ export interface PayoutProgressStepsProps {
 export function PayoutProgressSteps({ steps, currentStep, keyPrefix, testId, textScaleFactor = 1 }: PayoutProgressStepsProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box, 320);
-  const layout = payoutProgressLayout(width, textScaleFactor);
   const n = steps.length;
+  const [widestWord, setWidestWord] = useState(0);
+  const labels = steps.join('\n');
+  useLayoutEffect(() => {
+    // Measured at the active (bold) weight, the widest a label gets.
+    if (box.current) setWidestWord(widestWordWidth(labels.split('\n'), fontOf(box.current, { weight: 700, sizePx: 13 * textScaleFactor })));
+  }, [labels, textScaleFactor]);
+  const layout = payoutProgressLayout(width, textScaleFactor, widestWord, n);
   return (
     <div
       ref={box}
       data-testid={testId}
       data-layout={layout}
-      style={{ width: '100%', boxSizing: 'border-box', background: '#F8FAFD', borderRadius: 14, padding: '12px 12px 10px' }}
+      style={{ width: '100%', boxSizing: 'border-box', background: '#F8FAFD', borderRadius: 14, padding: `${BOX_PADDING}px ${BOX_PADDING}px 10px` }}
     >
       {layout === 'horizontal' ? (
         <div style={{ position: 'relative' }}>

@@ -6,6 +6,7 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
 import { WalletAppStatusTag } from '#/shared/widgets/wallet-app-business-status-tags/wallet-app-business-status-tags';
+import { fontOf, textWidth, widestWordWidth } from '#/shared/widgets/text-measure';
 import './payout-wallet-sheet.css';
 
 export interface PayoutWalletSheetHeaderProps {
@@ -19,9 +20,32 @@ export interface PayoutWalletSheetHeaderProps {
   testId?: string;
 }
 
-/** Whether the header stacks its title above the two actions (the app pins the text scale to 1). */
-export function stacksHeader(width: number, textScale = 1): boolean {
-  return width < 300 || 18 * textScale > 24;
+/** What the title row needs: its widest word, and the two actions beside it at their natural widths. */
+export interface HeaderRowNeeds {
+  widestWord: number;
+  actions: number;
+}
+
+const HEADER_GAP = 12;
+
+/**
+ * Whether the header stacks its title above the two actions: on a narrow sheet, at a large text scale (the
+ * app pins it to 1), or when the title's widest word would not fit between the actions and had to break.
+ */
+export function stacksHeader(width: number, textScale = 1, needs?: HeaderRowNeeds): boolean {
+  if (width < 300 || 18 * textScale > 24) return true;
+  return needs !== undefined && needs.widestWord > width - needs.actions - 2 * HEADER_GAP;
+}
+
+// A button's width in the row: its label on one line plus padding and border, at least its minimum width.
+function naturalButtonWidth(button: HTMLElement | null): number {
+  if (!button) return 0;
+  const style = getComputedStyle(button);
+  const minimum = parseFloat(style.minWidth) || 0;
+  const label = button.querySelector('.payout-sheet-header__label');
+  if (!label) return minimum;
+  const frame = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
+  return Math.max(minimum, Math.ceil(textWidth(label.textContent ?? '', fontOf(label)) + frame));
 }
 
 /** The wallet sheets' header: cancel, the title block, confirm. */
@@ -29,6 +53,7 @@ export function PayoutWalletSheetHeader({ title, confirmLabel, onCancel, onConfi
   const l10n = useAppLocalizations();
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(360);
+  const [needs, setNeeds] = useState<HeaderRowNeeds | undefined>(undefined);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -38,6 +63,20 @@ export function PayoutWalletSheetHeader({ title, confirmLabel, onCancel, onConfi
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const titleElement = element.querySelector('.payout-sheet-header__title');
+    const subtitleElement = element.querySelector('.payout-sheet-header__subtitle');
+    const widestWord = Math.max(
+      titleElement ? widestWordWidth([title], fontOf(titleElement)) : 0,
+      subtitleElement && subtitle ? widestWordWidth([subtitle], fontOf(subtitleElement)) : 0,
+    );
+    const actions =
+      naturalButtonWidth(element.querySelector<HTMLElement>('.payout-sheet-header__cancel')) +
+      naturalButtonWidth(element.querySelector<HTMLElement>('.payout-sheet-header__confirm'));
+    setNeeds((last) => (last?.widestWord === widestWord && last.actions === actions ? last : { widestWord, actions }));
+  }, [title, subtitle, confirmLabel, l10n]);
   const titleBlock = (
     <div className="payout-sheet-header__titles">
       <div className="payout-sheet-header__title">{title}</div>
@@ -61,7 +100,7 @@ export function PayoutWalletSheetHeader({ title, confirmLabel, onCancel, onConfi
       {showLoading ? <span className="payout-sheet-header__spinner" role="progressbar" /> : <span className="payout-sheet-header__label">{confirmLabel}</span>}
     </button>
   );
-  const stacked = stacksHeader(width);
+  const stacked = stacksHeader(width, 1, needs);
   return (
     <div ref={ref} className={`payout-sheet-header${stacked ? ' payout-sheet-header--stacked' : ''}`} data-testid={testId}>
       {stacked ? (

@@ -131,7 +131,16 @@ describe('RechargeService failures', () => {
     if (expected.unauthorized) expect(unauthorized.expireSessionFor).toHaveBeenCalled();
   });
 
-  it('is one instance until reset', () => {
-    expect(RechargeService.instance).toBe(RechargeService.instance);
+  it('is one instance until reset, then a new one; a replacement is served as given', () => {
+    const first = RechargeService.instance;
+    expect(RechargeService.instance).toBe(first);
+    RechargeService.resetInstance();
+    const second = RechargeService.instance;
+    expect(second).toBeInstanceOf(RechargeService);
+    expect(second).not.toBe(first);
+    const replacement = new RechargeService();
+    RechargeService.resetInstance(replacement);
+    expect(RechargeService.instance).toBe(replacement);
+    RechargeService.resetInstance();
   });
 });

@@ -39,12 +39,9 @@ export class TopUpRecordController extends Listenable {
     // A next page still running belongs to the old list.
     this.loadingMore = false;
     this.refreshing = true;
-    if (!showLoading && this.listState.hasLoaded) {
-      this.listState.beginRefresh(false);
-    } else {
+    if (this.listState.beginFirstPage(showLoading)) {
       this.records = [];
       this.hasMore = false;
-      this.listState.beginRefresh(showLoading);
     }
     this.notify();
     try {

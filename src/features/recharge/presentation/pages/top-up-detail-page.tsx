@@ -1,18 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useNavigator } from '#/core/navigation/route-context';
 import { useMountedCheck, useSafePop } from '#/core/navigation/safe-pop-extension';
 import { platform } from '#/platform/platform';
-import { useLongPress } from '#/shared/utils/use-long-press';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
+import { LabeledValueRow } from '#/shared/widgets/labeled-value-row';
 import { Toast } from '#/shared/widgets/toast';
 import type { RechargeOrderEntity } from '#/features/recharge/data/models/top-up-detail-route-extra';
 import { RechargeService } from '#/features/recharge/data/services/recharge-service';
 import { rechargeChainLabel, rechargeChainNetwork } from '#/features/recharge/domain/recharge-chain';
 import { rechargeStatusLabel, rechargeStatusTone } from '#/features/recharge/domain/recharge-status-text';
-import { useListenable } from '#/shared/utils/listenable';
+import { useStartedListenable } from '#/shared/utils/listenable';
 import { TopUpDetailController } from '#/features/recharge/presentation/controllers/top-up-detail-controller';
 import { RechargeChainIcon } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
@@ -32,7 +32,7 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
   const navigator = useNavigator();
   const mounted = useMountedCheck();
   const safePop = useSafePop(navigator);
-  const [controller] = useState(
+  const controller = useStartedListenable(
     () =>
       new TopUpDetailController(orderNo, order, {
         service: RechargeService.instance,
@@ -46,11 +46,6 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
         mounted,
       }),
   );
-  useListenable(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const status = controller.shownStatus;
   const chain = controller.chainCode;
@@ -81,9 +76,10 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
     const tone = BADGE_COLOURS[rechargeStatusTone(status)];
     const details = (
       <div className="recharge-card recharge-rows" data-testid="usdt-order-details">
-        <DetailRow label={l10n.topUpDetailCurrency} value={rechargeChainLabel(chain)} />
-        <DetailRow label={l10n.topUpDetailBlockchain} value={rechargeChainNetwork(chain)} />
-        <DetailRow
+        <LabeledValueRow className="recharge-row" label={l10n.topUpDetailCurrency} value={rechargeChainLabel(chain)} />
+        <LabeledValueRow className="recharge-row" label={l10n.topUpDetailBlockchain} value={rechargeChainNetwork(chain)} />
+        <LabeledValueRow
+          className="recharge-row"
           label={l10n.topUpDetailOrderNo}
           value={orderNoShown}
           testId="usdt-order-no-copy-target"
@@ -161,7 +157,9 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
   return (
     <div className="app-page recharge-page" data-testid="page-TopUpDetailPage">
       <AppActionPageBar title={l10n.topUpInfoTitle} />
-      {body}
+      <main className="page-main">
+        {body}
+      </main>
     </div>
   );
 }
@@ -186,18 +184,6 @@ function TerminalCard({ status, success, onDone }: { status: string; success: bo
       <button type="button" className="recharge-button" style={{ marginTop: 8 }} data-testid="usdt-done" onClick={onDone}>
         {l10n.topUpDetailDone}
       </button>
-    </div>
-  );
-}
-
-function DetailRow({ label, value, testId, onLongPress }: { label: string; value: string; testId?: string; onLongPress?: () => void }) {
-  const press = useLongPress(onLongPress);
-  return (
-    <div className="recharge-row">
-      <span className="recharge-row__label">{label}</span>
-      <span className="recharge-row__value" data-testid={testId} {...press}>
-        {value}
-      </span>
     </div>
   );
 }

@@ -191,8 +191,10 @@ export function TopUpPage() {
         title={l10n.topUpTitle}
         action={{ label: l10n.topUpRecord, onPress: () => void navigator.push('/recharge/records'), testId: 'top-up-records' }}
       />
-      {body}
-      {keyboard.buildSecurityKeyboard()}
+      <main className="page-main">
+        {body}
+        {keyboard.buildSecurityKeyboard()}
+      </main>
     </div>
   );
 }

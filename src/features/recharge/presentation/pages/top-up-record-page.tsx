@@ -7,10 +7,6 @@ import { cssColor } from '#/shared/utils/argb-color';
 import { Utils } from '#/shared/utils/utils';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
-import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
-import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-view';
-import { StateType } from '#/shared/widgets/list-page-state-data';
-import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import type { RechargeStatusEntity } from '#/features/recharge/data/models/recharge-models';
 import { TopUpDetailRouteExtra } from '#/features/recharge/data/models/top-up-detail-route-extra';
 import { RechargeService } from '#/features/recharge/data/services/recharge-service';
@@ -20,7 +16,7 @@ import { useListenable } from '#/shared/utils/listenable';
 import { TopUpRecordController } from '#/features/recharge/presentation/controllers/top-up-record-controller';
 import { tintOf } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
-import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
+import { PagedRecordList } from '#/shared/widgets/paged-record-list';
 import '../widgets/recharge.css';
 
 function colourTint(color: number | string, opacity: number): string {
@@ -53,40 +49,26 @@ export function TopUpRecordPage({ embedded }: { embedded: boolean }) {
     if (mounted()) void controller.fetchRecords({ showLoading: false });
   };
 
-  const state = controller.listState;
-  let content;
-  if (controller.records.length > 0) {
-    content = (
-      <VirtualList
-        className="recharge-records"
-        testId="usdt-records"
-        onScroll={(event) => {
-          const el = event.currentTarget;
-          controller.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-        items={controller.records}
-        itemKey={(record, index) => `${record.orderNo}-${index}`}
-        estimateHeight={112}
-        gap={12}
-        renderItem={(record) => <RecordCard record={record} onOpen={() => void open(record)} />}
-        footer={
-          <div className="recharge-footer" data-testid="usdt-records-footer">
-            {controller.hasMore ? <div className="recharge-spinner recharge-spinner--small" data-testid="usdt-records-more" /> : l10n.topUpRecordNoMore}
-          </div>
-        }
-      />
-    );
-  } else {
-    let card;
-    if (state.state === StateType.loading) card = ListStateCardUtils.loadingMessage();
-    else if (state.state === StateType.network)
-      card = ListStateCardUtils.error(l10n.topUpLoadFailed, () => void controller.fetchRecords({ showLoading: true }), { message: state.message });
-    else card = ListStateCardUtils.empty(state.message ?? l10n.topUpRecordEmpty, undefined, { replayKey: state.emptyReplay });
-    content = <AppScrollableStateView card={card} padding={16} />;
-  }
-
   const list = (
-    <AppRefreshIndicator onRefresh={() => controller.fetchRecords({ showLoading: false })}>{content}</AppRefreshIndicator>
+    <PagedRecordList
+      items={controller.records}
+      listState={controller.listState}
+      className="recharge-records"
+      testId="usdt-records"
+      itemKey={(record, index) => `${record.orderNo}-${index}`}
+      estimateHeight={112}
+      renderItem={(record) => <RecordCard record={record} onOpen={() => void open(record)} />}
+      footer={
+        <div className="recharge-footer" data-testid="usdt-records-footer">
+          {controller.hasMore ? <div className="recharge-spinner recharge-spinner--small" data-testid="usdt-records-more" /> : l10n.topUpRecordNoMore}
+        </div>
+      }
+      onScroll={(offset, maxExtent) => controller.onScroll(offset, maxExtent)}
+      onRefresh={() => controller.fetchRecords({ showLoading: false })}
+      onRetry={() => void controller.fetchRecords({ showLoading: true })}
+      loadFailedText={l10n.topUpLoadFailed}
+      emptyText={l10n.topUpRecordEmpty}
+    />
   );
   if (embedded) {
     return (
@@ -98,7 +80,9 @@ export function TopUpRecordPage({ embedded }: { embedded: boolean }) {
   return (
     <div className="app-page recharge-page" data-testid="page-TopUpRecordPage">
       <AppActionPageBar title={l10n.topUpRecordTitle} />
-      <div style={{ flex: 1, minHeight: 0 }}>{list}</div>
+      <main className="page-main">
+        <div style={{ flex: 1, minHeight: 0 }}>{list}</div>
+      </main>
     </div>
   );
 }

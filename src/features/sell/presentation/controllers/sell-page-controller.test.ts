@@ -216,6 +216,16 @@ describe('route refresh', () => {
     expect(env.log.filter((call) => call === 'summary')).toHaveLength(2);
   });
 
+  it('a change that stays on "/sell" loads nothing', async () => {
+    const { env, controller } = await started();
+    env.log = [];
+    controller.handleRouteChanged('/sell');
+    controller.handleRouteChanged('/sell');
+    await env.runFrames();
+    await settle();
+    expect(env.log).toEqual([]);
+  });
+
   it('a refresh whose frame comes after the agent left again does not load', async () => {
     const { env, controller } = await started();
     env.log = [];

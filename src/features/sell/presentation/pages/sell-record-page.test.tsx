@@ -56,6 +56,8 @@ describe('the buy history in guided form', () => {
       ['G1', false],
     ]);
     expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
-    expect(appNavigator.handleSystemBack()).toBe('page-popped');
+    let back: ReturnType<typeof appNavigator.handleSystemBack> | undefined;
+    act(() => void (back = appNavigator.handleSystemBack()));
+    expect(back).toBe('page-popped');
   });
 });

@@ -145,13 +145,14 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
   return (
     <RoutePopScope canPop={!guiding}>
       <div className="app-page sell-record-page" data-testid="page-SellRecordPage" data-guiding={guiding || undefined}>
-        <header className="sell-record-bar">
+        <header className="sell-record-bar" role="banner">
           <button type="button" className="sell-record-back" aria-label={l10n.back} disabled={guiding} onClick={() => safePop()}>
             <AppIcon svg={AppIcons.backChevron} size={22} color={guiding ? 0xffbbc0c7 : 0xff0a0b0d} matchTextDirection />
           </button>
           <h1 className="sell-record-title">{l10n.sellRecordPayoutHistory}</h1>
           <span className="sell-record-bar-slot" />
         </header>
+        <main className="page-main">
         <div className="sell-record-tabs" role="tablist">
           {sellRecordTabs.map((tab, index) => (
             <HistoryTabChip key={tab.key} label={sellRecordTabTitle(tab, l10n)} selected={index === controller.tabIndex} onTap={() => controller.onTabChange(index)} />
@@ -169,6 +170,7 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
             )}
           </AppRefreshIndicator>
         </div>
+        </main>
       </div>
     </RoutePopScope>
   );

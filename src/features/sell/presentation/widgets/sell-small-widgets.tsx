@@ -39,7 +39,7 @@ export function AdaptiveButtonLabel({
       <span
         ref={label}
         data-testid={testId}
-        style={{ whiteSpace: 'pre', display: 'inline-block', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: origin, ...style }}
+        style={{ whiteSpace: 'pre', display: 'inline-block', textAlign: align, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: origin, ...style }}
       >
         {text}
       </span>

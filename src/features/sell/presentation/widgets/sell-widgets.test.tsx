@@ -126,7 +126,8 @@ describe('Auto Sell login notice', () => {
     advance(10_000);
     expect(confirm().textContent).toBe('Enable (2s)');
     act(() => lifecycle.goToForeground());
-    const cover = appNavigator.openDialog(() => null, { name: 'cover' });
+    let cover!: ReturnType<typeof appNavigator.openDialog>;
+    act(() => void (cover = appNavigator.openDialog(() => null, { name: 'cover' })));
     advance(5000);
     expect(confirm().textContent).toBe('Enable (2s)');
     act(() => {

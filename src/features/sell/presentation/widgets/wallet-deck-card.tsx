@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { WalletListItem } from '#/shared/models/wallet-list-entity';
 import { cssColor, type AppColor } from '#/shared/utils/argb-color';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
+import { fontOf, textWidth } from '#/shared/widgets/text-measure';
 import { WalletAppTypeCornerBadge } from '#/shared/widgets/wallet-app-type-corner-badge/wallet-app-type-corner-badge';
 import { PayinLockTicker } from './payin-lock-ticker';
 import { showSellNoticeDialog } from './sell-notice-dialogs';
@@ -139,6 +140,49 @@ function LockedActionArea({ lockEnd, unlocked }: { lockEnd: number; unlocked: Re
   return now < lockEnd ? <WalletPayinLockBanner lockEnd={lockEnd} now={now} /> : <>{unlocked}</>;
 }
 
+// A bottom-row label may shrink to this share of its size; below it the two buttons take a line each.
+const MIN_LABEL_SCALE = 0.85;
+// What each button holds besides its label: paddings and borders, and the count (two digits) or the icon, with their gaps.
+const METRIC_PADDING = 12;
+const METRIC_COUNT = 4 + 22;
+const ACTION_FRAME = 12 + 2 + 13 + 4;
+
+/** Whether the metric (5 parts of the row) and the action (6 parts) no longer fit side by side at a readable size. */
+export function stacksWalletCardBottom(rowWidth: number, metricLabel: number, actionLabel: number): boolean {
+  const part = (rowWidth - 6) / 11;
+  const metricInner = part * 5 - METRIC_PADDING;
+  const metricRoom = Math.min(metricInner * 0.66, metricInner - METRIC_COUNT);
+  const actionRoom = part * 6 - ACTION_FRAME;
+  return metricLabel * MIN_LABEL_SCALE > metricRoom || actionLabel * MIN_LABEL_SCALE > actionRoom;
+}
+
+/** Whether the action's label, even on a line of its own, needs its words on two lines to stay readable. */
+export function wrapsWalletCardAction(rowWidth: number, actionLabel: number): boolean {
+  return actionLabel * MIN_LABEL_SCALE > rowWidth - ACTION_FRAME;
+}
+
+function useStackedBottom(metricText: string, actionText: string) {
+  const row = useRef<HTMLDivElement>(null);
+  const [layout, setLayout] = useState({ stacked: false, wrapsAction: false });
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!element) return undefined;
+    const measure = () => {
+      const metric = textWidth(metricText, fontOf(element, { weight: 600, sizePx: 11 }));
+      const action = textWidth(actionText, fontOf(element, { weight: 700, sizePx: 12 }));
+      const stacked = stacksWalletCardBottom(element.clientWidth, metric, action);
+      const wrapsAction = stacked && wrapsWalletCardAction(element.clientWidth, action);
+      setLayout((last) => (last.stacked === stacked && last.wrapsAction === wrapsAction ? last : { stacked, wrapsAction }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [metricText, actionText]);
+  return { row, ...layout };
+}
+
 /** One linked wallet in the deck: state, owner, and what can be done with it now. */
 export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged, onRelink, onUnbind, onShowUpis }: WalletDeckCardProps) {
   const l10n = useAppLocalizations();
@@ -146,6 +190,7 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
   const verifying = wallet.isVerifying;
   const badge = walletStatusBadge(l10n, wallet);
   const enabled = canAutoCollect(wallet);
+  const bottom = useStackedBottom(l10n.sellUpis, l10n.sellUnlink);
   const showUnavailableDialog = () =>
     void showSellNoticeDialog({
       title: l10n.warning,
@@ -197,7 +242,7 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
           </div>
         ) : null}
         <div className="sell-wallet-card-action">{wallet.payinLockExpireAt > 0 ? <LockedActionArea lockEnd={wallet.payinLockExpireAt} unlocked={unlocked} /> : unlocked}</div>
-        <div className="sell-wallet-card-bottom">
+        <div ref={bottom.row} className={`sell-wallet-card-bottom${bottom.stacked ? ' sell-wallet-card-bottom--stacked' : ''}`}>
           <button type="button" className="sell-metric-row" onClick={onShowUpis} data-testid="sell-upis">
             <span className="sell-metric-row-label">
               <AdaptiveButtonLabel text={l10n.sellUpis} align="left" style={{ fontSize: 11, fontWeight: 600, color: '#8a919e' }} />
@@ -206,7 +251,7 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
           </button>
           <button type="button" className="sell-action-button" onClick={onUnbind} data-testid="sell-unlink">
             <AppIcon svg={AppIcons.brokenLink} size={13} color={0xff8a919e} />
-            <AdaptiveButtonLabel text={l10n.sellUnlink} style={{ fontSize: 12, fontWeight: 700, color: '#5b616e' }} />
+            <AdaptiveButtonLabel text={bottom.wrapsAction ? l10n.sellUnlink.replace(' ', '\n') : l10n.sellUnlink} style={{ fontSize: 12, fontWeight: 700, color: '#5b616e' }} />
           </button>
         </div>
       </div>

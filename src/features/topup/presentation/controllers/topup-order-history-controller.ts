@@ -48,12 +48,9 @@ export class TopupOrderHistoryController extends Listenable {
     this.generation += 1;
     const generation = this.generation;
     this.loadingMore = false;
-    if (!showLoading && this.listState.hasLoaded) {
-      this.listState.beginRefresh(false);
-    } else {
+    if (this.listState.beginFirstPage(showLoading)) {
       this.orders = [];
       this.hasMore = false;
-      this.listState.beginRefresh(showLoading);
     }
     this.notify();
     try {

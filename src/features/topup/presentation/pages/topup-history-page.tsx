@@ -11,12 +11,8 @@ import { Utils } from '#/shared/utils/utils';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
-import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
-import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-view';
-import { StateType } from '#/shared/widgets/list-page-state-data';
-import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
+import { PagedRecordList } from '#/shared/widgets/paged-record-list';
 import { Toast } from '#/shared/widgets/toast';
-import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
 import type { TopupOrderEntity } from '#/features/topup/data/models/topup-entities';
 import { TopupOrderDetailRouteExtra } from '#/features/topup/data/models/topup-order-detail-route-extra';
 import { TopupService } from '#/features/topup/data/services/topup-service';
@@ -32,29 +28,31 @@ export function TopupHistoryPage() {
   return (
     <div className="app-page topup-page" data-testid="page-TopupHistoryPage">
       <AppActionPageBar title={l10n.topUpRecordTitle} />
-      <div className="topup-tabs" role="tablist">
-        {tabs.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={currentTab === index}
-            className={`topup-tab${currentTab === index ? ' topup-tab--on' : ''}`}
-            data-testid={`topup-history-tab-${index}`}
-            onClick={() => setCurrentTab(index)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div className="topup-tab-view">
-        <div style={{ position: 'absolute', inset: 0, display: currentTab === 0 ? 'block' : 'none' }}>
-          <TopUpRecordPage embedded />
+      <main className="page-main">
+        <div className="topup-tabs" role="tablist">
+          {tabs.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={currentTab === index}
+              className={`topup-tab${currentTab === index ? ' topup-tab--on' : ''}`}
+              data-testid={`topup-history-tab-${index}`}
+              onClick={() => setCurrentTab(index)}
+            >
+              {label}
+            </button>
+          ))}
         </div>
-        <div style={{ position: 'absolute', inset: 0, display: currentTab === 1 ? 'block' : 'none' }}>
-          <TopupOrderHistoryTab active={currentTab === 1} />
+        <div className="topup-tab-view">
+          <div style={{ position: 'absolute', inset: 0, display: currentTab === 0 ? 'block' : 'none' }}>
+            <TopUpRecordPage embedded />
+          </div>
+          <div style={{ position: 'absolute', inset: 0, display: currentTab === 1 ? 'block' : 'none' }}>
+            <TopupOrderHistoryTab active={currentTab === 1} />
+          </div>
         </div>
-      </div>
+      </main>
     </div>
   );
 }
@@ -87,21 +85,15 @@ function TopupOrderHistoryTab({ active }: { active: boolean }) {
   const open = (order: TopupOrderEntity) =>
     void navigator.push('/topup/order-detail', new TopupOrderDetailRouteExtra(order.orderNo, order, false));
 
-  const state = controller.listState;
-  let content;
-  if (controller.orders.length > 0) {
-    content = (
-      <VirtualList
+  return (
+    <div style={{ height: '100%', background: '#fff' }} data-testid="topup-orders-tab">
+      <PagedRecordList
+        items={controller.orders}
+        listState={controller.listState}
         className="topup-orders"
         testId="topup-orders"
-        onScroll={(event) => {
-          const el = event.currentTarget;
-          controller.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-        items={controller.orders}
         itemKey={(order, index) => `${index}:${order.orderNo}`}
         estimateHeight={104}
-        gap={12}
         renderItem={(order) => (
           <button type="button" className="topup-order" data-testid="topup-order" data-order-no={order.orderNo} onClick={() => open(order)}>
             <div className="topup-order__row">
@@ -121,19 +113,13 @@ function TopupOrderHistoryTab({ active }: { active: boolean }) {
           </button>
         )}
         footer={controller.hasMore && <div className="topup-spinner topup-spinner--small" data-testid="topup-orders-more" />}
+        onScroll={(offset, maxExtent) => controller.onScroll(offset, maxExtent)}
+        onRefresh={() => controller.fetchOrders({ showLoading: false })}
+        onRetry={() => void controller.fetchOrders({ showLoading: true })}
+        loadFailedText={l10n.topUpLoadFailed}
+        emptyText={l10n.topUpRecordEmpty}
+        emptyTitle={l10n.topUpRecordEmpty}
       />
-    );
-  } else {
-    let card;
-    if (state.state === StateType.loading) card = ListStateCardUtils.loadingMessage();
-    else if (state.state === StateType.network)
-      card = ListStateCardUtils.error(l10n.topUpLoadFailed, () => void controller.fetchOrders({ showLoading: true }), { message: state.message });
-    else card = ListStateCardUtils.empty(state.message ?? l10n.topUpRecordEmpty, l10n.topUpRecordEmpty, { replayKey: state.emptyReplay });
-    content = <AppScrollableStateView card={card} padding={16} />;
-  }
-  return (
-    <div style={{ height: '100%', background: '#fff' }} data-testid="topup-orders-tab">
-      <AppRefreshIndicator onRefresh={() => controller.fetchOrders({ showLoading: false })}>{content}</AppRefreshIndicator>
     </div>
   );
 }

@@ -127,100 +127,102 @@ export function TopupMethodPage() {
   return (
     <div className="app-page topup-page" data-testid="page-TopupMethodPage">
       <AppActionPageBar title={l10n.topupTitle} action={{ label: l10n.topUpRecord, onPress: () => void openRecords(), testId: 'topup-records' }} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <AppRefreshIndicator onRefresh={() => controller.load()}>
-          <div className="topup-scroll" data-testid="topup-methods-scroll">
-            <div className="topup-section">{l10n.topupSelectMethod}</div>
-            {controller.methods.length > 0 || controller.loading ? (
-              <div className="topup-methods">
-                {controller.methods.map((m) => {
-                  const selected = m.methodId === controller.selectedMethodId;
-                  return (
-                    <button
-                      key={m.methodId}
-                      type="button"
-                      className={`topup-method${selected ? ' topup-method--selected' : ''}`}
-                      data-testid={`topup-method-${m.methodId}`}
-                      data-selected={selected ? 'true' : 'false'}
-                      onClick={() => {
-                        if (controller.submitting || selected) return;
-                        void keyboard.dismissSecurityKeyboard();
-                        controller.selectMethod(m.methodId);
-                      }}
-                    >
-                      {m.isUsdt ? <RechargeChainIcon chainCode={m.code} size={44} /> : <TopupChannelIcon size={44} />}
-                      <span className="topup-method__text">
-                        <span className="topup-method__name-row">
-                          <span className="topup-method__name">{m.name}</span>
-                          <span className="topup-tag">{m.isUsdt ? m.code.toUpperCase() : m.currency}</span>
+      <main className="page-main">
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <AppRefreshIndicator onRefresh={() => controller.load()}>
+            <div className="topup-scroll" data-testid="topup-methods-scroll">
+              <div className="topup-section">{l10n.topupSelectMethod}</div>
+              {controller.methods.length > 0 || controller.loading ? (
+                <div className="topup-methods">
+                  {controller.methods.map((m) => {
+                    const selected = m.methodId === controller.selectedMethodId;
+                    return (
+                      <button
+                        key={m.methodId}
+                        type="button"
+                        className={`topup-method${selected ? ' topup-method--selected' : ''}`}
+                        data-testid={`topup-method-${m.methodId}`}
+                        data-selected={selected ? 'true' : 'false'}
+                        onClick={() => {
+                          if (controller.submitting || selected) return;
+                          void keyboard.dismissSecurityKeyboard();
+                          controller.selectMethod(m.methodId);
+                        }}
+                      >
+                        {m.isUsdt ? <RechargeChainIcon chainCode={m.code} size={44} /> : <TopupChannelIcon size={44} />}
+                        <span className="topup-method__text">
+                          <span className="topup-method__name-row">
+                            <span className="topup-method__name">{m.name}</span>
+                            <span className="topup-tag">{m.isUsdt ? m.code.toUpperCase() : m.currency}</span>
+                          </span>
+                          <span className="topup-method__range">{rangeText(m)}</span>
                         </span>
-                        <span className="topup-method__range">{rangeText(m)}</span>
-                      </span>
-                      <span className={`topup-mark${selected ? ' topup-mark--on' : ''}`}>
-                        {selected && <AppIcon svg={AppIcons.checkMark} size={14} color={0xffffffff} />}
-                      </span>
-                    </button>
-                  );
-                })}
-              </div>
-            ) : (
-              <div className="topup-card topup-empty" data-testid="topup-no-method">
-                <AppIcon svg={AppIcons.wallet} size={36} color={0xffb0b6c0} />
-                <span>{l10n.topupNoMethod}</span>
-              </div>
-            )}
-
-            {method && (
-              <>
-                <div className="topup-section" style={{ marginTop: 20 }}>
-                  {l10n.topUpSelectAmount}
+                        <span className={`topup-mark${selected ? ' topup-mark--on' : ''}`}>
+                          {selected && <AppIcon svg={AppIcons.checkMark} size={14} color={0xffffffff} />}
+                        </span>
+                      </button>
+                    );
+                  })}
                 </div>
-                <div className="topup-card">
-                  {controller.presets.length > 0 && (
-                    <div className="topup-chips">
-                      {controller.presets.map((preset) => (
-                        <button
-                          key={preset}
-                          type="button"
-                          className={`topup-chip${amount === preset ? ' topup-chip--selected' : ''}`}
-                          data-testid={`topup-preset-${preset}`}
-                          onClick={() => {
-                            if (controller.submitting) return;
-                            controller.selectPreset(preset);
-                            focusNode.unfocus();
-                          }}
-                        >
-                          {symbol}
-                          {topupPlainAmountText(preset)}
-                        </button>
-                      ))}
-                    </div>
-                  )}
-                  <div className="topup-field-label">{l10n.topupCustomAmount}</div>
-                  <div ref={fieldKey} className="topup-field" onClick={showKeyboard}>
-                    <span className="topup-field__prefix">{symbol.trim()} </span>
-                    <SecureTextField controller={controller.amount} focusNode={focusNode} onTap={showKeyboard} testId="topup-amount" ariaLabel={l10n.topupCustomAmount} />
-                    <span className="topup-field__suffix">{method.currency}</span>
+              ) : (
+                <div className="topup-card topup-empty" data-testid="topup-no-method">
+                  <AppIcon svg={AppIcons.wallet} size={36} color={0xffb0b6c0} />
+                  <span>{l10n.topupNoMethod}</span>
+                </div>
+              )}
+
+              {method && (
+                <>
+                  <div className="topup-section" style={{ marginTop: 20 }}>
+                    {l10n.topUpSelectAmount}
                   </div>
-                </div>
-                {exchange && <div style={{ marginTop: 12 }}>{exchange}</div>}
-              </>
-            )}
+                  <div className="topup-card">
+                    {controller.presets.length > 0 && (
+                      <div className="topup-chips">
+                        {controller.presets.map((preset) => (
+                          <button
+                            key={preset}
+                            type="button"
+                            className={`topup-chip${amount === preset ? ' topup-chip--selected' : ''}`}
+                            data-testid={`topup-preset-${preset}`}
+                            onClick={() => {
+                              if (controller.submitting) return;
+                              controller.selectPreset(preset);
+                              focusNode.unfocus();
+                            }}
+                          >
+                            {symbol}
+                            {topupPlainAmountText(preset)}
+                          </button>
+                        ))}
+                      </div>
+                    )}
+                    <div className="topup-field-label">{l10n.topupCustomAmount}</div>
+                    <div ref={fieldKey} className="topup-field" onClick={showKeyboard}>
+                      <span className="topup-field__prefix">{symbol.trim()} </span>
+                      <SecureTextField controller={controller.amount} focusNode={focusNode} onTap={showKeyboard} testId="topup-amount" ariaLabel={l10n.topupCustomAmount} />
+                      <span className="topup-field__suffix">{method.currency}</span>
+                    </div>
+                  </div>
+                  {exchange && <div style={{ marginTop: 12 }}>{exchange}</div>}
+                </>
+              )}
 
-            <button
-              type="button"
-              className="topup-button"
-              data-testid="topup-submit"
-              disabled={!controller.canSubmit}
-              onClick={() => void controller.submit()}
-            >
-              {l10n.topUpSubmit}
-            </button>
-            {controller.loading && <div className="topup-spinner" data-testid="topup-loading" />}
-          </div>
-        </AppRefreshIndicator>
-      </div>
-      {keyboard.buildSecurityKeyboard()}
+              <button
+                type="button"
+                className="topup-button"
+                data-testid="topup-submit"
+                disabled={!controller.canSubmit}
+                onClick={() => void controller.submit()}
+              >
+                {l10n.topUpSubmit}
+              </button>
+              {controller.loading && <div className="topup-spinner" data-testid="topup-loading" />}
+            </div>
+          </AppRefreshIndicator>
+        </div>
+        {keyboard.buildSecurityKeyboard()}
+      </main>
     </div>
   );
 }

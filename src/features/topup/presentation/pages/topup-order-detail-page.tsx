@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
 import { parseIsoDateTime } from '#/core/error/iso-date-time';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { platform } from '#/platform/platform';
-import { useListenable } from '#/shared/utils/listenable';
-import { useLongPress } from '#/shared/utils/use-long-press';
+import { useStartedListenable } from '#/shared/utils/listenable';
 import { Utils } from '#/shared/utils/utils';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
+import { LabeledValueRow } from '#/shared/widgets/labeled-value-row';
 import { Toast } from '#/shared/widgets/toast';
 import type { TopupOrderEntity } from '#/features/topup/data/models/topup-order-detail-route-extra';
 import { TopupService } from '#/features/topup/data/services/topup-service';
@@ -22,7 +21,7 @@ import '#/features/topup/presentation/widgets/topup.css';
 export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: string; order: TopupOrderEntity | null; autoPay: boolean }) {
   const l10n = useAppLocalizations();
   const mounted = useMountedCheck();
-  const [controller] = useState(
+  const controller = useStartedListenable(
     () =>
       new TopupOrderDetailController(orderNo, order, autoPay, {
         service: TopupService.instance,
@@ -36,11 +35,6 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
         mounted,
       }),
   );
-  useListenable(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const shown = controller.order;
   let body;
@@ -100,7 +94,7 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
         </div>
         <div className="topup-card">
           {rows.map(([label, value, testId]) => (
-            <DetailRow key={label} label={label} value={value} testId={testId} onLongPress={testId && value !== '' ? () => void copy(value) : undefined} />
+            <LabeledValueRow className="topup-row" key={label} label={label} value={value} testId={testId} onLongPress={testId && value !== '' ? () => void copy(value) : undefined} />
           ))}
         </div>
         {controller.canContinue && (
@@ -126,19 +120,9 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
   return (
     <div className="app-page topup-page" data-testid="page-TopupOrderDetailPage">
       <AppActionPageBar title={l10n.topupOrderDetailTitle} />
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-    </div>
-  );
-}
-
-function DetailRow({ label, value, testId, onLongPress }: { label: string; value: string; testId?: string; onLongPress?: () => void }) {
-  const press = useLongPress(onLongPress);
-  return (
-    <div className="topup-row">
-      <span className="topup-row__label">{label}</span>
-      <span className="topup-row__value" data-testid={testId} {...press}>
-        {value}
-      </span>
+      <main className="page-main">
+        <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      </main>
     </div>
   );
 }

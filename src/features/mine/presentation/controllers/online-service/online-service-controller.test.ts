@@ -211,6 +211,22 @@ describe('sending', () => {
     expect(t.controller.state.sendStatus.get(100n)).toBe('sent');
   });
 
+  it('refuses a second text while the first is on its way', async () => {
+    const t = await started();
+    let release!: () => void;
+    t.service.sendGate = new Promise((resolve) => (release = resolve));
+    t.controller.setInput('one');
+    const first = t.controller.sendText();
+    t.controller.setInput('two');
+    const second = t.controller.sendText();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.service.sends.map((s) => s.text)).toEqual(['one']);
+    expect(t.controller.state.input).toBe('two');
+    release();
+    await Promise.all([first, second]);
+    expect(t.controller.state.messages.filter((m) => m.text === 'two')).toEqual([]);
+  });
+
   it('ignores a blank input', async () => {
     const t = await started();
     t.controller.setInput('   ');
@@ -347,10 +363,61 @@ describe('realtime', () => {
       data: { event: 'message', data: { ...wire(100), senderType: 'coder', text: 'mine', clientMessageId: local.clientMessageId } },
     });
     expect(ids(t.controller)).toEqual([1, 2, 100]);
+    expect(t.controller.state.sendStatus.get(100n)).toBe('sent');
+    expect(t.controller.state.sendStatus.has(local.id)).toBe(false);
     release();
     await sending;
     expect(ids(t.controller)).toEqual([1, 2, 100]);
     expect(t.sounds).toEqual([]);
+  });
+
+  it('plays no sound for the agent\'s own message sent from elsewhere', async () => {
+    const { t, client } = await connected();
+    client.channel('support:conversation:1').emit({
+      type: 'publication',
+      data: { event: 'message', data: { ...wire(3), senderType: 'coder', clientMessageId: 'another-device' } },
+    });
+    expect(ids(t.controller)).toEqual([1, 2, 3]);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(t.sounds).toEqual([]);
+  });
+
+  it('folds publications outside a send into one refresh, and later ones into the next', async () => {
+    const { t, client } = await connected();
+    const channel = client.channel('support:conversation:1');
+    const fetches = t.service.fetchCount;
+    for (let i = 0; i < 5; i += 1) channel.emit({ type: 'publication', data: { event: 'message' } });
+    await vi.advanceTimersByTimeAsync(179);
+    expect(t.service.fetchCount).toBe(fetches);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.service.fetchCount).toBe(fetches + 1);
+    channel.emit({ type: 'publication', data: { event: 'message' } });
+    channel.emit({ type: 'publication', data: null, undecodable: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.service.fetchCount).toBe(fetches + 2);
+  });
+
+  it('refreshes the messages once when the client connects', async () => {
+    const t = setup();
+    t.service.boot = bootstrap({ centrifugoEnabled: true, websocketUrl: 'wss://fallback/ws' });
+    await started(t);
+    const fetches = t.service.fetchCount;
+    t.clients.last!.emit({ type: 'connected' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.service.fetchCount).toBe(fetches + 1);
+  });
+
+  it.each(['unsubscribed', 'error'] as const)('polls again every 6 s once the conversation channel is %s', async (type) => {
+    const { t, client } = await connected();
+    const fetches = t.service.fetchCount;
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(t.service.fetchCount).toBe(fetches);
+    client.channel('support:conversation:1').emit({ type });
+    expect(t.controller.realtime.primaryRealtimeActive).toBe(false);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(t.service.fetchCount).toBe(fetches + 1);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(t.service.fetchCount).toBe(fetches + 2);
   });
 });
 

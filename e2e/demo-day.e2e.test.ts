@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openJourney, type Journey } from './harness';
+import { PASSWORD, signInWith } from './sign-in-steps';
+
+// An agent's day in the demo build, by touch on a small phone: the demo's
+// device (its wallet apps installed and shown), the stand-in settling and
+// crediting by itself, one balance everywhere.
+
+const PHONE_360 = { width: 360, height: 640 };
+
+async function openDemo(phone: string): Promise<Journey> {
+  const journey = await openJourney({ demo: true, viewport: PHONE_360, path: '/login' });
+  await journey.admin.orderLife({ auto: true });
+  await signInWith(journey.page, phone, PASSWORD);
+  await journey.page.getByTestId('app-shell').waitFor();
+  return journey;
+}
+
+const tab = (page: Page, path: string) => page.locator(`.app-shell-tab[data-tab="${path}"]`);
+
+/** The balance the tab's header shows, as digits ("1,262.50"). */
+async function shownBalance(page: Page, tabPath: string): Promise<string> {
+  await tab(page, tabPath).tap();
+  const value = page.locator('[data-current-tab="true"], .app-shell').getByTestId('hero-balance-value').locator('visible=true').first();
+  await value.waitFor();
+  return (await value.innerText()).replace(/[^\d.,]/g, '');
+}
+
+describe('the demo day', () => {
+  it('takes an order, pays it in the wallet app, reports it and sees it settle into one balance', async () => {
+    const journey = await openDemo('9876543210');
+    const { page, admin } = journey;
+    const opening = (await admin.ledger('9876543210')).balance;
+
+    await tab(page, '/order').tap();
+    await page.locator('.order-card[data-amount="250"]').getByTestId('order-accept').tap();
+    await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
+    await page.getByTestId('payout-sheet-confirm').tap();
+    await page.getByTestId('grabbed-order-detail').waitFor();
+    await journey.screenshot('detail');
+
+    await page.getByTestId('order-payment-open').tap();
+    const wallet = page.getByTestId('simulated-wallet-app');
+    await wallet.waitFor();
+    expect(await wallet.innerText()).toContain('PhonePe');
+    expect(await page.getByTestId('simulated-wallet-payee').innerText()).toContain('Kiran Rao');
+    expect(await page.getByTestId('simulated-wallet-account').innerText()).toContain('123456789012');
+    expect(await page.getByTestId('simulated-wallet-amount').innerText()).toContain('₹250.00');
+    await journey.screenshot('wallet-app');
+    await wallet.getByRole('button', { name: 'Pay' }).tap();
+    await wallet.waitFor({ state: 'detached' });
+
+    await page.getByTestId('order-confirm-view').waitFor();
+    await page.getByTestId('order-payment-done').tap();
+    await page.getByTestId('order-outcome-view').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('order-outcome-title').textContent()).toBe('Payment Completed');
+    await journey.screenshot('settled');
+
+    const ledger = await admin.ledger('9876543210');
+    expect(Number(ledger.balance) - Number(opening)).toBeCloseTo(250, 2);
+    await page.goBack();
+    const expected = Number(ledger.balance).toLocaleString('en-IN', { minimumFractionDigits: 2 });
+    await expect.poll(() => shownBalance(page, '/order')).toBe(expected);
+    await expect.poll(() => shownBalance(page, '/mine')).toBe(expected);
+
+    const orderNo = ledger.bills.find((b) => b.bizType === 'payout')!.orderNo!;
+    expect(orderNo).toMatch(/^PO/);
+    await page.locator('.app-shell').getByTestId('hero-history').locator('visible=true').first().tap();
+    await page.getByTestId('user-bill-list').waitFor();
+    await expect.poll(() => page.getByTestId('bill-amount').first().innerText()).toBe('+₹250.00');
+    await journey.screenshot('bills');
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('links Paytm from Sell through the wallet app, waits for its verification and switches Auto Sell on', async () => {
+    const journey = await openJourney({ demo: true, viewport: PHONE_360, signedIn: '9876543213', path: '/home' });
+    const { page, admin } = journey;
+    await page.getByTestId('app-shell').waitFor();
+    await tab(page, '/sell').tap();
+    await page.getByTestId('sell-wallet-card').first().waitFor();
+    await page.getByTestId('sell-wallet-apps').tap();
+    const card = page.getByTestId('wallet-card-paytm');
+    await expect.poll(() => card.getAttribute('data-action')).toBe('installed');
+    await card.getByTestId('wallet-action').tap();
+    const wallet = page.getByTestId('simulated-wallet-app');
+    await wallet.waitFor();
+    expect(await wallet.innerText()).toContain('Paytm');
+    await wallet.getByRole('button', { name: 'Link' }).tap();
+    await wallet.waitFor({ state: 'detached' });
+    await page.goBack();
+
+    const linked = page.locator('[data-testid="sell-wallet-card"][data-wallet-code="W10004-PAYTM"]');
+    await linked.waitFor();
+    await journey.screenshot('linked-verifying');
+    const autoSell = page.getByTestId('sellAutoCollect-W10004-PAYTM');
+    // The Sell tab polls the wallet under verification until it is online.
+    await expect.poll(() => autoSell.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await autoSell.tap();
+    await expect.poll(() => autoSell.getAttribute('aria-checked')).toBe('true');
+    expect((await admin.requests('/api/coder/wallet/autoPayin')).map((r) => r.body)).toEqual([{ walletCode: 'W10004-PAYTM', status: 1 }]);
+    await journey.screenshot('auto-sell-on');
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['Meera Iyer', '9876543211'],
+    ['Arjun Das', '9876543212'],
+    ['Sunita Patil', '9876543213'],
+  ])('%s has a day too: Home, Buy and Sell are not empty', async (_, phone) => {
+    const journey = await openJourney({ demo: true, viewport: PHONE_360, signedIn: phone, path: '/home' });
+    const { page } = journey;
+    await page.getByTestId('app-shell').waitFor();
+    await expect.poll(() => page.locator('.app-shell').getByTestId('home-stats').locator('visible=true').count()).toBeGreaterThan(0);
+    await journey.screenshot('home');
+    // A banner leads to the USDT top-up page, which only internal jumps open.
+    const banners = page.getByTestId('home-banners');
+    await expect.poll(() => banners.getAttribute('data-index'), { timeout: 20_000 }).toBe('2');
+    await banners.locator('.home-banner__page').nth(2).tap();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/recharge/top-up');
+    await page.goBack();
+    await tab(page, '/order').tap();
+    await expect.poll(() => page.locator('.order-card').count()).toBeGreaterThan(0);
+    await tab(page, '/sell').tap();
+    await expect.poll(() => page.getByTestId('sell-wallet-card').count()).toBeGreaterThan(0);
+    await journey.screenshot('sell');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

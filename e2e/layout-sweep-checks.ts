@@ -1,0 +1,187 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+/**
+ * Texts that may be cut or ellipsised because their page asks for one line with an ellipsis (or a clamp),
+ * and texts that may break inside a word because they are one long token (an address, a link). Each entry
+ * is a selector that the text's element (or an ancestor of it) matches.
+ */
+export const MAY_BE_CUT: readonly [selector: string, why: string][] = [
+  ['.wallet-sheet__row-name', 'the wallet name: one line with an ellipsis'],
+  ['.wallet-sheet__list-helper', 'the wallet list helper: one line with an ellipsis'],
+  ['.vip-account-card__ratio', 'the VIP ratio: at most 48 % of the row, one line, ellipsis'],
+  ['.vip-account-card__buy', 'the VIP amount label: at most two lines'],
+  ['.payout-sheet-header__label', 'the wallet sheet buttons: at most two lines'],
+  ['[data-marquee], [data-marquee-text]', 'a label that scrolls inside its box when it is wider (the marquee)'],
+  ['.home-tutorial__title', 'a tutorial title: one line, cut with an ellipsis'],
+  ['.security-action-row__description', 'a security row description: at most two lines, ellipsis'],
+  ['.secure-keyboard__title', "the keyboard's title: at most two lines (the keyboard's name carries it whole)"],
+  ['.reward-card-title-text', 'a reward task title: at most two lines'],
+  ['.sell-switch-tile-label', 'the Auto Sell label: at most two lines with an ellipsis'],
+  ['.tm-invite__text', 'the invite link: one line'],
+  ['.support-channel__link', 'a support link: one line, ellipsis'],
+  ['.security-password-field__label--floating', 'a floating field label: one line'],
+  ['.inbox-tile__title', 'a notification title: at most two lines with an ellipsis'],
+  ['.sell-record-card__wallet, .sell-record-badge__label', 'a buy record: wallet name and status on one line with an ellipsis'],
+];
+
+export const MAY_BREAK_WORDS: readonly [selector: string, why: string][] = [
+  ['[data-sweep-token]', 'one long token (address, link, order number) that is wider than its box'],
+];
+
+export interface ScreenFaults {
+  faults: string[];
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Installs axe-core in the page by evaluation (no script element, so a Content-Security-Policy has no say). */
+export async function installAxe(page: Page): Promise<void> {
+  const present = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  if (!present) await page.evaluate(`${axeSource}\n;void 0`);
+}
+
+/**
+ * The faults of the screen as the page shows it: words broken across lines, texts cut, texts narrower
+ * than their first two characters or shrunk below a readable size, primary actions out of reach, rows of
+ * one list with the same label.
+ */
+export function layoutFaults(page: Page, primary: readonly string[], pinned: readonly string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ({ primary, pinned, mayBeCut, mayBreak }) => {
+      const faults: string[] = [];
+      const cutOk = mayBeCut.join(',');
+      const breakOk = mayBreak.join(',');
+      const short = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
+      const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      const clipping = (style: CSSStyleDeclaration) => ({
+        x: style.overflowX === 'hidden' || style.overflowX === 'clip',
+        y: style.overflowY === 'hidden' || style.overflowY === 'clip',
+      });
+
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const seen = new Set<Element>();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const owner = node.parentElement;
+        if (!owner || text.trim() === '' || !shown(owner) || owner.closest('script, style, svg')) continue;
+        const style = getComputedStyle(owner);
+        // Text for screen readers only.
+        if (style.clip !== 'auto' && style.position === 'absolute') continue;
+        const whole = document.createRange();
+        whole.selectNodeContents(node);
+        const box = whole.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) {
+          // Laid out to nothing: a name squeezed away beside something that keeps its width.
+          if (!owner.closest(cutOk)) faults.push(`squeezed to nothing: “${short(text.trim())}”`);
+          continue;
+        }
+        const fontSize = parseFloat(style.fontSize);
+
+        // 1. No word broken across lines.
+        if (!owner.closest(breakOk)) {
+          // A line may end after a hyphen that joins words ("MFA-வைச்"), not inside a date or a number.
+          const words = /(?:[^\s-]|-(?!\p{L}))+-?/gu;
+          for (let m = words.exec(text); m; m = words.exec(text)) {
+            if (m[0].length < 2) continue;
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+            if (rects.length > 1 && rects.some((r) => r.top >= rects[0]!.bottom - 2)) {
+              faults.push(`word broken across lines: “${m[0]}” in “${short(text.trim())}”`);
+              break;
+            }
+          }
+        }
+
+        // 3. No text box narrower than its first two characters, none shrunk below a readable size.
+        const first = text.search(/\S/);
+        const two = document.createRange();
+        two.setStart(node, first);
+        two.setEnd(node, Math.min(text.length, first + 2));
+        const twoWidth = two.getBoundingClientRect().width;
+        const ownerBox = owner.getBoundingClientRect();
+        if (!owner.closest(cutOk) && ownerBox.width + 0.5 < twoWidth) faults.push(`narrower than two characters (${Math.round(ownerBox.width)} px): “${short(text.trim())}”`);
+        const html = owner as HTMLElement;
+        const scale = html.offsetHeight > 0 ? ownerBox.height / html.offsetHeight : 1;
+        if (fontSize * scale < 9) faults.push(`shrunk to ${(fontSize * scale).toFixed(1)} px: “${short(text.trim())}”`);
+
+        // 2. No text clipped or ellipsised, except where its page asks for it.
+        if (owner.closest(cutOk) || seen.has(owner)) continue;
+        seen.add(owner);
+        if (style.textOverflow === 'ellipsis' && html.scrollWidth > html.clientWidth + 1) {
+          faults.push(`ellipsised: “${short(text.trim())}”`);
+          continue;
+        }
+        for (let a: Element | null = owner; a && a !== document.body; a = a.parentElement) {
+          const ancestorStyle = getComputedStyle(a);
+          // Text scrolled out of a scroll container's view is not cut.
+          if (/auto|scroll/.test(ancestorStyle.overflowX + ancestorStyle.overflowY)) break;
+          const clip = clipping(ancestorStyle);
+          if (!clip.x && !clip.y) continue;
+          const r = a.getBoundingClientRect();
+          // Cut: the text reaches past the box, and the box's content does overflow it.
+          const outX = clip.x && a.scrollWidth > a.clientWidth + 1 && (box.left < r.left - 1 || box.right > r.right + 1);
+          const outY = clip.y && a.scrollHeight > a.clientHeight + fontSize / 2 && (box.top < r.top - fontSize / 2 || box.bottom > r.bottom + fontSize / 2);
+          if (outX || outY) {
+            faults.push(`cut by ${a.className && typeof a.className === 'string' ? `.${a.className.split(' ')[0]}` : a.tagName.toLowerCase()}: “${short(text.trim())}”`);
+            break;
+          }
+        }
+      }
+
+      // 4. Every primary action can be reached: pinned ones on screen as they are, the others on screen or
+      // scrolled into view by their scroll container.
+      for (const selector of pinned) {
+        const el = [...document.querySelectorAll<HTMLElement>(selector)].find(shown);
+        const r = el?.getBoundingClientRect();
+        const hit = r && r.bottom <= innerHeight && r.top >= 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+        if (!el || !hit || !(el === hit || el.contains(hit))) faults.push(`pinned action not on screen: ${selector}`);
+      }
+      for (const selector of primary) {
+        const el = [...document.querySelectorAll<HTMLElement>(selector)].find(shown);
+        if (!el) {
+          faults.push(`primary action missing: ${selector}`);
+          continue;
+        }
+        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        const hit = x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight ? document.elementFromPoint(x, y) : null;
+        if (!hit || !(el === hit || el.contains(hit))) faults.push(`primary action out of reach: ${selector}${hit ? ` (covered by ${hit.tagName.toLowerCase()}.${hit.className})` : ''}`);
+      }
+
+      // 6. No two rows of one list with the same label.
+      const rows = document.querySelectorAll('button, a[href], [role="button"], [role="tab"], [role="option"], [role="menuitem"]');
+      const byParent = new Map<Element, Map<string, number>>();
+      for (const row of rows) {
+        const parent = row.parentElement;
+        if (!parent || !shown(row)) continue;
+        const label = (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
+        if (label === '') continue;
+        const key = label;
+        const counts = byParent.get(parent) ?? new Map<string, number>();
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+        byParent.set(parent, counts);
+      }
+      for (const counts of byParent.values()) {
+        for (const [label, n] of counts) if (n > 1) faults.push(`${n} rows of one list labelled “${short(label)}”`);
+      }
+      return [...new Set(faults)];
+    },
+    { primary: [...primary], pinned: [...pinned], mayBeCut: MAY_BE_CUT.map(([s]) => s), mayBreak: MAY_BREAK_WORDS.map(([s]) => s) },
+  );
+}
+
+/** axe-core's findings on the page, leaving out the contrast of the spec's own colours. */
+export async function axeFaults(page: Page): Promise<string[]> {
+  await installAxe(page);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] });
+    return result.violations.map((v) => `axe ${v.id}: ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(', ')}${v.nodes.length > 4 ? ` (+${v.nodes.length - 4})` : ''}`);
+  });
+}

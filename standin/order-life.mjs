@@ -1,0 +1,109 @@
+// Grabbed payout orders move on by themselves, as the server's own checks
+// would move them, in a tenant that lets them: the demo's ("default") does,
+// a journey's tenant chooses with POST /__admin/order-life (off unless asked,
+// so orders stay waiting for the journeys that need them to).
+//
+//   - a reported payment is verified `settleAfterMs` after the report, or
+//     `paidSettleAfterMs` after it when the simulated wallet app paid the
+//     payee, and the order succeeds: the agent's ledger is credited with
+//     the order's amount once;
+//   - an order that was never reported times out at its deadline
+//     ("pay_timeout").
+// Orders on a scripted course, first payouts still waiting for their wallet
+// and orders whose verification cancel was asked for are left alone.
+import { MOVEMENT_KINDS, post } from './ledger.mjs';
+
+export const ORDER_LIFE_DEFAULTS = Object.freeze({ auto: false, settleAfterMs: 30_000, paidSettleAfterMs: 4_000 });
+
+const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+
+/** Milliseconds of a server time text "yyyy-MM-dd HH:mm:ss" in India time; null for anything else. */
+export function indiaTimeMs(text) {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(typeof text === 'string' ? text.trim() : '');
+  if (!m) return null;
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6])) - IST_OFFSET_MS;
+}
+
+/** The tenant's settings, made on first use. */
+export function orderLifeOf(state) {
+  state.orderLife ??= { ...ORDER_LIFE_DEFAULTS };
+  return state.orderLife;
+}
+
+/** Changes the settings with the given fields (auto: boolean, *Ms: whole milliseconds ≥ 0). */
+export function setOrderLife(state, fields) {
+  const life = orderLifeOf(state);
+  if (fields.auto !== undefined) {
+    if (typeof fields.auto !== 'boolean') throw new Error('auto must be true or false');
+    life.auto = fields.auto;
+  }
+  for (const key of ['settleAfterMs', 'paidSettleAfterMs']) {
+    if (fields[key] === undefined) continue;
+    if (!Number.isSafeInteger(fields[key]) || fields[key] < 0) throw new Error(`${key} must be a whole number of milliseconds`);
+    life[key] = fields[key];
+  }
+  return { ...life };
+}
+
+function leftAlone(order) {
+  return (
+    (Array.isArray(order.course) && order.course.length > 0) ||
+    order.verificationCancelRequested === true ||
+    (order.needsWalletBinding === true && !order.walletCode)
+  );
+}
+
+/** Settles an order: success, and its amount credited once. */
+export function settleOrder(state, order, now) {
+  order.grabStatus = 'success';
+  order.verificationStage = 'verified';
+  order.settledAtMs = now;
+  post(state, order.agentId, { key: `payout:${order.orderNo}`, kind: MOVEMENT_KINDS.payout, amount: order.amount, reference: order.orderNo, at: now });
+}
+
+/** Moves every order of the tenant whose time has come; nothing when the tenant does not let them. */
+export function advanceOrders(state, now = Date.now()) {
+  const life = orderLifeOf(state);
+  if (!life.auto || !Array.isArray(state.orders)) return;
+  for (const order of state.orders) {
+    if (order.grabStatus !== 'grabbed' || leftAlone(order)) continue;
+    const reportedAt = order.paymentReportedAt ? indiaTimeMs(order.paymentReportedAt) : null;
+    if (reportedAt !== null) {
+      const wait = order.walletPaidAtMs ? life.paidSettleAfterMs : life.settleAfterMs;
+      if (now >= Math.max(reportedAt, order.walletPaidAtMs ?? 0) + wait) settleOrder(state, order, now);
+      continue;
+    }
+    const deadline = indiaTimeMs(order.payTimeoutAt);
+    if (deadline !== null && now >= deadline) order.grabStatus = 'pay_timeout';
+  }
+}
+
+/** What a launch carried, as the simulated wallet app reports its "Pay": { note, amount, account }. */
+function matches(order, { note, amount, account }) {
+  if (note && order.remarkCode === note) return true;
+  if (!amount || Number(order.amount) !== Number(amount)) return false;
+  const payee = order.payeeInfo ?? {};
+  return Boolean(account) && [payee.upiAddress, payee.account].includes(account);
+}
+
+/** A launch that carried nothing (the app opened for a manual payment): an unreported order of the agent paid through that app. */
+function paidThrough(order, agentId, packageName) {
+  if (!packageName || order.agentId !== agentId || order.paymentReportedAt) return false;
+  return (order.walletApp?.walletAppPackage || order.walletAppPackage) === packageName;
+}
+
+/**
+ * Records that the simulated wallet app paid an order's payee: the newest
+ * grabbed order of the tenant that the payment names (by its note, else by
+ * amount and payee account), or else, for a launch that carried no payment,
+ * the newest unreported order of the tenant's last active agent paid through
+ * that app. Answers the order number, or null.
+ */
+export function recordWalletPayment(state, payment, now = Date.now()) {
+  const waiting = (state.orders ?? []).filter((o) => o.grabStatus === 'grabbed');
+  const named = waiting.filter((o) => matches(o, payment));
+  const order = named.length > 0 ? named.at(-1) : waiting.filter((o) => paidThrough(o, state.lastActiveAgentId, payment.packageName)).at(-1);
+  if (!order) return null;
+  order.walletPaidAtMs ??= now;
+  return order.orderNo;
+}
