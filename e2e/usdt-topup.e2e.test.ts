@@ -258,7 +258,12 @@ describe('USDT top-up', () => {
     const { page } = journey;
     await page.setViewportSize({ width, height });
     const overflow = () =>
-      page.evaluate(() => [...document.querySelectorAll('.routed-page-top *')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5).length);
+      page.evaluate(async () => {
+        // Measured once a pushed page has slid into place.
+        const slides = document.getAnimations().filter((a) => a instanceof CSSAnimation && a.animationName.startsWith('routed-page'));
+        await Promise.all(slides.map((a) => a.finished.catch(() => undefined)));
+        return [...document.querySelectorAll('.routed-page-top *')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5).length;
+      });
     expect(await overflow()).toBe(0);
     await journey.screenshot(`form-${locale}-${width}`);
     await createOrder(page, '5000');

@@ -13,10 +13,18 @@
 //
 // Pages: the bare form; the sign-in route (/login, signed out); a signed-in
 // cold start to the Home tab (a legacy plain token in the key-value store);
-// and a tab switch from Home to Account (tap to its page drawn).
+// each app load comes right after a bare load of its own. Then, signed in on
+// Home, the first switch to each other tab and two returns to visited tabs
+// (tap to the tab's own page drawn). Each figure is printed against its
+// budget; when the bare page itself shows more than 2 long tasks, the host
+// is too busy and the timings get no verdict.
 //
 // ZORVEL_BENCH_PORT (default 8644), ZORVEL_BENCH_RUNS (default 9),
-// ZORVEL_BENCH_LONG_TASKS=1 prints each long task of the sign-in route.
+// ZORVEL_BENCH_LONG_TASKS=1 prints each long task of the sign-in route and
+// of Home. `--soak` (or ZORVEL_BENCH_SOAK=1) adds a long day at full CPU
+// speed: ZORVEL_BENCH_SOAK_SWITCHES tab switches (default 1000), then
+// ZORVEL_BENCH_SOAK_MINUTES on Home with the pollers running (default 10),
+// with the heap after GC at the start, after 100 switches and at the end.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -32,6 +40,9 @@ import { standinClient } from '../standin/client.mjs';
 const port = Number(process.env.ZORVEL_BENCH_PORT ?? 8644);
 const runs = Number(process.env.ZORVEL_BENCH_RUNS ?? 9);
 const listLongTasks = process.env.ZORVEL_BENCH_LONG_TASKS === '1';
+const soakRun = process.argv.includes('--soak') || process.env.ZORVEL_BENCH_SOAK === '1';
+const soakSwitches = Number(process.env.ZORVEL_BENCH_SOAK_SWITCHES ?? 1000);
+const soakMinutes = Number(process.env.ZORVEL_BENCH_SOAK_MINUTES ?? 10);
 const appDist = `dist-bench-app`;
 const bareDist = `dist-bench-bare`;
 const AFTER_READY_MS = 2000;
@@ -79,6 +90,8 @@ function pageProbe(readySelector) {
     return hit !== null && (hit === button || button.contains(hit));
   };
   window.__benchTappable = tappable;
+  // A tap's own time (the event's time stamp), so that the driver's round trips do not count.
+  addEventListener('touchstart', (event) => (window.__bench.lastTouch = event.timeStamp), { capture: true, passive: true });
   const poll = () => {
     const probe = window.__bench;
     if (probe.readyAt === null && probe.ready !== null) {
@@ -154,35 +167,100 @@ async function measureLoad(browser, url, readySelector, { init } = {}) {
   };
 }
 
-/** A signed-in start to Home, then a tap on the Account tab: the time from the tap to its page drawn. */
-async function measureTabSwitch(browser, url, init) {
+const TAB_PATHS = { order: '/order', rewards: '/order/activity-rewards', sell: '/sell', mine: '/mine', home: '/home' };
+
+/** Taps a tab and resolves with the time from the tap to its page drawn (a frame after its own content, not the chunk's stand-in, is on screen). */
+async function tapTab(page, path) {
+  const box = await page.locator(`[data-tab="${path}"]`).boundingBox();
+  await page.evaluate(() => (window.__bench.lastTouch = null));
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(
+    (p) => {
+      const tab = document.querySelector(`[data-tab="${p}"]`);
+      const branch = document.querySelector(`[data-branch="${p}"]`);
+      return (
+        tab?.getAttribute('aria-current') === 'page' &&
+        branch !== null &&
+        !branch.hidden &&
+        branch.getBoundingClientRect().height > 0 &&
+        branch.childElementCount > 0 &&
+        branch.querySelector('[data-testid="app-shell-tab-loading"]') === null
+      );
+    },
+    path,
+    { timeout: 60000, polling: 'raf' },
+  );
+  const drawn = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+  const tapped = await page.evaluate(() => window.__bench.lastTouch);
+  return { tapped, ms: drawn - tapped };
+}
+
+/**
+ * A signed-in start to Home, then the first switch to each other tab and two
+ * returns to visited ones (Home, then Account): the time from each tap to the
+ * tab drawn, and the long tasks from the tap to 2 s after.
+ */
+async function measureTabs(browser, url, init) {
   const { context, page, cdp } = await openContext(browser);
   await page.addInitScript(init.script, init.arg);
   await page.addInitScript(pageProbe, HOME_READY);
   await page.goto(url, { waitUntil: 'commit' });
   await waitReady(page);
   await page.waitForTimeout(AFTER_READY_MS);
-  const before = await page.evaluate(() => {
-    window.__bench.ready = '[data-tab="/mine"][aria-current="page"]';
-    window.__bench.readyAt = null;
-    return performance.now();
-  });
-  const tapped = await page.evaluate(() => performance.now());
-  await page.tap('[data-tab="/mine"]');
-  await page.waitForFunction(
-    () => {
-      const branch = document.querySelector('[data-branch="/mine"]');
-      return window.__bench.readyAt !== null && branch && !branch.hidden && branch.getBoundingClientRect().height > 0;
-    },
-    null,
-    { timeout: 60000, polling: 'raf' },
-  );
-  const drawn = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
-  await page.waitForTimeout(AFTER_READY_MS);
-  const longTasks = await page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from).length, before);
-  const heap = await heapAfterGc(cdp);
+  const steps = [
+    ['order', 'first'],
+    ['rewards', 'first'],
+    ['sell', 'first'],
+    ['mine', 'first'],
+    ['home', 'return'],
+    ['mine', 'return'],
+  ];
+  const out = {};
+  for (const [tab, kind] of steps) {
+    const { tapped, ms } = await tapTab(page, TAB_PATHS[tab]);
+    await page.waitForTimeout(AFTER_READY_MS);
+    const longTasks = await page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from).length, tapped);
+    out[`${kind}:${tab}`] = { ready: ms, longTasks, heap: 0, jsGzip: 0, jsLaterGzip: 0, files: [] };
+  }
+  out.heap = await heapAfterGc(cdp);
   await context.close();
-  return { ready: drawn - tapped, longTasks, heap, jsGzip: 0, jsLaterGzip: 0, files: [] };
+  return out;
+}
+
+/**
+ * A long day, compressed (at full CPU speed): signed in on Home, `switches`
+ * tab switches round the five tabs, then `pollMinutes` on Home with the
+ * pollers running; the heap after GC at the start, after the first 100
+ * switches, after all switches and at the end.
+ */
+async function soak(browser, url, init, { switches, pollMinutes }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(init.script, init.arg);
+  await page.addInitScript(pageProbe, HOME_READY);
+  await page.goto(url, { waitUntil: 'commit' });
+  await waitReady(page);
+  await page.waitForTimeout(AFTER_READY_MS);
+  const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  const heaps = [['start', await heapAfterGc(cdp), await nodes()]];
+  const order = ['order', 'rewards', 'sell', 'mine', 'home'];
+  for (let i = 1; i <= switches; i++) {
+    await tapTab(page, TAB_PATHS[order[(i - 1) % order.length]]);
+    await page.waitForTimeout(50);
+    if (i === 100) heaps.push([`after ${i} switches`, await heapAfterGc(cdp), await nodes()]);
+    if (i % 100 === 0) process.stdout.write('s');
+  }
+  if (order[(switches - 1) % order.length] !== 'home') await tapTab(page, TAB_PATHS.home);
+  heaps.push([`after ${switches} switches`, await heapAfterGc(cdp), await nodes()]);
+  const pollUntil = Date.now() + pollMinutes * 60_000;
+  while (Date.now() < pollUntil) {
+    await page.waitForTimeout(Math.min(60_000, pollUntil - Date.now()));
+    process.stdout.write('p');
+  }
+  heaps.push([`after ${pollMinutes} min on Home`, await heapAfterGc(cdp), await nodes()]);
+  await context.close();
+  return heaps;
 }
 
 const LOGIN_READY = '[data-testid="login"]';
@@ -231,14 +309,20 @@ const legacyToken = async () => ({
   arg: await admin.mint(SIGNED_IN_PHONE),
 });
 
-const results = { bare: [], login: [], home: [], tab: [] };
+const results = { bare: [], login: [], home: [], tabs: [] };
+let soakHeaps = null;
 try {
   for (let i = 0; i < runs; i++) {
     results.bare.push(await measureLoad(browser, bareUrl, 'button[type="submit"]'));
     results.login.push(await measureLoad(browser, `${standin.url}/login`, LOGIN_READY));
+    results.bare.push(await measureLoad(browser, bareUrl, 'button[type="submit"]'));
     results.home.push(await measureLoad(browser, `${standin.url}/`, HOME_READY, { init: await legacyToken() }));
-    results.tab.push(await measureTabSwitch(browser, `${standin.url}/`, await legacyToken()));
+    results.tabs.push(await measureTabs(browser, `${standin.url}/`, await legacyToken()));
     process.stdout.write('.');
+  }
+  if (soakRun) {
+    process.stdout.write('\nSoak');
+    soakHeaps = await soak(browser, `${standin.url}/`, await legacyToken(), { switches: soakSwitches, pollMinutes: soakMinutes });
   }
 } finally {
   await browser.close();
@@ -266,27 +350,59 @@ function cell(list, figure, bareList) {
   return bare > 0 ? `${text} ${(m / bare).toFixed(2)}×` : text;
 }
 
-const rows = [
-  ['bare React', results.bare, null],
-  ['sign-in route', results.login, results.bare],
-  ['Home, cold', results.home, results.bare],
-  ['tab switch', results.tab, null],
-];
+// Each app load comes right after a bare load of its own: the bare loads at even places go with sign-in, at odd with Home.
+const bareForLogin = results.bare.filter((_, i) => i % 2 === 0);
+const bareForHome = results.bare.filter((_, i) => i % 2 === 1);
+const bareLongTasks = median(results.bare.map((r) => r.longTasks));
+const tooNoisy = bareLongTasks > 2;
+const verdicts = [];
+
+/** Whether `value` is within `limit`, or "too noisy" when the run cannot judge timings. */
+function judge(name, value, limit, text, timing) {
+  const verdict = timing && tooNoisy ? 'too noisy to judge' : value <= limit ? 'meets' : 'MISSES';
+  verdicts.push(verdict);
+  return `${name} ${text} → ${verdict}`;
+}
+
+function pairedRatios(list, bareList) {
+  return list.map((r, i) => r.ready / bareList[i].ready);
+}
+
 console.log(`\nMedian (min–max) of ${runs} cold loads, 390×844, CPU 4× slower; ratio to the bare page of the same run`);
-for (const [name, list, bareList] of rows) {
+const loadRows = [
+  ['bare React', results.bare, null],
+  ['sign-in route', results.login, bareForLogin],
+  ['Home, cold', results.home, bareForHome],
+];
+for (const [name, list, bareList] of loadRows) {
   console.log(`\n${name}`);
   console.log(`  ready      ${cell(list, figures.ready, bareList)}`);
   if (bareList) {
     // Each load over the bare load just before it: the machine's pace drifts less within one pair than over a run.
-    const paired = list.map((r, i) => r.ready / bareList[i].ready);
+    const paired = pairedRatios(list, bareList);
     console.log(`  paired     ${median(paired).toFixed(2)}× (${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)})   (median of each load over the bare load before it)`);
   }
   console.log(`  long tasks ${cell(list, figures.longTasks, null)}`);
-  if (name !== 'tab switch') {
-    console.log(`  JS gzip    ${cell(list, figures.jsGzip, bareList)}   (files asked for before ready)`);
-    console.log(`  + later    ${cell(list, figures.jsLater, null)}   (preloaded within 2 s after ready)`);
-  }
+  console.log(`  JS gzip    ${cell(list, figures.jsGzip, bareList)}   (files asked for before ready)`);
+  console.log(`  + later    ${cell(list, figures.jsLater, null)}   (asked for within 2 s after ready)`);
   console.log(`  heap       ${cell(list, figures.heap, bareList)}`);
+}
+
+const tabNames = { order: 'Buy', rewards: 'Rewards', sell: 'Sell', mine: 'Account', home: 'Home' };
+console.log('\nTab switches (tap to drawn; long tasks from the tap to 2 s after), signed in, after Home was ready');
+const tabKeys = Object.keys(results.tabs[0] ?? {}).filter((k) => k.includes(':'));
+for (const key of tabKeys) {
+  const [kind, tab] = key.split(':');
+  const list = results.tabs.map((r) => r[key]);
+  console.log(`  ${kind === 'first' ? 'first switch to' : 'return to     '} ${tabNames[tab].padEnd(8)} ${cell(list, figures.ready, null).padEnd(24)} long tasks ${cell(list, figures.longTasks, null)}`);
+}
+console.log(`  heap after the switches ${cell(results.tabs, figures.heap, null)}`);
+
+const homeFiles = new Map();
+for (const r of results.home) for (const f of r.files) homeFiles.set(f.file.replace(/^https?:\/\/[^/]+/, ''), f);
+console.log('\nJS files of Home, cold (gzip; * = asked for after ready):');
+for (const [file, f] of [...homeFiles.entries()].sort((a, b) => Number(a[1].beforeReady === false) - Number(b[1].beforeReady === false) || b[1].gzip - a[1].gzip)) {
+  console.log(`  ${(f.gzip / KB).toFixed(1).padStart(7)} KB ${f.beforeReady ? ' ' : '*'} ${file}`);
 }
 
 const loginFiles = new Map();
@@ -297,7 +413,38 @@ for (const [file, f] of [...loginFiles.entries()].sort((a, b) => b[1].gzip - a[1
 }
 
 if (listLongTasks) {
-  console.log('\nLong tasks of the sign-in route (start ms, duration ms), per run:');
-  for (const r of results.login) console.log(`  ready ${r.ready.toFixed(0)}: ${r.longTaskList.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(', ')}`);
+  for (const [name, list] of [['the sign-in route', results.login], ['Home, cold', results.home]]) {
+    console.log(`\nLong tasks of ${name} (start ms, duration ms), per run:`);
+    for (const r of list) console.log(`  ready ${r.ready.toFixed(0)}: ${r.longTaskList.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(', ')}`);
+  }
 }
-console.log('\nbudget (sign-in route): ready ≤ 2.0× the bare page, ≤ 2 long tasks, ≤ 165 KB gzip of JS, ≤ 4 MB heap after GC');
+
+if (soakHeaps) {
+  console.log(`\nSoak (full CPU speed): ${soakSwitches} tab switches, then ${soakMinutes} min on Home with the pollers running; heap after GC, DOM nodes`);
+  for (const [label, heap, nodes] of soakHeaps) console.log(`  ${label.padEnd(28)} ${(heap / MB).toFixed(2)} MB   ${nodes} nodes`);
+}
+
+console.log('\nBudgets');
+if (tooNoisy) console.log(`  The bare page showed ${bareLongTasks} long tasks (median): the host is too busy to judge timings in this run.`);
+const med = (list, figure) => median(list.map(figure.pick));
+const loginPaired = median(pairedRatios(results.login, bareForLogin));
+const homePaired = median(pairedRatios(results.home, bareForHome));
+console.log(`  sign-in route: ${judge('ready', loginPaired, 2.0, `${loginPaired.toFixed(2)}× (paired) ≤ 2.0×`, true)}; ${judge('long tasks', med(results.login, figures.longTasks), 2, `${med(results.login, figures.longTasks)} ≤ 2`, true)};`);
+console.log(`    ${judge('JS', med(results.login, figures.jsGzip), 165, `${med(results.login, figures.jsGzip).toFixed(1)} KB ≤ 165 KB`, false)}; ${judge('heap', med(results.login, figures.heap), 4, `${med(results.login, figures.heap).toFixed(2)} MB ≤ 4 MB`, false)}`);
+console.log(`  Home, cold: ${judge('ready', homePaired, 3.0, `${homePaired.toFixed(2)}× (paired) ≤ 3.0×`, true)}; ${judge('long tasks', med(results.home, figures.longTasks), 4, `${med(results.home, figures.longTasks)} ≤ 4`, true)};`);
+console.log(`    ${judge('JS', med(results.home, figures.jsGzip), 220, `${med(results.home, figures.jsGzip).toFixed(1)} KB ≤ 220 KB`, false)}; ${judge('heap', med(results.home, figures.heap), 6, `${med(results.home, figures.heap).toFixed(2)} MB ≤ 6 MB`, false)}`);
+for (const key of tabKeys) {
+  const [kind, tab] = key.split(':');
+  const list = results.tabs.map((r) => r[key]);
+  const ms = med(list, figures.ready);
+  const lt = med(list, figures.longTasks);
+  const limit = kind === 'first' ? 300 : 100;
+  const ltLimit = kind === 'first' ? 1 : 0;
+  console.log(`  ${kind === 'first' ? 'first switch to' : 'return to'} ${tabNames[tab]}: ${judge('drawn', ms, limit, `${ms.toFixed(0)} ms ≤ ${limit} ms`, true)}; ${judge('long tasks', lt, ltLimit, `${lt} ≤ ${ltLimit}`, true)}`);
+}
+if (soakHeaps) {
+  const after100 = soakHeaps[1][1];
+  const end = soakHeaps[soakHeaps.length - 1][1];
+  console.log(`  soak: ${judge('heap growth', (end - after100) / MB, 0.5, `${((end - after100) / MB).toFixed(2)} MB after the first 100 switches ≤ 0.5 MB`, false)}`);
+}
+console.log(tooNoisy ? '\nverdict: too noisy to judge the timings; sizes and heap as above' : `\nverdict: ${verdicts.every((v) => v === 'meets') ? 'every budget met' : `${verdicts.filter((v) => v === 'MISSES').length} budget(s) missed`}`);

@@ -8,7 +8,14 @@ import { lazyPage } from './lazy-page';
 import { buildRootPage } from './app-route-table';
 
 // The tab shell and its five branches are a chunk of their own, off the sign-in route.
-const AppShellPage = lazyPage(() => import('#/features/app_shell/presentation/pages/app-shell-page'), 'AppShellPage');
+// Its first screen is Home: Home's data leaves alongside the shell's code
+// rather than after the shell's first frame (the page's first load takes it over).
+const AppShellPage = lazyPage(() => {
+  void import('#/features/home/data/services/home-content-service')
+    .then(({ HomeContentService }) => HomeContentService.instance.sendHomeInfoAhead({ includeFirstPayoutGuide: true }))
+    .catch(() => undefined);
+  return import('#/features/app_shell/presentation/pages/app-shell-page');
+}, 'AppShellPage');
 
 /** How long a popped page slides out. */
 export const PAGE_EXIT_MS = 220;

@@ -1,12 +1,11 @@
 import { appNavigator } from '#/core/navigation/app-navigator';
-import { StartupTaskQueue } from '#/core/startup/startup-task-queue';
 import { AutomaticUpdateCheckPolicy } from './automatic-update-check-policy';
 import { ForceUpdateChecker } from './force-update-checker';
 import { PatchUpdatePrompt } from './patch-update-prompt';
 import { isOnTopRoute, type UpdateCheckContext } from './update-check-context';
+import { AUTOMATIC_UPDATE_CHECK_PRIORITY, AUTOMATIC_UPDATE_CHECK_TASK, queueAutomaticUpdateTask } from './automatic-update-check-entry';
 
-export const AUTOMATIC_UPDATE_CHECK_TASK = 'automatic_update_check';
-export const AUTOMATIC_UPDATE_CHECK_PRIORITY = 10;
+export { AUTOMATIC_UPDATE_CHECK_PRIORITY, AUTOMATIC_UPDATE_CHECK_TASK };
 
 /**
  * The update check that the tab shell and the sign-in page queue after their
@@ -21,16 +20,7 @@ export const AutomaticUpdateCheck = {
   },
 
   enqueue(context: UpdateCheckContext): void {
-    StartupTaskQueue.instance.enqueue(
-      {
-        get mounted() {
-          return context.mounted();
-        },
-      },
-      AUTOMATIC_UPDATE_CHECK_TASK,
-      AUTOMATIC_UPDATE_CHECK_PRIORITY,
-      () => AutomaticUpdateCheck.run(context),
-    );
+    queueAutomaticUpdateTask(context, () => AutomaticUpdateCheck.run(context));
   },
 
   /** One automatic run: the APK check, then the patch check when the first completed. */

@@ -1,3 +1,4 @@
+import { FirstScreen } from '#/core/startup/first-screen';
 import { platform } from '#/platform/platform';
 import type { RealtimeConnection, RealtimeService } from '#/platform/realtime/realtime';
 import type { InboxRealtime } from './inbox-service';
@@ -59,7 +60,9 @@ export class CentrifugeInboxRealtimeConnection implements InboxRealtimeConnectio
     });
   }
 
-  start(): Promise<void> {
+  async start(): Promise<void> {
+    // The realtime client is not part of the first screen: its chunk comes after it.
+    await FirstScreen.whenDrawn();
     return this.connection.start();
   }
 

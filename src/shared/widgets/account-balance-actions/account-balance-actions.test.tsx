@@ -83,6 +83,11 @@ describe('AccountBalanceActions', () => {
     const device = await setUpKitDevice({ mineIsTopAgent: 'true' });
     renderHeader(account({ isTopAgent: true, balance: '1234.50' }));
     await longPressBalance();
+    // The input dialog is a chunk of its own.
+    await act(async () => {
+      await import('#/shared/widgets/editable-display-value/editable-display-value-input-dialog');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     await act(async () => device.frames.flush());
     expect(screen.getByTestId('editable-value-field')).toHaveValue('1234.50');
   });

@@ -44,7 +44,11 @@ async function longPress() {
   } finally {
     vi.useRealTimers();
   }
-  await act(async () => {});
+  // The input dialog is a chunk of its own: let its import settle.
+  await act(async () => {
+    await import('./editable-display-value-input-dialog');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 async function openKeyboardFrame() {

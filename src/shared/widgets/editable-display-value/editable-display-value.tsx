@@ -3,9 +3,17 @@ import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator } from '#/core/navigation/app-navigator';
 import { AppStorage, appStorage } from '#/core/storage/app-storage';
 import { Toast } from '#/shared/widgets/toast';
-import { EditableDisplayValueInputDialog } from './editable-display-value-input-dialog';
 import { normalizeNonNegativeInteger, normalizeNonNegativeNumber } from './editable-display-value-normalizers';
 import './editable-display-value.css';
+
+// The input dialog and its keyboard are a chunk of their own: no display needs
+// it to draw. A press fetches it, so that it is there when the press turns long.
+type InputDialogModule = typeof import('./editable-display-value-input-dialog');
+let inputDialog: InputDialogModule | null = null;
+
+function loadInputDialog(): Promise<InputDialogModule> {
+  return import('./editable-display-value-input-dialog').then((m) => (inputDialog = m));
+}
 
 export interface EditableDisplayValueProps {
   /** Key of this display's override; begins "editableDisplayValue:" or "mineTopAgentCustomBalance:". */
@@ -80,6 +88,9 @@ export function EditableDisplayValue(props: EditableDisplayValueProps) {
       return;
     }
     const normalizer = current.inputNormalizer ?? normalizeNonNegativeNumber;
+    // Fetched when the press began: in the usual case the dialog opens in this very task, over the display.
+    const { EditableDisplayValueInputDialog } = inputDialog ?? (await loadInputDialog());
+    if (!mounted.current) return;
     const result = await appNavigator.showDialog<string>(
       (handle) => (
         <EditableDisplayValueInputDialog
@@ -103,7 +114,12 @@ export function EditableDisplayValue(props: EditableDisplayValueProps) {
     Toast.showSuccess(latest.current.l10n.mineCustomBalanceSaved);
   };
 
-  const press = useLongPress(() => void handleLongPress());
+  const press = useLongPress(
+    () => void handleLongPress(),
+    () => {
+      if (inputDialog === null && latest.current.state.allowsEditing) void loadInputDialog().catch(() => undefined);
+    },
+  );
 
   const raw = state.overrideValue !== '' ? state.overrideValue : value;
   const formatted = formatter ? formatter(raw) : null;
@@ -126,7 +142,7 @@ EditableDisplayValue.normalizeNonNegativeNumber = normalizeNonNegativeNumber;
 EditableDisplayValue.normalizeNonNegativeInteger = normalizeNonNegativeInteger;
 
 /** Pointer handlers that call `onLongPress` after a press held still for the long-press delay. */
-function useLongPress(onLongPress: () => void) {
+function useLongPress(onLongPress: () => void, onPressStart: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef<{ id: number; x: number; y: number } | null>(null);
   const latest = useRef(onLongPress);
@@ -143,6 +159,7 @@ function useLongPress(onLongPress: () => void) {
   return {
     onPointerDown: (event: ReactPointerEvent) => {
       cancel();
+      onPressStart();
       origin.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;

@@ -1,10 +1,20 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import { recolorLottie, type LottieRecolor } from './lottie-tint';
+import { FirstScreen } from '#/core/startup/first-screen';
+import type { LottieRecolor } from './lottie-tint';
 
 // The player is a lazy chunk: no page pays for it before it shows an animation.
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 let playerLoad: Promise<LottiePlayer> | null = null;
+// The recolouring comes with the player: no animation needs it before that.
+const loadTint = () => import('./lottie-tint');
+
+/**
+ * A loading animation shown while the first screen is on its way waits for it
+ * (or for a second): when the data comes first, the player is never fetched
+ * before the first screen.
+ */
+export const LOTTIE_FIRST_SCREEN_WAIT_MS = 1000;
 
 function loadPlayer(): Promise<LottiePlayer> {
   playerLoad ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
@@ -61,7 +71,9 @@ export function LottieView({ asset, loop, width, height, recolor, onLoaded, styl
     let animation: AnimationItem | null = null;
     void (async () => {
       try {
-        const [player, source] = await Promise.all([loadPlayer(), loadLottieDocument(asset)]);
+        if (!playerLoad) await FirstScreen.whenDrawn(LOTTIE_FIRST_SCREEN_WAIT_MS);
+        if (!live) return;
+        const [player, source, { recolorLottie }] = await Promise.all([loadPlayer(), loadLottieDocument(asset), loadTint()]);
         const container = host.current;
         if (!live || !container) return;
         const data = recolor ? recolorLottie(source, recolor) : structuredClone(source);

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { FirstScreen } from '#/core/startup/first-screen';
 import { ImageCacheIndex } from './image-cache-index';
 import { CacheStorageByteStore, FileByteStore, type ImageByteStore } from './image-byte-store';
 import { memoryImageCache } from './memory-image-cache';
@@ -116,6 +117,8 @@ export class ImageCache {
 }
 
 async function openIndexDatabase(): Promise<SqlDatabase> {
+  // SQLite (and in the browser its WebAssembly) is heavy to start: not before the first screen is drawn.
+  await FirstScreen.whenDrawn();
   if (Capacitor.isNativePlatform()) {
     const { openNativeIndexDatabase } = await import('./capacitor-sqlite-database');
     return openNativeIndexDatabase();

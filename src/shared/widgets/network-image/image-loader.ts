@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import { FirstScreen } from '#/core/startup/first-screen';
 import { memoryImageCache } from './memory-image-cache';
 
 /** Loads network images for display. */
@@ -9,7 +10,8 @@ export interface ImageLoader {
   forget(url: string): void;
 }
 
-// The cache (and with it SQLite) is a lazy chunk, loaded by the first image.
+// The cache (and with it SQLite) is a lazy chunk, loaded by the first image
+// once the first screen is drawn: pictures come after the figures.
 type CacheModule = typeof import('./image-cache');
 let cacheModule: Promise<CacheModule> | null = null;
 
@@ -28,6 +30,7 @@ export const cachedImageLoader: ImageLoader = {
       const hit = memoryImageCache.get(url);
       if (hit !== undefined) return hit;
     }
+    await FirstScreen.whenDrawn();
     const { sharedImageCache } = await loadCacheModule();
     return sharedImageCache().load(url, options);
   },

@@ -1,23 +1,23 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
+import type { AppRoute } from '#/core/navigation/app-route';
 import { RouteContext } from '#/core/navigation/route-context';
 import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { AppLocalizations } from '#/l10n/app-localizations';
-import { AutomaticUpdateCheck } from '#/core/update/automatic-update-check';
+import { FirstScreen } from '#/core/startup/first-screen';
+import { enqueueAutomaticUpdateCheck } from '#/core/update/automatic-update-check-entry';
 import { platform } from '#/platform/platform';
 import { BuyTabIcon, HomeTabIcon, MineTabIcon, RewardTabIcon, SellTabIcon, type TabIconProps } from '#/shared/widgets/tab-icons';
+import { AppStateTheme } from '#/shared/theme/app-state-theme';
+import { lazyComponent } from '#/shared/widgets/lazy-component';
 import { HomeEntryPage } from '#/features/home/presentation/pages/home-entry-page';
-import { MineEntryPage } from '#/features/mine/presentation/pages/mine-entry-page';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
 import { onlineSupportUnreadControllerProvider } from '#/features/mine/presentation/controllers/online-support-unread-controller';
 import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
-import { ActivityRewardsPage } from '#/features/order/presentation/pages/activity-rewards-page';
-import { OrderEntryPage } from '#/features/order/presentation/pages/order-entry-page';
-import { SellEntryPage } from '#/features/sell/presentation/pages/sell-entry-page';
 import { bottomTabUnreadBadgeText } from '#/features/app_shell/presentation/widgets/bottom-tab-unread-badge';
 import { OnlineSupportFloatingIcon } from '#/features/app_shell/presentation/widgets/online-support-floating-icon';
 import './app-shell-page.css';
@@ -39,14 +39,68 @@ const tabTitle: Record<TabTitleKey, (l10n: AppLocalizations) => string> = {
   mine: (l) => l.tabMine,
 };
 
+// Home is drawn first on every signed-in start; the other tabs are chunks of
+// their own, fetched one by one once Home's first screen is drawn (or at the
+// first tap on them, whichever comes first).
+const tabLoaders = {
+  order: () => import('#/features/order/presentation/pages/order-entry-page'),
+  rewards: () => import('#/features/order/presentation/pages/activity-rewards-page'),
+  sell: () => import('#/features/sell/presentation/pages/sell-entry-page'),
+  mine: () => import('#/features/mine/presentation/pages/mine-entry-page'),
+};
+
+const tabLoading = (
+  <div className="app-shell-tab-loading" data-testid="app-shell-tab-loading">
+    {AppStateTheme.loadingIndicator(0xffd97706)}
+  </div>
+);
+
+const lazyTab = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) => lazyComponent(async () => pick(await load()), tabLoading);
+
+const otherTabs = {
+  order: lazyTab(tabLoaders.order, (m) => m.OrderEntryPage),
+  rewards: lazyTab(tabLoaders.rewards, (m) => m.ActivityRewardsPage),
+  sell: lazyTab(tabLoaders.sell, (m) => m.SellEntryPage),
+  mine: lazyTab(tabLoaders.mine, (m) => m.MineEntryPage),
+};
+
+let tabPreload: Promise<void> | null = null;
+
+/** After Home's first screen: the other tabs' chunks, each in a task of its own. */
+function preloadOtherTabs(): Promise<void> {
+  tabPreload ??= (async () => {
+    await FirstScreen.whenDrawn();
+    for (const tab of Object.values(otherTabs)) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await tab.preload().catch(() => undefined);
+    }
+  })();
+  return tabPreload;
+}
+
 /** Index = branch index. */
 export const appShellTabs: readonly TabItemData[] = [
   { path: '/home', titleKey: 'home', Icon: HomeTabIcon, Page: HomeEntryPage },
-  { path: '/order', titleKey: 'payout', Icon: BuyTabIcon, Page: OrderEntryPage },
-  { path: '/order/activity-rewards', titleKey: 'reward', Icon: RewardTabIcon, Page: ActivityRewardsPage },
-  { path: '/sell', titleKey: 'collect', Icon: SellTabIcon, Page: SellEntryPage },
-  { path: '/mine', titleKey: 'mine', Icon: MineTabIcon, Page: MineEntryPage },
+  { path: '/order', titleKey: 'payout', Icon: BuyTabIcon, Page: otherTabs.order.Component },
+  { path: '/order/activity-rewards', titleKey: 'reward', Icon: RewardTabIcon, Page: otherTabs.rewards.Component },
+  { path: '/sell', titleKey: 'collect', Icon: SellTabIcon, Page: otherTabs.sell.Component },
+  { path: '/mine', titleKey: 'mine', Icon: MineTabIcon, Page: otherTabs.mine.Component },
 ];
+
+/**
+ * One tab's page in its branch. A switch changes which branch shows, not what
+ * a branch holds: the pages below do not render again for it.
+ */
+const TabBranch = memo(function TabBranch({ tab, branch }: { tab: TabItemData; branch: AppRoute }) {
+  return (
+    <RouteContext.Provider value={branch}>
+      {/* A tab that fails to draw keeps the bar: the other tabs stay reachable. */}
+      <RouteErrorBoundary route={branch} fallback={(retry) => <PageErrorFallback retry={retry} />}>
+        <tab.Page />
+      </RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
+});
 
 const HOME_INDEX = 0;
 const MINE_INDEX = 4;
@@ -97,9 +151,10 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => {
     mounted.current = true;
     const enqueue = () => {
-      if (mounted.current) AutomaticUpdateCheck.enqueue({ mounted: () => mounted.current, route: () => navigator.shellRoute, navigator });
+      if (mounted.current) enqueueAutomaticUpdateCheck({ mounted: () => mounted.current, route: () => navigator.shellRoute, navigator });
     };
     const cancelFrame = platform().frames.afterFrame(enqueue);
+    void preloadOtherTabs();
     const unsubscribe = platform().lifecycle.subscribe((state) => {
       if (state !== 'resumed') return;
       enqueue();
@@ -158,12 +213,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
             if (!branch) return null;
             return (
               <div key={tab.path} className="app-shell-branch" hidden={index !== currentIndex} data-branch={tab.path}>
-                <RouteContext.Provider value={branch}>
-                  {/* A tab that fails to draw keeps the bar: the other tabs stay reachable. */}
-                  <RouteErrorBoundary route={branch} fallback={(retry) => <PageErrorFallback retry={retry} />}>
-                    <tab.Page />
-                  </RouteErrorBoundary>
-                </RouteContext.Provider>
+                <TabBranch tab={tab} branch={branch} />
               </div>
             );
           })}

@@ -30,6 +30,40 @@ describe('HomeContentService', () => {
     ]);
   });
 
+  it('lets the first load take over a request sent ahead, once, with the same query and while fresh', async () => {
+    let now = 1_000;
+    const fixture = createGatewayFixture(() => envelope({}), { token: 'tok' });
+    const service = new HomeContentService(() => fixture.service, () => now);
+    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true });
+    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true });
+    await service.fetchHomeInfo({ includeFirstPayoutGuide: true });
+    expect(fixture.sent).toHaveLength(1);
+    await service.fetchHomeInfo({ includeFirstPayoutGuide: true });
+    expect(fixture.sent).toHaveLength(2);
+
+    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true });
+    await service.fetchHomeInfo();
+    expect(fixture.sent.map((r) => r.params)).toEqual([
+      { includeFirstPayoutGuide: '1' },
+      { includeFirstPayoutGuide: '1' },
+      { includeFirstPayoutGuide: '1' },
+      undefined,
+    ]);
+
+    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true });
+    now += 10_001;
+    await service.fetchHomeInfo({ includeFirstPayoutGuide: true });
+    expect(fixture.sent).toHaveLength(6);
+  });
+
+  it('hands a failed request sent ahead to the load that takes it over', async () => {
+    const { service, sent } = setup(() => envelope(null, 2005));
+    service.sendHomeInfoAhead();
+    const error = await failure(service.fetchHomeInfo());
+    expect(error.message).toBe('This account is frozen. Please contact customer service.');
+    expect(sent).toHaveLength(1);
+  });
+
   it('sends the range and details bodies', async () => {
     const { service, sent } = setup((r) =>
       r.url.endsWith('details') ? envelope({ list: [], page: 3, hasMore: false }) : envelope({ startTimestamp: 1 }),

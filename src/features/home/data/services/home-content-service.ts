@@ -9,6 +9,9 @@ import { HomeInfoEntity } from '#/features/home/data/models/home-info-entity';
 
 export const statsDetailsPageSize = 25;
 
+/** How long a home info sent ahead of Home's page may stand in for the page's first load. */
+export const HOME_INFO_AHEAD_MS = 10_000;
+
 /** A failed home load: the text to show, and whether the session has ended. */
 export class HomeContentException extends Error {
   constructor(
@@ -32,7 +35,12 @@ function mapFailure(error: unknown, fallback: string): HomeContentException {
 export class HomeContentService {
   private static shared: HomeContentService | null = null;
 
-  constructor(private readonly network: () => NetworkService = () => NetworkService.shared) {}
+  private ahead: { answer: Promise<HomeInfoEntity>; includeFirstPayoutGuide: boolean; sentAt: number } | null = null;
+
+  constructor(
+    private readonly network: () => NetworkService = () => NetworkService.shared,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   static get instance(): HomeContentService {
     HomeContentService.shared ??= new HomeContentService();
@@ -44,7 +52,28 @@ export class HomeContentService {
     HomeContentService.shared = service;
   }
 
-  async fetchHomeInfo(options: { includeFirstPayoutGuide?: boolean } = {}): Promise<HomeInfoEntity> {
+  /**
+   * Sends Home's first load ahead of its page, while the tab shell's code is
+   * still on its way: the page's first load (with the same query, within a
+   * few seconds) takes this request over instead of sending its own.
+   */
+  sendHomeInfoAhead(options: { includeFirstPayoutGuide?: boolean } = {}): void {
+    if (this.ahead) return;
+    const answer = this.requestHomeInfo(options);
+    answer.catch(() => undefined);
+    this.ahead = { answer, includeFirstPayoutGuide: options.includeFirstPayoutGuide === true, sentAt: this.now() };
+  }
+
+  fetchHomeInfo(options: { includeFirstPayoutGuide?: boolean } = {}): Promise<HomeInfoEntity> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead && ahead.includeFirstPayoutGuide === (options.includeFirstPayoutGuide === true) && this.now() - ahead.sentAt <= HOME_INFO_AHEAD_MS) {
+      return ahead.answer;
+    }
+    return this.requestHomeInfo(options);
+  }
+
+  private async requestHomeInfo(options: { includeFirstPayoutGuide?: boolean }): Promise<HomeInfoEntity> {
     const l10n = AppLocalizationsResolver.current();
     const fallback = l10n.failedToLoadDashboardSummary;
     try {

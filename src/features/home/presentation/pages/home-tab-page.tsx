@@ -3,6 +3,7 @@ import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appRouteObserver } from '#/core/navigation/app-route-observer';
 import { useNavigator } from '#/core/navigation/route-context';
 import type { SessionController } from '#/core/session/session-controller';
+import { FirstScreen } from '#/core/startup/first-screen';
 import { StartupTaskQueue } from '#/core/startup/startup-task-queue';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { platform } from '#/platform/platform';
@@ -10,12 +11,10 @@ import { CoderStatsWindow } from '#/features/home/data/models/coder-stats-window
 import type { HomeInfoEntity, HomeStatsSnapshot, HomeTutorialItem } from '#/features/home/data/models/home-info-entity';
 import type { CoderStatsMetric } from '#/features/home/data/models/coder-stats-range-entity';
 import { HomeContentService } from '#/features/home/data/services/home-content-service';
-import { handleHomeJump, openTutorial, type HomeJumpDeps } from '#/features/home/presentation/controllers/home-jump';
+import type { HomeJumpDeps } from '#/features/home/presentation/controllers/home-jump';
 import { _hasStats, HomeTabController, type HomeTabViewState } from '#/features/home/presentation/controllers/home-tab-controller';
 import { formatCount, formatMoney } from '#/features/home/presentation/controllers/stats-format';
-import { showHomePopups } from '#/features/home/presentation/widgets/home-popup-dialog';
 import { RollingBanner } from '#/features/home/presentation/widgets/rolling-banner';
-import { showStatsHistorySheet } from '#/features/home/presentation/widgets/stats-history-sheet';
 import { StatsMetricTile } from '#/features/home/presentation/widgets/stats-metric-tile';
 import { InboxBell } from '#/features/inbox/presentation/inbox-bell';
 import { Utils } from '#/shared/utils/utils';
@@ -35,6 +34,20 @@ import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabb
 import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
 import { WalletLinkLauncher } from '#/shared/payment/wallet-link-launcher';
 import '#/features/home/presentation/widgets/home-widgets.css';
+
+// Drawn only after a tap or a queued start-up task: chunks of their own, off Home's first screen.
+const loadStatsHistorySheet = () => import('#/features/home/presentation/widgets/stats-history-sheet');
+const loadHomePopups = () => import('#/features/home/presentation/widgets/home-popup-dialog');
+const loadHomeJump = () => import('#/features/home/presentation/controllers/home-jump');
+
+/** A banner's, pop-up's or tutorial's jump: its code comes with the first tap. */
+async function handleHomeJump(deps: HomeJumpDeps, address: string, type: string, title: string): Promise<void> {
+  return (await loadHomeJump()).handleHomeJump(deps, address, type, title);
+}
+
+async function openTutorial(deps: HomeJumpDeps, videoUrl: string, title: string): Promise<void> {
+  return (await loadHomeJump()).openTutorial(deps, videoUrl, title);
+}
 
 /** "first payout OTP startup check": the session generation whose link check was spent, per session controller. */
 const startupLinkCheckedBySession = new WeakMap<SessionController, number>();
@@ -66,7 +79,10 @@ function TodayStats({ stats, onDetails }: { stats: HomeStatsSnapshot; onDetails:
   const tile = (label: string, value: string, key: string, money: boolean, metric: CoderStatsMetric, testId: string) => {
     const summary = money ? formatMoney(value) : formatCount(value);
     const onTap = window
-      ? () => void showStatsHistorySheet({ metric, service: HomeContentService.instance, summary, title: label, window }, navigator)
+      ? () =>
+          void loadStatsHistorySheet().then(({ showStatsHistorySheet }) =>
+            showStatsHistorySheet({ metric, service: HomeContentService.instance, summary, title: label, window }, navigator),
+          )
       : undefined;
     return (
       <StatsMetricTile
@@ -169,7 +185,7 @@ function HomeSections({ info, jumps, openJourney }: { info: HomeInfoEntity; jump
       ) : null}
       {showTutorials ? (
         <div className={showBanners || showSecondary || showStats ? 'home-gap-16' : undefined}>
-          <Tutorials items={info.tutorials} onOpen={(item) => openTutorial(jumps, item.videoUrl, item.title)} />
+          <Tutorials items={info.tutorials} onOpen={(item) => void openTutorial(jumps, item.videoUrl, item.title)} />
         </div>
       ) : null}
     </>
@@ -272,8 +288,8 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
       sessionGeneration: () => generation.current,
       afterFrame: (cb) => platform().frames.afterFrame(cb),
       enqueue: (owner, name, priority, task) => StartupTaskQueue.instance.enqueue(owner, name, priority, task),
-      showPopups: (popups) =>
-        showHomePopups(popups, {
+      showPopups: async (popups) =>
+        (await loadHomePopups()).showHomePopups(popups, {
           navigator,
           mounted: () => c.mounted,
           jump: (item) => handleHomeJump(jumps, item.jumpAddress, item.jumpType, item.title),
@@ -308,6 +324,13 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
     previousGeneration.current = sessionGeneration;
     controller?.handleSessionChanged(sessionGeneration);
   }, [controller, sessionGeneration]);
+
+  // The start's first screen is Home's first content (or its error), once drawn.
+  const settled = view.homeInfo !== null || !view.loading;
+  useEffect(() => {
+    if (!settled || FirstScreen.isDrawn) return undefined;
+    return platform().frames.afterFrame(() => FirstScreen.drawn());
+  }, [settled]);
 
   const retry = () => void controller?.fetchHomeInfo({ showLoading: true });
   let body;

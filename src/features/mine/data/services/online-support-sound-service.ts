@@ -1,3 +1,4 @@
+import { FirstScreen } from '#/core/startup/first-screen';
 import type { AudioPlayer } from '#/platform/audio/audio';
 import { platform } from '#/platform/platform';
 
@@ -106,6 +107,8 @@ export class OnlineSupportSoundService {
   private async _initialize(): Promise<void> {
     try {
       if (this.url === '') throw new Error('this build has no message sound');
+      // Started with the app, but its download is not part of the first screen.
+      await FirstScreen.whenDrawn();
       const player = this.player;
       await player.setReleaseModeStop();
       await player.setVolume(1.0);
