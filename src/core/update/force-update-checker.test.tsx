@@ -107,8 +107,8 @@ describe('ForceUpdateChecker: failures of the check', () => {
 async function swapFileAndTapInstall(t: UpdateTestSetup, downloadsAfter: number) {
   await t.platform.files.writeBytes(APK_PATH, new TextEncoder().encode('swapped'));
   fireEvent.click(screen.getByText(en.forceUpdateButton));
-  await vi.waitFor(() => expect(t.downloads).toHaveLength(downloadsAfter));
-  await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+  await waitFor(() => expect(t.downloads).toHaveLength(downloadsAfter));
+  await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
   expect(t.device.installs).toHaveLength(0);
   await expect(t.platform.files.readAllBytes(APK_PATH)).resolves.toEqual(APK);
 }
@@ -118,7 +118,7 @@ async function atInstallDialog() {
   const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
   serve(announce());
   void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-  await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+  await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
   return t;
 }
 
@@ -175,7 +175,7 @@ describe('ForceUpdateChecker: the update road', () => {
     const t = await atInstallDialog();
     await swapFileAndTapInstall(t, 2);
     // The closed dialog may still be leaving the screen.
-    await vi.waitFor(() => expect(screen.getAllByText(en.forceUpdateButton)).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByText(en.forceUpdateButton)).toHaveLength(1));
     fireEvent.click(screen.getByText(en.forceUpdateButton));
     await settle();
     expect(t.device.installs.map((i) => i.filePath)).toEqual([APK_PATH]);
@@ -260,7 +260,7 @@ describe('ForceUpdateChecker: a file from an earlier download', () => {
 
   it('that changes while its install dialog is open is replaced by a new download before any install', async () => {
     const t = await withCachedFile(APK, announce());
-    await vi.waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+    await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
     await swapFileAndTapInstall(t, 1);
   });
 
