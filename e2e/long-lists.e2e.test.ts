@@ -69,7 +69,11 @@ describe('long lists', () => {
     await expect.poll(() => inView(list, newest)).toBe(true);
 
     for (let loads = 0; loads < 4; loads += 1) {
-      await list.evaluate((el) => el.scrollTo(0, 0));
+      // A finger's scroll reaches the list long before it taps "load older"; wait until the list has seen this one.
+      await list.evaluate(async (el) => {
+        el.scrollTo(0, 0);
+        for (let frame = 0; frame < 2; frame += 1) await new Promise((r) => requestAnimationFrame(r));
+      });
       const rowsBefore = await rowCount(list);
       const firstId = await page.getByTestId('support-message').first().getAttribute('data-id');
       const before = await messageTop(page, firstId!);
