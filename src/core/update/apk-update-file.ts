@@ -1,5 +1,6 @@
 import { parseIntegerText } from '#/core/json/readers';
 import type { FilesService } from '#/platform/files/files';
+import { checkedWebAddress } from '#/platform/web-address';
 import type { SystemInfoEntity } from './system-info-service';
 
 /** Folder of downloaded APKs, inside the external storage directory (else the support directory). */
@@ -55,12 +56,5 @@ const MD5_HEX = /^[0-9a-fA-F]{32}$/;
  * to the installer: an announcement without one, or over plain http, is refused.
  */
 export function isInstallableAnnouncement(info: Pick<SystemInfoEntity, 'apkUrl' | 'apkMd5'>): boolean {
-  if (!MD5_HEX.test(info.apkMd5.trim())) return false;
-  let url: URL;
-  try {
-    url = new URL(info.apkUrl.trim());
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+  return MD5_HEX.test(info.apkMd5.trim()) && checkedWebAddress(info.apkUrl.trim(), ['https']) !== null;
 }

@@ -1,3 +1,5 @@
+import { checkedWebAddress } from '../web-address';
+
 // Every realtime connection carries its token to the address it opens, so
 // only an address of the one safe form is ever opened: wss, a host, and no
 // user information ("wss://user:pw@host" shows one thing and sends another,
@@ -33,17 +35,7 @@ export function checkedRealtimeAddress(text: string): string | null {
 }
 
 function _wssAddress(text: string): string | null {
-  // Read from the text itself: the WHATWG parser turns "wss:host" and
-  // "wss:///host" into addresses, and "wss://@host" into one without user information.
-  const authority = /^wss:\/\/([^/?#]*)/i.exec(text)?.[1] ?? '';
-  if (authority === '' || authority.includes('@')) return null;
-  try {
-    const url = new URL(text);
-    if (url.protocol !== 'wss:' || url.hostname === '' || url.username !== '' || url.password !== '') return null;
-    return url.href;
-  } catch {
-    return null;
-  }
+  return checkedWebAddress(text, ['wss']);
 }
 
 /** Thrown by a client asked to open an address that `checkedRealtimeAddress` refuses. */
