@@ -31,6 +31,17 @@ export async function apkFilePath(files: FilesService, info: Pick<SystemInfoEnti
   return `${dir}/${apkFileName(info)}`;
 }
 
+/**
+ * Where the checked bytes of a download go before they are handed to the
+ * installer: "checked_" and the download's name, in the update folder of the
+ * app's own files, which no other app can write (the external one may be).
+ */
+export async function checkedApkPath(files: FilesService, downloadPath: string): Promise<string> {
+  const dir = `${(await files.supportDir()).replace(/\/+$/, '')}/${APK_UPDATE_DIR}`;
+  await files.mkdirp(dir);
+  return `${dir}/checked_${downloadPath.slice(downloadPath.lastIndexOf('/') + 1)}`;
+}
+
 const MD5_CHUNK = 1 << 20;
 
 /** Lower-case hexadecimal MD5 of the bytes, fed to the digest in pieces. The digest code loads on first use, off the sign-in route. */
