@@ -57,8 +57,8 @@ const problems = [
   ...minSdkProblems(synced),
   ...firebaseGradleProblems(readGradle('build.gradle'), readGradle('app/build.gradle')),
   ...syncedGradleProblems('android', synced),
-  // Native HTTP hands JSON over undecoded only with our patch of Capacitor's handler.
-  ...installedPatchProblems('.', ['@capacitor/android']),
+  // Native HTTP hands JSON over undecoded, and the clipboard marks secrets, only with our patches.
+  ...installedPatchProblems('.', ['@capacitor/android', '@capacitor/clipboard']),
 ];
 for (const p of problems) console.error(`android: ${p}`);
 if (problems.length === 0) {
