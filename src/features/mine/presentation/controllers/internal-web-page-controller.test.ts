@@ -104,7 +104,7 @@ describe('InternalWebPageController', () => {
   it.each<[string, string, boolean, boolean, boolean]>([
     ['an accepted web address goes to the system', 'https://help.zorvel.test/a', true, true, false],
     ['nothing opened shows the failure', 'https://help.zorvel.test/a', false, true, true],
-    ['plain http, which the page refused, may go to the system browser', 'http://help.zorvel.test/a', true, true, false],
+    ['plain http goes nowhere', 'http://help.zorvel.test/a', true, false, false],
     ['user information goes nowhere', 'https://bank.example@help.zorvel.test/a', true, false, false],
     ['another scheme goes nowhere', 'intent://help.zorvel.test/#Intent;end', true, false, false],
   ])('open externally: %s', async (_name, url, answer, launched, toast) => {

@@ -95,8 +95,8 @@ export class InternalWebPageController {
   }
 
   async openExternally(): Promise<void> {
-    // Only web addresses go to the system (the system browser may take plain http): anything else could start another app.
-    const address = this.state.accepted?.href ?? checkedWebAddress(this.url.trim(), ['https', 'http']);
+    // Only the accepted address goes to the system: anything else could start another app.
+    const address = this.state.accepted?.href ?? null;
     if (address === null) return;
     let opened = false;
     try {
