@@ -23,7 +23,7 @@ async function openWebPage(options: { title: string; url: (base: string) => stri
 const httpAddress = (base: string) => `${base.replace(/^https:/, 'http:').replace(/\/$/, '')}${SUPPORT}`;
 const httpsAddress = (base: string) => `${base.replace(/\/$/, '')}${SUPPORT}`;
 /** An https page whose server does not answer: nothing listens on port 1. */
-const unreachableAddress = () => 'https://127.0.0.1:1/help';
+const unreachableAddress = (_base: string) => 'https://127.0.0.1:1/help';
 const webViews = (page: Page) => page.evaluate(() => window.__zorvelDevice?.webViews ?? []);
 
 describe('internal web page', () => {
