@@ -36,7 +36,7 @@ describe('internal web page', () => {
     const { page } = journey;
     await page.getByTestId('internal-web-error').waitFor();
     expect(await page.getByTestId('internal-web-error').getAttribute('data-error')).toBe('invalid_url');
-    expect(await page.getByTestId('internal-web-error').textContent()).toContain('Failed to open link');
+    expect(await page.getByTestId('internal-web-error').textContent()).toContain('Failed to open the link.');
     expect(await page.getByTestId('internal-web-error').locator('button').count()).toBe(0);
     expect(await webViews(page)).toEqual([]);
     await journey.screenshot(`${mode}-refused`);
