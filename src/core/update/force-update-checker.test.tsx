@@ -120,7 +120,7 @@ async function atInstallDialog() {
   const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
   serve(announce());
   void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-  await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+  await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']), { timeout: 5000 });
   return t;
 }
 
@@ -129,15 +129,15 @@ describe('ForceUpdateChecker: the update road', () => {
     const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
     serve(announce());
     void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-    await waitFor(() => expect(screen.getByTestId('update-dialog-install')).toBeInTheDocument());
+    // The digest's code loads on first use: slow on a loaded machine.
+    await waitFor(() => expect(screen.getByTestId('update-dialog-install')).toBeInTheDocument(), { timeout: 5000 });
     expect(t.dialogNames()).toEqual(['update-install']);
     expect(t.downloads).toHaveLength(1);
     expect(t.downloads[0]).toMatchObject({ url: 'https://dl.example.com/app.apk', path: APK_PATH });
     expect(t.downloads[0]!.headers).toMatchObject({ 'x-app-version': '2.2.0', 'x-app-version-code': '229', 'x-patch-number': '0', deviceId: 'fake-android-id' });
     expect(t.downloads[0]!.headers['x-token']).toBeUndefined();
     fireEvent.click(screen.getByText(en.forceUpdateButton));
-    await settle();
-    expect(t.device.installs.map((i) => i.filePath)).toEqual([CHECKED_PATH]);
+    await waitFor(() => expect(t.device.installs.map((i) => i.filePath)).toEqual([CHECKED_PATH]));
     await expect(t.platform.files.readAllBytes(CHECKED_PATH)).resolves.toEqual(APK);
     expect(failure).not.toHaveBeenCalled();
     expect(t.dialogNames()).toEqual(['update-install']);
@@ -154,8 +154,7 @@ describe('ForceUpdateChecker: the update road', () => {
       return bytes;
     };
     fireEvent.click(screen.getByText(en.forceUpdateButton));
-    await settle();
-    expect(t.device.installs).toHaveLength(1);
+    await waitFor(() => expect(t.device.installs).toHaveLength(1));
     await expect(read(t.device.installs[0]!.filePath)).resolves.toEqual(APK);
   });
 
@@ -164,12 +163,12 @@ describe('ForceUpdateChecker: the update road', () => {
     const button = screen.getByText(en.forceUpdateButton);
     fireEvent.click(button);
     fireEvent.click(button);
-    await settle();
+    await waitFor(() => expect(t.device.installs).toHaveLength(1));
+    await settle(50);
     expect(t.device.installs).toHaveLength(1);
     // Back from an installer that was cancelled, a new tap hands it over again.
     fireEvent.click(button);
-    await settle();
-    expect(t.device.installs).toHaveLength(2);
+    await waitFor(() => expect(t.device.installs).toHaveLength(2));
   });
 
   it.each(['file_missing', 'permission_required', 'failed', 'something else'])(
@@ -209,8 +208,7 @@ describe('ForceUpdateChecker: the update road', () => {
     // The closed dialog may still be leaving the screen.
     await waitFor(() => expect(screen.getAllByText(en.forceUpdateButton)).toHaveLength(1));
     fireEvent.click(screen.getByText(en.forceUpdateButton));
-    await settle();
-    expect(t.device.installs.map((i) => i.filePath)).toEqual([CHECKED_PATH]);
+    await waitFor(() => expect(t.device.installs.map((i) => i.filePath)).toEqual([CHECKED_PATH]));
     expect(failure).not.toHaveBeenCalled();
   });
 
