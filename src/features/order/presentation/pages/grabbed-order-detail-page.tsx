@@ -279,7 +279,7 @@ function NormalView(p: BodyProps & { actions: StatusViewActions }) {
   const amount = displayAmount(p);
   const copyAmount =
     canDisplayManualPayment(d, c.displayWalletName) && amount.trim() !== '' ? (
-      <CopyButton value={amount} testId="protocol-order-amount-copy" pay={pay} detail={d} label={l10n.mineCopy} />
+      <CopyButton value={amount} testId="protocol-order-amount-copy" pay={pay} detail={d} label={l10n.copyValueLabel(l10n.orderDetailPaymentAmount)} />
     ) : null;
   return (
     <div className="god-scroll" data-key={DetailElementKeys.paymentScroll} data-testid="order-normal-view">

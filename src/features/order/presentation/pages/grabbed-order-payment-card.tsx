@@ -64,7 +64,7 @@ function ProtocolInfoRow(p: PaymentCardProps & { label: string; value: string; t
         </div>
       </div>
       {p.copyable && value !== '' ? (
-        <CopyButton value={value} testId={p.testId} pay={p.pay} detail={p.s.detail!} guideRecipient={p.guideRecipient} label={p.l10n.mineCopy} />
+        <CopyButton value={value} testId={p.testId} pay={p.pay} detail={p.s.detail!} guideRecipient={p.guideRecipient} label={p.l10n.copyValueLabel(p.label)} />
       ) : null}
     </div>
   );
@@ -215,7 +215,7 @@ function WalletBadgeFallback({ name }: { name: string }) {
   const tile = { width: 84, height: 84, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   if (name.toLowerCase().includes('phonepe')) {
     return (
-      <div data-testid="wallet-badge-phonepe" style={{ ...tile, background: 'linear-gradient(135deg, #8C31D6, #5A2FB4)', color: '#FFFFFF', fontSize: 34, fontWeight: 800 }}>
+      <div data-testid="wallet-badge-phonepe" aria-hidden style={{ ...tile, background: 'linear-gradient(135deg, #8C31D6, #5A2FB4)', color: '#FFFFFF', fontSize: 34, fontWeight: 800 }}>
         पे
       </div>
     );
