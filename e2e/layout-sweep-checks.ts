@@ -176,12 +176,31 @@ export function layoutFaults(page: Page, primary: readonly string[], pinned: rea
   );
 }
 
-/** axe-core's findings on the page, leaving out the contrast of the spec's own colours. */
-export async function axeFaults(page: Page): Promise<string[]> {
+/**
+ * The backgrounds that are the project's own choice rather than the design's: text on them must meet the
+ * contrast minimum. Text on the design's own colours is the design's to fix.
+ */
+export const OWN_BACKGROUNDS: readonly string[] = ['#f3f4f6', '#f5f6f8', '#f6f7f9'];
+
+/** axe-core's findings on the page (or inside `within`), leaving out the contrast of the design's own colours. */
+export async function axeFaults(page: Page, within?: string): Promise<string[]> {
   await installAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] });
-    return result.violations.map((v) => `axe ${v.id}: ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(', ')}${v.nodes.length > 4 ? ` (+${v.nodes.length - 4})` : ''}`);
-  });
+  return page.evaluate(
+    async ({ own, within }) => {
+      interface Node {
+        target: string[];
+        any: { data?: { bgColor?: string } | null }[];
+      }
+      const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: Node[] }[] }> } }).axe;
+      const result = await axe.run(within ? { include: [within] } : document, { resultTypes: ['violations'] });
+      const faults: string[] = [];
+      for (const v of result.violations) {
+        const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => n.any.some((c) => own.includes((c.data?.bgColor ?? '').toLowerCase()))) : v.nodes;
+        if (nodes.length === 0) continue;
+        faults.push(`axe ${v.id}: ${nodes.slice(0, 4).map((n) => n.target.join(' ')).join(', ')}${nodes.length > 4 ? ` (+${nodes.length - 4})` : ''}`);
+      }
+      return faults;
+    },
+    { own: [...OWN_BACKGROUNDS], within },
+  );
 }

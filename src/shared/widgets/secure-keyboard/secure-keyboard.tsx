@@ -131,7 +131,8 @@ export function SecureKeyboard(props: SecureKeyboardProps) {
     <div
       ref={surfaceRef}
       className="secure-keyboard"
-      role="group"
+      // A landmark of its own: it sits below the page's content, outside its main part.
+      role="region"
       aria-label={title}
       data-testid="secure-keyboard"
       data-keyboard-type={type}

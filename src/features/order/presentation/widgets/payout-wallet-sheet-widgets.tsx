@@ -97,7 +97,7 @@ export function PayoutWalletSheetHeader({ title, confirmLabel, onCancel, onConfi
       onClick={onConfirm}
       data-testid="payout-sheet-confirm"
     >
-      {showLoading ? <span className="payout-sheet-header__spinner" role="progressbar" /> : <span className="payout-sheet-header__label">{confirmLabel}</span>}
+      {showLoading ? <span className="payout-sheet-header__spinner" role="progressbar" aria-label={confirmLabel} /> : <span className="payout-sheet-header__label">{confirmLabel}</span>}
     </button>
   );
   const stacked = stacksHeader(width, 1, needs);
