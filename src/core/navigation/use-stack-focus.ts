@@ -47,7 +47,8 @@ export function useModalFocus(layerRef: RefObject<HTMLElement | null>, bodyRef: 
 /**
  * A page's share of focus: when it comes on top it takes focus at its title
  * (a push), or gives it back to what was last focused in it (a pop, a closed
- * modal). `takeFocus` false leaves the first page of the app to the browser.
+ * modal). `takeFocus` false leaves the app's first page to the browser when
+ * it first shows (not when it comes back on top).
  */
 export function usePageFocus(rootRef: RefObject<HTMLElement | null>, current: boolean, takeFocus: boolean): void {
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -62,9 +63,13 @@ export function usePageFocus(rootRef: RefObject<HTMLElement | null>, current: bo
     return () => root.removeEventListener('focusin', remember);
   }, [rootRef]);
 
+  const cameOnTop = useRef(false);
   useEffect(() => {
     const root = rootRef.current;
-    if (!current || !takeFocus || !root) return undefined;
+    if (!current || !root) return undefined;
+    const first = !cameOnTop.current;
+    cameOnTop.current = true;
+    if (first && !takeFocus) return undefined;
     const active = document.activeElement;
     if (active && active !== root && root.contains(active)) return undefined;
     const last = lastFocused.current;
