@@ -34,6 +34,8 @@ export interface Screen {
   agent?: string;
   /** The control that opens the screen's dialog or sheet: focus must come back to it on close. */
   opener?: string;
+  /** Not the app's own screen: no catalogue texts to look for. */
+  outsideApp?: boolean;
 }
 
 interface TestHooks {
@@ -97,7 +99,8 @@ export const SCREENS: Record<string, Screen[]> = {
     { name: 'Forgot password', agent: SIGNED_OUT, open: push('/forgot-password'), ready: '[data-mode="forgotPassword"]' },
     { name: 'Sign in: phone keyboard', agent: SIGNED_OUT, open: signedOutField('phone_input'), ready: '[data-testid="secure-keyboard"][data-keyboard-type="phone"]' },
     { name: 'Sign in: password keyboard', agent: SIGNED_OUT, open: signedOutField('password_input'), ready: '[data-testid="secure-keyboard"][data-keyboard-type="password"]' },
-    { name: 'Sign in: captcha', agent: SIGNED_OUT, open: toCaptcha, ready: '.slide-captcha__picture', opener: '[data-testid="login"]' },
+    // Opened by a tap that leaves focus on the password field: no opener to come back to.
+    { name: 'Sign in: captcha', agent: SIGNED_OUT, open: toCaptcha, ready: '.slide-captcha__picture' },
     { name: 'Home', open: tab('/home'), ready: '[data-testid="home-details"]' },
     { name: 'Home: more', open: push('/home/more'), ready: '[data-testid="more-payout-profit"]' },
     { name: 'Home: notifications', open: push('/home/notifications'), ready: '[data-testid="inbox-tile"]' },
@@ -135,6 +138,8 @@ export const SCREENS: Record<string, Screen[]> = {
       agent: WALLET_DEVICE,
       open: then(detail('PO250101000011', '900011'), '[data-testid="order-payment-open"]', '[data-testid="order-payment-open"]'),
       ready: '[data-testid="simulated-wallet-app"]',
+      // It stands for another app, in its own words.
+      outsideApp: true,
     },
     { name: 'In-app browser', open: web('https'), ready: '[data-testid="internal-web-host"]' },
     { name: 'In-app browser: error', open: web('http'), ready: '[data-testid="internal-web-error"]' },
@@ -231,7 +236,8 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
       await page.locator(screen.ready).first().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(300);
       await settle(page);
-      const once = [...(await axeFaults(page)), ...(await untranslatedTexts(page, tag)).map((t) => `left in English: “${t}”`)];
+      const english = screen.outsideApp ? [] : await untranslatedTexts(page, tag);
+      const once = [...(await axeFaults(page)), ...english.map((t) => `left in English: “${t}”`)];
       if (once.length > 0) {
         faults.push(...once.map((f) => `${at(SIZES[2])}: ${f}`));
         await journey.screenshot(`${tag}-${screen.name}-a11y`);

@@ -1010,7 +1010,7 @@ export const appLocalizationsBn: AppLocalizations = {
   homeBannerLabel: (index, count) => `ব্যানার ${index} (মোট ${count})`,
   orderHallRefresh: 'রিফ্রেশ করুন',
   securityShowPassword: 'পাসওয়ার্ড দেখান',
-  tabUnreadLabel: (tab, count) => `${tab}, ${count}টি নতুন`,
+  tabUnreadCount: (count) => `${count}টি নতুন`,
   slideCaptchaKeyboardHint: 'টুকরোটি ফাঁকা জায়গায় নিতে তীর কী ব্যবহার করুন, তারপর ছাড়তে Enter চাপুন।',
   slideCaptchaPiecePosition: (moved, max) => `টুকরোটি ${max} পিক্সেলের মধ্যে ${moved} পিক্সেল সরেছে`,
   copyValueLabel: (what) => `${what} কপি করুন`,

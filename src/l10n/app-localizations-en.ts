@@ -1008,7 +1008,7 @@ export const appLocalizationsEn: AppLocalizations = {
   homeBannerLabel: (index, count) => `Banner ${index} of ${count}`,
   orderHallRefresh: 'Refresh',
   securityShowPassword: 'Show password',
-  tabUnreadLabel: (tab, count) => `${tab}, ${count} new`,
+  tabUnreadCount: (count) => `${count} new`,
   slideCaptchaKeyboardHint: 'Use the arrow keys to move the piece into the gap, then press Enter to release it.',
   slideCaptchaPiecePosition: (moved, max) => `Piece moved ${moved} of ${max} pixels`,
   copyValueLabel: (what) => `Copy ${what}`,

@@ -1010,7 +1010,7 @@ export const appLocalizationsMr: AppLocalizations = {
   homeBannerLabel: (index, count) => `बॅनर ${index} (एकूण ${count})`,
   orderHallRefresh: 'रिफ्रेश करा',
   securityShowPassword: 'पासवर्ड दाखवा',
-  tabUnreadLabel: (tab, count) => `${tab}, ${count} नवीन`,
+  tabUnreadCount: (count) => `${count} नवीन`,
   slideCaptchaKeyboardHint: 'तुकडा रिकाम्या जागी नेण्यासाठी बाण कळा वापरा, नंतर सोडण्यासाठी Enter दाबा.',
   slideCaptchaPiecePosition: (moved, max) => `तुकडा ${max} पैकी ${moved} पिक्सेल सरकला`,
   copyValueLabel: (what) => `${what} कॉपी करा`,

@@ -1026,8 +1026,8 @@ export interface AppLocalizations {
   readonly orderHallRefresh: string;
   readonly securityShowPassword: string;
   // Names and announcements for screen readers.
-  /** A tab with an unread badge: the tab's title and the badge's count. */
-  readonly tabUnreadLabel: (tab: string, count: string) => string;
+  /** Read after a tab's title when it has an unread badge ("Account, 2 new"). */
+  readonly tabUnreadCount: (count: string) => string;
   /** How to move the captcha's piece without a pointer. */
   readonly slideCaptchaKeyboardHint: string;
   readonly slideCaptchaPiecePosition: (moved: number, max: number) => string;

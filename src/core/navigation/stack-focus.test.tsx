@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { AppNavigator } from './app-navigator';
 import { AppOverlayHost } from './app-overlay-host';
 import { AppRouteObserver } from './app-route-observer';
@@ -179,5 +179,27 @@ describe('focus follows the page stack', () => {
       </>,
     );
     await waitFor(() => expect(document.activeElement).toBe(screen.getByText('b title')));
+  });
+});
+
+describe('a modal whose content changes', () => {
+  function Loading({ done }: { done: boolean }) {
+    return done ? <button type="button">loaded</button> : <button type="button">waiting</button>;
+  }
+
+  it('takes focus back when its focused control is replaced', async () => {
+    const { navigator } = setup();
+    let setDone: (v: boolean) => void = () => undefined;
+    function Swapping() {
+      const [done, set] = useState(false);
+      setDone = set;
+      return <Loading key={String(done)} done={done} />;
+    }
+    act(() => {
+      void navigator.showSheet(() => <Swapping />);
+    });
+    expect(document.activeElement).toBe(screen.getByText('waiting'));
+    act(() => setDone(true));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('loaded')));
   });
 });

@@ -23,7 +23,15 @@ export function useModalFocus(layerRef: RefObject<HTMLElement | null>, bodyRef: 
     if (!body.contains(document.activeElement)) focusElement(modalEntryOf(body));
     const onKey = (event: KeyboardEvent) => keepTabInside(event, body);
     document.addEventListener('keydown', onKey);
+    // Content that replaces the focused control (a list after its loading state) drops focus to the
+    // document: take it back.
+    const regain = new MutationObserver(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) focusElement(modalEntryOf(body));
+    });
+    regain.observe(body, { childList: true, subtree: true });
     return () => {
+      regain.disconnect();
       document.removeEventListener('keydown', onKey);
       undo();
     };

@@ -255,14 +255,13 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
                 type="button"
                 className="app-shell-tab"
                 aria-current={selected ? 'page' : undefined}
-                aria-label={badge ? l10n.tabUnreadLabel(title, badge) : undefined}
                 data-tab={tab.path}
                 onClick={() => onTabTap(index)}
               >
                 <span className="app-shell-tab-icon">
                   <tab.Icon size={24} color={color} />
                   {badge ? (
-                    <span className="app-shell-badge" data-testid="app-shell-badge">
+                    <span className="app-shell-badge" data-testid="app-shell-badge" aria-hidden>
                       {badge}
                     </span>
                   ) : null}
@@ -270,6 +269,8 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
                 <span className="app-shell-tab-label" style={{ color, fontWeight: selected ? 700 : 500 }}>
                   {title}
                 </span>
+                {/* Read after the title: "Account, 2 new", not "2 Account". */}
+                {badge ? <span className="visually-hidden">{`, ${l10n.tabUnreadCount(badge)}`}</span> : null}
               </button>
             );
           })}

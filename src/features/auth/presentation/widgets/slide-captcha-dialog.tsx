@@ -3,7 +3,6 @@ import { AppLocalizationsResolver } from '#/core/localization/app-localizations-
 import { appNavigator, type AppNavigator, type ModalHandle } from '#/core/navigation/app-navigator';
 import type { SlideCaptchaChallenge } from '#/features/auth/data/models/slide-captcha-challenge';
 import { AuthSlideCaptchaException, AuthSlideCaptchaService } from '#/features/auth/data/services/auth-slide-captcha-service';
-import { AdaptiveButtonText } from '#/shared/widgets/adaptive-button-text';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
@@ -227,8 +226,8 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
               </div>
               <div className="slide-captcha__slider" data-testid="slide-captcha-slider">
                 <div className="slide-captcha__progress" style={{ width: knobLeft(shown.challenge, scale, dragOffset, width) + KNOB_SIZE }} />
-                <span className="slide-captcha__hint">
-                  <AdaptiveButtonText text={isVerifying ? l10n.loadingEllipsis : l10n.slideCaptchaDragHint} />
+                <span className="slide-captcha__hint" aria-hidden>
+                  {isVerifying ? l10n.loadingEllipsis : l10n.slideCaptchaDragHint}
                 </span>
                 <span id={hintId} className="visually-hidden">
                   {l10n.slideCaptchaKeyboardHint}

@@ -1,4 +1,7 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { useScreenWidth } from '#/shared/utils/use-screen-width';
+import { fontOf, widestWordWidth } from '#/shared/widgets/text-measure';
 import { useNavigator } from '#/core/navigation/route-context';
 import { TeamMemberListRouteExtra } from '#/core/navigation/route-extras';
 import { platform } from '#/platform/platform';
@@ -175,14 +178,40 @@ function TeamTopSection({ overview, range, inviteLink, onCopy }: { overview: Tea
   );
 }
 
+/** The header's size, and its smallest size, so that no header word has to break in its column. */
+const HEAD_FONT_PX = 12;
+const HEAD_MIN_FONT_PX = 9;
+
+/** The font size of the header row at which each label's widest word fits its column (12 px when all do). */
+function useHeadFontSize(labels: readonly string[]) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [px, setPx] = useState<number | null>(null);
+  const width = useScreenWidth();
+  const key = labels.join('\n');
+  useLayoutEffect(() => {
+    const cells = ref.current ? [...ref.current.children] : [];
+    let size = HEAD_FONT_PX;
+    cells.forEach((cell, i) => {
+      const style = getComputedStyle(cell);
+      const room = cell.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const widest = widestWordWidth([labels[i] ?? ''], fontOf(cell, { sizePx: HEAD_FONT_PX }));
+      if (widest > room && room > 0) size = Math.min(size, Math.floor(((HEAD_FONT_PX * room) / widest) * 2) / 2);
+    });
+    setPx(Math.max(HEAD_MIN_FONT_PX, size));
+    // The labels are read through `key`.
+  }, [key, width]);
+  return { ref, px };
+}
+
 function RewardTable({ title, rows, prefix, testId }: { title: string; rows: string[][]; prefix: string; testId: string }) {
   const l10n = useAppLocalizations();
   const header = [l10n.teamRewardType, l10n.teamRewardProfitPermille, l10n.teamRewardScale, l10n.teamRewardDau];
+  const headSize = useHeadFontSize(header);
   return (
     <section className="mp-card" data-testid={testId}>
       <h2 className="mp-card__title">{title}</h2>
       <div className="tm-table">
-        <div className="tm-table__row tm-table__row--head">
+        <div className="tm-table__row tm-table__row--head" ref={headSize.ref} style={headSize.px ? { fontSize: headSize.px } : undefined}>
           {header.map((h) => (
             <span key={h} className="tm-table__cell mp-ellipsis">
               {h}

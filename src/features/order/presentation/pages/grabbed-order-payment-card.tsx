@@ -58,7 +58,7 @@ function ProtocolInfoRow(p: PaymentCardProps & { label: string; value: string; t
   const row = (
     <div style={{ ...rowBox, display: 'flex', alignItems: 'center', gap: 8 }} data-testid={`${p.testId}-row`}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 12, color: '#8A919E' }}>{p.label}</div>
+        <div style={{ fontSize: 12, color: '#5B616E' }}>{p.label}</div>
         <div style={{ fontSize: 15, fontWeight: 700, color: '#0A0B0D', overflowWrap: 'anywhere' }} data-testid={`${p.testId}-value`}>
           {value === '' ? '--' : value}
         </div>
@@ -88,7 +88,7 @@ function InfoRow({ label, value, testId }: { label: string; value: string; testI
   return (
     <div style={{ ...rowBox, display: 'flex', justifyContent: 'space-between', gap: 12 }} data-testid={testId}>
       {/* A label longer than its share wraps between words; the value keeps its one line. */}
-      <span style={{ fontSize: 13, color: '#8A919E', flex: 'none', maxWidth: '45%', overflowWrap: 'break-word' }}>{label}</span>
+      <span style={{ fontSize: 13, color: '#5B616E', flex: 'none', maxWidth: '45%', overflowWrap: 'break-word' }}>{label}</span>
       <span style={{ ...ellipsis, fontSize: 14, fontWeight: 700, color: '#0A0B0D', textAlign: 'end' }}>{value === '' ? '--' : value}</span>
     </div>
   );

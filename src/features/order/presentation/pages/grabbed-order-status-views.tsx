@@ -251,7 +251,7 @@ export function FirstPayoutVerificationStatus(p: Props) {
         <PayoutOrderNumber
           orderNo={displayOrderNo(p)}
           style={{ fontSize: 13, fontWeight: 600, color: '#0A0B0D' }}
-          labelStyle={{ color: '#8A919E', fontSize: 12, fontWeight: 400 }}
+          labelStyle={{ color: '#5B616E', fontSize: 12, fontWeight: 400 }}
         />
       </div>
       {d ? <VerificationOverview {...p} d={d} /> : null}
