@@ -217,7 +217,12 @@ function RewardTable({ title, rows, prefix, testId }: { title: string; rows: str
   return (
     <section className="mp-card" data-testid={testId}>
       <h2 className="mp-card__title">{title}</h2>
-      <div className="tm-table" style={headSize.columnMin > 0 ? ({ '--tm-column-min': `${headSize.columnMin}px` } as CSSProperties) : undefined}>
+      {/* A table that scrolls sideways is a stop of its own for the keyboard's arrow keys. */}
+      <div
+        className={`tm-table${headSize.columnMin > 0 ? ' tm-table--scroll' : ''}`}
+        style={headSize.columnMin > 0 ? ({ '--tm-column-min': `${headSize.columnMin}px` } as CSSProperties) : undefined}
+        {...(headSize.columnMin > 0 ? { tabIndex: 0, role: 'region', 'aria-label': title } : {})}
+      >
         <div className="tm-table__row tm-table__row--head" ref={headSize.ref} style={headSize.px ? { fontSize: headSize.px } : undefined}>
           {header.map((h) => (
             <span key={h} className="tm-table__cell mp-ellipsis">
