@@ -15,6 +15,7 @@ function setup(restored: AppSession | null) {
     clearProfileCache: async () => undefined,
     clearSession: async () => undefined,
     updateAccessToken: async () => undefined,
+    forgetSession: () => undefined,
   };
   const controller = new SessionController(repository, storage);
   const store = createStore();
