@@ -10,12 +10,17 @@
 // another agent, or a grab record id that is not the order's, answers 2095
 // (not assigned to this account); a report in a state that does not allow it
 // answers 2014 (no longer available), a cancel 2017 (cannot be canceled now):
-// codes whose catalogue texts say what happened.
+// codes whose catalogue texts say what happened. A plain cancel is open while
+// the order waits for its payment; once the payment is reported only where
+// the order's policy names a penalty for cancelling a reported payment, and
+// otherwise the detail says "canCancel": false.
+import { noteViewedOrder } from '../device-wallet.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { cents } from '../ledger.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
 
-const HIDDEN_FIELDS = new Set(['agentId', 'course', 'payTimeoutAfterFirstViewMs', 'viewed', 'cancelOutcome']);
+const HIDDEN_FIELDS = new Set(['agentId', 'course', 'payTimeoutAfterFirstViewMs', 'viewed', 'cancelOutcome', 'rewardCredit', 'settledAtMs', 'walletPaidAtMs']);
 const REFUSED = { code: 2017, msg: 'This order cannot be canceled now' };
 const NOT_FOUND = { code: 2095, msg: 'This order is not assigned to your account' };
 
@@ -36,10 +41,21 @@ function findOrder(ctx) {
   return order;
 }
 
+/** A reported payment stays cancellable only under a policy that names a penalty for it. */
+function reportedCancelAllowed(order) {
+  return cents(order.policy?.reportedPenaltyAmount) > 0;
+}
+
+function canCancelPlainly(order) {
+  if (order.grabStatus !== 'grabbed' || order.canCancel === false || order.deferredWalletAppCode) return false;
+  return !order.paymentReportedAt || reportedCancelAllowed(order);
+}
+
 /** The record as the detail call answers it. */
 export function detailOf(order, now = Date.now()) {
   const out = {};
   for (const [key, value] of Object.entries(order)) if (!HIDDEN_FIELDS.has(key)) out[key] = value;
+  if (order.paymentReportedAt && !reportedCancelAllowed(order)) out.canCancel = false;
   out.serverTime = indiaTime(new Date(now));
   return out;
 }
@@ -69,6 +85,7 @@ export function register(api) {
       if (!order) return fail(NOT_FOUND.code, NOT_FOUND.msg);
       const now = Date.now();
       onView(order, now);
+      noteViewedOrder(ctx.state, order);
       return ok(detailOf(order, now));
     }),
   );
@@ -97,7 +114,7 @@ export function register(api) {
           order.canCancelVerification = false;
         });
       }
-      return cancelAnswer(order, order.grabStatus === 'grabbed' && order.canCancel !== false && !order.deferredWalletAppCode, () => {
+      return cancelAnswer(order, canCancelPlainly(order), () => {
         order.grabStatus = 'canceled';
       });
     }),

@@ -1,7 +1,7 @@
 import { LifecycleNotifier } from '../lifecycle/lifecycle-notifier';
 import { createDeviceLog } from '../simulated-device';
 import { createSimulatedPayService } from './simulated-pay-service';
-import { createSimulatedWalletApps, storePagePackage, summariseLaunch } from './simulated-wallet-app';
+import { createSimulatedWalletApps, sameOriginReport, storePagePackage, summariseLaunch } from './simulated-wallet-app';
 
 const base64 = (doc: object) => btoa(JSON.stringify(doc));
 
@@ -77,5 +77,29 @@ describe('simulated wallet app', () => {
     press('Link');
     await nextTick();
     expect(reports).toEqual([['/__admin/device/wallet-linked', { packageName: 'com.phonepe.app' }]]);
+  });
+});
+
+describe('reports to the stand-in', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['names the device, so the report speaks for the agent signed in there', ' dev-42 ', { 'content-type': 'application/json', deviceId: 'dev-42' }],
+    ['names none for a device without an id', '', { 'content-type': 'application/json' }],
+  ])('%s', async (_, deviceId, headers) => {
+    const fetch = vi.fn(async () => new Response('{}'));
+    vi.stubGlobal('fetch', fetch);
+    await sameOriginReport(deviceId)('/__admin/device/wallet-linked', { packageName: 'net.one97.paytm' });
+    expect(fetch).toHaveBeenCalledWith('/__admin/device/wallet-linked', {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers,
+      body: JSON.stringify({ packageName: 'net.one97.paytm' }),
+    });
+  });
+
+  it('a failed report is swallowed: the stand-in settles by itself later', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    await expect(sameOriginReport('dev-1')('/__admin/device/wallet-paid', {})).resolves.toBeUndefined();
   });
 });
