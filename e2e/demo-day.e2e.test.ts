@@ -78,6 +78,7 @@ describe('the demo day', () => {
     await expect.poll(() => shownPending(page)).toBe(await openOrders(api));
     await card.getByTestId('order-accept').tap();
     await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
+    await page.getByText('Selected wallet: ').waitFor();
     await page.getByTestId('payout-sheet-confirm').tap();
     await page.getByTestId('grabbed-order-detail').waitFor();
     await journey.screenshot('detail');
@@ -155,8 +156,10 @@ describe('the demo day', () => {
   });
 
   it('a second agent redeems ZORVEL25 after the first', async () => {
-    const journey = await openJourney({ demo: true, viewport: PHONE_360, signedIn: '9876543213', path: '/mine' });
+    const journey = await openJourney({ demo: true, viewport: PHONE_360, signedIn: '9876543213', path: '/home' });
     const { page, admin } = journey;
+    await tab(page, '/mine').tap();
+    await page.getByTestId('mine-shortcuts').waitFor();
     const ravi = await agentApi(journey, '9876543210');
     await ravi('/api/coder/redemption/redeem', { code: 'ZORVEL25' });
     const opening = (await admin.ledger('9876543213')).balance;
