@@ -94,6 +94,16 @@ describe('a settled order', () => {
     expect(details.reduce((sum, d) => sum + cents(d.amount), 0)).toBe(cents(stats.totalIncome));
   });
 
+  it('a scripted course that ends in success credits the order once as well', async () => {
+    const ravi = await agentOn(RAVI);
+    const opening = (await client.admin.ledger(RAVI)).balance;
+    await ravi.call('POST', '/api/coder/payout/payment-reported', { orderNo: 'PO250101000004', grabRecordId: 900004 });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await ravi.call('POST', '/api/coder/payout/detail', { orderNo: 'PO250101000004' })).data.grabStatus);
+    expect(statuses).toEqual(['grabbed', 'success', 'success']);
+    expect((await client.admin.ledger(RAVI)).balance).toBe(money(cents(opening) + 75000 + 1125));
+  });
+
   it('a redeemed code and a claimed reward count in the profit too', async () => {
     const ravi = await agentOn(RAVI);
     const before = cents((await todayStats(ravi)).totalIncome);

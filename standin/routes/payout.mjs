@@ -17,6 +17,7 @@
 import { noteViewedOrder } from '../device-wallet.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { cents } from '../ledger.mjs';
+import { settleOrder } from '../order-life.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
 
@@ -60,12 +61,14 @@ export function detailOf(order, now = Date.now()) {
   return out;
 }
 
-function onView(order, now) {
+function onView(state, order, now) {
   if (!order.viewed && order.payTimeoutAfterFirstViewMs) order.payTimeoutAt = indiaTime(new Date(now + order.payTimeoutAfterFirstViewMs));
   order.viewed = true;
   // A scripted order moves one step along its course per detail request after its report.
   if (order.paymentReportedAt && Array.isArray(order.course) && order.course.length > 0) {
     Object.assign(order, order.course.length > 1 ? order.course.shift() : order.course[0]);
+    // A course that ends in success settles the order as the server's own check would.
+    if (order.grabStatus === 'success' && order.settledAtMs === undefined) settleOrder(state, order, now);
   }
 }
 
@@ -84,7 +87,7 @@ export function register(api) {
       const order = findOrder(ctx);
       if (!order) return fail(NOT_FOUND.code, NOT_FOUND.msg);
       const now = Date.now();
-      onView(order, now);
+      onView(ctx.state, order, now);
       noteViewedOrder(ctx.state, order);
       return ok(detailOf(order, now));
     }),
