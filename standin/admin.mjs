@@ -42,7 +42,7 @@ function text(body, key) {
  *   GET  /__admin/ledger?phone   → {balance, freezeBalance, managementFreezeBalance, bills}: an agent's ledger
  *   POST /__admin/device/wallet-paid {note?, amount?, account?, packageName?} → {orderNo}: a simulated wallet app paid
  *   POST /__admin/device/wallet-linked {packageName} → {walletCode}: a simulated wallet app linked itself
- *   (both for the agent signed in on the device named by the "deviceId" header)
+ *   (both for the agent of the "x-token" session the report carries)
  */
 const routes = {
   'POST /__admin/reset': ({ tenant, tenants, realtime }) => {
@@ -110,8 +110,8 @@ const routes = {
     if (!agent) throw new AdminError(404, `no seeded agent has the phone ${query.get('phone')}`);
     return { ...balanceOf(tenant.state, agent.id), bills: billRecords(tenant.state, agent.id) };
   },
-  'POST /__admin/device/wallet-paid': ({ tenant, body, headers }) => walletPaid(tenant.state, objectBody(body), headers?.deviceid),
-  'POST /__admin/device/wallet-linked': ({ tenant, body, headers }) => walletLinked(tenant.state, objectBody(body), headers?.deviceid),
+  'POST /__admin/device/wallet-paid': ({ tenant, body, headers }) => walletPaid(tenant.state, objectBody(body), headers?.['x-token']),
+  'POST /__admin/device/wallet-linked': ({ tenant, body, headers }) => walletLinked(tenant.state, objectBody(body), headers?.['x-token']),
 };
 
 /** Runs an admin route: { status, value }. */

@@ -34,15 +34,15 @@ afterAll(async () => {
   if (distDir) await rm(distDir, { recursive: true, force: true });
 });
 
-/** An agent's page on a device of its own: API calls carry its token and device id. */
-async function agentOn(phone, deviceId = `device-${phone}`) {
-  const headers = { 'x-token': await client.admin.mint(phone), deviceId };
+/** An agent's page: its API calls and its simulated wallet app's reports carry its session. */
+async function agentOn(phone) {
+  const headers = { 'x-token': await client.admin.mint(phone) };
   const call = async (method, path, body) => {
     const res = method === 'GET' ? await client.get(path, { headers }) : await client.post(path, body, { headers });
     expect(res.status).toBe(200);
     return res.json();
   };
-  const wallet = async (action, body) => (await client.post(`/__admin/device/${action}`, body, { headers: { deviceId } })).json();
+  const wallet = async (action, body) => (await client.post(`/__admin/device/${action}`, body, { headers: { 'x-token': headers['x-token'] } })).json();
   return { call, wallet, phone };
 }
 
@@ -209,7 +209,7 @@ describe('the simulated wallet app', () => {
     const codes = async (agent) => (await agent.call('GET', '/api/coder/wallet/list/v2')).data.list.map((w) => w.walletCode);
     expect(await codes(sunita)).toContain('W10004-PAYTM');
     expect(await codes(ravi)).not.toContain('W10001-PAYTM-2');
-    const stranger = await client.post('/__admin/device/wallet-linked', { packageName: 'net.one97.paytm' }, { headers: { deviceId: 'never-signed-in' } });
+    const stranger = await client.post('/__admin/device/wallet-linked', { packageName: 'net.one97.paytm' }, { headers: { 'x-token': 'no-such-session' } });
     expect(stranger.json()).toEqual({ walletCode: null });
   });
 

@@ -92,7 +92,8 @@ export function advanceOrders(state, now = Date.now()) {
 
 /** What a launch carried, as the simulated wallet app reports its "Pay": { note, amount, account }. */
 function matches(order, { note, amount, account }) {
-  if (note && order.remarkCode === note) return true;
+  // The note names the order; amount and payee only stand in where one of the two has none.
+  if (note && order.remarkCode) return order.remarkCode === note;
   if (!amount || Number(order.amount) !== Number(amount)) return false;
   const payee = order.payeeInfo ?? {};
   return Boolean(account) && [payee.upiAddress, payee.account].includes(account);
@@ -106,10 +107,10 @@ function carriesPayment({ note, amount, account }) {
  * Records that the simulated wallet app paid an order's payee, for the agent
  * the report speaks for ({ note, amount, account, packageName, agentId,
  * viewedOrderNo }): among that agent's waiting orders the newest that the
- * payment names (by its note, else by amount and payee account); a launch
- * that carried no payment (the app opened for a manual payment) pays the
- * order whose detail opened it, when it is unreported and paid through that
- * app. Answers the order number, or null.
+ * payment names (by its note; by amount and payee account where the note or
+ * the order has none); a launch that carried no payment (the app opened for
+ * a manual payment) pays the order whose detail opened it, when it is
+ * unreported and paid through that app. Answers the order number, or null.
  */
 export function recordWalletPayment(state, payment, now = Date.now()) {
   const waiting = (state.orders ?? []).filter((o) => o.grabStatus === 'grabbed' && o.agentId === payment.agentId);

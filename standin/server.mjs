@@ -11,7 +11,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { generate } from 'selfsigned';
 import { createApi } from './api.mjs';
 import { runAdmin } from './admin.mjs';
-import { noteDevice } from './device-wallet.mjs';
 import { advanceOrders } from './order-life.mjs';
 import { fail, isEnvelope } from './envelope.mjs';
 import { parseJson, toJson } from './json.mjs';
@@ -218,10 +217,7 @@ export async function startStandin({
     };
     // The tenant's orders move on before any answer reads them.
     advanceOrders(tenant.state);
-    if (ctx.session) {
-      tenant.state.lastActiveAgentId = ctx.session.agent.id;
-      noteDevice(tenant.state, req.headers.deviceid, ctx.session.agent.id);
-    }
+    if (ctx.session) tenant.state.lastActiveAgentId = ctx.session.agent.id;
     let result;
     try {
       result = await handler(ctx);

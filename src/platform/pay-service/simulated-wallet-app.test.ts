@@ -2,6 +2,7 @@ import { LifecycleNotifier } from '../lifecycle/lifecycle-notifier';
 import { createDeviceLog } from '../simulated-device';
 import { createSimulatedPayService } from './simulated-pay-service';
 import { createSimulatedWalletApps, sameOriginReport, storePagePackage, summariseLaunch } from './simulated-wallet-app';
+import { installSimulatedWalletSession, simulatedWalletSessionToken } from './simulated-wallet-session';
 
 const base64 = (doc: object) => btoa(JSON.stringify(doc));
 
@@ -81,15 +82,19 @@ describe('simulated wallet app', () => {
 });
 
 describe('reports to the stand-in', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    installSimulatedWalletSession(() => null);
+  });
 
   it.each([
-    ['names the device, so the report speaks for the agent signed in there', ' dev-42 ', { 'content-type': 'application/json', deviceId: 'dev-42' }],
-    ['names none for a device without an id', '', { 'content-type': 'application/json' }],
-  ])('%s', async (_, deviceId, headers) => {
+    ['carry the page\'s session, so the report speaks for the agent signed in there', ' tok-42 ', { 'content-type': 'application/json', 'x-token': 'tok-42' }],
+    ['carry none on a page without a session', null, { 'content-type': 'application/json' }],
+  ])('%s', async (_, token, headers) => {
     const fetch = vi.fn(async () => new Response('{}'));
     vi.stubGlobal('fetch', fetch);
-    await sameOriginReport(deviceId)('/__admin/device/wallet-linked', { packageName: 'net.one97.paytm' });
+    installSimulatedWalletSession(() => token);
+    await sameOriginReport(simulatedWalletSessionToken)('/__admin/device/wallet-linked', { packageName: 'net.one97.paytm' });
     expect(fetch).toHaveBeenCalledWith('/__admin/device/wallet-linked', {
       method: 'POST',
       credentials: 'same-origin',
@@ -98,8 +103,19 @@ describe('reports to the stand-in', () => {
     });
   });
 
+  it('reads the session when the report goes, not when the wallet app was made', async () => {
+    const fetch = vi.fn(async (_path: string, _init: RequestInit) => new Response('{}'));
+    vi.stubGlobal('fetch', fetch);
+    let token = 'first';
+    installSimulatedWalletSession(() => token);
+    const report = sameOriginReport(simulatedWalletSessionToken);
+    token = 'second';
+    await report('/__admin/device/wallet-paid', {});
+    expect(fetch.mock.calls[0]![1]).toMatchObject({ headers: { 'x-token': 'second' } });
+  });
+
   it('a failed report is swallowed: the stand-in settles by itself later', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
-    await expect(sameOriginReport('dev-1')('/__admin/device/wallet-paid', {})).resolves.toBeUndefined();
+    await expect(sameOriginReport(() => 'tok')('/__admin/device/wallet-paid', {})).resolves.toBeUndefined();
   });
 });
