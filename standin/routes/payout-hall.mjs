@@ -6,7 +6,9 @@
 //   POST /api/coder/payout/grab/amount        {amount, walletCode, requestId, levelCode?}
 //   POST /api/coder/payout/grab/amount/result {amount, walletCode, requestId}: {found, order?}
 // A grab is idempotent by (agent, requestId): the same id answers the order it
-// took. It takes one order of the amount (2014 when none is left), needs an
+// took. It takes the oldest open order of the amount (2014 when none is left)
+// with its VIP bonus and the reward its card counted (reward plus the level's
+// platform commission: rewardCredit, credited when the order settles), needs an
 // online wallet of the agent whose app pays out (2113 otherwise), and adds
 // the order to the tenant's orders, so that the detail and the buy history
 // show it. How the order is paid follows its amount, so that each payment
