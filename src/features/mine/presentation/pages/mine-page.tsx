@@ -186,6 +186,26 @@ export function MinePage() {
     return cancel;
   }, [flow]);
 
+  // Back from a page pushed over the Account tab (a top-up, say): what was
+  // done there may have moved the balance, so the profile loads again while
+  // the current one stays on screen. Dialogs and tab switches do not count.
+  useEffect(() => {
+    let covered = false;
+    return navigator.subscribe(() => {
+      const shell = navigator.shellRoute;
+      if (!shell || shell.path !== appPaths.mine) {
+        covered = false;
+        return;
+      }
+      const pages = navigator.pageStack;
+      if (pages[pages.length - 1] !== shell) covered = true;
+      else if (covered) {
+        covered = false;
+        void store.set(mineProfileControllerProvider);
+      }
+    });
+  }, [navigator, store]);
+
   // Light status-bar icons over the amber hero while this page is in front.
   const inFront = useIsShownOnTop();
   useEffect(() => {
