@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { useIsOnScreen } from '#/core/navigation/use-is-on-screen';
+import { PausableInterval } from '#/shared/utils/pausable-interval';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
@@ -41,6 +43,9 @@ export function RollingBanner({ items, aspectRatio, testId }: { items: readonly 
   const indexRef = useRef(0);
   const count = items.length;
 
+  const onScreen = useIsOnScreen();
+  const autoAdvance = useRef<PausableInterval | null>(null);
+
   useEffect(() => {
     if (indexRef.current >= count) {
       indexRef.current = 0;
@@ -48,14 +53,25 @@ export function RollingBanner({ items, aspectRatio, testId }: { items: readonly 
       pager.current?.scrollTo({ left: 0 });
     }
     if (count <= 1) return undefined;
-    const timer = setInterval(() => {
+    const timer = new PausableInterval(bannerAdvanceMs, () => {
       const el = pager.current;
       if (!el || count === 0) return;
       const next = (indexRef.current + 1) % count;
       el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
-    }, bannerAdvanceMs);
-    return () => clearInterval(timer);
+    });
+    autoAdvance.current = timer;
+    return () => {
+      timer.dispose();
+      autoAdvance.current = null;
+    };
   }, [count]);
+
+  // A hidden tab's banner rests, and goes on where it was once the tab shows again.
+  useEffect(() => {
+    const timer = autoAdvance.current;
+    if (onScreen) timer?.resume();
+    else timer?.pause();
+  }, [onScreen, count]);
 
   const onScroll = () => {
     const el = pager.current;
