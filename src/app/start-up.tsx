@@ -14,6 +14,7 @@ import { OnlineSupportSoundService } from '#/features/mine/data/services/online-
 import { platform } from '#/platform/platform';
 import { APP_SYSTEM_BAR_STYLE } from '#/platform/system-ui/system-ui';
 import { AppTheme } from './theme/app-theme';
+import { preloadLoginPage } from './router/app-route-table';
 import { TavroApp } from './tavro-app';
 import { installTestHooks } from './test-hooks';
 import { installLightweightUiResetHooks } from './lightweight-ui-reset-hooks';
@@ -32,7 +33,9 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   await sharedKeyValueStore.load();
   await sharedSecureTokenStore.initialize();
   // A restored session sends right after the first frame: the HTTP client's chunk comes along meanwhile.
+  // Without one, the sign-in page is next.
   if (sharedSecureTokenStore.hasAccessToken()) preloadHttpClient();
+  else preloadLoginPage();
   void OnlineSupportSoundService.instance.initialize().catch(() => undefined);
   await platform().systemUi.setEdgeToEdge();
   await platform().systemUi.setBarStyle(APP_SYSTEM_BAR_STYLE);

@@ -28,6 +28,12 @@ export interface RetryableNetworkImageProps {
   /** Fade of the placeholder itself, in ms. */
   placeholderFadeInDuration?: number;
   alt?: string;
+  /**
+   * The first screen's main picture: drawn from its own address at once, with
+   * a high fetch priority, instead of waiting for the cache, which keeps a copy
+   * behind it. Should that fail, the cache's road takes over.
+   */
+  priority?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -71,6 +77,16 @@ function resolveAddress(imageUrl: string): string | null {
 
 type Status = 'loading' | 'loaded' | 'failed';
 
+/** Whether the page may draw the address itself: https, or its own origin (the policy allows no other image sources). */
+function drawableDirectly(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A network image through the image cache that retries by itself: after a
  * failure it waits `retryDelay` and loads again, `maxRetries` times, then
@@ -89,6 +105,7 @@ export function RetryableNetworkImage({
   fadeOutDuration = 1000,
   placeholderFadeInDuration,
   alt = '',
+  priority = false,
   className,
   style,
 }: RetryableNetworkImageProps) {
@@ -109,6 +126,9 @@ export function RetryableNetworkImage({
     setAttempt(current);
   }
   attemptRef.current = current;
+  // The first try of a priority picture goes straight to its address; a failure there falls back to the cache.
+  const [directFailed, setDirectFailed] = useState<string | null>(null);
+  const direct = priority && current.imageKey === 0 && current.address !== null && current.address !== directFailed && drawableDirectly(current.address);
 
   useEffect(() => {
     mounted.current = true;
@@ -146,6 +166,7 @@ export function RetryableNetworkImage({
       failed();
       return;
     }
+    if (direct) return;
     loader.load(current.address, { fresh: current.imageKey > 0 }).then(
       (url) => {
         if (live) setSrc(url);
@@ -158,7 +179,7 @@ export function RetryableNetworkImage({
       live = false;
     };
     // One load per address and image key.
-  }, [current.address, current.imageKey, loader, failed]);
+  }, [current.address, current.imageKey, loader, failed, direct]);
 
   const tapRetry = () => {
     if (retryTimer.current !== null) clearTimeout(retryTimer.current);
@@ -195,6 +216,9 @@ export function RetryableNetworkImage({
   }
 
   const loaded = status === 'loaded';
+  const shownSrc = direct ? current.address : src;
+  // Drawn as it arrives: a fade would hold back the first screen's main picture.
+  const shown = loaded || direct;
   return (
     <div className={className} style={box} data-image-state={status === 'failed' ? 'retrying' : status}>
       {placeholder !== undefined && placeholder !== null ? (
@@ -215,13 +239,22 @@ export function RetryableNetworkImage({
           {placeholder}
         </div>
       ) : null}
-      {src !== null ? (
+      {shownSrc !== null ? (
         <img
-          src={src}
+          src={shownSrc}
           alt={alt}
           draggable={false}
-          onLoad={() => setStatus('loaded')}
+          fetchPriority={priority ? 'high' : undefined}
+          onLoad={() => {
+            setStatus('loaded');
+            // The cache keeps a copy for the next start, once the first screen is drawn.
+            if (direct && current.address !== null) void loader.load(current.address, { fresh: false }).catch(() => undefined);
+          }}
           onError={() => {
+            if (direct) {
+              setDirectFailed(current.address);
+              return;
+            }
             if (current.address !== null) loader.forget(current.address);
             failed();
           }}
@@ -233,8 +266,8 @@ export function RetryableNetworkImage({
             height: height !== undefined ? '100%' : undefined,
             maxWidth: '100%',
             objectFit: fit,
-            opacity: loaded ? 1 : 0,
-            transition: `opacity ${fadeInDuration}ms ease-in`,
+            opacity: shown ? 1 : 0,
+            transition: direct ? undefined : `opacity ${fadeInDuration}ms ease-in`,
           }}
         />
       ) : null}

@@ -24,20 +24,39 @@ export function HomeImageFallback() {
   );
 }
 
-function ImageBannerCard({ imageUrl, onTap, label }: BannerCard) {
+function ImageBannerCard({ imageUrl, onTap, label, priority }: BannerCard & { priority: boolean }) {
   return (
     <button type="button" className="home-banner__card" onClick={onTap} aria-label={label}>
       {imageUrl === '' ? (
         <HomeImageFallback />
       ) : (
-        <RetryableNetworkImage imageUrl={imageUrl} fit="cover" errorView={<HomeImageFallback />} className="home-banner__image" />
+        <RetryableNetworkImage
+          imageUrl={imageUrl}
+          fit="cover"
+          errorView={<HomeImageFallback />}
+          className="home-banner__image"
+          priority={priority}
+        />
       )}
     </button>
   );
 }
 
-/** Sideways pages of banner cards; with more than one, dots and a 5 s auto-advance. */
-export function RollingBanner({ items, aspectRatio, testId }: { items: readonly BannerCard[]; aspectRatio: number; testId?: string }) {
+/**
+ * Sideways pages of banner cards; with more than one, dots and a 5 s
+ * auto-advance. `leadsScreen`: its first picture is the screen's main one.
+ */
+export function RollingBanner({
+  items,
+  aspectRatio,
+  testId,
+  leadsScreen = false,
+}: {
+  items: readonly BannerCard[];
+  aspectRatio: number;
+  testId?: string;
+  leadsScreen?: boolean;
+}) {
   const pager = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
@@ -88,7 +107,7 @@ export function RollingBanner({ items, aspectRatio, testId }: { items: readonly 
       <div className="home-banner__pager" ref={pager} onScroll={onScroll}>
         {items.map((item, i) => (
           <div className="home-banner__page" key={i}>
-            <ImageBannerCard {...item} />
+            <ImageBannerCard {...item} priority={leadsScreen && i === 0} />
           </div>
         ))}
       </div>
