@@ -16,6 +16,7 @@ import { APP_SYSTEM_BAR_STYLE } from '#/platform/system-ui/system-ui';
 import { AppTheme } from './theme/app-theme';
 import { preloadLoginPage } from './router/app-route-table';
 import { TavroApp } from './tavro-app';
+import { applyPreloadedStyles } from './page-styles';
 import { installTestHooks } from './test-hooks';
 import { installLightweightUiResetHooks } from './lightweight-ui-reset-hooks';
 
@@ -26,6 +27,7 @@ import { installLightweightUiResetHooks } from './lightweight-ui-reset-hooks';
  * language's table, then the root application in a new provider container.
  */
 export async function startUp(rootElement: HTMLElement): Promise<void> {
+  const styles = applyPreloadedStyles();
   // The gateways reach the session and the maintenance dialog through ports filled here.
   installSessionNetworkPorts();
   installNetworkPorts({ maintenance: MaintenanceHandler.shared });
@@ -45,6 +47,7 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   installLightweightUiResetHooks();
   const store = createStore();
   installTestHooks(store);
+  await styles;
   const root = createRoot(rootElement);
   // A transition renders in slices that yield to the browser between them.
   startTransition(() => {
