@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { stylesheetsAsPreloads } from './stylesheet-preloads';
 
 describe('stylesheetsAsPreloads', () => {
