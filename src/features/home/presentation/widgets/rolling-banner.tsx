@@ -44,7 +44,8 @@ function ImageBannerCard({ imageUrl, onTap, label, priority }: BannerCard & { pr
 
 /**
  * Sideways pages of banner cards; with more than one, dots and a 5 s
- * auto-advance. `leadsScreen`: its first picture is the screen's main one.
+ * auto-advance. `leadsScreen`: the banner is on the first screen, and its
+ * first picture may be the screen's largest, drawn at once.
  */
 export function RollingBanner({
   items,
