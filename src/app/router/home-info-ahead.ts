@@ -2,6 +2,7 @@ import { appContainer } from '#/core/session/app-container';
 import { sessionControllerProvider } from '#/core/session/session-controller';
 import { sameSessionTie, sessionTieOf } from '#/core/session/session-tie';
 import type { HomeContentService } from '#/features/home/data/services/home-content-service';
+import { preloadHomeFirstPictures } from '#/features/home/presentation/widgets/first-screen-pictures';
 
 /**
  * Sends Home's first load ahead for the sign-in that is current now, and
@@ -14,7 +15,13 @@ export function sendHomeInfoAhead(service: HomeContentService, store = appContai
   const controller = store.get(sessionControllerProvider);
   const session = sessionTieOf(controller);
   if (!session) return;
-  service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session });
+  // Its answer names Home's first pictures: they start loading before Home is drawn.
+  service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session }).then(
+    (info) => {
+      if (sameSessionTie(sessionTieOf(controller), session)) preloadHomeFirstPictures(info);
+    },
+    () => undefined,
+  );
   const stop = controller.subscribe(() => {
     if (sameSessionTie(sessionTieOf(controller), session)) return;
     stop();

@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { resolveResourceImageUrl } from '#/shared/utils/resolve-resource-image-url';
 import { AppIcon } from './app-icon';
 import { AppIcons } from './app-icons';
+import { drawableDirectly, resolveImageAddress } from './network-image/image-address';
 import { ImageLoaderContext } from './network-image/image-loader';
 import './retryable-network-image.css';
 
@@ -64,28 +64,7 @@ interface Attempt {
   imageKey: number;
 }
 
-/** The absolute address to load: upload paths go to the API server, other relative ones to the page's origin. */
-function resolveAddress(imageUrl: string): string | null {
-  try {
-    const address = resolveResourceImageUrl(imageUrl.trim());
-    return address === '' ? null : new URL(address, document.baseURI).href;
-  } catch {
-    // A build without an API address cannot serve upload paths.
-    return null;
-  }
-}
-
 type Status = 'loading' | 'loaded' | 'failed';
-
-/** Whether the page may draw the address itself: https, or its own origin (the policy allows no other image sources). */
-function drawableDirectly(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * A network image through the image cache that retries by itself: after a
@@ -110,7 +89,7 @@ export function RetryableNetworkImage({
   style,
 }: RetryableNetworkImageProps) {
   const loader = useContext(ImageLoaderContext);
-  const address = resolveAddress(imageUrl);
+  const address = resolveImageAddress(imageUrl);
   const [attempt, setAttempt] = useState<Attempt>({ address, retryCount: 0, imageKey: 0 });
   const [status, setStatus] = useState<Status>('loading');
   const [src, setSrc] = useState<string | null>(null);

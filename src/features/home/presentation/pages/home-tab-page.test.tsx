@@ -4,6 +4,7 @@ import { FirstScreen } from '#/core/startup/first-screen';
 import { HomeContentException, HomeContentService } from '#/features/home/data/services/home-content-service';
 import { HomeInfoEntity } from '#/features/home/data/models/home-info-entity';
 import type { SessionController } from '#/core/session/session-controller';
+import { SessionStatus } from '#/core/session/session-state';
 import { HomeTabPage } from './home-tab-page';
 
 // The bell has a server road of its own; this is about Home's load.
@@ -20,10 +21,13 @@ function serviceAnswering(answer: 'content' | 'failure' | 'never'): HomeContentS
   return service;
 }
 
+// What Home reads of the session: signed in, with its generation.
+const signedIn = { state: { status: SessionStatus.authenticated, session: { accessToken: 'tok' } }, sessionGeneration: 1 } as unknown as SessionController;
+
 const renderHome = () =>
   render(
     <AppLocalizationsProvider locale={null}>
-      <HomeTabPage sessionGeneration={1} isSessionCurrent={() => true} sessionController={{} as SessionController} />
+      <HomeTabPage sessionGeneration={1} isSessionCurrent={() => true} sessionController={signedIn} />
     </AppLocalizationsProvider>,
   );
 
