@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openJourney, type Journey } from './harness';
+import { openJourney, sidewaysScrolled, type Journey } from './harness';
 import { PASSWORD, signInWith } from './sign-in-steps';
 
 // An agent's day in the demo build, by touch on a small phone: the demo's
@@ -53,7 +53,10 @@ describe('the demo day', () => {
 
     await page.getByTestId('order-confirm-view').waitFor();
     await page.getByTestId('order-payment-done').tap();
+    await page.waitForTimeout(800);
+    expect(await sidewaysScrolled(page)).toEqual([]);
     await page.getByTestId('order-outcome-view').waitFor({ timeout: 60_000 });
+    expect(await sidewaysScrolled(page)).toEqual([]);
     expect(await page.getByTestId('order-outcome-title').textContent()).toBe('Payment Completed');
     await journey.screenshot('settled');
 

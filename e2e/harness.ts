@@ -305,3 +305,12 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** Every element of the shown page (and the document) that is scrolled sideways: no page scrolls sideways. */
+export function sidewaysScrolled(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [document.scrollingElement, ...document.querySelectorAll('.routed-page-top *')]
+      .filter((el): el is Element => el !== null && el.scrollLeft !== 0)
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${el.scrollLeft}`),
+  );
+}

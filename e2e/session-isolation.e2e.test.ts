@@ -11,12 +11,14 @@ const KAVYA = '9876543310';
 interface SessionHooks {
   sessionStatus(): string;
   signIn(phone: string, password: string): Promise<boolean>;
+  signOut(): Promise<void>;
 }
 
 const test = (page: Page) => ({
   status: () => page.evaluate(() => (window as unknown as { __zorvelTest: SessionHooks }).__zorvelTest.sessionStatus()),
   signIn: (phone: string) =>
     page.evaluate(([p, pw]) => (window as unknown as { __zorvelTest: SessionHooks }).__zorvelTest.signIn(p!, pw!), [phone, PASSWORD]),
+  signOut: () => page.evaluate(() => (window as unknown as { __zorvelTest: SessionHooks }).__zorvelTest.signOut()),
 });
 
 const topPath = (page: Page) => page.locator('.routed-page-top').getAttribute('data-path');
@@ -59,5 +61,38 @@ describe('what one session sent ahead never reaches another', () => {
     expect(await app.status()).toBe('authenticated');
     await journey.screenshot('kavya-home-after-401');
     expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('one session for every tab of the app', () => {
+  it.each([
+    ['a sign-out', async (page: Page) => test(page).signOut()],
+    [
+      'a sign-in as someone else',
+      async (page: Page) => {
+        expect(await test(page).signIn(KAVYA)).toBe(true);
+      },
+    ],
+  ])('%s in one tab takes the other to the sign-in page, and it sends the old token no more', async (_, act) => {
+    const journey = await openJourney({ signedIn: RAVI });
+    const { page, context, admin, baseUrl } = journey;
+    await expect.poll(() => topPath(page)).toBe('shell');
+    const second = await context.newPage();
+    await second.goto(new URL('/home', baseUrl).href);
+    await expect.poll(() => topPath(second)).toBe('shell');
+    await second.getByTestId('home-tab-page').waitFor();
+    const oldToken = (await admin.requests(HOME_INFO))[0]!.headers['x-token'];
+
+    await act(page);
+    await expect.poll(() => second.evaluate(() => window.location.pathname), { timeout: 3000 }).toBe('/login');
+    expect(await test(second).status()).toBe('unauthenticated');
+    const seen = (await admin.requests()).length;
+    // The second tab's pollers and timers would keep asking with the old token.
+    await second.waitForTimeout(12_000);
+    const late = (await admin.requests()).slice(seen).filter((r) => r.headers['x-token'] === oldToken);
+    expect(late.map((r) => r.path)).toEqual([]);
+    // The tab that acted is where it was sent.
+    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe(_ === 'a sign-out' ? '/login' : '/home');
+    expect(journey.pageErrors).toEqual([]);
   });
 });

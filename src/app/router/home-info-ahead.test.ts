@@ -16,6 +16,7 @@ function setup(restored: AppSession | null, answer: Promise<HomeInfoEntity> = ne
     clearProfileCache: async () => undefined,
     clearSession: async () => undefined,
     updateAccessToken: async () => undefined,
+    forgetSession: () => undefined,
   };
   const controller = new SessionController(repository, storage);
   const store = createStore();

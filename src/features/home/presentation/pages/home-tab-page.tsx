@@ -214,7 +214,7 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
   const jumps = useRef<HomeJumpDeps>({
     switchTab: (path) => navigator.switchTab(path),
     push: (path, extras) => navigator.push(path, extras),
-    launchExternal: (address) => Utils.launchExternalWebURL(address),
+    launchExternal: async (address) => void (await Utils.launchExternalWebURL(address)),
     showLinkFailed: () => Toast.show(AppLocalizationsResolver.current().failedToOpenLink),
     mounted: () => false,
   }).current;
