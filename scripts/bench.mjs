@@ -43,7 +43,7 @@ import { ensureChromium } from './chromium.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { standinClient } from '../standin/client.mjs';
 import { runLighthouse, LIGHTHOUSE_REPORT_DIR } from './bench-lighthouse.mjs';
-import { appObjectBytes, takeHeapSnapshot } from './heap-snapshot.mjs';
+import { appObjectBytes, bytesByType, takeHeapSnapshot } from './heap-snapshot.mjs';
 
 const port = Number(process.env.ZORVEL_BENCH_PORT ?? 8644);
 const runs = Number(process.env.ZORVEL_BENCH_RUNS ?? 9);
@@ -272,9 +272,9 @@ async function soak(browser, url, init, { switches, pollMinutes }) {
   // After a GC: the heap, the app's objects in a snapshot, and the renderer's live DOM nodes and JS event listeners.
   const sample = async (label) => {
     const heap = await heapAfterGc(cdp);
-    const appBytes = appObjectBytes(await takeHeapSnapshot(cdp));
+    const byType = bytesByType(await takeHeapSnapshot(cdp));
     const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-    return { label, heap, appBytes, nodes, listeners: jsEventListeners };
+    return { label, heap, appBytes: appObjectBytes(byType), byType, nodes, listeners: jsEventListeners };
   };
   const heaps = [await sample('start')];
   const order = ['order', 'rewards', 'sell', 'mine', 'home'];
@@ -473,6 +473,11 @@ if (soakHeaps) {
   for (const { label, heap, appBytes, nodes, listeners } of soakHeaps) {
     console.log(`  ${label.padEnd(28)} heap ${(heap / MB).toFixed(2)} MB   app objects ${(appBytes / MB).toFixed(3)} MB   ${nodes} nodes   ${listeners} listeners`);
   }
+  const [from, to] = [soakHeaps[1].byType, soakHeaps[2].byType];
+  const growth = Object.keys({ ...from, ...to })
+    .map((type) => [type, (to[type] ?? 0) - (from[type] ?? 0)])
+    .sort((a, b) => b[1] - a[1]);
+  console.log(`  growth by snapshot node type after the first 100 switches: ${growth.map(([type, bytes]) => `${type} ${bytes >= 0 ? '+' : ''}${(bytes / KB).toFixed(1)} KB`).join(', ')}`);
 }
 
 if (lighthouseResults) {

@@ -1,21 +1,28 @@
-// The app's own objects in a V8 heap snapshot: every node but V8's compiled
-// code and its bookkeeping (code, hidden internals, object shapes, the
-// snapshot's synthetic roots), which grow as more functions warm up and say
-// nothing about what the app keeps.
-const NOT_THE_APPS = new Set(['code', 'hidden', 'object shape', 'synthetic']);
+// The app's own objects in a V8 heap snapshot: the JS heap's objects, less
+// V8's compiled code and its bookkeeping (code, hidden internals, object
+// shapes, the snapshot's synthetic roots), which grow as more functions warm
+// up and say nothing about what the app keeps, and less the browser's native
+// objects behind the DOM (the bench counts DOM nodes on their own).
+const NOT_THE_APPS = new Set(['code', 'hidden', 'object shape', 'synthetic', 'native']);
 
-/** Bytes of the app's objects in a parsed .heapsnapshot. */
-export function appObjectBytes(snapshot) {
+/** Self sizes of a parsed .heapsnapshot's nodes, summed by node type. */
+export function bytesByType(snapshot) {
   const fields = snapshot.snapshot.meta.node_fields;
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
   const typeNames = snapshot.snapshot.meta.node_types[typeAt];
   const { nodes } = snapshot;
-  let bytes = 0;
+  const sums = {};
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (!NOT_THE_APPS.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+    const type = typeNames[nodes[i + typeAt]];
+    sums[type] = (sums[type] ?? 0) + nodes[i + sizeAt];
   }
-  return bytes;
+  return sums;
+}
+
+/** Bytes of the app's objects, from `bytesByType`. */
+export function appObjectBytes(byType) {
+  return Object.entries(byType).reduce((sum, [type, bytes]) => (NOT_THE_APPS.has(type) ? sum : sum + bytes), 0);
 }
 
 /** Takes a heap snapshot (which collects garbage first) through a CDP session and parses it. */
