@@ -85,7 +85,7 @@ export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
               data-path={route.isShell ? 'shell' : route.path}
             >
               <RouteContext.Provider value={route}>
-                <RouteErrorBoundary route={route} fallback={(retry) => <PageErrorFallback retry={retry} />}>
+                <RouteErrorBoundary route={route} fallback={(retry, error) => <PageErrorFallback retry={retry} error={error} />}>
                   <RootPage route={route} search={route.search} navigator={navigator} />
                 </RouteErrorBoundary>
               </RouteContext.Provider>

@@ -13,6 +13,7 @@ import { enqueueAutomaticUpdateCheck } from '#/core/update/automatic-update-chec
 import { platform } from '#/platform/platform';
 import { BuyTabIcon, HomeTabIcon, MineTabIcon, RewardTabIcon, SellTabIcon, type TabIconProps } from '#/shared/widgets/tab-icons';
 import { AppStateTheme } from '#/shared/theme/app-state-theme';
+import { loadChunk } from '#/shared/utils/load-chunk';
 import { lazyComponent } from '#/shared/widgets/lazy-component';
 import { HomeEntryPage } from '#/features/home/presentation/pages/home-entry-page';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
@@ -55,7 +56,7 @@ const tabLoading = (
   </div>
 );
 
-const lazyTab = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) => lazyComponent(async () => pick(await load()), tabLoading);
+const lazyTab = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) => lazyComponent(async () => pick(await loadChunk(load)), tabLoading);
 
 const otherTabs = {
   order: lazyTab(tabLoaders.order, (m) => m.OrderEntryPage),
@@ -104,7 +105,7 @@ export const _TabBranch = memo(function TabBranch({ tab, branch, framedFirst }: 
   return (
     <RouteContext.Provider value={branch}>
       {/* A tab that fails to draw keeps the bar: the other tabs stay reachable. */}
-      <RouteErrorBoundary route={branch} fallback={(retry) => <PageErrorFallback retry={retry} />}>
+      <RouteErrorBoundary route={branch} fallback={(retry, error) => <PageErrorFallback retry={retry} error={error} />}>
         {pageDue ? <tab.Page /> : <div className="app-shell-tab-frame" data-testid="app-shell-tab-frame" />}
       </RouteErrorBoundary>
     </RouteContext.Provider>
