@@ -66,8 +66,8 @@ describe('sendHomeInfoAhead', () => {
     sendHomeInfoAhead(service, store);
     if (endFirst) await controller.signOut();
     answer(info);
-    await Promise.resolve();
-    await Promise.resolve();
+    await import('#/features/home/presentation/widgets/first-screen-pictures');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     expect([...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))).toEqual(preloaded);
     document.head.querySelectorAll('link').forEach((l) => l.remove());
   });

@@ -2,7 +2,6 @@ import { appContainer } from '#/core/session/app-container';
 import { sessionControllerProvider } from '#/core/session/session-controller';
 import { sameSessionTie, sessionTieOf } from '#/core/session/session-tie';
 import type { HomeContentService } from '#/features/home/data/services/home-content-service';
-import { preloadHomeFirstPictures } from '#/features/home/presentation/widgets/first-screen-pictures';
 
 /**
  * Sends Home's first load ahead for the sign-in that is current now, and
@@ -15,9 +14,11 @@ export function sendHomeInfoAhead(service: HomeContentService, store = appContai
   const controller = store.get(sessionControllerProvider);
   const session = sessionTieOf(controller);
   if (!session) return;
-  // Its answer names Home's first pictures: they start loading before Home is drawn.
-  service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session }).then(
-    (info) => {
+  // Its answer names Home's first pictures: they start loading before Home is drawn
+  // (the helper's small chunk comes alongside the request, off the sign-in route).
+  const pictures = import('#/features/home/presentation/widgets/first-screen-pictures');
+  Promise.all([service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session }), pictures]).then(
+    ([info, { preloadHomeFirstPictures }]) => {
       if (sameSessionTie(sessionTieOf(controller), session)) preloadHomeFirstPictures(info);
     },
     () => undefined,
