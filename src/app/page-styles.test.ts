@@ -42,4 +42,17 @@ describe('applyPreloadedStyles', () => {
   it('goes on at once on a page without style preloads', async () => {
     expect(await settled(applyPreloadedStyles(page('<link rel="preload" as="font" href="/f.woff2">')))).toBe(true);
   });
+
+  it('goes on after a while when a sheet never says whether it loaded', async () => {
+    vi.useFakeTimers();
+    try {
+      const applied = applyPreloadedStyles(page('<link rel="preload" as="style" href="/assets/a.css">'), 3000);
+      vi.advanceTimersByTime(2999);
+      expect(await settled(applied)).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(await settled(applied)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
