@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { stackOf } from '#/core/startup/framework-error-hook';
-import { failedChunkUrl } from '#/shared/utils/load-chunk';
+import { isChunkLoadFailure } from '#/shared/utils/load-chunk';
 import { AppPageBar } from '#/shared/widgets/app-page-bar';
 import type { AppNavigator } from './app-navigator';
 import type { AppRoute } from './app-route';
@@ -47,7 +47,7 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { fai
 
 /** What a failure says: code that could not be fetched is a network failure, not a fault of the app. */
 function failureMessage(l10n: ReturnType<typeof useAppLocalizations>, error: unknown): string {
-  return failedChunkUrl(error) !== null ? l10n.networkErrorMessage : l10n.somethingWentWrongTryAgainLater;
+  return isChunkLoadFailure(error) ? l10n.networkErrorMessage : l10n.somethingWentWrongTryAgainLater;
 }
 
 /** A page that failed to draw: its bar with the back button, a message and a retry. */

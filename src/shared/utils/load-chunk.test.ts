@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChunkLoadError, failedChunkUrl, loadChunk } from './load-chunk';
+import { ChunkLoadError, failedChunkUrl, isChunkLoadFailure, loadChunk } from './load-chunk';
 
 const fetchFailure = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
 
@@ -13,6 +13,12 @@ describe('failedChunkUrl', () => {
     ['no error at all', 'offline', null],
   ])('%s', (_name, error, url) => {
     expect(failedChunkUrl(error)).toBe(url);
+    expect(isChunkLoadFailure(error)).toBe(url !== null);
+  });
+
+  it('counts styles that could not be fetched as a network failure, without an address to import', () => {
+    const error = new Error('Unable to preload CSS for https://a.example/assets/order-entry-page-BZHvY7zB.css');
+    expect([isChunkLoadFailure(error), failedChunkUrl(error)]).toEqual([true, null]);
   });
 });
 

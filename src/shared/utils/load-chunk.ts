@@ -20,6 +20,14 @@ export function failedChunkUrl(error: unknown): string | null {
   return match ? match[1]! : null;
 }
 
+/**
+ * Whether code or its styles could not be fetched. (A chunk's styles that
+ * failed are added anew by the next import of the chunk itself.)
+ */
+export function isChunkLoadFailure(error: unknown): boolean {
+  return failedChunkUrl(error) !== null || (error instanceof Error && error.message.startsWith('Unable to preload CSS for '));
+}
+
 let attempts = 0;
 
 function freshUrl(url: string): string {
