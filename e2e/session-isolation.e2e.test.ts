@@ -43,7 +43,8 @@ describe('what one session sent ahead never reaches another', () => {
     await page.reload();
     await expect.poll(() => page.evaluate(() => window.location.pathname), { timeout: 10_000 }).toBe('/login');
 
-    // Kavya signs in on the same phone within seconds.
+    // Kavya signs in on the same phone within seconds, once the sign-in page is drawn (opening, it ends any session left).
+    await page.getByTestId('page-AuthLoginPage').waitFor();
     expect(await app.signIn(KAVYA)).toBe(true);
     await expect.poll(() => topPath(page)).toBe('shell');
     await page.getByTestId('home-tab-page').waitFor();
