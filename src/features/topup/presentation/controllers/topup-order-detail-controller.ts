@@ -46,7 +46,6 @@ export class TopupOrderDetailController extends Listenable {
   private initialMs = 0;
   private wasBackground = false;
   private unsubscribeLifecycle: (() => void) | null = null;
-  private disposed = false;
 
   constructor(
     readonly orderNo: string,
@@ -67,7 +66,7 @@ export class TopupOrderDetailController extends Listenable {
   }
 
   private get alive(): boolean {
-    return !this.disposed && this.deps.mounted();
+    return !this.isDisposed && this.deps.mounted();
   }
 
   get countdownText(): string {
@@ -83,7 +82,6 @@ export class TopupOrderDetailController extends Listenable {
   }
 
   start(): void {
-    this.disposed = false;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));
     this.schedulePaymentWindowRefresh(this.order);
@@ -92,8 +90,8 @@ export class TopupOrderDetailController extends Listenable {
     else if (this.autoOpen) this.deps.afterFrame(() => void this.autoOpenPayment());
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopTimer();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
@@ -180,7 +178,7 @@ export class TopupOrderDetailController extends Listenable {
 
   /** Back from the background (the hosted page, say): ask for the status again. */
   private onLifecycle(state: AppLifecycleState): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (state === 'resumed' || state === 'unknown') {
       if (this.wasBackground) {
         this.wasBackground = false;
