@@ -82,20 +82,25 @@ export function useListenable(holder: Watchable): number {
  * The page's own controller for the page's life: made on the first render,
  * started once mounted, redrawn on its changes and disposed when the page
  * goes. Strict mode's trial unmount disposes the first one; the remount that
- * follows gets a fresh one, so a page never runs a disposed controller.
+ * follows runs a fresh one, so a page never works with a disposed controller
+ * and every controller made is disposed.
  */
 export function usePageController<T extends Owned>(create: () => T, start?: (controller: T) => void): T {
-  const [controller, setController] = useState(create);
+  const made = useRef<T | null>(null);
+  made.current ??= create();
+  const [, remade] = useState(0);
   const latest = useRef({ create, start });
   latest.current = { create, start };
   useEffect(() => {
+    let controller = made.current!;
     if (controller.isDisposed) {
-      setController(latest.current.create());
-      return undefined;
+      controller = latest.current.create();
+      made.current = controller;
+      remade((n) => n + 1);
     }
     latest.current.start?.(controller);
     return () => controller.dispose();
-  }, [controller]);
-  useListenable(controller);
-  return controller;
+  }, []);
+  useListenable(made.current);
+  return made.current;
 }
