@@ -81,11 +81,12 @@ export function useListenable(holder: Watchable): number {
 /**
  * The page's own controller for the page's life: made on the first render,
  * started once mounted, redrawn on its changes and disposed when the page
- * goes. Strict mode's trial unmount disposes the first one; the remount that
+ * goes (after the stop that `start` may return, for the page's own
+ * subscriptions that feed the controller). Strict mode's trial unmount disposes the first one; the remount that
  * follows runs a fresh one, so a page never works with a disposed controller
  * and every controller made is disposed.
  */
-export function usePageController<T extends Owned>(create: () => T, start?: (controller: T) => void): T {
+export function usePageController<T extends Owned>(create: () => T, start?: (controller: T) => void | (() => void)): T {
   const made = useRef<T | null>(null);
   made.current ??= create();
   const [, remade] = useState(0);
@@ -98,8 +99,11 @@ export function usePageController<T extends Owned>(create: () => T, start?: (con
       made.current = controller;
       remade((n) => n + 1);
     }
-    latest.current.start?.(controller);
-    return () => controller.dispose();
+    const stop = latest.current.start?.(controller);
+    return () => {
+      stop?.();
+      controller.dispose();
+    };
   }, []);
   useListenable(made.current);
   return made.current;

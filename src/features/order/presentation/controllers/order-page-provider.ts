@@ -27,11 +27,6 @@ export class OrderPageProvider extends Listenable {
     this.sortMode = readStoredSortMode((key) => storage.readInt(key));
   }
 
-  /** Changes with every notification (for external-store readers). */
-  get snapshot(): number {
-    return this.version;
-  }
-
   get level(): OrderLevel {
     return OrderLevel.values[this.index] ?? 'small';
   }

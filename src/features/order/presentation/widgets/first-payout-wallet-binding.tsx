@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useIsCurrentRoute } from '#/core/navigation/use-is-current-route';
@@ -15,6 +15,7 @@ import { _effectiveSelection, WalletBindingFlow } from './first-payout-wallet-bi
 import { FirstPayoutProgressSteps } from './payout-progress-steps';
 import { PayoutOrderNumber } from './payout-order-number';
 import './first-payout-wallet-binding.css';
+import { usePageController } from '#/shared/utils/listenable';
 
 export interface FirstPayoutWalletBindingProps {
   order: GrabbedOrderDetailEntity;
@@ -32,7 +33,7 @@ const amber = 0xffd97706;
 export function FirstPayoutWalletBinding({ order, onAttached, deadlineBadge, onCancel, busy }: FirstPayoutWalletBindingProps) {
   const l10n = useAppLocalizations();
   const routeCurrent = useIsCurrentRoute();
-  const [flow] = useState(
+  const flow = usePageController(
     () =>
       new WalletBindingFlow(
         order,
@@ -45,19 +46,13 @@ export function FirstPayoutWalletBinding({ order, onAttached, deadlineBadge, onC
         },
         (detail) => attachedRef.value(detail),
       ),
+    (f) => void f.load(),
   );
   const [currentRef] = useState({ value: routeCurrent });
   currentRef.value = routeCurrent;
   const [attachedRef] = useState({ value: onAttached });
   attachedRef.value = onAttached;
-  const view = useSyncExternalStore(
-    (cb) => flow.subscribe(cb),
-    () => flow.view,
-  );
-  useEffect(() => {
-    void flow.load();
-    return () => flow.dispose();
-  }, [flow]);
+  const view = flow.view;
   const [seenOrder, setSeenOrder] = useState(order);
   if (seenOrder !== order) {
     setSeenOrder(order);
