@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
+import { useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useLocale } from '#/core/localization/use-locale';
 import { useNavigator } from '#/core/navigation/route-context';
@@ -19,6 +19,7 @@ import { inboxActionLabel, inboxMessageAppearance, InboxOrderDetails, openInboxA
 import { InboxListController } from './inbox-list-controller';
 import { tint } from './strong-inbox-dialog';
 import './inbox.css';
+import { usePageController } from '#/shared/utils/listenable';
 
 function localeTag(locale: AppLocale | null): string | undefined {
   if (!locale) return undefined;
@@ -106,20 +107,13 @@ function InboxPageBody({ inbox }: { inbox: InboxController }) {
   const navigator = useNavigator();
   const mounted = useMountedCheck();
   const tag = localeTag(useLocale());
-  const [list] = useState(() => new InboxListController(inbox));
-  const state = useSyncExternalStore(
-    (cb) => list.subscribe(cb),
-    () => list.state,
+  const list = usePageController(
+    () => new InboxListController(inbox),
+    (l) => l.start(),
   );
+  const state = list.state;
   // The mark-all button follows the unread count.
-  useSyncExternalStore(
-    (cb) => inbox.subscribe(cb),
-    () => inbox.unreadCount,
-  );
-  useEffect(() => {
-    list.start();
-    return () => list.stop();
-  }, [list]);
+  useSyncExternalStore(inbox.subscribe, () => inbox.unreadCount);
 
   const writeFailed = () => Toast.showError(l10n.inboxCouldNotUpdate);
   const open = async (message: InboxMessage) => {
