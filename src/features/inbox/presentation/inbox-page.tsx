@@ -14,12 +14,12 @@ import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-vi
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
+import { usePageController } from '#/shared/utils/listenable';
 import { inboxControllerProvider, type InboxController } from './inbox-controller';
 import { inboxActionLabel, inboxMessageAppearance, InboxOrderDetails, openInboxAction } from './inbox-actions';
 import { InboxListController } from './inbox-list-controller';
 import { tint } from './strong-inbox-dialog';
 import './inbox.css';
-import { usePageController } from '#/shared/utils/listenable';
 
 function localeTag(locale: AppLocale | null): string | undefined {
   if (!locale) return undefined;

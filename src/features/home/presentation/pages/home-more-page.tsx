@@ -14,8 +14,8 @@ import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
 import { DateRangePickerSheet } from '#/shared/widgets/date-range-picker-sheet/date-range-picker-sheet';
 import { EditableDisplayValue } from '#/shared/widgets/editable-display-value/editable-display-value';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
-import '#/features/home/presentation/widgets/home-widgets.css';
 import { usePageController } from '#/shared/utils/listenable';
+import '#/features/home/presentation/widgets/home-widgets.css';
 
 interface Figure {
   label: string;

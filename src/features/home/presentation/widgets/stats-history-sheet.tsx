@@ -16,9 +16,9 @@ import { FinanceFlowNumberText } from '#/shared/widgets/finance-flow-number-text
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { SelectionBottomSheetScaffold, selectionSheetOptions } from '#/shared/widgets/selection-bottom-sheet-scaffold/selection-bottom-sheet-scaffold';
 import { Toast } from '#/shared/widgets/toast';
+import { usePageController } from '#/shared/utils/listenable';
 import './home-widgets.css';
 import './stats-history-sheet.css';
-import { usePageController } from '#/shared/utils/listenable';
 
 export interface StatsHistorySheetArgs {
   metric: CoderStatsMetric;

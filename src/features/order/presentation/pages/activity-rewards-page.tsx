@@ -22,8 +22,8 @@ import {
 } from '#/features/order/presentation/controllers/activity-rewards-controller';
 import { RewardCard, TeamRewardCard } from '#/features/order/presentation/widgets/activity-reward-cards';
 import { SummaryHeroCard } from '#/features/order/presentation/widgets/activity-reward-summary-card';
-import './activity-rewards-page.css';
 import { usePageController } from '#/shared/utils/listenable';
+import './activity-rewards-page.css';
 
 const CELEBRATION_FALLBACK_MS = 2600;
 

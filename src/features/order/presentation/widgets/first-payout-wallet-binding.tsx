@@ -10,12 +10,12 @@ import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grab
 import { GrabbedOrderDetailService } from '#/features/order/data/services/grabbed-order-detail-service';
 import { WalletListService } from '#/features/order/data/services/wallet-list-service';
 import { FirstPayoutGuideController, FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
+import { usePageController } from '#/shared/utils/listenable';
 import { FirstPayoutSpotlight } from './first-payout-spotlight';
 import { _effectiveSelection, WalletBindingFlow } from './first-payout-wallet-binding-flow';
 import { FirstPayoutProgressSteps } from './payout-progress-steps';
 import { PayoutOrderNumber } from './payout-order-number';
 import './first-payout-wallet-binding.css';
-import { usePageController } from '#/shared/utils/listenable';
 
 export interface FirstPayoutWalletBindingProps {
   order: GrabbedOrderDetailEntity;

@@ -13,11 +13,11 @@ import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { SelectionBottomSheetScaffold, selectionSheetOptions } from '#/shared/widgets/selection-bottom-sheet-scaffold/selection-bottom-sheet-scaffold';
 import { WalletAppSelectionCard } from '#/shared/widgets/wallet-app-selection-card/wallet-app-selection-card';
 import { FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
+import { usePageController } from '#/shared/utils/listenable';
 import { FirstPayoutSpotlight } from './first-payout-spotlight';
 import { FirstPayoutWalletOptions, type FirstPayoutWalletOptionsState } from './first-payout-wallet-options';
 import { PayoutWalletSheetHeader } from './payout-wallet-sheet-widgets';
 import './first-payout-wallet-sheet.css';
-import { usePageController } from '#/shared/utils/listenable';
 
 const HEADER_KEY = 'first-payout-wallet-header';
 const LIST_KEY = 'first-payout-wallet-list';
