@@ -147,6 +147,25 @@ describe('usePageController', () => {
     expect(shown.value).toBe(1);
   });
 
+  it.each(cases)('$name: what start began is stopped before its controller is disposed', ({ wrap }) => {
+    const events: string[] = [];
+    function Watching() {
+      usePageController(
+        () => new Counter(),
+        (c) => {
+          events.push(`start ${Counter.made.indexOf(c)}`);
+          return () => events.push(`stop ${Counter.made.indexOf(c)} disposed=${c.isDisposed}`);
+        },
+      );
+      return null;
+    }
+    const { unmount } = render(wrap(<Watching />));
+    unmount();
+    expect(events.filter((e) => e.startsWith('start'))).toHaveLength(events.length / 2);
+    expect(events.every((e) => !e.includes('disposed=true'))).toBe(true);
+    expect(Counter.made.every((c) => c.isDisposed)).toBe(true);
+  });
+
   it('keeps one controller across re-renders of the page', () => {
     const { rerender } = render(<Page />);
     rerender(<Page onStart={() => {}} />);
