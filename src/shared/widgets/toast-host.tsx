@@ -3,6 +3,7 @@ import { ToastCard } from './toast-card';
 import type { ToastPlacement, ToastType } from './toast';
 import { useScreenWidth } from '#/shared/utils/use-screen-width';
 import { Listenable } from '#/shared/utils/listenable';
+import { STAYS_LIVE_ATTRIBUTE } from '#/core/navigation/stack-focus';
 
 /** Fade in and out. */
 export const TOAST_FADE_MS = 250;
@@ -111,6 +112,7 @@ export function ToastHost({ overlay = toastOverlay }: { overlay?: ToastOverlay }
     <div
       className="app-toast-layer"
       aria-live="polite"
+      {...{ [STAYS_LIVE_ATTRIBUTE]: '' }}
       style={{
         position: 'fixed',
         left: 0,

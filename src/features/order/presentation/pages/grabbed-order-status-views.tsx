@@ -48,7 +48,7 @@ export function ConfirmView(p: Props) {
   return (
     <div className="god-status" data-testid="order-confirm-view">
       <IconCircle svg={AppIcons.infoCircle} color={0xffd97706} background="#FEF3C7" />
-      <h2 className="god-title" style={{ fontSize: 18 }}>
+      <h2 data-status-title className="god-title" style={{ fontSize: 18 }}>
         {l10n.orderDetailConfirmPaymentStatus}
       </h2>
       <FirstPayoutSpotlight
@@ -191,7 +191,7 @@ export function WaitingView(p: Props) {
   return (
     <div className="god-status" data-testid="order-waiting-view">
       <div className="god-spinner" role="progressbar" aria-label={l10n.orderDetailWaitingMessage} />
-      <p className="god-text" style={{ color: '#0A0B0D', fontWeight: 600 }}>
+      <p className="god-text" data-status-title style={{ color: '#0A0B0D', fontWeight: 600 }}>
         {l10n.orderDetailWaitingMessage}
       </p>
       {d ? <VerificationOverview {...p} d={d} /> : null}
@@ -222,7 +222,7 @@ export function TimeoutView(p: Props) {
   return (
     <div className="god-status" data-testid="order-timeout-view">
       <IconCircle svg={AppIcons.infoCircle} color={0xfff0a43b} background="#FFEDD5" />
-      <h2 className="god-title">{timeoutTitle(l10n, s.detail)}</h2>
+      <h2 data-status-title className="god-title">{timeoutTitle(l10n, s.detail)}</h2>
       <button type="button" className={`god-button god-button--filled${bigButton(p)}`} onClick={() => c.popPage()}>
         {l10n.orderDetailGoBack}
       </button>
@@ -243,7 +243,7 @@ export function FirstPayoutVerificationStatus(p: Props) {
       <div className="god-icon-circle" style={{ width: 48, height: 48, borderRadius: 14, background: '#FEF3C7' }}>
         <AppIcon svg={AppIcons.clock} size={24} color={0xffd97706} />
       </div>
-      <h2 className="god-title" style={{ fontSize: 18 }}>
+      <h2 data-status-title className="god-title" style={{ fontSize: 18 }}>
         {l10n.firstPayoutAwaitingVerification}
       </h2>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, background: '#F3F4F6', borderRadius: 10, padding: '0 4px 0 10px' }}>
@@ -251,7 +251,7 @@ export function FirstPayoutVerificationStatus(p: Props) {
         <PayoutOrderNumber
           orderNo={displayOrderNo(p)}
           style={{ fontSize: 13, fontWeight: 600, color: '#0A0B0D' }}
-          labelStyle={{ color: '#8A919E', fontSize: 12, fontWeight: 400 }}
+          labelStyle={{ color: '#5B616E', fontSize: 12, fontWeight: 400 }}
         />
       </div>
       {d ? <VerificationOverview {...p} d={d} /> : null}
@@ -305,7 +305,7 @@ export function OutcomeView(p: Props) {
   return (
     <div className="god-status" data-testid="order-outcome-view" data-status={status}>
       {icon}
-      <h2 className="god-title" data-testid="order-outcome-title">
+      <h2 data-status-title className="god-title" data-testid="order-outcome-title">
         {outcomeTitle(l10n, d, s.isDeferredAttempt)}
       </h2>
       {messages.map((m) => (

@@ -29,9 +29,12 @@ const GREY = 0xff8a919e;
 const BROWN = 0xff9a5b13;
 const GREEN = 0xff16a34a;
 
+// The tags' light grey ground is ours: their text takes a darker shade of its colour to stay readable (4.5:1).
+const TAG_TEXT: Readonly<Record<number, string>> = { [GREY]: '#5b616e', [ACCENT]: '#b45309', [GREEN]: '#15803d' };
+
 function Tag({ icon, color, text }: { icon: AppIconName; color: number; text: string }) {
   return (
-    <span className="reward-tag" style={{ color: cssColor(color) }}>
+    <span className="reward-tag" style={{ color: TAG_TEXT[color] ?? cssColor(color) }}>
       <AppIcon svg={AppIcons[icon]} size={13} color={color} />
       <span className="reward-tag-text">{text}</span>
     </span>
