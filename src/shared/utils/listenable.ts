@@ -56,7 +56,7 @@ export class Listenable<A extends unknown[] = []> {
   /** The last listener went. */
   protected unwatched(): void {}
 
-  /** Ends the holder: listeners are dropped and later changes tell no one. Subclasses end their timers and subscriptions here too. */
+  /** Ends the holder for good: listeners are dropped and later changes tell no one. Subclasses end their timers and subscriptions here too. */
   dispose(): void {
     this.ended = true;
     this.listeners.clear();
@@ -81,8 +81,10 @@ export function useListenable(holder: Watchable): number {
 /**
  * The page's own controller for the page's life: made on the first render,
  * started once mounted, redrawn on its changes and disposed when the page
- * goes (after the stop that `start` may return, for the page's own
- * subscriptions that feed the controller). Strict mode's trial unmount disposes the first one; the remount that
+ * goes, after the stop that `start` may return (for the page's own
+ * subscriptions that feed the controller).
+ *
+ * Strict mode's trial unmount disposes the first one; the remount that
  * follows runs a fresh one, so a page never works with a disposed controller
  * and every controller made is disposed.
  */
