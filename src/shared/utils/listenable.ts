@@ -63,6 +63,13 @@ export class Listenable<A extends unknown[] = []> {
   }
 }
 
+/** One channel of a holder that has several: its holder fires it. */
+export class Signal extends Listenable {
+  fire(): void {
+    this.notify();
+  }
+}
+
 interface Watchable {
   readonly subscribe: (listener: () => void) => () => void;
   readonly version: number;
