@@ -7,13 +7,14 @@ import { SafeAuthenticatedRoutePop } from '#/core/navigation/safe-pop-extension'
 import { PageFrame } from '#/core/navigation/page-frame';
 import { lazyPage } from './lazy-page';
 import { buildRootPage } from './app-route-table';
+import { sendHomeInfoAhead } from './home-info-ahead';
 
 // The tab shell and its five branches are a chunk of their own, off the sign-in route.
 // Its first screen is Home: Home's data leaves alongside the shell's code
 // rather than after the shell's first frame (the page's first load takes it over).
 const AppShellPage = lazyPage(() => {
   void import('#/features/home/data/services/home-content-service')
-    .then(({ HomeContentService }) => HomeContentService.instance.sendHomeInfoAhead({ includeFirstPayoutGuide: true }))
+    .then(({ HomeContentService }) => sendHomeInfoAhead(HomeContentService.instance))
     .catch(() => undefined);
   return import('#/features/app_shell/presentation/pages/app-shell-page');
 }, 'AppShellPage');
@@ -90,7 +91,7 @@ export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
               takeFocus={route !== firstPage.current}
             >
               <RouteContext.Provider value={route}>
-                <RouteErrorBoundary route={route} fallback={(retry) => <PageErrorFallback retry={retry} />}>
+                <RouteErrorBoundary route={route} fallback={(retry, error) => <PageErrorFallback retry={retry} error={error} />}>
                   <RootPage route={route} search={route.search} navigator={navigator} />
                 </RouteErrorBoundary>
               </RouteContext.Provider>

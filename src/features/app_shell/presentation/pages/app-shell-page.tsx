@@ -14,6 +14,7 @@ import { enqueueAutomaticUpdateCheck } from '#/core/update/automatic-update-chec
 import { platform } from '#/platform/platform';
 import { BuyTabIcon, HomeTabIcon, MineTabIcon, RewardTabIcon, SellTabIcon, type TabIconProps } from '#/shared/widgets/tab-icons';
 import { AppStateTheme } from '#/shared/theme/app-state-theme';
+import { loadChunk } from '#/shared/utils/load-chunk';
 import { lazyComponent } from '#/shared/widgets/lazy-component';
 import { HomeEntryPage } from '#/features/home/presentation/pages/home-entry-page';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
@@ -56,7 +57,7 @@ const tabLoading = (
   </div>
 );
 
-const lazyTab = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) => lazyComponent(async () => pick(await load()), tabLoading);
+const lazyTab = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) => lazyComponent(async () => pick(await loadChunk(load)), tabLoading);
 
 const otherTabs = {
   order: lazyTab(tabLoaders.order, (m) => m.OrderEntryPage),
@@ -96,7 +97,7 @@ const TabBranch = memo(function TabBranch({ tab, branch }: { tab: TabItemData; b
   return (
     <RouteContext.Provider value={branch}>
       {/* A tab that fails to draw keeps the bar: the other tabs stay reachable. */}
-      <RouteErrorBoundary route={branch} fallback={(retry) => <PageErrorFallback retry={retry} />}>
+      <RouteErrorBoundary route={branch} fallback={(retry, error) => <PageErrorFallback retry={retry} error={error} />}>
         <tab.Page />
       </RouteErrorBoundary>
     </RouteContext.Provider>
