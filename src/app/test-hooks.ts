@@ -2,6 +2,7 @@ import type { createStore } from 'jotai';
 import { AppTransitionUtils } from '#/core/bootstrap/app-view-epoch';
 import { localeOptionForTag } from '#/core/localization/app-locale-option';
 import { localeControllerProvider } from '#/core/localization/locale-notifier';
+import { appPaths } from '#/core/navigation/app-paths';
 import { SystemInfoService } from '#/core/update/system-info-service';
 import { appNavigator } from '#/core/navigation/app-navigator';
 import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
@@ -25,7 +26,7 @@ export function installTestHooks(store: ReturnType<typeof createStore>): void {
     signIn: (phone: string, password: string) => store.get(sessionControllerProvider).signIn(phone, password),
     signOut: () => store.get(sessionControllerProvider).signOut(),
     openInternalWeb: (title: string, url: string, lenient: boolean) =>
-      void appNavigator.push('/mine/internal-web', new InternalWebRouteExtra(title, url, lenient)),
+      void appNavigator.push(appPaths.internalWeb, new InternalWebRouteExtra(title, url, lenient)),
     requestWalletLink: (walletAppCode?: string, guidedApkLink?: boolean) => WalletLinkLauncher.requestOpen({ walletAppCode, guidedApkLink }),
     switchLocale: async (tag: string) => {
       await store.get(localeControllerProvider).setLocale(localeOptionForTag(tag).locale);
@@ -35,7 +36,7 @@ export function installTestHooks(store: ReturnType<typeof createStore>): void {
     openGrabbedOrderDetail: (fields: Omit<GrabbedOrderDetailRouteFields, 'grabRecordId'> & { grabRecordId?: string | number }) => {
       const id = fields.grabRecordId;
       const grabRecordId = typeof id === 'string' && /^\d+$/.test(id) ? BigInt(id) : typeof id === 'number' ? id : 0;
-      return appNavigator.push('/order/grabbed-detail', new GrabbedOrderDetailRouteExtra({ ...fields, grabRecordId }));
+      return appNavigator.push(appPaths.grabbedDetail, new GrabbedOrderDetailRouteExtra({ ...fields, grabRecordId }));
     },
     /** The wallet-link request waiting for the Sell tab, if any. */
     walletLinkRequest: () => WalletLinkLauncher.pendingRequest ?? null,

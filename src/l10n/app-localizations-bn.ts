@@ -1,10 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
 import { sameInAllLanguages as same } from './same-in-all-languages';
+import { withSharedAliases } from './shared-aliases';
 
 // Bengali (India). Keep the members in the order of the English table. Lines that point at
 // another member or at `same` stay as they are. Buy, Sell, MFA, OTP, APK, UPI, QR and VIP are
 // the app's own words and stay in Latin letters where the texts use them.
-export const appLocalizationsBn: AppLocalizations = {
+export const appLocalizationsBn: AppLocalizations = withSharedAliases({
   // Common
   cancel: 'বাতিল',
   clear: 'মুছুন',
@@ -331,6 +332,7 @@ export const appLocalizationsBn: AppLocalizations = {
   requestTimedOutTitle: 'অনুরোধের সময় শেষ',
   requestTimedOutTryAgain: 'অনুরোধের সময় শেষ হয়েছে। আবার চেষ্টা করুন।',
   serverConnectionContactSupport: 'সার্ভার সংযোগে ত্রুটি। অনুগ্রহ করে কাস্টমার সার্ভিসে যোগাযোগ করুন।',
+  // Worded as the general failure in this language, so such a message is still titled a server error; English and Telugu keep the two apart.
   get serverErrorMessage() { return this.somethingWentWrongTryAgainLater; },
   serverErrorTitle: 'সার্ভার ত্রুটি',
   serviceUnavailableMessage: 'সার্ভিস সাময়িকভাবে উপলব্ধ নয়। অনুগ্রহ করে পরে আবার চেষ্টা করুন।',
@@ -383,6 +385,7 @@ export const appLocalizationsBn: AppLocalizations = {
   mineInviteLinkLabel: 'আমন্ত্রণ লিঙ্ক',
   mineLoadingProfile: 'প্রোফাইল লোড হচ্ছে',
   mineLoadingProfileMessage: 'আপনার অ্যাকাউন্টের সারসংক্ষেপ প্রস্তুত করা হচ্ছে, অনুগ্রহ করে অপেক্ষা করুন।',
+  // The dialog's title reads as the button here; English writes "Log Out" against the button's "Logout".
   get mineLogOutTitle() { return this.mineLogout; },
   mineLogout: 'লগ আউট',
   mineLogoutConfirmation: 'আপনি কি নিশ্চিত যে বর্তমান অ্যাকাউন্ট থেকে লগ আউট করতে চান?',
@@ -489,6 +492,7 @@ export const appLocalizationsBn: AppLocalizations = {
   topUpRecordStatusPending: same.topUpRecordStatusPending,
   topUpRecordStatusSuccess: same.topUpRecordStatusSuccess,
   topUpRecordTitle: same.topUpRecordTitle,
+  // The common retry label here; English says "Try Again" against "Retry".
   get topUpRetry() { return this.retry; },
   topUpSelectAmount: 'রিচার্জের পরিমাণ',
   topUpSelectCurrency: 'পেমেন্ট নেটওয়ার্ক',
@@ -664,6 +668,7 @@ export const appLocalizationsBn: AppLocalizations = {
   orderDetailBankProcessingMessage: 'ব্যাংক এখনও এই পেমেন্টটি প্রসেস করছে। চূড়ান্ত ফলাফলের জন্য অপেক্ষা করুন।',
   orderDetailBankProcessingTitle: 'ব্যাংক প্রসেসিং',
   orderDetailCancelOrderMessage: 'আপনি কি নিশ্চিত যে এই অর্ডারটি বাতিল করতে চান? এটি আর ফেরানো যাবে না।',
+  // The same words as the cancel dialog's title here; English writes the button in sentence case.
   get orderDetailCancelOrderText() { return this.orderDetailCancelOrderTitle; },
   orderDetailCancelOrderTitle: 'অর্ডার বাতিল করুন',
   orderDetailClickAfterPayment: '2. পেমেন্টের পর এখানে ট্যাপ করুন',
@@ -698,6 +703,7 @@ export const appLocalizationsBn: AppLocalizations = {
   orderDetailOperationFailed: 'কাজটি ব্যর্থ হয়েছে।',
   orderDetailOrderProcessed: 'এই অর্ডারটি প্রসেস করা হয়েছে।',
   orderDetailPayTimeoutMessage: 'নির্ধারিত সময়ের মধ্যে এই অর্ডারের পেমেন্ট না হওয়ায় এটি স্বয়ংক্রিয়ভাবে বন্ধ করা হয়েছে।',
+  // The same words as the record's status here; English spells out "Payment Timeout".
   get orderDetailPayTimeoutTitle() { return this.sellRecordPayTimeout; },
   orderDetailPaymentAmount: 'পেমেন্টের পরিমাণ',
   orderDetailPaymentCompleted: 'পেমেন্ট সম্পন্ন',
@@ -731,6 +737,7 @@ export const appLocalizationsBn: AppLocalizations = {
   orderLoadFailed: 'অর্ডার লোড করা যায়নি। আবার চেষ্টা করুন।',
   orderPayoutOrderHall: 'উপলব্ধ অর্ডার',
   orderReceiveRequestTimedOut: 'অর্ডার নেওয়ার অনুরোধের সময় শেষ হয়েছে। অনুগ্রহ করে পরে আবার চেষ্টা করুন।',
+  // Named as the Rewards tab here; English keeps the singular "Reward".
   get orderReward() { return this.tabReward; },
   orderSortAmountAsc: 'পরিমাণ: কম থেকে বেশি',
   orderSortAmountDesc: 'পরিমাণ: বেশি থেকে কম',
@@ -978,33 +985,11 @@ export const appLocalizationsBn: AppLocalizations = {
   vipViewDetails: 'VIP সুবিধা ও ইতিহাস দেখুন',
   vipWindowBuyAmount: (days) => `গত ${days} দিনের Buy পরিমাণ`,
 
-  // Texts shared with other members
-  get activityRewardsUnavailable() { return this.walletAppActionUnavailable; },
-  get apiError2011() { return this.apiError2066; },
-  get changeLoginPasswordAction() { return this.walletAppActionUpdate; },
-  get firstPayoutProgressVerify() { return this.orderDetailSystemCheck; },
-  get homeMoreTotalIncome() { return this.homeTotalRevenue; },
-  get loadMore() { return this.vipHistoryLoadMore; },
-  get mfaVerificationCodeLabel() { return this.fieldMfaCode; },
-  get orderDetailCancelFailed() { return this.failedToCancelOrder; },
-  get orderDetailOfflineLockedTitle() { return this.sellRecordOfflineLocked; },
-  get patchUpdateButton() { return this.forceUpdateButton; },
-  get patchUpdateReadyTitle() { return this.patchRestartNotificationTitle; },
-  get sellAutoCollectUpdateFailed() { return this.failedToUpdateAutoCollect; },
-  get sellLoadingWalletsTitle() { return this.walletSelectLoadingTitle; },
-  get sellRecordFailed() { return this.sellRecordForceFailed; },
-  get sellUnbindWalletFailed() { return this.failedToUnbindWallet; },
-  get statusOnline() { return this.onlineServiceSupportOnline; },
-  get stepScanAndVerify() { return this.scanAndVerifyTitle; },
-  get teamCommissionTitle() { return this.teamRewardDau; },
+  // Members of no group (the aliases every language shares are in shared-aliases.ts)
   topUpDetailAmount: same.topUpDetailAmount,
   topUpDetailDone: same.topUpDetailDone,
   topupHistoryTabUsdt: same.topupHistoryTabUsdt,
   topupHistoryTabOthers: same.topupHistoryTabOthers,
-  get topUpRecordRecent15DaysOnly() { return this.sellRecordRecent15DaysOnly; },
-  get topUpSubmit() { return this.topUpConfirm; },
-  get userBillBizReward() { return this.orderReward; },
-  get userBillBizSell() { return this.tabCollect; },
   dateRangeWeekdayInitials: 'র সো ম বু বৃ শু শ',
   dateRangeShortcut15Days: '15 দিন',
   homeBannerLabel: (index, count) => `ব্যানার ${index} (মোট ${count})`,
@@ -1017,4 +1002,4 @@ export const appLocalizationsBn: AppLocalizations = {
   orderCardAmountLabel: (amount, count) => `${amount}, ${count}টি অর্ডার`,
   orderAcceptAmount: (amount) => `${amount} গ্রহণ করুন`,
   orderPayLastMinute: 'পেমেন্টের জন্য এক মিনিটেরও কম সময় বাকি।',
-};
+});

@@ -1,8 +1,9 @@
 import type { AppLocalizations } from './app-localizations';
 import { sameInAllLanguages as same } from './same-in-all-languages';
+import { withSharedAliases } from './shared-aliases';
 
 // English (India). Members that only point at another member read that member of this table.
-export const appLocalizationsEn: AppLocalizations = {
+export const appLocalizationsEn: AppLocalizations = withSharedAliases({
   // Common
   cancel: 'Cancel',
   clear: 'Clear',
@@ -976,34 +977,13 @@ export const appLocalizationsEn: AppLocalizations = {
   vipViewDetails: 'View VIP benefits and history',
   vipWindowBuyAmount: (days) => `Buy amount in the last ${days} days`,
 
-  // Texts shared with other members
-  get activityRewardsUnavailable() { return this.walletAppActionUnavailable; },
-  get apiError2011() { return this.apiError2066; },
-  get changeLoginPasswordAction() { return this.walletAppActionUpdate; },
-  get firstPayoutProgressVerify() { return this.orderDetailSystemCheck; },
-  get homeMoreTotalIncome() { return this.homeTotalRevenue; },
-  get loadMore() { return this.vipHistoryLoadMore; },
-  get mfaVerificationCodeLabel() { return this.fieldMfaCode; },
-  get orderDetailCancelFailed() { return this.failedToCancelOrder; },
-  get orderDetailOfflineLockedTitle() { return this.sellRecordOfflineLocked; },
-  get patchUpdateButton() { return this.forceUpdateButton; },
-  get patchUpdateReadyTitle() { return this.patchRestartNotificationTitle; },
-  get sellAutoCollectUpdateFailed() { return this.failedToUpdateAutoCollect; },
-  get sellLoadingWalletsTitle() { return this.walletSelectLoadingTitle; },
-  get sellRecordFailed() { return this.sellRecordForceFailed; },
-  get sellUnbindWalletFailed() { return this.failedToUnbindWallet; },
-  get statusOnline() { return this.onlineServiceSupportOnline; },
-  get stepScanAndVerify() { return this.scanAndVerifyTitle; },
-  get teamCommissionTitle() { return this.teamRewardDau; },
+  // Members of no group (the aliases every language shares are in shared-aliases.ts)
   topUpDetailAmount: same.topUpDetailAmount,
   topUpDetailDone: same.topUpDetailDone,
   topupHistoryTabUsdt: same.topupHistoryTabUsdt,
   topupHistoryTabOthers: same.topupHistoryTabOthers,
-  get topUpRecordRecent15DaysOnly() { return this.sellRecordRecent15DaysOnly; },
-  get topUpSubmit() { return this.topUpConfirm; },
-  get userBillBizReward() { return this.orderReward; },
-  get userBillBizSell() { return this.tabCollect; },
   dateRangeWeekdayInitials: 'S M T W T F S',
+  // English writes the calendar's shortcut as the fixed figures label; the others translate it.
   dateRangeShortcut15Days: same.homeMoreShortcut15Days,
   homeBannerLabel: (index, count) => `Banner ${index} of ${count}`,
   orderHallRefresh: 'Refresh',
@@ -1015,4 +995,4 @@ export const appLocalizationsEn: AppLocalizations = {
   orderCardAmountLabel: (amount, count) => `${amount}, ${count} ${count === 1 ? 'order' : 'orders'}`,
   orderAcceptAmount: (amount) => `Accept ${amount}`,
   orderPayLastMinute: 'Less than a minute left to pay.',
-};
+});

@@ -1,9 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
 import { sameInAllLanguages as same } from './same-in-all-languages';
+import { withSharedAliases } from './shared-aliases';
 
 // Hindi (India). Keep the members in the order of the English table. Lines that point at another
 // member or at `same` stay as they are; Buy, Sell, MFA, OTP, APK, UPI, QR and VIP stay in Latin letters.
-export const appLocalizationsHi: AppLocalizations = {
+export const appLocalizationsHi: AppLocalizations = withSharedAliases({
   // Common
   cancel: 'रद्द करें',
   clear: 'साफ़ करें',
@@ -330,6 +331,7 @@ export const appLocalizationsHi: AppLocalizations = {
   requestTimedOutTitle: 'रिक्वेस्ट टाइम आउट',
   requestTimedOutTryAgain: 'रिक्वेस्ट का समय खत्म हो गया। कृपया दोबारा कोशिश करें।',
   serverConnectionContactSupport: 'सर्वर कनेक्शन में त्रुटि। कृपया ग्राहक सेवा से संपर्क करें।',
+  // Worded as the general failure in this language, so such a message is still titled a server error; English and Telugu keep the two apart.
   get serverErrorMessage() { return this.somethingWentWrongTryAgainLater; },
   serverErrorTitle: 'सर्वर त्रुटि',
   serviceUnavailableMessage: 'सेवा कुछ समय के लिए उपलब्ध नहीं है। कृपया बाद में कोशिश करें।',
@@ -382,6 +384,7 @@ export const appLocalizationsHi: AppLocalizations = {
   mineInviteLinkLabel: 'इनवाइट लिंक',
   mineLoadingProfile: 'प्रोफ़ाइल लोड हो रही है',
   mineLoadingProfileMessage: 'कृपया प्रतीक्षा करें, आपके खाते का सारांश तैयार हो रहा है।',
+  // The dialog's title reads as the button here; English writes "Log Out" against the button's "Logout".
   get mineLogOutTitle() { return this.mineLogout; },
   mineLogout: 'लॉग आउट',
   mineLogoutConfirmation: 'क्या आप वाकई मौजूदा खाते से लॉग आउट करना चाहते हैं?',
@@ -488,6 +491,7 @@ export const appLocalizationsHi: AppLocalizations = {
   topUpRecordStatusPending: same.topUpRecordStatusPending,
   topUpRecordStatusSuccess: same.topUpRecordStatusSuccess,
   topUpRecordTitle: same.topUpRecordTitle,
+  // The common retry label here; English says "Try Again" against "Retry".
   get topUpRetry() { return this.retry; },
   topUpSelectAmount: 'रिचार्ज राशि',
   topUpSelectCurrency: 'भुगतान नेटवर्क',
@@ -547,6 +551,7 @@ export const appLocalizationsHi: AppLocalizations = {
   loginFailed: 'लॉग इन नहीं हो सका।',
   loginPasswordUpdated: 'पासवर्ड अपडेट हो गया।',
   loginPasswordValidation: 'पासवर्ड 6 से 32 अक्षरों का होना चाहिए।',
+  // The server's wording of the same check, as in English; the others word the form's check their own way.
   get loginPhoneValidation() { return this.apiError2107; },
   password: 'पासवर्ड',
   passwordVisibilityHint: 'पासवर्ड दिख रहा है या नहीं',
@@ -661,8 +666,10 @@ export const appLocalizationsHi: AppLocalizations = {
   orderDetailAmountWarning: 'कृपया भुगतान राशि न बदलें और दोबारा भुगतान न करें, वरना आपको नुकसान हो सकता है।',
   orderDetailBankName: 'बैंक का नाम',
   orderDetailBankProcessingMessage: 'बैंक अभी इस भुगतान को प्रोसेस कर रहा है। कृपया अंतिम नतीजे का इंतज़ार करें।',
+  // The record's status wording, which Hindi uses for the title too.
   get orderDetailBankProcessingTitle() { return this.sellRecordBankProcessing; },
   orderDetailCancelOrderMessage: 'क्या आप वाकई यह ऑर्डर रद्द करना चाहते हैं? यह कार्रवाई वापस नहीं ली जा सकती।',
+  // The same words as the cancel dialog's title here; English writes the button in sentence case.
   get orderDetailCancelOrderText() { return this.orderDetailCancelOrderTitle; },
   orderDetailCancelOrderTitle: 'ऑर्डर रद्द करें',
   orderDetailClickAfterPayment: '2. भुगतान के बाद यहाँ टैप करें',
@@ -697,6 +704,7 @@ export const appLocalizationsHi: AppLocalizations = {
   orderDetailOperationFailed: 'कार्रवाई पूरी नहीं हो सकी।',
   orderDetailOrderProcessed: 'इस ऑर्डर पर कार्रवाई हो चुकी है।',
   orderDetailPayTimeoutMessage: 'इस ऑर्डर का भुगतान तय समय में नहीं हुआ, इसलिए इसे अपने-आप बंद कर दिया गया है।',
+  // The same words as the record's status here; English spells out "Payment Timeout".
   get orderDetailPayTimeoutTitle() { return this.sellRecordPayTimeout; },
   orderDetailPaymentAmount: 'भुगतान राशि',
   orderDetailPaymentCompleted: 'भुगतान पूरा हुआ',
@@ -730,6 +738,7 @@ export const appLocalizationsHi: AppLocalizations = {
   orderLoadFailed: 'ऑर्डर लोड नहीं हो सके। कृपया दोबारा कोशिश करें।',
   orderPayoutOrderHall: 'उपलब्ध ऑर्डर',
   orderReceiveRequestTimedOut: 'ऑर्डर लेने की रिक्वेस्ट का समय खत्म हो गया। कृपया बाद में कोशिश करें।',
+  // Named as the Rewards tab here; English keeps the singular "Reward".
   get orderReward() { return this.tabReward; },
   orderSortAmountAsc: 'राशि: कम से ज़्यादा',
   orderSortAmountDesc: 'राशि: ज़्यादा से कम',
@@ -779,6 +788,7 @@ export const appLocalizationsHi: AppLocalizations = {
   firstPayoutGuideStart: 'जल्दी शुरू करें',
   firstPayoutGuideStepLabel: (step) => `चरण ${step}/5`,
   firstPayoutGuideWalletBody: (buttonLabel) => `जिस आधिकारिक वॉलेट ऐप से भुगतान करेंगे, उसे चुनें और “${buttonLabel}” दबाएँ।`,
+  // The wallet sheet's own title here; English, Bengali and Tamil word the guide's step apart.
   get firstPayoutGuideWalletTitle() { return this.walletSelectTitle; },
   firstPayoutGuideWelcomeBody: 'पहली बार आए हैं? अपने पहले पेआउट के लिए एक छोटी गाइड देखें।',
   firstPayoutGuideWelcomeTitle: 'शुरू करें',
@@ -977,33 +987,11 @@ export const appLocalizationsHi: AppLocalizations = {
   vipViewDetails: 'VIP लाभ और इतिहास देखें',
   vipWindowBuyAmount: (days) => `पिछले ${days} दिनों का Buy अमाउंट`,
 
-  // Texts shared with other members
-  get activityRewardsUnavailable() { return this.walletAppActionUnavailable; },
-  get apiError2011() { return this.apiError2066; },
-  get changeLoginPasswordAction() { return this.walletAppActionUpdate; },
-  get firstPayoutProgressVerify() { return this.orderDetailSystemCheck; },
-  get homeMoreTotalIncome() { return this.homeTotalRevenue; },
-  get loadMore() { return this.vipHistoryLoadMore; },
-  get mfaVerificationCodeLabel() { return this.fieldMfaCode; },
-  get orderDetailCancelFailed() { return this.failedToCancelOrder; },
-  get orderDetailOfflineLockedTitle() { return this.sellRecordOfflineLocked; },
-  get patchUpdateButton() { return this.forceUpdateButton; },
-  get patchUpdateReadyTitle() { return this.patchRestartNotificationTitle; },
-  get sellAutoCollectUpdateFailed() { return this.failedToUpdateAutoCollect; },
-  get sellLoadingWalletsTitle() { return this.walletSelectLoadingTitle; },
-  get sellRecordFailed() { return this.sellRecordForceFailed; },
-  get sellUnbindWalletFailed() { return this.failedToUnbindWallet; },
-  get statusOnline() { return this.onlineServiceSupportOnline; },
-  get stepScanAndVerify() { return this.scanAndVerifyTitle; },
-  get teamCommissionTitle() { return this.teamRewardDau; },
+  // Members of no group (the aliases every language shares are in shared-aliases.ts)
   topUpDetailAmount: same.topUpDetailAmount,
   topUpDetailDone: same.topUpDetailDone,
   topupHistoryTabUsdt: same.topupHistoryTabUsdt,
   topupHistoryTabOthers: same.topupHistoryTabOthers,
-  get topUpRecordRecent15DaysOnly() { return this.sellRecordRecent15DaysOnly; },
-  get topUpSubmit() { return this.topUpConfirm; },
-  get userBillBizReward() { return this.orderReward; },
-  get userBillBizSell() { return this.tabCollect; },
   dateRangeWeekdayInitials: 'र सो मं बु गु शु श',
   dateRangeShortcut15Days: '15 दिन',
   homeBannerLabel: (index, count) => `बैनर ${index} (कुल ${count})`,
@@ -1016,4 +1004,4 @@ export const appLocalizationsHi: AppLocalizations = {
   orderCardAmountLabel: (amount, count) => `${amount}, ${count} ऑर्डर`,
   orderAcceptAmount: (amount) => `${amount} स्वीकार करें`,
   orderPayLastMinute: 'भुगतान के लिए एक मिनट से कम समय बचा है।',
-};
+});

@@ -1,10 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
 import { sameInAllLanguages as same } from './same-in-all-languages';
+import { withSharedAliases } from './shared-aliases';
 
 // Marathi (India). Keep the members in the order of the English table. Lines that point at another
 // member or at `same` stay as they are. Buy, Sell, MFA, OTP, APK, UPI, QR and VIP stay in Latin
 // letters; texts that send the agent to customer service say "ग्राहक सेवा", which the hint check finds.
-export const appLocalizationsMr: AppLocalizations = {
+export const appLocalizationsMr: AppLocalizations = withSharedAliases({
   // Common
   cancel: 'रद्द करा',
   clear: 'साफ करा',
@@ -331,6 +332,7 @@ export const appLocalizationsMr: AppLocalizations = {
   requestTimedOutTitle: 'विनंतीची वेळ संपली',
   requestTimedOutTryAgain: 'विनंतीची वेळ संपली. कृपया पुन्हा प्रयत्न करा.',
   serverConnectionContactSupport: 'सर्व्हर कनेक्शन त्रुटी. कृपया ग्राहक सेवेशी संपर्क साधा.',
+  // Worded as the general failure in this language, so such a message is still titled a server error; English and Telugu keep the two apart.
   get serverErrorMessage() { return this.somethingWentWrongTryAgainLater; },
   serverErrorTitle: 'सर्व्हर त्रुटी',
   serviceUnavailableMessage: 'सेवा तात्पुरती उपलब्ध नाही. कृपया नंतर पुन्हा प्रयत्न करा.',
@@ -383,6 +385,7 @@ export const appLocalizationsMr: AppLocalizations = {
   mineInviteLinkLabel: 'आमंत्रण लिंक',
   mineLoadingProfile: 'प्रोफाइल लोड होत आहे',
   mineLoadingProfileMessage: 'कृपया थांबा, आम्ही तुमच्या खात्याचा सारांश तयार करत आहोत.',
+  // The dialog's title reads as the button here; English writes "Log Out" against the button's "Logout".
   get mineLogOutTitle() { return this.mineLogout; },
   mineLogout: 'लॉग आउट',
   mineLogoutConfirmation: 'तुम्हाला नक्की सध्याच्या खात्यातून लॉग आउट करायचे आहे का?',
@@ -489,6 +492,7 @@ export const appLocalizationsMr: AppLocalizations = {
   topUpRecordStatusPending: same.topUpRecordStatusPending,
   topUpRecordStatusSuccess: same.topUpRecordStatusSuccess,
   topUpRecordTitle: same.topUpRecordTitle,
+  // The common retry label here; English says "Try Again" against "Retry".
   get topUpRetry() { return this.retry; },
   topUpSelectAmount: 'रिचार्ज रक्कम',
   topUpSelectCurrency: 'पेमेंट नेटवर्क',
@@ -664,6 +668,7 @@ export const appLocalizationsMr: AppLocalizations = {
   orderDetailBankProcessingMessage: 'बँक अजूनही या पेमेंटवर प्रक्रिया करत आहे. कृपया अंतिम निकालाची वाट पाहा.',
   orderDetailBankProcessingTitle: 'बँक प्रक्रिया सुरू',
   orderDetailCancelOrderMessage: 'तुम्हाला नक्की ही ऑर्डर रद्द करायची आहे का? ही कृती पूर्ववत करता येणार नाही.',
+  // The same words as the cancel dialog's title here; English writes the button in sentence case.
   get orderDetailCancelOrderText() { return this.orderDetailCancelOrderTitle; },
   orderDetailCancelOrderTitle: 'ऑर्डर रद्द करा',
   orderDetailClickAfterPayment: '2. पेमेंटनंतर येथे टॅप करा',
@@ -698,6 +703,7 @@ export const appLocalizationsMr: AppLocalizations = {
   orderDetailOperationFailed: 'कार्य अयशस्वी झाले.',
   orderDetailOrderProcessed: 'या ऑर्डरवर प्रक्रिया झाली आहे.',
   orderDetailPayTimeoutMessage: 'ठरलेल्या वेळेत या ऑर्डरचे पेमेंट झाले नाही, त्यामुळे ती आपोआप बंद झाली आहे.',
+  // The same words as the record's status here; English spells out "Payment Timeout".
   get orderDetailPayTimeoutTitle() { return this.sellRecordPayTimeout; },
   orderDetailPaymentAmount: 'पेमेंटची रक्कम',
   orderDetailPaymentCompleted: 'पेमेंट पूर्ण झाले',
@@ -731,6 +737,7 @@ export const appLocalizationsMr: AppLocalizations = {
   orderLoadFailed: 'ऑर्डर लोड करता आल्या नाहीत. कृपया पुन्हा प्रयत्न करा.',
   orderPayoutOrderHall: 'उपलब्ध ऑर्डर',
   orderReceiveRequestTimedOut: 'ऑर्डर घेण्याच्या विनंतीची वेळ संपली. कृपया नंतर पुन्हा प्रयत्न करा.',
+  // Named as the Rewards tab here; English keeps the singular "Reward".
   get orderReward() { return this.tabReward; },
   orderSortAmountAsc: 'रक्कम: कमी ते जास्त',
   orderSortAmountDesc: 'रक्कम: जास्त ते कमी',
@@ -780,6 +787,7 @@ export const appLocalizationsMr: AppLocalizations = {
   firstPayoutGuideStart: 'झटपट सुरुवात',
   firstPayoutGuideStepLabel: (step) => `पायरी ${step}/5`,
   firstPayoutGuideWalletBody: (buttonLabel) => `ज्या अधिकृत वॉलेट ॲपमधून पैसे द्याल ते निवडा आणि “${buttonLabel}” दाबा.`,
+  // The wallet sheet's own title here; English, Bengali and Tamil word the guide's step apart.
   get firstPayoutGuideWalletTitle() { return this.walletSelectTitle; },
   firstPayoutGuideWelcomeBody: 'नवीन आहात? तुमच्या पहिल्या पेआउटसाठी छोटे मार्गदर्शक पाहा.',
   firstPayoutGuideWelcomeTitle: 'सुरुवात करा',
@@ -978,33 +986,11 @@ export const appLocalizationsMr: AppLocalizations = {
   vipViewDetails: 'VIP फायदे आणि इतिहास पहा',
   vipWindowBuyAmount: (days) => `मागील ${days} दिवसांची Buy रक्कम`,
 
-  // Texts shared with other members
-  get activityRewardsUnavailable() { return this.walletAppActionUnavailable; },
-  get apiError2011() { return this.apiError2066; },
-  get changeLoginPasswordAction() { return this.walletAppActionUpdate; },
-  get firstPayoutProgressVerify() { return this.orderDetailSystemCheck; },
-  get homeMoreTotalIncome() { return this.homeTotalRevenue; },
-  get loadMore() { return this.vipHistoryLoadMore; },
-  get mfaVerificationCodeLabel() { return this.fieldMfaCode; },
-  get orderDetailCancelFailed() { return this.failedToCancelOrder; },
-  get orderDetailOfflineLockedTitle() { return this.sellRecordOfflineLocked; },
-  get patchUpdateButton() { return this.forceUpdateButton; },
-  get patchUpdateReadyTitle() { return this.patchRestartNotificationTitle; },
-  get sellAutoCollectUpdateFailed() { return this.failedToUpdateAutoCollect; },
-  get sellLoadingWalletsTitle() { return this.walletSelectLoadingTitle; },
-  get sellRecordFailed() { return this.sellRecordForceFailed; },
-  get sellUnbindWalletFailed() { return this.failedToUnbindWallet; },
-  get statusOnline() { return this.onlineServiceSupportOnline; },
-  get stepScanAndVerify() { return this.scanAndVerifyTitle; },
-  get teamCommissionTitle() { return this.teamRewardDau; },
+  // Members of no group (the aliases every language shares are in shared-aliases.ts)
   topUpDetailAmount: same.topUpDetailAmount,
   topUpDetailDone: same.topUpDetailDone,
   topupHistoryTabUsdt: same.topupHistoryTabUsdt,
   topupHistoryTabOthers: same.topupHistoryTabOthers,
-  get topUpRecordRecent15DaysOnly() { return this.sellRecordRecent15DaysOnly; },
-  get topUpSubmit() { return this.topUpConfirm; },
-  get userBillBizReward() { return this.orderReward; },
-  get userBillBizSell() { return this.tabCollect; },
   dateRangeWeekdayInitials: 'र सो मं बु गु शु श',
   dateRangeShortcut15Days: '15 दिवस',
   homeBannerLabel: (index, count) => `बॅनर ${index} (एकूण ${count})`,
@@ -1017,4 +1003,4 @@ export const appLocalizationsMr: AppLocalizations = {
   orderCardAmountLabel: (amount, count) => `${amount}, ${count} ऑर्डर`,
   orderAcceptAmount: (amount) => `${amount} स्वीकारा`,
   orderPayLastMinute: 'पेमेंटसाठी एका मिनिटापेक्षा कमी वेळ उरला आहे.',
-};
+});

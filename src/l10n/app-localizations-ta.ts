@@ -1,10 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
 import { sameInAllLanguages as same } from './same-in-all-languages';
+import { withSharedAliases } from './shared-aliases';
 
 // Tamil (India). Members keep the order of the English table. Lines that point at another member
 // or at `same` stay as they are. App words kept in Latin letters: Buy, Sell, MFA, OTP, APK, UPI, QR,
 // VIP, USDT, INR, and Auto Sell in the server texts.
-export const appLocalizationsTa: AppLocalizations = {
+export const appLocalizationsTa: AppLocalizations = withSharedAliases({
   // Common
   cancel: 'ரத்துசெய்',
   clear: 'அழி',
@@ -331,6 +332,7 @@ export const appLocalizationsTa: AppLocalizations = {
   requestTimedOutTitle: 'கோரிக்கை நேரம் முடிந்தது',
   requestTimedOutTryAgain: 'கோரிக்கைக்கான நேரம் முடிந்தது. மீண்டும் முயற்சிக்கவும்.',
   serverConnectionContactSupport: 'சர்வர் இணைப்புப் பிழை. வாடிக்கையாளர் சேவையைத் தொடர்புகொள்ளவும்.',
+  // Worded as the general failure in this language, so such a message is still titled a server error; English and Telugu keep the two apart.
   get serverErrorMessage() { return this.somethingWentWrongTryAgainLater; },
   serverErrorTitle: 'சர்வர் பிழை',
   serviceUnavailableMessage: 'சேவை தற்காலிகமாகக் கிடைக்கவில்லை. பின்னர் மீண்டும் முயற்சிக்கவும்.',
@@ -383,6 +385,7 @@ export const appLocalizationsTa: AppLocalizations = {
   mineInviteLinkLabel: 'அழைப்பு இணைப்பு',
   mineLoadingProfile: 'சுயவிவரம் ஏற்றப்படுகிறது',
   mineLoadingProfileMessage: 'உங்கள் கணக்குக் கண்ணோட்டத்தைத் தயார் செய்கிறோம், சற்றுக் காத்திருக்கவும்.',
+  // The dialog's title reads as the button here; English writes "Log Out" against the button's "Logout".
   get mineLogOutTitle() { return this.mineLogout; },
   mineLogout: 'வெளியேறு',
   mineLogoutConfirmation: 'தற்போதைய கணக்கிலிருந்து வெளியேற விரும்புகிறீர்களா?',
@@ -489,6 +492,7 @@ export const appLocalizationsTa: AppLocalizations = {
   topUpRecordStatusPending: same.topUpRecordStatusPending,
   topUpRecordStatusSuccess: same.topUpRecordStatusSuccess,
   topUpRecordTitle: same.topUpRecordTitle,
+  // The common retry label here; English says "Try Again" against "Retry".
   get topUpRetry() { return this.retry; },
   topUpSelectAmount: 'ரீசார்ஜ் தொகை',
   topUpSelectCurrency: 'கட்டண நெட்வொர்க்',
@@ -664,6 +668,7 @@ export const appLocalizationsTa: AppLocalizations = {
   orderDetailBankProcessingMessage: 'வங்கி இந்தப் பணம் செலுத்துதலை இன்னும் செயலாக்குகிறது. இறுதி முடிவுக்குக் காத்திருக்கவும்.',
   orderDetailBankProcessingTitle: 'வங்கியில் செயலாக்கத்தில்',
   orderDetailCancelOrderMessage: 'இந்த ஆர்டரை ரத்துசெய்ய விரும்புகிறீர்களா? இந்தச் செயலைத் திரும்பப் பெற முடியாது.',
+  // The same words as the cancel dialog's title here; English writes the button in sentence case.
   get orderDetailCancelOrderText() { return this.orderDetailCancelOrderTitle; },
   orderDetailCancelOrderTitle: 'ஆர்டரை ரத்துசெய்',
   orderDetailClickAfterPayment: '2. பணம் செலுத்திய பிறகு இங்கே தட்டவும்',
@@ -686,6 +691,7 @@ export const appLocalizationsTa: AppLocalizations = {
   orderDetailManualReviewTitle: 'கைமுறை மதிப்பாய்வில்',
   orderDetailMurovexUpiAccountUnavailable: 'உள்நுழைந்துள்ள வாலட் கணக்கைச் சரிபார்க்க முடியவில்லை. இந்த வாலட்டுக்குக் கைமுறை நகலெடுப்பை இயக்க வாடிக்கையாளர் ஆதரவிடம் கேட்கவும்.',
   orderDetailName: 'பெயர்',
+  // One wording for the status and the button here; English capitalises them differently.
   get orderDetailNotPaid() { return this.orderDetailNotPaidConfirmButton; },
   orderDetailNotPaidCheckAgain: 'மீண்டும் சரிபார்',
   orderDetailNotPaidConfirmButton: 'பணம் செலுத்தவில்லை',
@@ -698,6 +704,7 @@ export const appLocalizationsTa: AppLocalizations = {
   orderDetailOperationFailed: 'செயல்பாடு தோல்வியடைந்தது.',
   orderDetailOrderProcessed: 'இந்த ஆர்டர் செயலாக்கப்பட்டுவிட்டது.',
   orderDetailPayTimeoutMessage: 'இந்த ஆர்டருக்குக் குறிப்பிட்ட நேரத்திற்குள் பணம் செலுத்தப்படாததால் அது தானாக மூடப்பட்டது.',
+  // The same words as the record's status here; English spells out "Payment Timeout".
   get orderDetailPayTimeoutTitle() { return this.sellRecordPayTimeout; },
   orderDetailPaymentAmount: 'கட்டணத் தொகை',
   orderDetailPaymentCompleted: 'பணம் செலுத்துதல் முடிந்தது',
@@ -731,6 +738,7 @@ export const appLocalizationsTa: AppLocalizations = {
   orderLoadFailed: 'ஆர்டர்களை ஏற்ற முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   orderPayoutOrderHall: 'கிடைக்கும் ஆர்டர்கள்',
   orderReceiveRequestTimedOut: 'ஆர்டர் பெறும் கோரிக்கைக்கான நேரம் முடிந்தது. பின்னர் மீண்டும் முயற்சிக்கவும்.',
+  // Named as the Rewards tab here; English keeps the singular "Reward".
   get orderReward() { return this.tabReward; },
   orderSortAmountAsc: 'தொகை: குறைவிலிருந்து அதிகம்',
   orderSortAmountDesc: 'தொகை: அதிகத்திலிருந்து குறைவு',
@@ -978,33 +986,11 @@ export const appLocalizationsTa: AppLocalizations = {
   vipViewDetails: 'VIP பலன்களையும் வரலாறையும் பார்க்கவும்',
   vipWindowBuyAmount: (days) => `கடந்த ${days} நாட்களின் Buy தொகை`,
 
-  // Texts shared with other members
-  get activityRewardsUnavailable() { return this.walletAppActionUnavailable; },
-  get apiError2011() { return this.apiError2066; },
-  get changeLoginPasswordAction() { return this.walletAppActionUpdate; },
-  get firstPayoutProgressVerify() { return this.orderDetailSystemCheck; },
-  get homeMoreTotalIncome() { return this.homeTotalRevenue; },
-  get loadMore() { return this.vipHistoryLoadMore; },
-  get mfaVerificationCodeLabel() { return this.fieldMfaCode; },
-  get orderDetailCancelFailed() { return this.failedToCancelOrder; },
-  get orderDetailOfflineLockedTitle() { return this.sellRecordOfflineLocked; },
-  get patchUpdateButton() { return this.forceUpdateButton; },
-  get patchUpdateReadyTitle() { return this.patchRestartNotificationTitle; },
-  get sellAutoCollectUpdateFailed() { return this.failedToUpdateAutoCollect; },
-  get sellLoadingWalletsTitle() { return this.walletSelectLoadingTitle; },
-  get sellRecordFailed() { return this.sellRecordForceFailed; },
-  get sellUnbindWalletFailed() { return this.failedToUnbindWallet; },
-  get statusOnline() { return this.onlineServiceSupportOnline; },
-  get stepScanAndVerify() { return this.scanAndVerifyTitle; },
-  get teamCommissionTitle() { return this.teamRewardDau; },
+  // Members of no group (the aliases every language shares are in shared-aliases.ts)
   topUpDetailAmount: same.topUpDetailAmount,
   topUpDetailDone: same.topUpDetailDone,
   topupHistoryTabUsdt: same.topupHistoryTabUsdt,
   topupHistoryTabOthers: same.topupHistoryTabOthers,
-  get topUpRecordRecent15DaysOnly() { return this.sellRecordRecent15DaysOnly; },
-  get topUpSubmit() { return this.topUpConfirm; },
-  get userBillBizReward() { return this.orderReward; },
-  get userBillBizSell() { return this.tabCollect; },
   dateRangeWeekdayInitials: 'ஞா தி செ பு வி வெ ச',
   dateRangeShortcut15Days: '15 நாட்கள்',
   homeBannerLabel: (index, count) => `பேனர் ${index} (மொத்தம் ${count})`,
@@ -1017,4 +1003,4 @@ export const appLocalizationsTa: AppLocalizations = {
   orderCardAmountLabel: (amount, count) => `${amount}, ${count} ஆர்டர்கள்`,
   orderAcceptAmount: (amount) => `${amount} ஏற்கவும்`,
   orderPayLastMinute: 'பணம் செலுத்த ஒரு நிமிடத்திற்கும் குறைவான நேரமே உள்ளது.',
-};
+});

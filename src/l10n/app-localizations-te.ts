@@ -1,9 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
 import { sameInAllLanguages as same } from './same-in-all-languages';
+import { withSharedAliases } from './shared-aliases';
 
 // Telugu (India). Members follow the order of the English table. Lines that point at another
 // member or at `same` stay as they are; Buy, Sell, MFA, OTP, APK, UPI, QR and VIP stay in Latin letters.
-export const appLocalizationsTe: AppLocalizations = {
+export const appLocalizationsTe: AppLocalizations = withSharedAliases({
   // Common
   cancel: 'రద్దు',
   clear: 'క్లియర్ చేయండి',
@@ -382,6 +383,7 @@ export const appLocalizationsTe: AppLocalizations = {
   mineInviteLinkLabel: 'ఆహ్వాన లింక్',
   mineLoadingProfile: 'ప్రొఫైల్ లోడ్ అవుతోంది',
   mineLoadingProfileMessage: 'మీ ఖాతా అవలోకనాన్ని సిద్ధం చేస్తున్నాము, దయచేసి వేచి ఉండండి.',
+  // The dialog's title reads as the button here; English writes "Log Out" against the button's "Logout".
   get mineLogOutTitle() { return this.mineLogout; },
   mineLogout: 'లాగౌట్',
   mineLogoutConfirmation: 'మీరు ప్రస్తుత ఖాతా నుండి లాగౌట్ కావాలనుకుంటున్నారా?',
@@ -488,6 +490,7 @@ export const appLocalizationsTe: AppLocalizations = {
   topUpRecordStatusPending: same.topUpRecordStatusPending,
   topUpRecordStatusSuccess: same.topUpRecordStatusSuccess,
   topUpRecordTitle: same.topUpRecordTitle,
+  // The common retry label here; English says "Try Again" against "Retry".
   get topUpRetry() { return this.retry; },
   topUpSelectAmount: 'రీఛార్జ్ మొత్తం',
   topUpSelectCurrency: 'చెల్లింపు నెట్వర్క్',
@@ -663,6 +666,7 @@ export const appLocalizationsTe: AppLocalizations = {
   orderDetailBankProcessingMessage: 'బ్యాంక్ ఇంకా ఈ చెల్లింపును ప్రాసెస్ చేస్తోంది. దయచేసి తుది ఫలితం కోసం వేచి ఉండండి.',
   orderDetailBankProcessingTitle: 'బ్యాంక్ ప్రాసెస్ చేస్తోంది',
   orderDetailCancelOrderMessage: 'ఈ ఆర్డర్ను రద్దు చేయాలనుకుంటున్నారా? ఈ చర్యను వెనక్కి తీసుకోలేరు.',
+  // The same words as the cancel dialog's title here; English writes the button in sentence case.
   get orderDetailCancelOrderText() { return this.orderDetailCancelOrderTitle; },
   orderDetailCancelOrderTitle: 'ఆర్డర్ రద్దు చేయండి',
   orderDetailClickAfterPayment: '2. చెల్లించిన తర్వాత ఇక్కడ నొక్కండి',
@@ -685,6 +689,7 @@ export const appLocalizationsTe: AppLocalizations = {
   orderDetailManualReviewTitle: 'మాన్యువల్ సమీక్షలో ఉంది',
   orderDetailMurovexUpiAccountUnavailable: 'లాగిన్ అయిన వాలెట్ ఖాతాను ధృవీకరించలేకపోయాము. ఈ వాలెట్కు మాన్యువల్ కాపీని ప్రారంభించమని సపోర్ట్ను అడగండి.',
   orderDetailName: 'పేరు',
+  // One wording for the status and the button here; English capitalises them differently.
   get orderDetailNotPaid() { return this.orderDetailNotPaidConfirmButton; },
   orderDetailNotPaidCheckAgain: 'మళ్లీ తనిఖీ చేయండి',
   orderDetailNotPaidConfirmButton: 'చెల్లించలేదు',
@@ -697,6 +702,7 @@ export const appLocalizationsTe: AppLocalizations = {
   orderDetailOperationFailed: 'ఆపరేషన్ విఫలమైంది.',
   orderDetailOrderProcessed: 'ఈ ఆర్డర్ ప్రాసెస్ చేయబడింది.',
   orderDetailPayTimeoutMessage: 'నిర్ణీత సమయంలో ఈ ఆర్డర్కు చెల్లింపు జరగలేదు, అందువల్ల ఇది ఆటోమేటిక్గా మూసివేయబడింది.',
+  // The same words as the record's status here; English spells out "Payment Timeout".
   get orderDetailPayTimeoutTitle() { return this.sellRecordPayTimeout; },
   orderDetailPaymentAmount: 'చెల్లింపు మొత్తం',
   orderDetailPaymentCompleted: 'చెల్లింపు పూర్తయింది',
@@ -730,6 +736,7 @@ export const appLocalizationsTe: AppLocalizations = {
   orderLoadFailed: 'ఆర్డర్లను లోడ్ చేయలేకపోయాము. దయచేసి మళ్లీ ప్రయత్నించండి.',
   orderPayoutOrderHall: 'అందుబాటులో ఉన్న ఆర్డర్లు',
   orderReceiveRequestTimedOut: 'ఆర్డర్ స్వీకరణ అభ్యర్థన సమయం ముగిసింది. దయచేసి తర్వాత మళ్లీ ప్రయత్నించండి.',
+  // Named as the Rewards tab here; English keeps the singular "Reward".
   get orderReward() { return this.tabReward; },
   orderSortAmountAsc: 'మొత్తం: తక్కువ నుండి ఎక్కువ',
   orderSortAmountDesc: 'మొత్తం: ఎక్కువ నుండి తక్కువ',
@@ -779,6 +786,7 @@ export const appLocalizationsTe: AppLocalizations = {
   firstPayoutGuideStart: 'త్వరిత ప్రారంభం',
   firstPayoutGuideStepLabel: (step) => `దశ ${step}/5`,
   firstPayoutGuideWalletBody: (buttonLabel) => `చెల్లించే అధికారిక వాలెట్ యాప్ను ఎంచుకుని “${buttonLabel}” నొక్కండి.`,
+  // The wallet sheet's own title here; English, Bengali and Tamil word the guide's step apart.
   get firstPayoutGuideWalletTitle() { return this.walletSelectTitle; },
   firstPayoutGuideWelcomeBody: 'కొత్తగా వచ్చారా? మీ మొదటి పేఅవుట్ కోసం చిన్న గైడ్ను అనుసరించండి.',
   firstPayoutGuideWelcomeTitle: 'ప్రారంభించండి',
@@ -977,33 +985,11 @@ export const appLocalizationsTe: AppLocalizations = {
   vipViewDetails: 'VIP ప్రయోజనాలు మరియు చరిత్ర చూడండి',
   vipWindowBuyAmount: (days) => `గత ${days} రోజుల Buy మొత్తం`,
 
-  // Texts shared with other members
-  get activityRewardsUnavailable() { return this.walletAppActionUnavailable; },
-  get apiError2011() { return this.apiError2066; },
-  get changeLoginPasswordAction() { return this.walletAppActionUpdate; },
-  get firstPayoutProgressVerify() { return this.orderDetailSystemCheck; },
-  get homeMoreTotalIncome() { return this.homeTotalRevenue; },
-  get loadMore() { return this.vipHistoryLoadMore; },
-  get mfaVerificationCodeLabel() { return this.fieldMfaCode; },
-  get orderDetailCancelFailed() { return this.failedToCancelOrder; },
-  get orderDetailOfflineLockedTitle() { return this.sellRecordOfflineLocked; },
-  get patchUpdateButton() { return this.forceUpdateButton; },
-  get patchUpdateReadyTitle() { return this.patchRestartNotificationTitle; },
-  get sellAutoCollectUpdateFailed() { return this.failedToUpdateAutoCollect; },
-  get sellLoadingWalletsTitle() { return this.walletSelectLoadingTitle; },
-  get sellRecordFailed() { return this.sellRecordForceFailed; },
-  get sellUnbindWalletFailed() { return this.failedToUnbindWallet; },
-  get statusOnline() { return this.onlineServiceSupportOnline; },
-  get stepScanAndVerify() { return this.scanAndVerifyTitle; },
-  get teamCommissionTitle() { return this.teamRewardDau; },
+  // Members of no group (the aliases every language shares are in shared-aliases.ts)
   topUpDetailAmount: same.topUpDetailAmount,
   topUpDetailDone: same.topUpDetailDone,
   topupHistoryTabUsdt: same.topupHistoryTabUsdt,
   topupHistoryTabOthers: same.topupHistoryTabOthers,
-  get topUpRecordRecent15DaysOnly() { return this.sellRecordRecent15DaysOnly; },
-  get topUpSubmit() { return this.topUpConfirm; },
-  get userBillBizReward() { return this.orderReward; },
-  get userBillBizSell() { return this.tabCollect; },
   dateRangeWeekdayInitials: 'ఆ సో మం బు గు శు శ',
   dateRangeShortcut15Days: '15 రోజులు',
   homeBannerLabel: (index, count) => `బ్యానర్ ${index} (మొత్తం ${count})`,
@@ -1016,4 +1002,4 @@ export const appLocalizationsTe: AppLocalizations = {
   orderCardAmountLabel: (amount, count) => `${amount}, ${count} ఆర్డర్‌లు`,
   orderAcceptAmount: (amount) => `${amount} అంగీకరించండి`,
   orderPayLastMinute: 'చెల్లించడానికి ఒక నిమిషం కంటే తక్కువ సమయం ఉంది.',
-};
+});

@@ -6,6 +6,7 @@ import { appLocalizationsMr } from './app-localizations-mr';
 import { appLocalizationsTa } from './app-localizations-ta';
 import { appLocalizationsTe } from './app-localizations-te';
 import { sameInAllLanguages } from './same-in-all-languages';
+import { withSharedAliases } from './shared-aliases';
 
 type Key = keyof AppLocalizations;
 
@@ -263,6 +264,12 @@ describe('members that read another member', () => {
     const changed = Object.create(table, { [target]: { value: '«changed»' } }) as AppLocalizations;
     expect(changed[member]).toBe('«changed»');
     expect(table[member]).toBe(table[target]);
+  });
+
+  it('are written once: a table that writes one itself does not compile', () => {
+    // @ts-expect-error the shared aliases come from withSharedAliases only
+    const written = () => withSharedAliases({ ...en, loadMore: 'Load more' });
+    expect(typeof written).toBe('function');
   });
 
   // Outside English only: these pairs differ in English.

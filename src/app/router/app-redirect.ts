@@ -1,7 +1,8 @@
+import { appPaths } from '#/core/navigation/app-paths';
 /** The session status as the redirect sees it. */
 export type RedirectSessionStatus = 'bootstrapping' | 'authenticated' | 'unauthenticated';
 
-export const signInRoutePaths: ReadonlySet<string> = new Set(['/login', '/register', '/forgot-password']);
+export const signInRoutePaths: ReadonlySet<string> = new Set([appPaths.login, appPaths.register, appPaths.forgotPassword]);
 
 /**
  * Where the router must go for a location, or null to stay. Runs on every
@@ -9,14 +10,14 @@ export const signInRoutePaths: ReadonlySet<string> = new Set(['/login', '/regist
  */
 export function resolveAppRedirect(status: RedirectSessionStatus, location: string): string | null {
   const path = location.split(/[?#]/, 1)[0] ?? '';
-  if (status === 'bootstrapping') return path === '/launch' ? null : '/launch';
+  if (status === 'bootstrapping') return path === appPaths.launch ? null : appPaths.launch;
   if (status === 'authenticated') {
-    return path === '/launch' || signInRoutePaths.has(path) ? '/home' : null;
+    return path === appPaths.launch || signInRoutePaths.has(path) ? appPaths.home : null;
   }
-  return signInRoutePaths.has(path) ? null : '/login';
+  return signInRoutePaths.has(path) ? null : appPaths.login;
 }
 
 /** "/" or an empty start path opens "/launch"; any other start route is kept (the redirect still applies). */
 export function initialLocationOf(path: string): string {
-  return path === '' || path === '/' ? '/launch' : path;
+  return path === '' || path === '/' ? appPaths.launch : path;
 }

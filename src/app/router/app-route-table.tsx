@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  ChangeLoginPasswordRouteExtra,
-  ChangePaymentPasswordRouteExtra,
-  InternalWebRouteExtra,
-  TeamMemberListRouteExtra,
-} from '#/core/navigation/route-extras';
+import { appPaths, type AppPath, type ShellBranchPath } from '#/core/navigation/app-paths';
+import type { RouteArgsOnArrival } from '#/core/navigation/app-route-args';
 import { platform } from '#/platform/platform';
 import { AuthPhoneVerificationMode } from '#/features/auth/presentation/controllers/auth-phone-verification-mode';
-import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
-import { TopUpDetailRouteExtra } from '#/features/recharge/data/models/top-up-detail-route-extra';
-import { SellRecordHistoryItem } from '#/features/sell/data/models/sell-record-history-entity';
-import { TopupOrderDetailRouteExtra } from '#/features/topup/data/models/topup-order-detail-route-extra';
 import { lazyComponent } from '#/shared/widgets/lazy-component';
 import { LaunchPage } from './launch-page';
 import { lazyPage } from './lazy-page';
@@ -63,8 +55,13 @@ const TopupOrderDetailPage = lazyPage(() => import('#/features/topup/presentatio
 const VipPage = lazyPage(() => import('#/features/vip/presentation/vip-page'), 'VipPage');
 
 /** What a page of the root navigator is built from. */
-export interface RoutePageInput {
-  extras: unknown;
+export interface RoutePageInput<P extends AppPath> {
+  /**
+   * The argument the page was pushed with, checked against its path when the
+   * push compiled. None when the location came from outside the app (a
+   * history entry written before a reload, a link, the start location).
+   */
+  extras: RouteArgsOnArrival<P>;
   /** The location's query, with its "?" ("" when none). */
   search: string;
 }
@@ -75,67 +72,70 @@ export interface RoutePage {
   guarded: boolean;
 }
 
-export type RouteBuilder = (input: RoutePageInput) => RoutePage;
+export type RouteBuilder<P extends AppPath> = (input: RoutePageInput<P>) => RoutePage;
+
+/** The paths of the root navigator's pages; the five tab paths belong to the shell. */
+type RootPagePath = Exclude<AppPath, ShellBranchPath>;
 
 const guarded = (element: ReactNode): RoutePage => ({ element, guarded: true });
 const plain = (element: ReactNode): RoutePage => ({ element, guarded: false });
 const argsError = (guard: boolean): RoutePage => ({ element: <RouteArgsErrorPage />, guarded: guard });
 
-/** The pages of the root navigator by path; the five tab paths belong to the shell. */
-export const rootRouteTable: Readonly<Record<string, RouteBuilder>> = {
-  '/launch': () => plain(<LaunchPage />),
-  '/login': () => plain(<AuthLoginPage />),
-  '/register': ({ extras }) =>
-    plain(<AuthPhoneVerificationPage mode={AuthPhoneVerificationMode.register} initialPhone={typeof extras === 'string' ? extras : ''} />),
-  '/forgot-password': () => plain(<AuthPhoneVerificationPage mode={AuthPhoneVerificationMode.forgotPassword} initialPhone="" />),
-  '/home/more': () => guarded(<HomeMorePage />),
-  '/home/notifications': () => guarded(<InboxPage />),
-  '/mine/user-bills': ({ search }) => guarded(<UserBillPage category={new URLSearchParams(search).get('category')} />),
-  '/mine/vip': () => guarded(<VipPage />),
-  '/mine/account-security': () => guarded(<AccountSecurityPage />),
-  '/mine/settings': () => guarded(<PermissionSettingsPage gateway={platform().overlayWindow} />),
-  '/mine/change-login-password': ({ extras }) =>
-    extras instanceof ChangeLoginPasswordRouteExtra ? guarded(<ChangeLoginPasswordPage mfaEnabled={extras.mfaEnabled} />) : argsError(true),
-  '/mine/change-payment-password': ({ extras }) =>
-    extras instanceof ChangePaymentPasswordRouteExtra ? guarded(<ChangePaymentPasswordPage mfaEnabled={extras.mfaEnabled} />) : argsError(true),
-  '/mine/download-payment-app': ({ extras }) => guarded(<DownloadPaymentAppPage walletCode={typeof extras === 'string' ? extras : null} />),
-  '/mine/online-service': () => guarded(<OnlineServicePage />),
-  '/mine/team-management': () => guarded(<TeamManagementPage />),
-  '/mine/team-members': ({ extras }) =>
-    extras instanceof TeamMemberListRouteExtra ? guarded(<TeamMemberListPage extra={extras} />) : argsError(true),
+/** The pages of the root navigator by path. A page that needs an argument and came without one shows the error page. */
+export const rootRouteTable: { readonly [P in RootPagePath]: RouteBuilder<P> } = {
+  [appPaths.launch]: () => plain(<LaunchPage />),
+  [appPaths.login]: () => plain(<AuthLoginPage />),
+  [appPaths.register]: ({ extras }) =>
+    plain(<AuthPhoneVerificationPage mode={AuthPhoneVerificationMode.register} initialPhone={extras ?? ''} />),
+  [appPaths.forgotPassword]: () => plain(<AuthPhoneVerificationPage mode={AuthPhoneVerificationMode.forgotPassword} initialPhone="" />),
+  [appPaths.homeMore]: () => guarded(<HomeMorePage />),
+  [appPaths.homeNotifications]: () => guarded(<InboxPage />),
+  [appPaths.userBills]: ({ search }) => guarded(<UserBillPage category={new URLSearchParams(search).get('category')} />),
+  [appPaths.vip]: () => guarded(<VipPage />),
+  [appPaths.accountSecurity]: () => guarded(<AccountSecurityPage />),
+  [appPaths.settings]: () => guarded(<PermissionSettingsPage gateway={platform().overlayWindow} />),
+  [appPaths.changeLoginPassword]: ({ extras }) =>
+    extras ? guarded(<ChangeLoginPasswordPage mfaEnabled={extras.mfaEnabled} />) : argsError(true),
+  [appPaths.changePaymentPassword]: ({ extras }) =>
+    extras ? guarded(<ChangePaymentPasswordPage mfaEnabled={extras.mfaEnabled} />) : argsError(true),
+  [appPaths.downloadPaymentApp]: ({ extras }) => guarded(<DownloadPaymentAppPage walletCode={extras ?? null} />),
+  [appPaths.onlineService]: () => guarded(<OnlineServicePage />),
+  [appPaths.teamManagement]: () => guarded(<TeamManagementPage />),
+  [appPaths.teamMembers]: ({ extras }) => (extras ? guarded(<TeamMemberListPage extra={extras} />) : argsError(true)),
   // The web page handles back itself; only its error page is guarded.
-  '/mine/internal-web': ({ extras }) =>
-    extras instanceof InternalWebRouteExtra
-      ? plain(<InternalWebPage title={extras.title} url={extras.url} lenient={extras.lenient} />)
-      : argsError(true),
-  '/mine/bind-mfa': () => guarded(<BindMfaPage />),
-  '/mine/mfa-guide': () => guarded(<MfaGuidePage />),
-  '/mine/unbind-mfa': () => guarded(<UnbindMfaPage />),
-  '/mine/common-problem': () => guarded(<CommonProblemPage />),
-  '/sell/records': ({ extras }) =>
-    extras instanceof SellRecordHistoryItem && extras.canResumeFirstPayout
-      ? plain(<SellRecordPage guidedOrder={extras} />)
-      : guarded(<SellRecordPage />),
+  [appPaths.internalWeb]: ({ extras }) =>
+    extras ? plain(<InternalWebPage title={extras.title} url={extras.url} lenient={extras.lenient} />) : argsError(true),
+  [appPaths.bindMfa]: () => guarded(<BindMfaPage />),
+  [appPaths.mfaGuide]: () => guarded(<MfaGuidePage />),
+  [appPaths.unbindMfa]: () => guarded(<UnbindMfaPage />),
+  [appPaths.commonProblem]: () => guarded(<CommonProblemPage />),
+  [appPaths.sellRecords]: ({ extras }) =>
+    extras?.canResumeFirstPayout ? plain(<SellRecordPage guidedOrder={extras} />) : guarded(<SellRecordPage />),
   // The detail handles back itself.
-  '/order/grabbed-detail': ({ extras }) =>
-    extras instanceof GrabbedOrderDetailRouteExtra ? plain(<GrabbedOrderDetailPage extra={extras} />) : argsError(false),
-  '/topup/methods': () => guarded(<TopupMethodPage />),
-  '/topup/records': () => guarded(<TopupHistoryPage />),
-  '/topup/order-detail': ({ extras }) =>
-    extras instanceof TopupOrderDetailRouteExtra && extras.orderNo.trim() !== ''
+  [appPaths.grabbedDetail]: ({ extras }) => (extras ? plain(<GrabbedOrderDetailPage extra={extras} />) : argsError(false)),
+  [appPaths.topupMethods]: () => guarded(<TopupMethodPage />),
+  [appPaths.topupRecords]: () => guarded(<TopupHistoryPage />),
+  [appPaths.topupOrderDetail]: ({ extras }) =>
+    extras && extras.orderNo.trim() !== ''
       ? guarded(<TopupOrderDetailPage orderNo={extras.orderNo} order={extras.order} autoPay={extras.autoPay} />)
       : argsError(true),
-  '/recharge/top-up': () => guarded(<TopUpPage />),
-  '/recharge/top-up-detail': ({ extras }) => {
-    const extra = extras instanceof TopUpDetailRouteExtra ? extras : null;
-    const orderNo = extra?.order?.orderNo ?? extra?.orderNo ?? '';
-    return guarded(<TopUpDetailPage orderNo={orderNo} order={extra?.order ?? null} />);
+  [appPaths.topUp]: () => guarded(<TopUpPage />),
+  [appPaths.topUpDetail]: ({ extras }) => {
+    const orderNo = extras?.order?.orderNo ?? extras?.orderNo ?? '';
+    return guarded(<TopUpDetailPage orderNo={orderNo} order={extras?.order ?? null} />);
   },
-  '/recharge/records': () => guarded(<TopUpRecordPage embedded={false} />),
+  [appPaths.topUpRecords]: () => guarded(<TopUpRecordPage embedded={false} />),
 };
 
-/** The page for a location of the root navigator; unknown locations show the error page. */
-export function buildRootPage(path: string, input: RoutePageInput): RoutePage {
-  const builder = rootRouteTable[path];
-  return builder ? builder(input) : argsError(false);
+const isRootPagePath = (path: string): path is RootPagePath => Object.hasOwn(rootRouteTable, path);
+
+/**
+ * The page for a location of the root navigator; unknown locations show the
+ * error page. The navigator's typed commands keep a page's argument to the
+ * type its path takes.
+ */
+export function buildRootPage(path: string, input: { extras: unknown; search: string }): RoutePage {
+  if (!isRootPagePath(path)) return argsError(false);
+  const builder = rootRouteTable[path] as RouteBuilder<RootPagePath>;
+  return builder(input as RoutePageInput<RootPagePath>);
 }

@@ -49,7 +49,7 @@ describe('RoutedPages', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { navigator, driver } = setup('/first');
     act(() => {
-      void navigator.push('/broken');
+      void navigator.openLink('/broken');
     });
     expect(screen.getByTestId('route-error-page')).toBeInTheDocument();
     expect(recorded).toHaveBeenCalledWith(expect.objectContaining({ exception: expect.objectContaining({ message: 'page broke' }) }));
@@ -57,7 +57,7 @@ describe('RoutedPages', () => {
     fireEvent.click(screen.getByRole('button', { name: appLocalizationsEn.back }));
     expect(driver.locations).toEqual(['/first']);
     act(() => {
-      void navigator.push('/second');
+      void navigator.openLink('/second');
     });
     expect(screen.getByText('/second')).toBeInTheDocument();
   });
@@ -65,8 +65,8 @@ describe('RoutedPages', () => {
   it('ignores a second tap on the back button of a page that is already leaving', () => {
     const { navigator } = setup('/first');
     act(() => {
-      void navigator.push('/second');
-      void navigator.push('/third');
+      void navigator.openLink('/second');
+      void navigator.openLink('/third');
     });
     const leave = screen.getByRole('button', { name: 'leave /third' });
     fireEvent.click(leave);
@@ -75,11 +75,11 @@ describe('RoutedPages', () => {
   });
 
   it('shows the new query when go() lands on a page already on the stack', () => {
-    const { navigator } = setup('/list?category=a');
+    const { navigator } = setup('/mine/user-bills?category=a');
     const route = navigator.topRoute;
-    act(() => navigator.go('/list?category=b'));
+    act(() => navigator.go('/mine/user-bills?category=b'));
     expect(navigator.topRoute).toBe(route);
-    expect(screen.getByText('/list?category=b')).toBeInTheDocument();
+    expect(screen.getByText('/mine/user-bills?category=b')).toBeInTheDocument();
   });
 });
 
@@ -94,14 +94,14 @@ describe('RoutedPages with a new root', () => {
       ['/first'],
       (n) => {
         n.go('/login');
-        void n.push('/next');
+        void n.openLink('/next');
       },
       ['/login', '/next'],
     ],
   ])('draws only the new stack once it has rendered: %s', (_, stack, change, drawn) => {
     const { navigator } = setup(stack[0]!);
     act(() => {
-      for (const path of stack.slice(1)) void navigator.push(path);
+      for (const path of stack.slice(1)) void navigator.openLink(path);
     });
     expect(drawnPaths()).toEqual(stack);
     act(() => change(navigator));
@@ -122,7 +122,7 @@ describe('RoutedPages transitions', () => {
   it('keeps a popped page on screen while it slides out, and absorbs taps meanwhile', async () => {
     const { navigator } = setup('/first');
     act(() => {
-      void navigator.push('/second');
+      void navigator.openLink('/second');
     });
     act(() => {
       navigator.pop();

@@ -57,7 +57,7 @@ describe('current route', () => {
     // A tab's route is current within its own branch, whatever covers the shell.
     expect(navigator.isCurrent(home)).toBe(true);
 
-    void navigator.push('/order/grabbed-detail');
+    void navigator.openLink('/order/grabbed-detail');
     expect(navigator.isCurrent(shell)).toBe(false);
     expect(navigator.isShownOnTop(sell)).toBe(false);
   });
@@ -169,7 +169,7 @@ describe('route observer', () => {
 describe('results', () => {
   it('resolves a pushed page with the result it is popped with', async () => {
     const { navigator } = setup();
-    const pushed = navigator.push<string>('/mine/team-members', { title: 'Team' });
+    const pushed = navigator.push('/mine/team-members', { title: 'Team' });
     expect(navigator.topRoute!.extras).toEqual({ title: 'Team' });
     navigator.pop('picked');
     await expect(pushed).resolves.toBe('picked');
@@ -221,7 +221,7 @@ describe('results', () => {
 describe('removal from outside', () => {
   it('removes a dialog that lies under another modal and leaves the top alone', async () => {
     const { navigator, events } = setup();
-    void navigator.push('/order/grabbed-detail');
+    void navigator.openLink('/order/grabbed-detail');
     const loading = navigator.openDialog(body, { name: 'loading' });
     const sheet = navigator.openSheet(body, { name: 'sheet' });
     events.length = 0;
@@ -300,7 +300,7 @@ describe('barrier and back rules', () => {
     { label: 'leaves the app from the only page', start: '/login', push: null, outcome: 'exit', exits: true },
   ])('back on pages: $label', ({ start, push, outcome, exits }) => {
     const { navigator, exit } = setup(start);
-    if (push) void navigator.push(push);
+    if (push) void navigator.openLink(push);
     expect(navigator.handleSystemBack()).toBe(outcome);
     expect(exit).toHaveBeenCalledTimes(exits ? 1 : 0);
     expect(navigator.pageStack).toHaveLength(1);

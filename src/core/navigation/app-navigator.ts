@@ -1,3 +1,5 @@
+import { shellBranchPaths, type ShellBranchPath } from './app-paths';
+import type { AppLocation, PathOf, RouteArgsFor } from './app-route-args';
 import { AppRoute } from './app-route';
 import { appRouteObserver, type AppRouteObserver } from './app-route-observer';
 import { createModalEntry } from './modal-entry';
@@ -13,8 +15,8 @@ import type {
 
 export type * from './navigator-types';
 
-/** The five tab paths of the shell; each tab branch holds exactly one route. */
-export const shellBranchPaths: readonly string[] = ['/home', '/order', '/order/activity-rewards', '/sell', '/mine'];
+/** The argument a typed command was given (none, or one). */
+const argumentOf = (args: readonly unknown[]): unknown => args[0];
 
 /**
  * The app's one route stack and its source of truth: the root navigator's
@@ -56,36 +58,34 @@ export class AppNavigator extends NavigatorStack {
   // ---- pages ------------------------------------------------------------
 
   /**
-   * Pushes a page; resolves with the result it is popped with (undefined when
-   * it went otherwise, or when the redirect refused it). A tab path shows that
-   * tab instead.
+   * Pushes a page with the argument its path takes; resolves with the result
+   * it is popped with (undefined when it went otherwise, or when the redirect
+   * refused it). A tab path shows that tab instead.
    */
-  push<T = unknown>(path: string, extras?: unknown): Promise<T | undefined> {
-    const location = splitLocation(path);
-    if (this.refuse(path)) return Promise.resolve(undefined);
-    if (this.branchPaths.has(location.path) && this.shellRoute) {
-      this.switchTab(path);
-      return Promise.resolve(undefined);
-    }
-    const before = this.topRoute;
-    const route = this.newRoute(location.path, location.search, extras);
-    this.pages.push(route);
-    this.pagesChanged(before, 'push');
-    return route.completed as Promise<T | undefined>;
+  push<L extends AppLocation>(location: L, ...args: RouteArgsFor<PathOf<L>>): Promise<unknown> {
+    return this.pushLocation(location, argumentOf(args));
+  }
+
+  /**
+   * Pushes a link that names a page (a banner's target): it brings no
+   * argument, so a page that needs one shows the route-arguments error page.
+   */
+  openLink(location: string): Promise<unknown> {
+    return this.pushLocation(location, undefined);
   }
 
   /** Replaces the current page by a new one (a tab path over the shell shows that tab). */
-  replace(path: string, extras?: unknown): void {
-    const location = splitLocation(path);
-    if (this.refuse(path)) return;
-    if (this.branchPaths.has(location.path) && this.shellRoute) {
-      this.switchTab(path);
+  replace<L extends AppLocation>(location: L, ...args: RouteArgsFor<PathOf<L>>): void {
+    const { path, search } = splitLocation(location);
+    if (this.refuse(location)) return;
+    if (this.branchPaths.has(path) && this.shellRoute) {
+      this.showTab(location);
       return;
     }
     const before = this.topRoute;
     const old = this.pages.pop();
     if (old) this.completePage(old, undefined);
-    this.pages.push(this.newRoute(location.path, location.search, extras));
+    this.pages.push(this.newRoute(path, search, argumentOf(args)));
     this.pagesChanged(before, 'replace');
   }
 
@@ -94,39 +94,13 @@ export class AppNavigator extends NavigatorStack {
    * it and their modals go. A page of that location already on the stack is
    * kept (with the new query); so is the shell for a tab path.
    */
-  go(path: string, extras?: unknown): void {
-    const target = this.redirect?.(path) ?? null;
-    const location = splitLocation(target ?? path);
-    const before = this.topRoute;
-    const isBranch = this.branchPaths.has(location.path);
-    const keepIndex = this.pages.findIndex((p) => (isBranch ? p.isShell : !p.isShell && p.path === location.path));
-    if (keepIndex >= 0) {
-      const kept = this.pages[keepIndex]!;
-      this.popAbove(keepIndex);
-      for (const page of this.pages.slice(0, keepIndex)) this.completePage(page, undefined);
-      this.pages = [kept];
-      if (kept.isShell) this.showBranch(kept, location.path, location.search);
-      else kept.search = location.search;
-      this.pagesChanged(before, 'none');
-      return;
-    }
-    for (const page of [...this.pages].reverse()) this.completePage(page, undefined);
-    this.pages = [this.newRoute(location.path, location.search, extras)];
-    this.pagesChanged(before, 'push');
+  go<L extends AppLocation>(location: L, ...args: RouteArgsFor<PathOf<L>>): void {
+    this.goLocation(location, argumentOf(args));
   }
 
   /** Shows the tab with this path; the tab keeps its state. Pages above the shell go first. */
-  switchTab(path: string): void {
-    const location = splitLocation(path);
-    const shellIndex = this.pages.findIndex((p) => p.isShell);
-    if (shellIndex < 0 || !this.branchPaths.has(location.path)) {
-      this.go(path);
-      return;
-    }
-    const before = this.topRoute;
-    this.popAbove(shellIndex);
-    this.showBranch(this.pages[shellIndex]!, location.path, location.search);
-    this.pagesChanged(before, 'none');
+  switchTab(path: ShellBranchPath): void {
+    this.showTab(path);
   }
 
   /**
@@ -184,7 +158,7 @@ export class AppNavigator extends NavigatorStack {
 
   /** The first location: it becomes the only page (the redirect applies). */
   start(location: string): void {
-    this.go(location);
+    this.goLocation(location, undefined);
   }
 
   /**
@@ -192,7 +166,7 @@ export class AppNavigator extends NavigatorStack {
    * before a reload, say): it opens over the stack, which keeps the shell.
    */
   openLocation(location: string): void {
-    void this.push(location);
+    void this.pushLocation(location, undefined);
   }
 
   /**
@@ -222,7 +196,7 @@ export class AppNavigator extends NavigatorStack {
     if (!top || !this.redirect) return;
     const location = `${top.path ?? ''}${top.search}`;
     const target = this.redirect(location);
-    if (target !== null && target !== top.path) this.go(target);
+    if (target !== null && target !== top.path) this.goLocation(target, undefined);
   }
 
   // ---- modals -----------------------------------------------------------
@@ -346,6 +320,57 @@ export class AppNavigator extends NavigatorStack {
 
   // ---- internals --------------------------------------------------------
 
+  // The commands on locations that are only known at run time (history, the
+  // redirect, links); the typed commands above check the argument of theirs.
+
+  private pushLocation(location: string, extras: unknown): Promise<unknown> {
+    const { path, search } = splitLocation(location);
+    if (this.refuse(location)) return Promise.resolve(undefined);
+    if (this.branchPaths.has(path) && this.shellRoute) {
+      this.showTab(location);
+      return Promise.resolve(undefined);
+    }
+    const before = this.topRoute;
+    const route = this.newRoute(path, search, extras);
+    this.pages.push(route);
+    this.pagesChanged(before, 'push');
+    return route.completed;
+  }
+
+  private goLocation(location: string, extras: unknown): void {
+    const target = this.redirect?.(location) ?? null;
+    const { path, search } = splitLocation(target ?? location);
+    const before = this.topRoute;
+    const isBranch = this.branchPaths.has(path);
+    const keepIndex = this.pages.findIndex((p) => (isBranch ? p.isShell : !p.isShell && p.path === path));
+    if (keepIndex >= 0) {
+      const kept = this.pages[keepIndex]!;
+      this.popAbove(keepIndex);
+      for (const page of this.pages.slice(0, keepIndex)) this.completePage(page, undefined);
+      this.pages = [kept];
+      if (kept.isShell) this.showBranch(kept, path, search);
+      else kept.search = search;
+      this.pagesChanged(before, 'none');
+      return;
+    }
+    for (const page of [...this.pages].reverse()) this.completePage(page, undefined);
+    this.pages = [this.newRoute(path, search, extras)];
+    this.pagesChanged(before, 'push');
+  }
+
+  private showTab(location: string): void {
+    const { path, search } = splitLocation(location);
+    const shellIndex = this.pages.findIndex((p) => p.isShell);
+    if (shellIndex < 0 || !this.branchPaths.has(path)) {
+      this.goLocation(location, undefined);
+      return;
+    }
+    const before = this.topRoute;
+    this.popAbove(shellIndex);
+    this.showBranch(this.pages[shellIndex]!, path, search);
+    this.pagesChanged(before, 'none');
+  }
+
   private openModal<T>(kind: 'dialog' | 'sheet', builder: ModalBuilder<T>, options: SheetOptions): ModalHandle<T> {
     const before = this.topRoute;
     const owner = this.pages[this.pages.length - 1] ?? null;
@@ -361,7 +386,7 @@ export class AppNavigator extends NavigatorStack {
   private refuse(location: string): boolean {
     const target = this.redirect?.(location) ?? null;
     if (target === null) return false;
-    if (target !== this.currentPath) this.go(target);
+    if (target !== this.currentPath) this.goLocation(target, undefined);
     return true;
   }
 }

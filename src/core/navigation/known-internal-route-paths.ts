@@ -1,40 +1,7 @@
+import { appPaths } from './app-paths';
+
 /** Every location path of the route table. */
-export const knownInternalRoutePaths: ReadonlySet<string> = new Set([
-  '/launch',
-  '/login',
-  '/register',
-  '/forgot-password',
-  '/home/more',
-  '/home/notifications',
-  '/mine/user-bills',
-  '/mine/vip',
-  '/mine/account-security',
-  '/mine/settings',
-  '/mine/change-login-password',
-  '/mine/change-payment-password',
-  '/mine/download-payment-app',
-  '/mine/online-service',
-  '/mine/team-management',
-  '/mine/team-members',
-  '/mine/internal-web',
-  '/mine/bind-mfa',
-  '/mine/mfa-guide',
-  '/mine/unbind-mfa',
-  '/mine/common-problem',
-  '/sell/records',
-  '/order/grabbed-detail',
-  '/topup/methods',
-  '/topup/records',
-  '/topup/order-detail',
-  '/recharge/top-up',
-  '/recharge/top-up-detail',
-  '/recharge/records',
-  '/home',
-  '/order',
-  '/order/activity-rewards',
-  '/sell',
-  '/mine',
-]);
+export const knownInternalRoutePaths: ReadonlySet<string> = new Set(Object.values(appPaths));
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 

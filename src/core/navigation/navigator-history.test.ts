@@ -1,4 +1,5 @@
 import { AppNavigator } from './app-navigator';
+import type { ShellBranchPath } from './app-paths';
 import { AppRouteObserver } from './app-route-observer';
 import { MemoryPageDriver } from './memory-page-driver';
 
@@ -10,7 +11,7 @@ import { MemoryPageDriver } from './memory-page-driver';
 type Step =
   | { push: string; as?: string; extras?: unknown }
   | { pop?: unknown }
-  | { switchTab: string }
+  | { switchTab: ShellBranchPath }
   | { go: string }
   | { dialog: string }
   | { systemBack: true }
@@ -37,6 +38,14 @@ interface Case {
 }
 
 const PENDING = Symbol('pending');
+
+// The steps are data, so the table gives the commands their locations and extras untyped, as
+// history does; the compiler checks the pushes the app writes.
+interface UntypedCommands {
+  push(location: string, extras?: unknown): Promise<unknown>;
+  go(location: string): void;
+}
+const untyped = (navigator: AppNavigator) => navigator as unknown as UntypedCommands;
 const signInPaths = new Set(['/login', '/register', '/forgot-password']);
 
 const cases: Case[] = [
@@ -226,11 +235,11 @@ describe.each([
     const dialogs = new Map<string, Promise<unknown>>();
     for (const step of c.steps) {
       if ('push' in step) {
-        const result = navigator.push(step.push, step.extras);
+        const result = untyped(navigator).push(step.push, step.extras);
         if (step.as) pushed.set(step.as, result);
       } else if ('pop' in step) navigator.pop(step.pop);
       else if ('switchTab' in step) navigator.switchTab(step.switchTab);
-      else if ('go' in step) navigator.go(step.go);
+      else if ('go' in step) untyped(navigator).go(step.go);
       else if ('dialog' in step) dialogs.set(step.dialog, navigator.showDialog(() => null, { name: step.dialog }));
       else if ('systemBack' in step) navigator.handleSystemBack();
       else if ('signOut' in step) signOut();

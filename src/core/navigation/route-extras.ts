@@ -1,5 +1,5 @@
-// Route extras that several features push: plain immutable records. The
-// route table recognises them by class, so a wrong object counts as none.
+// Route extras that several features push: plain immutable records.
+// `AppRouteArgs` names the path each one belongs to.
 
 export class InternalWebRouteExtra {
   constructor(

@@ -2,6 +2,7 @@ import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'reac
 import { appNavigator, type AppNavigator } from './app-navigator';
 import { RouteContext } from './route-context';
 import { RoutePopScope } from './route-pop-scope';
+import { appPaths } from './app-paths';
 
 /** Tells whether the screen that asks is still mounted. */
 export type MountedCheck = () => boolean;
@@ -9,7 +10,7 @@ export type MountedCheck = () => boolean;
 function safeGo(mounted: MountedCheck, navigator: AppNavigator): void {
   if (!mounted()) return;
   try {
-    navigator.go('/home');
+    navigator.go(appPaths.home);
   } catch {
     // leaving must never throw
   }

@@ -74,7 +74,7 @@ describe('AutomaticUpdateCheck', () => {
 
   it('a run while another page covers the calling page does nothing and starts no cool-down', async () => {
     const t = setUp(true);
-    act(() => void t.navigator.push('/other'));
+    act(() => void t.navigator.openLink('/other'));
     await AutomaticUpdateCheck.run(t.context);
     expect(t.apk).not.toHaveBeenCalled();
     expect(AutomaticUpdateCheck.policy.nextAllowedAt).toBeNull();

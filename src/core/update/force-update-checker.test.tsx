@@ -303,7 +303,7 @@ describe('ForceUpdateChecker: a file from an earlier download', () => {
 
 describe('ForceUpdateChecker: automatic prompts give way', () => {
   it.each<[string, (t: ReturnType<typeof setUpUpdateTest>) => void]>([
-    ['another page above the calling page', (t) => void t.navigator.push('/other')],
+    ['another page above the calling page', (t) => void t.navigator.openLink('/other')],
     ['a dialog above the calling page', (t) => void t.navigator.showDialog(() => <div>other</div>, { name: 'other' })],
     ['the patch prompt checking', () => void (patchPromptState.isChecking = true)],
     ['the patch prompt showing its dialog', () => void (patchPromptState.isDialogVisible = true)],

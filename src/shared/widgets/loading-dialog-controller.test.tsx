@@ -13,7 +13,7 @@ const mounted = () => true;
 function setup() {
   const navigator = new AppNavigator(new AppRouteObserver());
   new MemoryPageDriver(navigator).start('/home');
-  void navigator.push('/order/grabbed-detail');
+  void navigator.openLink('/order/grabbed-detail');
   render(<AppOverlayHost navigator={navigator} />);
   const controller = new LoadingDialogController(navigator);
   const loadingRoutes = () => navigator.stack.filter((r) => r.name === 'loading-dialog');

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '#/core/navigation/app-navigator';
+import { appPaths } from '#/core/navigation/app-paths';
 import type { NetworkService } from '#/core/network/network-service';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
@@ -95,17 +96,17 @@ export async function openInboxAction(action: InboxAction, options: OpenInboxAct
   if (!current()) return;
   switch (action.kind) {
     case 'vip':
-      void navigator.push('/mine/vip');
+      void navigator.push(appPaths.vip);
       break;
     case 'rewards':
-      void navigator.push('/mine/user-bills');
+      void navigator.push(appPaths.userBills);
       break;
     case 'payoutOrder':
-      if (action.orderNo !== '') void navigator.push('/order/grabbed-detail', new GrabbedOrderDetailRouteExtra({ orderNo: action.orderNo, popResult: false }));
-      else void navigator.push('/sell/records');
+      if (action.orderNo !== '') void navigator.push(appPaths.grabbedDetail, new GrabbedOrderDetailRouteExtra({ orderNo: action.orderNo, popResult: false }));
+      else void navigator.push(appPaths.sellRecords);
       break;
     case 'payinOrder':
-      void navigator.push('/mine/user-bills?category=sell');
+      void navigator.push(`${appPaths.userBills}?category=sell`);
       break;
     case 'wallet': {
       const service = options.network ? new WalletListService(options.network) : WalletListService.instance;
@@ -113,7 +114,7 @@ export async function openInboxAction(action: InboxAction, options: OpenInboxAct
         const list = await service.fetchWalletsV2();
         if (!current()) return;
         const wallet = list.items.find((w) => w.walletCode === action.walletCode);
-        navigator.go('/sell');
+        navigator.go(appPaths.sell);
         if (wallet && wallet.walletStatus.toLowerCase() === 'offline') {
           await platform().frames.nextFrame();
           if (current()) WalletLinkLauncher.requestOpen();
@@ -121,7 +122,7 @@ export async function openInboxAction(action: InboxAction, options: OpenInboxAct
       } catch (error) {
         if (!(error instanceof WalletListException)) throw error;
         if (error.unauthorized || !current()) return;
-        navigator.go('/sell');
+        navigator.go(appPaths.sell);
       }
       break;
     }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { appPaths } from '#/core/navigation/app-paths';
 import { useNavigator } from '#/core/navigation/route-context';
 import type { AppColor } from '#/shared/utils/argb-color';
 import { AppIcon } from '#/shared/widgets/app-icon';
@@ -42,7 +43,7 @@ export function InboxBell({ showWhenUnknown = false, color = 0xffd97706 }: Inbox
       // The count shows on the bell, so its name carries it after the title.
       aria-label={badge ? `${l10n.inboxTitle} ${badge}` : l10n.inboxTitle}
       title={l10n.inboxTitle}
-      onClick={() => void navigator.push('/home/notifications')}
+      onClick={() => void navigator.push(appPaths.homeNotifications)}
       data-testid="inbox-bell"
     >
       <AppIcon svg={AppIcons.chatBubble} size={26} color={color} />

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '#/core/navigation/app-navigator';
+import { appPaths } from '#/core/navigation/app-paths';
 import type { AppRoute } from '#/core/navigation/app-route';
 import type { AppLifecycleState } from '#/platform/lifecycle/lifecycle';
 import type { StartupTaskOwner } from '#/core/startup/startup-task-queue';
@@ -6,7 +7,7 @@ import type { InboxAction, InboxMessage } from '#/features/inbox/data/inbox-mess
 import type { InboxDialogResult } from './strong-inbox-dialog';
 import type { InboxController } from './inbox-controller';
 
-const signedOutPaths: ReadonlySet<string> = new Set(['/launch', '/login', '/register', '/forgot-password']);
+const signedOutPaths: ReadonlySet<string> = new Set([appPaths.launch, appPaths.login, appPaths.register, appPaths.forgotPassword]);
 
 export interface InboxNoticePresenterDeps {
   navigator: AppNavigator;

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator } from '#/core/navigation/app-navigator';
+import { appPaths } from '#/core/navigation/app-paths';
 import { Utils } from '#/shared/utils/utils';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
@@ -27,9 +28,6 @@ export interface AccountBalanceActionsProps {
   compact: boolean;
 }
 
-export const BILL_HISTORY_PATH = '/mine/user-bills';
-export const TOPUP_METHODS_PATH = '/topup/methods';
-
 /** The key of a top agent's balance override: per coder number, else phone, else "default". */
 export function topAgentCustomBalanceStorageKey(account: Pick<BalanceHeaderAccount, 'coderNo' | 'phone'>): string {
   const coderNo = account.coderNo.trim();
@@ -42,7 +40,7 @@ export function compactDepositWidth(rowWidth: number): number {
   return Math.min(Math.max(rowWidth * 0.46, 0), 160);
 }
 
-function pushPage(path: string): void {
+function pushPage(path: typeof appPaths.topupMethods | typeof appPaths.userBills): void {
   try {
     void appNavigator.push(path);
   } catch {
@@ -147,7 +145,7 @@ export function AccountBalanceActions({ account, compact }: AccountBalanceAction
     <HeroActionButton
       label={l10n.mineUsdtTopUp}
       icon={<UsdtLogo size={17} />}
-      onTap={() => pushPage(TOPUP_METHODS_PATH)}
+      onTap={() => pushPage(appPaths.topupMethods)}
       translucent={false}
       width={width}
       testId="hero-deposit"
@@ -169,7 +167,7 @@ export function AccountBalanceActions({ account, compact }: AccountBalanceAction
         <HeroActionButton
           label={l10n.mineOpenUserBill}
           svgIcon={AppIcons.clock}
-          onTap={() => pushPage(BILL_HISTORY_PATH)}
+          onTap={() => pushPage(appPaths.userBills)}
           translucent
           testId="hero-history"
         />

@@ -18,7 +18,7 @@ describe('a tab branch', () => {
   function renderBranch(framedFirst: boolean) {
     const navigator = new AppNavigator(new AppRouteObserver());
     new MemoryPageDriver(navigator).start('/sell');
-    const tab = { path: '/sell', titleKey: 'collect' as const, Icon: HomeTabIcon, Page: () => <p>Sell page</p> };
+    const tab = { path: '/sell' as const, titleKey: 'collect' as const, Icon: HomeTabIcon, Page: () => <p>Sell page</p> };
     render(<_TabBranch tab={tab} branch={navigator.branchRoute('/sell')!} framedFirst={framedFirst} />);
   }
 

@@ -1,6 +1,7 @@
 import { memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
+import { appPaths, type ShellBranchPath } from '#/core/navigation/app-paths';
 import type { AppRoute } from '#/core/navigation/app-route';
 import { RouteContext } from '#/core/navigation/route-context';
 import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
@@ -27,7 +28,7 @@ import './app-shell-page.css';
 type TabTitleKey = 'home' | 'payout' | 'reward' | 'collect' | 'mine';
 
 interface TabItemData {
-  path: string;
+  path: ShellBranchPath;
   titleKey: TabTitleKey;
   Icon: ComponentType<TabIconProps>;
   Page: ComponentType;
@@ -82,11 +83,11 @@ function preloadOtherTabs(): Promise<void> {
 
 /** Index = branch index. */
 export const appShellTabs: readonly TabItemData[] = [
-  { path: '/home', titleKey: 'home', Icon: HomeTabIcon, Page: HomeEntryPage },
-  { path: '/order', titleKey: 'payout', Icon: BuyTabIcon, Page: otherTabs.order.Component },
-  { path: '/order/activity-rewards', titleKey: 'reward', Icon: RewardTabIcon, Page: otherTabs.rewards.Component },
-  { path: '/sell', titleKey: 'collect', Icon: SellTabIcon, Page: otherTabs.sell.Component },
-  { path: '/mine', titleKey: 'mine', Icon: MineTabIcon, Page: otherTabs.mine.Component },
+  { path: appPaths.home, titleKey: 'home', Icon: HomeTabIcon, Page: HomeEntryPage },
+  { path: appPaths.order, titleKey: 'payout', Icon: BuyTabIcon, Page: otherTabs.order.Component },
+  { path: appPaths.activityRewards, titleKey: 'reward', Icon: RewardTabIcon, Page: otherTabs.rewards.Component },
+  { path: appPaths.sell, titleKey: 'collect', Icon: SellTabIcon, Page: otherTabs.sell.Component },
+  { path: appPaths.mine, titleKey: 'mine', Icon: MineTabIcon, Page: otherTabs.mine.Component },
 ];
 
 /**
@@ -151,7 +152,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
     () => 0,
   );
   const shellRoute = navigator.shellRoute;
-  const location = shellRoute?.path ?? '/home';
+  const location = shellRoute?.path ?? appPaths.home;
   const currentIndex = Math.max(0, appShellTabs.findIndex((t) => t.path === location));
   // The tab the shell opened on draws at once: it is the start's first screen.
   const openedOn = useRef(location);
@@ -198,8 +199,8 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   const onPopInvoked = useCallback(
     (didPop: boolean) => {
       if (didPop) return;
-      const path = navigator.shellRoute?.path ?? '/home';
-      if (path === '/order' && FirstPayoutGuideController.instance.active) return;
+      const path = navigator.shellRoute?.path ?? appPaths.home;
+      if (path === appPaths.order && FirstPayoutGuideController.instance.active) return;
       if (path !== appShellTabs[HOME_INDEX]!.path) navigator.switchTab(appShellTabs[HOME_INDEX]!.path);
       else navigator.exitApp();
     },
@@ -220,14 +221,14 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
     openingSupport.current = true;
     setOpeningSupport(true);
     try {
-      await navigator.push('/mine/internal-web', new InternalWebRouteExtra(l10n.mineOnlineService, supportUrl, false));
+      await navigator.push(appPaths.internalWeb, new InternalWebRouteExtra(l10n.mineOnlineService, supportUrl, false));
     } finally {
       openingSupport.current = false;
       if (mounted.current) setOpeningSupport(false);
     }
   };
 
-  const showSupport = supportUrl !== '' && !(guideActive && location === '/order');
+  const showSupport = supportUrl !== '' && !(guideActive && location === appPaths.order);
 
   return (
     <RoutePopScope canPop={false} onPopInvoked={onPopInvoked}>

@@ -1,3 +1,4 @@
+import type { MoveRoute } from '#/core/navigation/app-route-args';
 import type { MountedCheck } from '#/core/navigation/safe-pop-extension';
 import type { LoadingDialogShowOptions } from '#/shared/widgets/loading-dialog-controller';
 
@@ -25,9 +26,10 @@ export interface AuthFlowUi {
   showSlideCaptcha(): Promise<CaptchaOutcome | undefined>;
   toastSuccess(message: string): void;
   toastError(message: string): void;
-  go(path: string): void;
-  push(path: string): void;
-  replace(path: string, extras?: unknown): void;
+  go: MoveRoute;
+  /** Pushes without waiting for the page's result. */
+  push: MoveRoute;
+  replace: MoveRoute;
   pop(): void;
   afterFrame(callback: () => void): void;
   hideSystemTextInput(): Promise<void>;

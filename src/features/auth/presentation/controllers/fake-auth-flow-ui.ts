@@ -1,3 +1,4 @@
+import type { MoveRoute } from '#/core/navigation/app-route-args';
 import type { AuthFlowUi, CaptchaOutcome } from './auth-flow-ui';
 
 /**
@@ -36,17 +37,17 @@ export class FakeAuthFlowUi implements AuthFlowUi {
     this.log.push(`toast error: ${message}`);
   }
 
-  go(path: string): void {
+  go: MoveRoute = (path, ..._args) => {
     this.log.push(`go ${path}`);
-  }
+  };
 
-  push(path: string): void {
+  push: MoveRoute = (path, ..._args) => {
     this.log.push(`push ${path}`);
-  }
+  };
 
-  replace(path: string, extras?: unknown): void {
-    this.log.push(`replace ${path} ${String(extras ?? '')}`.trim());
-  }
+  replace: MoveRoute = (path, ...args) => {
+    this.log.push(`replace ${path} ${String(args[0] ?? '')}`.trim());
+  };
 
   pop(): void {
     this.log.push('pop');

@@ -1,5 +1,6 @@
 import type { AppLocaleOption } from '#/core/localization/app-locale-option';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { appPaths } from '#/core/navigation/app-paths';
 import type { MountedCheck } from '#/core/navigation/safe-pop-extension';
 import type { SessionController } from '#/core/session/session-controller';
 import type { SessionStore } from '#/core/session/session-store';
@@ -228,7 +229,7 @@ export class LoginPageFlow extends Listenable {
     if (signedIn === null) return;
     if (signedIn) {
       this.savedCredentialsCleared = false;
-      this.ui.go('/home');
+      this.ui.go(appPaths.home);
       return;
     }
     const state = this.session.state;
@@ -290,7 +291,7 @@ export class LoginPageFlow extends Listenable {
     if (verified === null) return;
     if (verified) {
       this.savedCredentialsCleared = false;
-      this.ui.go('/home');
+      this.ui.go(appPaths.home);
       return;
     }
     await this.ui.showError(this.lastErrorMessage(this.l10n.loginFailed));

@@ -1,4 +1,5 @@
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { appPaths } from '#/core/navigation/app-paths';
 import type { MountedCheck } from '#/core/navigation/safe-pop-extension';
 import type { AppStorage } from '#/core/storage/app-storage';
 import {
@@ -211,7 +212,7 @@ export class PhoneVerificationFlow extends Listenable {
             this.ui.pop();
           },
         });
-        if (this.mounted() && goToRegister) this.ui.replace('/register', phone);
+        if (this.mounted() && goToRegister) this.ui.replace(appPaths.register, phone);
         return false;
       }
       await this.ui.showError(error.message);
@@ -287,13 +288,13 @@ export class PhoneVerificationFlow extends Listenable {
         this.ui.afterFrame(() => this.ui.toastSuccess(l10n.authSubmitRegisterSuccess));
         if (!this.mounted()) return;
         this.loading.dismiss();
-        this.ui.go('/home');
+        this.ui.go(appPaths.home);
       } else {
         await this.service.recoverPassword(password, this.setupToken);
         if (!this.mounted()) return;
         this.ui.toastSuccess(l10n.authSubmitRecoverSuccess);
         this.loading.dismiss();
-        this.ui.go('/login');
+        this.ui.go(appPaths.login);
       }
     } catch (error) {
       if (!this.mounted()) return;

@@ -5,6 +5,7 @@ import { localeOptionForLocale } from '#/core/localization/app-locale-option';
 import { localeControllerProvider } from '#/core/localization/locale-notifier';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useLocale } from '#/core/localization/use-locale';
+import { appPaths } from '#/core/navigation/app-paths';
 import { useMountedCheck, type MountedCheck } from '#/core/navigation/safe-pop-extension';
 import { PROFILE_KEYS } from '#/core/session/session-store';
 import { sessionControllerProvider } from '#/core/session/session-controller';
@@ -369,11 +370,11 @@ export function AuthLoginPage() {
           )}
         />
         <div className="auth-inline-actions">
-          <InlineAuthAction label={l10n.register} highlighted onPressed={() => appAuthFlowUi.push('/register')} testId="login-register" />
+          <InlineAuthAction label={l10n.register} highlighted onPressed={() => appAuthFlowUi.push(appPaths.register)} testId="login-register" />
           <InlineAuthAction
             label={l10n.forgotPasswordLink}
             highlighted={false}
-            onPressed={() => appAuthFlowUi.push('/forgot-password')}
+            onPressed={() => appAuthFlowUi.push(appPaths.forgotPassword)}
             testId="login-forgot-password"
           />
         </div>

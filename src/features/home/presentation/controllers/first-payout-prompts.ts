@@ -1,3 +1,4 @@
+import { appPaths, type ShellBranchPath } from '#/core/navigation/app-paths';
 import type { FirstPayoutJourney, HomeInfoEntity } from '#/features/home/data/models/home-info-entity';
 
 /** An open prompt dialog: its answer (undefined when it went without one) and a way to take it away. */
@@ -23,7 +24,7 @@ export interface FirstPayoutPromptDeps {
   ackFirstPayinApkPrompt(sessionIsCurrent: () => boolean): Promise<void>;
   reloadQuietly(): void;
   startGuide(): void;
-  switchTab(path: string): void;
+  switchTab(path: ShellBranchPath): void;
   openJourney(journey: FirstPayoutJourney): void;
   openGuidedApkLink(journey: FirstPayoutJourney): void;
   /** The session generation whose start-up link check was spent, per session controller. */
@@ -101,7 +102,7 @@ export class FirstPayoutPrompts {
     }
     if (this.consumedThisLoad) {
       this.consumedThisLoad = false;
-      if (this.isCurrent(s) && this.deps.currentPath() === '/home' && link.handled !== s) {
+      if (this.isCurrent(s) && this.deps.currentPath() === appPaths.home && link.handled !== s) {
         const due = j.started && j.stage === 'link_wallet' && j.orderNo !== '' && !info.firstPayoutGuideEligible;
         link.due = due ? s : null;
         this.linkOrderNo = due ? j.orderNo : '';
@@ -188,7 +189,7 @@ export class FirstPayoutPrompts {
     guide.handled = s;
     if (started && choice === 'start' && this.canPresent(s)) {
       this.deps.startGuide();
-      this.deps.switchTab('/order');
+      this.deps.switchTab(appPaths.order);
     }
   }
 

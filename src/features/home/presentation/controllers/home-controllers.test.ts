@@ -180,6 +180,7 @@ describe('home jumps', () => {
     return {
       switchTab: vi.fn(),
       push: vi.fn(),
+      openLink: vi.fn(),
       launchExternal: vi.fn(async () => undefined),
       showLinkFailed: vi.fn(),
       mounted: () => true,
@@ -188,7 +189,7 @@ describe('home jumps', () => {
 
   it.each([
     ['internal tab, any case and blanks', ' Internal ', ' /sell ', { switchTab: ['/sell'] }],
-    ['internal page', 'internal', '/home/more', { push: ['/home/more'] }],
+    ['internal page', 'internal', '/home/more', { openLink: ['/home/more'] }],
     ['internal unknown path', 'internal', '/nowhere', { showLinkFailed: [] }],
     ['external', 'external', 'https://example.com/a', { launchExternal: ['https://example.com/a'] }],
     ['web view with https', 'internal_webview', 'https://example.com/help', { push: ['/mine/internal-web'] }],
@@ -199,7 +200,7 @@ describe('home jumps', () => {
     const deps = jumpDeps();
     await handleHomeJump(deps, address, kind, 'Title');
     const calls = Object.fromEntries(
-      (['switchTab', 'push', 'launchExternal', 'showLinkFailed'] as const)
+      (['switchTab', 'push', 'openLink', 'launchExternal', 'showLinkFailed'] as const)
         .filter((k) => deps[k].mock.calls.length > 0)
         .map((k) => [k, (deps[k].mock.calls[0] as unknown[]).slice(0, 1)]),
     );

@@ -1,20 +1,21 @@
+import { appPaths, isShellBranchPath, type ShellBranchPath } from '#/core/navigation/app-paths';
+import type { PushRoute } from '#/core/navigation/app-route-args';
 import { isKnownInternalRoutePath } from '#/core/navigation/known-internal-route-paths';
 import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
-import { shellBranchPaths } from '#/core/navigation/app-navigator';
 import { checkedWebAddress } from '#/platform/web-address';
 import { resolveResourceImageUrl } from '#/shared/utils/resolve-resource-image-url';
 
 /** What a home jump needs of the app; the page passes the navigator and the kit's helpers. */
 export interface HomeJumpDeps {
-  switchTab(path: string): void;
-  push(path: string, extras?: unknown): unknown;
+  switchTab(path: ShellBranchPath): void;
+  push: PushRoute;
+  /** Pushes a link's location, which brings no argument. */
+  openLink(location: string): unknown;
   /** Opens an outside https address, or shows the link failure itself. */
   launchExternal(address: string): Promise<void>;
   showLinkFailed(): void;
   mounted(): boolean;
 }
-
-const branchPaths: ReadonlySet<string> = new Set(shellBranchPaths);
 
 /** An http or https address with a host and no user information, normalised; null otherwise. */
 export function webAddress(text: string): string | null {
@@ -41,14 +42,14 @@ export async function handleHomeJump(deps: HomeJumpDeps, jumpAddress: string, ju
   if (address !== '') {
     if (kind === 'internal' && isKnownInternalRoutePath(address)) {
       const target = internalTarget(address);
-      if (branchPaths.has(target)) deps.switchTab(target);
-      else void deps.push(target);
+      if (isShellBranchPath(target)) deps.switchTab(target);
+      else void deps.openLink(target);
       return;
     }
     if (kind === 'internal_webview') {
       const url = webAddress(address);
       if (url !== null) {
-        void deps.push('/mine/internal-web', new InternalWebRouteExtra(title, url, true));
+        void deps.push(appPaths.internalWeb, new InternalWebRouteExtra(title, url, true));
         return;
       }
     }
@@ -67,5 +68,5 @@ export function openTutorial(deps: HomeJumpDeps, videoUrl: string, title: string
     deps.showLinkFailed();
     return;
   }
-  void deps.push('/mine/internal-web', new InternalWebRouteExtra(title, url, true));
+  void deps.push(appPaths.internalWeb, new InternalWebRouteExtra(title, url, true));
 }

@@ -1,3 +1,4 @@
+import { appPaths } from '#/core/navigation/app-paths';
 import type { StartupTaskOwner } from '#/core/startup/startup-task-queue';
 import type { HomeInfoEntity, HomePopupItem, HomeStatsSnapshot } from '#/features/home/data/models/home-info-entity';
 import { HomeContentException } from '#/features/home/data/services/home-content-service';
@@ -105,8 +106,8 @@ export class HomeTabController extends Listenable implements StartupTaskOwner {
   /** The route hook: a quiet reload when the location comes back to "/home". */
   handleTopRouteChanged(path: string | null): void {
     if (this.isDisposed) return;
-    if (path !== '/home') this.withdrawLinkPrompt();
-    if (path === '/home' && this.lastPath !== null && this.lastPath !== '/home' && this.canReloadQuietly) {
+    if (path !== appPaths.home) this.withdrawLinkPrompt();
+    if (path === appPaths.home && this.lastPath !== null && this.lastPath !== appPaths.home && this.canReloadQuietly) {
       void this.fetchHomeInfo();
     }
     this.lastPath = path;

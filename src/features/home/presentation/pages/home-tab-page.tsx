@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { appPaths } from '#/core/navigation/app-paths';
 import { appRouteObserver } from '#/core/navigation/app-route-observer';
 import { useNavigator } from '#/core/navigation/route-context';
 import type { SessionController } from '#/core/session/session-controller';
@@ -182,7 +183,7 @@ function HomeSections({ info, jumps, openJourney }: { info: HomeInfoEntity; jump
       ) : null}
       {showStats ? (
         <div className={showBanners || showSecondary ? 'home-gap-14' : undefined}>
-          <TodayStats stats={info.todayStats} onDetails={() => void navigator.push('/home/more')} />
+          <TodayStats stats={info.todayStats} onDetails={() => void navigator.push(appPaths.homeMore)} />
         </div>
       ) : null}
       {showTutorials ? (
@@ -206,7 +207,8 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
   generation.current = sessionGeneration;
   const jumps = useRef<HomeJumpDeps>({
     switchTab: (path) => navigator.switchTab(path),
-    push: (path, extras) => navigator.push(path, extras),
+    push: (path, ...args) => navigator.push(path, ...args),
+    openLink: (location) => navigator.openLink(location),
     launchExternal: async (address) => void (await Utils.launchExternalWebURL(address)),
     showLinkFailed: () => Toast.show(AppLocalizationsResolver.current().failedToOpenLink),
     mounted: () => false,
@@ -220,23 +222,23 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
       if (!c.mounted || !j.apkReady || j.apkWalletAppCode === '' || s === null || !isCurrent(s)) return;
       const k = c.view.homeInfo?.firstPayoutJourney;
       if (!k || k.stage !== 'install_apk' || !k.apkReady || k.apkWalletAppCode === '' || k.apkWalletAppCode !== j.apkWalletAppCode) return;
-      navigator.switchTab('/sell');
+      navigator.switchTab(appPaths.sell);
       platform().frames.afterFrame(() => {
-        if (session.current.isSessionCurrent(s) && path() === '/sell') {
+        if (session.current.isSessionCurrent(s) && path() === appPaths.sell) {
           WalletLinkLauncher.requestOpen({ walletAppCode: k.apkWalletAppCode, guidedApkLink: true });
         }
       });
     };
     const openJourney = (j: FirstPayoutJourney) => {
       if (j.stage === 'pay' || j.stage === 'link_wallet' || j.stage === 'verify_bill') {
-        if (j.orderNo === '') return navigator.switchTab('/order');
+        if (j.orderNo === '') return navigator.switchTab(appPaths.order);
         const extra = new GrabbedOrderDetailRouteExtra({ orderNo: j.orderNo, grabRecordId: 0n, popResult: true });
-        void navigator.push('/order/grabbed-detail', extra).then(() => {
+        void navigator.push(appPaths.grabbedDetail, extra).then(() => {
           if (c.mounted) void c.fetchHomeInfo();
         });
-      } else if (j.stage === 'start_payin') navigator.switchTab('/sell');
+      } else if (j.stage === 'start_payin') navigator.switchTab(appPaths.sell);
       else if (j.stage === 'install_apk') openGuidedApkLink(j);
-      else navigator.switchTab('/order');
+      else navigator.switchTab(appPaths.order);
     };
     journeyRef.current = openJourney;
     const isCurrent = (s: number) => c.mounted && generation.current === s && session.current.isSessionCurrent(s);
@@ -245,7 +247,7 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
       isSessionCurrent: (s) => session.current.isSessionCurrent(s),
       homeInFront: () => {
         const state = platform().lifecycle.state;
-        return (state === 'resumed' || state === 'unknown') && path() === '/home' && navigator.isShownOnTop(session.current.ownRoute);
+        return (state === 'resumed' || state === 'unknown') && path() === appPaths.home && navigator.isShownOnTop(session.current.ownRoute);
       },
       currentPath: path,
       homeInfo: () => c.view.homeInfo,

@@ -20,7 +20,7 @@ function setup(profile: MinePageProfile | null, over: Partial<MinePageFlowDeps> 
     refreshProfile: async () => void events.push('profile'),
     reloadVip: () => events.push('vip'),
     unread: () => unread,
-    push: async (path, extra) => void events.push(`push ${path}${extra instanceof InternalWebRouteExtra ? ` ${extra.url} ${extra.lenient}` : ''}`),
+    push: async (path, ...[extra]) => void events.push(`push ${path}${extra instanceof InternalWebRouteExtra ? ` ${extra.url} ${extra.lenient}` : ''}`),
     showLoading: () => events.push('loading'),
     dismissLoading: async () => void events.push('dismiss'),
     copyText: async (text) => void events.push(`copy ${text}`),

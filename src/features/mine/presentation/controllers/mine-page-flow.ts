@@ -1,3 +1,5 @@
+import { appPaths } from '#/core/navigation/app-paths';
+import type { PushRoute } from '#/core/navigation/app-route-args';
 import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
 import type { AppLocaleOption } from '#/core/localization/app-locale-option';
 import type { AppLocale } from '#/l10n/app-locale';
@@ -22,7 +24,7 @@ export interface MinePageFlowDeps {
   refreshProfile: () => Promise<void>;
   reloadVip: () => void;
   unread: () => OnlineSupportUnreadController;
-  push: (path: string, extra?: unknown) => Promise<unknown>;
+  push: PushRoute;
   showLoading: () => void;
   dismissLoading: () => Promise<void>;
   copyText: (text: string) => Promise<void>;
@@ -83,10 +85,10 @@ export class MinePageFlow {
     if (profile?.isTopAgent === true) return;
     const url = profile?.onlineSupportUrl.trim() ?? '';
     if (url !== '') {
-      await this.deps.push('/mine/internal-web', new InternalWebRouteExtra(this.deps.l10n().mineOnlineService, url, false));
+      await this.deps.push(appPaths.internalWeb, new InternalWebRouteExtra(this.deps.l10n().mineOnlineService, url, false));
       return;
     }
-    await this.deps.push('/mine/online-service');
+    await this.deps.push(appPaths.onlineService);
     await this.refreshSupportUnreadCount();
   }
 

@@ -1,6 +1,7 @@
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator } from '#/core/navigation/app-navigator';
+import { appPaths } from '#/core/navigation/app-paths';
 import { ChangeLoginPasswordRouteExtra, ChangePaymentPasswordRouteExtra } from '#/core/navigation/route-extras';
 import { AccountSecurityService } from '#/features/mine/data/services/account-security-service';
 import { AccountSecurityController } from '#/features/mine/presentation/controllers/account-security-controller';
@@ -87,7 +88,7 @@ export function AccountSecurityPage() {
         description: info.mfaEnabled ? l10n.changeLoginPasswordCardDescriptionMfa : l10n.changeLoginPasswordCardDescription,
         actionLabel: l10n.changeLoginPasswordAction,
         danger: false,
-        onTap: () => void appNavigator.push('/mine/change-login-password', new ChangeLoginPasswordRouteExtra(info.mfaEnabled)),
+        onTap: () => void appNavigator.push(appPaths.changeLoginPassword, new ChangeLoginPasswordRouteExtra(info.mfaEnabled)),
       },
       {
         icon: AppIcons.key,
@@ -100,7 +101,7 @@ export function AccountSecurityPage() {
             void MessageDialogUtils.showWarning(l10n.paymentPasswordChangeRequiresSupport);
           } else {
             void appNavigator
-              .push('/mine/change-payment-password', new ChangePaymentPasswordRouteExtra(info.mfaEnabled))
+              .push(appPaths.changePaymentPassword, new ChangePaymentPasswordRouteExtra(info.mfaEnabled))
               .then((result) => controller.paymentPasswordClosed(result));
           }
         },
@@ -112,7 +113,7 @@ export function AccountSecurityPage() {
             description: l10n.mfaUnbindDescription,
             actionLabel: l10n.unbindAction,
             danger: true,
-            onTap: () => void appNavigator.push('/mine/unbind-mfa').then((result) => controller.mfaUnbindingClosed(result)),
+            onTap: () => void appNavigator.push(appPaths.unbindMfa).then((result) => controller.mfaUnbindingClosed(result)),
           }
         : {
             icon: AppIcons.shieldCheck,
@@ -120,7 +121,7 @@ export function AccountSecurityPage() {
             description: l10n.mfaBindDescription,
             actionLabel: l10n.bindAction,
             danger: false,
-            onTap: () => void appNavigator.push('/mine/bind-mfa').then((result) => controller.mfaBindingClosed(result)),
+            onTap: () => void appNavigator.push(appPaths.bindMfa).then((result) => controller.mfaBindingClosed(result)),
           },
     ];
     return (

@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator } from '#/core/navigation/app-navigator';
+import { appPaths } from '#/core/navigation/app-paths';
 import { sessionControllerProvider } from '#/core/session/session-controller';
 import { AccountSecurityService, type MfaEnableResult, type MfaSetupInfo } from '#/features/mine/data/services/account-security-service';
 import { SecurityFormFlow, validateMfaBindCode, validateMfaSetupPassword } from '#/features/mine/presentation/controllers/security-form-flow';
@@ -94,7 +95,7 @@ export function BindMfaPage() {
           )}
           <span className="security-pill">{l10n.mfaSetupMethodSecretTitle}</span>
           <SecurityCopyInfoTile label={l10n.fieldSecret} value={setup.secret} secret />
-          <button type="button" className="security-outlined-button" disabled={form.submitting} onClick={() => void appNavigator.push('/mine/mfa-guide')}>
+          <button type="button" className="security-outlined-button" disabled={form.submitting} onClick={() => void appNavigator.push(appPaths.mfaGuide)}>
             <AppIcon svg={AppIcons.helpCircle} size={18} color={0xffd97706} />
             {l10n.mfaGuideAction}
           </button>

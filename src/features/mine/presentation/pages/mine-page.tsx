@@ -7,6 +7,7 @@ import { AppLocalizationsResolver } from '#/core/localization/app-localizations-
 import { localeControllerProvider } from '#/core/localization/locale-notifier';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useLocale } from '#/core/localization/use-locale';
+import { appPaths } from '#/core/navigation/app-paths';
 import { NetworkService } from '#/core/network/network-service';
 import { useNavigator } from '#/core/navigation/route-context';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
@@ -43,8 +44,6 @@ import { vipProfileProvider } from '#/features/vip/data/vip-service';
 import { VipAccountCard } from '#/features/vip/presentation/vip-account-card';
 import { HeroTopRow, LogoutButton, MineColumn, ShortcutsGrid, VersionLabel, type ShortcutEntry } from './mine-page-parts';
 import './mine-page.css';
-
-const MINE_PATH = '/mine';
 
 const RED = 0xffe25555;
 
@@ -154,7 +153,7 @@ export function MinePage() {
         refreshProfile: () => reloadProfile(),
         reloadVip: () => void store.set(vipProfileProvider),
         unread: () => store.get(onlineSupportUnreadControllerProvider),
-        push: (path, extra) => navigator.push(path, extra),
+        push: (path, ...args) => navigator.push(path, ...args),
         showLoading: () =>
           loading.show(mounted, {
             title: AppLocalizationsResolver.current().loadingEllipsis,
@@ -194,7 +193,7 @@ export function MinePage() {
     let covered = false;
     return navigator.subscribe(() => {
       const shell = navigator.shellRoute;
-      if (!shell || shell.path !== MINE_PATH) {
+      if (!shell || shell.path !== appPaths.mine) {
         covered = false;
         return;
       }
@@ -238,19 +237,19 @@ export function MinePage() {
   const onShortcutTap = (entry: ShortcutEntry) => {
     switch (entry.id) {
       case 'downloadPaymentApp':
-        void navigator.push('/mine/download-payment-app');
+        void navigator.push(appPaths.downloadPaymentApp);
         return;
       case 'teamManagement':
-        void navigator.push('/mine/team-management');
+        void navigator.push(appPaths.teamManagement);
         return;
       case 'commonProblem':
-        void navigator.push('/mine/common-problem');
+        void navigator.push(appPaths.commonProblem);
         return;
       case 'redeemCode':
         void redeem();
         return;
       case 'accountSecurity':
-        void navigator.push('/mine/account-security');
+        void navigator.push(appPaths.accountSecurity);
         return;
       case 'language':
         void flow.switchLanguage();
@@ -275,7 +274,7 @@ export function MinePage() {
         </div>
         {vip.value?.enabled === true ? (
           <div className="mine-hero__vip">
-            <VipAccountCard profile={vip.value} onOpen={() => void navigator.push('/mine/vip')} />
+            <VipAccountCard profile={vip.value} onOpen={() => void navigator.push(appPaths.vip)} />
           </div>
         ) : null}
       </MineColumn>

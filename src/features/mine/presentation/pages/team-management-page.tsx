@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { appPaths } from '#/core/navigation/app-paths';
 import { useScreenWidth } from '#/shared/utils/use-screen-width';
 import { fontOf, widestWordWidth } from '#/shared/widgets/text-measure';
 import { useNavigator } from '#/core/navigation/route-context';
@@ -83,7 +84,7 @@ export function TeamManagementPage() {
               type="button"
               className="tm-level tm-level--link"
               data-testid="team-level-1"
-              onClick={() => void navigator.push('/mine/team-members', new TeamMemberListRouteExtra(l10n.mineTeamManagementLevel1Members))}
+              onClick={() => void navigator.push(appPaths.teamMembers, new TeamMemberListRouteExtra(l10n.mineTeamManagementLevel1Members))}
             >
               <span className="tm-level__label">
                 L1 <AppIcon svg={AppIcons.smallForwardChevron} size={12} color={0xff8a919e} />

@@ -38,3 +38,9 @@ export class GrabbedOrderDetailRouteExtra {
     this.popResult = fields.popResult ?? false;
   }
 }
+
+declare module '#/core/navigation/app-route-args' {
+  interface AppRouteArgs {
+    '/order/grabbed-detail': GrabbedOrderDetailRouteExtra;
+  }
+}

@@ -1,3 +1,4 @@
+import { appPaths, type ShellBranchPath } from '#/core/navigation/app-paths';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { parseDecimalText } from '#/core/json/readers';
 import { ListPageStateData, StateType } from '#/shared/widgets/list-page-state-data';
@@ -5,6 +6,7 @@ import { Utils } from '#/shared/utils/utils';
 import { ActivityRewardStatus, volumeConditionTypes, type ActivityRewardItem } from '#/features/order/data/models/activity-reward-entity';
 import { ActivityRewardException, type ActivityRewardService } from '#/features/order/data/services/activity-reward-service';
 import { formatAmountLike } from '#/features/order/presentation/widgets/activity-reward-card-values';
+import type { MoveRoute } from '#/core/navigation/app-route-args';
 import { Listenable } from '#/shared/utils/listenable';
 
 export type ActivityRewardTab = 'personal' | 'team';
@@ -21,9 +23,9 @@ export interface ActivityRewardsEnvironment {
   service: Pick<ActivityRewardService, 'fetchList' | 'fetchTeamList' | 'claimReward'>;
   texts: () => AppLocalizations;
   /** Shows a tab of the shell. */
-  switchTab(path: string): void;
+  switchTab(path: ShellBranchPath): void;
   /** Pushes a page on top of the tab. */
-  push(path: string): void;
+  push: MoveRoute;
   showError(message: string): void;
   /** Opens the reward dialog; not awaited. */
   showRewardDialog(amount: string): void;
@@ -82,10 +84,10 @@ export function summaryEditableValueKey(tab: ActivityRewardTab): string {
 }
 
 /** Where an unmet task sends the agent, or null when it has nowhere to go. */
-export function notAchievedRoutePath(item: ActivityRewardItem, fromTeamCard: boolean): string | null {
-  if (fromTeamCard) return '/mine/team-management';
-  if (item.conditionType === 'bind_wallet_bonus') return '/sell';
-  if (item.conditionType === 'daily_first_order' || volumeConditionTypes.has(item.conditionType)) return '/order';
+export function notAchievedRoutePath(item: ActivityRewardItem, fromTeamCard: boolean): ShellBranchPath | typeof appPaths.teamManagement | null {
+  if (fromTeamCard) return appPaths.teamManagement;
+  if (item.conditionType === 'bind_wallet_bonus') return appPaths.sell;
+  if (item.conditionType === 'daily_first_order' || volumeConditionTypes.has(item.conditionType)) return appPaths.order;
   return null;
 }
 
@@ -212,7 +214,7 @@ export class ActivityRewardsController extends Listenable {
     if (!fromTeamCard && item.displayStatus !== ActivityRewardStatus.notAchieved) return;
     const path = notAchievedRoutePath(item, fromTeamCard);
     if (path === null) return;
-    if (fromTeamCard) this.env.push(path);
+    if (path === appPaths.teamManagement) this.env.push(path);
     else this.env.switchTab(path);
   }
 

@@ -1,7 +1,5 @@
 import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
 
-export const GRABBED_DETAIL_PATH = '/order/grabbed-detail';
-
 /** The fields of the detail page's argument that the hall fills. */
 export interface DetailRouteFields {
   orderNo: string;

@@ -36,7 +36,7 @@ function useController(scrollToTop: () => void, celebrate: () => void): Activity
       service: ActivityRewardService.instance,
       texts: () => AppLocalizationsResolver.current(),
       switchTab: (path) => appNavigator.switchTab(path),
-      push: (path) => void appNavigator.push(path),
+      push: (path, ...args) => void appNavigator.push(path, ...args),
       showError: (message) => Toast.showError(message),
       showRewardDialog: (amount) => void RewardSuccessDialog.show(amount, { showCelebration: false }),
       celebrate: () => hooks.current.celebrate(),

@@ -1,5 +1,6 @@
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
+import { appPaths } from '#/core/navigation/app-paths';
 import type { AppRoute } from '#/core/navigation/app-route';
 import { SafePopExtension, type MountedCheck } from '#/core/navigation/safe-pop-extension';
 import { WalletListService } from '#/features/order/data/services/wallet-list-service';
@@ -140,7 +141,7 @@ export function cancelFlowEffects({ navigator }: PageParts): CancelFlowEffects {
     showFirstPayoutCancelDialog: (verification) =>
       owned<boolean>(navigator, (close) => <FirstPayoutCancelConfirmDialog verification={verification} onClose={close} />, 'first-payout-cancel'),
     fetchWallets: () => WalletListService.instance.fetchWalletsV2(),
-    goToSell: () => navigator.switchTab('/sell'),
+    goToSell: () => navigator.switchTab(appPaths.sell),
     requestWalletLink: (walletAppCode) => WalletLinkLauncher.requestOpen({ walletAppCode }),
     toastSuccess: (message) => Toast.showSuccess(message),
     nextFrame,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { appPaths } from '#/core/navigation/app-paths';
 import { useNavigator, useRoute } from '#/core/navigation/route-context';
 import { useIsShownOnTop } from '#/core/navigation/use-is-current-route';
 import { platform } from '#/platform/platform';
@@ -94,7 +95,7 @@ export function OrderPage() {
     const cancelFrame = platform().frames.afterFrame(() => {
       offRoutes = navigator.subscribe(() => {
         const path = navigator.currentPath;
-        if (path === '/order') {
+        if (path === appPaths.order) {
           if (leftRoute) {
             leftRoute = false;
             refresh();
@@ -123,7 +124,7 @@ export function OrderPage() {
     if (openingHistory.current) return;
     openingHistory.current = true;
     try {
-      await navigator.push('/sell/records', activeRef.current ?? undefined);
+      await navigator.push(appPaths.sellRecords, activeRef.current ?? undefined);
     } finally {
       openingHistory.current = false;
     }

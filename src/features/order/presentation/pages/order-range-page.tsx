@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ApiErrorTexts } from '#/core/error/api-error-texts';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { appPaths } from '#/core/navigation/app-paths';
 import { ChangePaymentPasswordRouteExtra } from '#/core/navigation/route-extras';
 import { useNavigator, useRoute } from '#/core/navigation/route-context';
 import { platform } from '#/platform/platform';
@@ -9,7 +10,7 @@ import { AccountSecurityException, AccountSecurityService } from '#/features/min
 import type { OrderHallAmount, OrderLevel } from '#/features/order/data/models/order-hall-entity';
 import { OrderHallService } from '#/features/order/data/services/order-hall-service';
 import { FirstPayoutGuideController, FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
-import { GRABBED_DETAIL_PATH, grabbedOrderDetailExtra } from '#/features/order/presentation/controllers/grabbed-detail-extra';
+import { grabbedOrderDetailExtra } from '#/features/order/presentation/controllers/grabbed-detail-extra';
 import type { OrderPageProvider } from '#/features/order/presentation/controllers/order-page-provider';
 import { OrderRangeController, sortAmounts } from '#/features/order/presentation/controllers/order-range-controller';
 import { FirstPayoutSpotlight } from '#/features/order/presentation/widgets/first-payout-spotlight';
@@ -155,8 +156,8 @@ export function OrderRangePage({ provider, level, spotlightKey, onActiveFirstPay
             primary: t.createAction,
           });
         },
-        pushDetail: (fields) => navigator.push(GRABBED_DETAIL_PATH, grabbedOrderDetailExtra(fields)),
-        pushChangePaymentPassword: (mfaEnabled) => navigator.push('/mine/change-payment-password', new ChangePaymentPasswordRouteExtra(mfaEnabled)),
+        pushDetail: (fields) => navigator.push(appPaths.grabbedDetail, grabbedOrderDetailExtra(fields)),
+        pushChangePaymentPassword: (mfaEnabled) => navigator.push(appPaths.changePaymentPassword, new ChangePaymentPasswordRouteExtra(mfaEnabled)),
         openWalletSheet: (args) => showWalletSelectBottomSheet(navigator, args),
         openFirstPayoutWalletSheet: (amount) => showFirstPayoutWalletSheet(navigator, amount),
       }),

@@ -13,7 +13,7 @@ const frame = () => act(() => device.frames.flush());
 beforeEach(async () => {
   device = await setUpKitDevice();
   resetAppNavigator('/home');
-  void appNavigator.push('/order/grabbed-detail');
+  void appNavigator.openLink('/order/grabbed-detail');
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'target' ? new DOMRect(20, 300, 300, 60) : new DOMRect(0, 0, 390, 844);
   });

@@ -1,5 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
+import { appPaths } from '#/core/navigation/app-paths';
 import { useNavigator } from '#/core/navigation/route-context';
 import { vipProfileProvider } from '#/features/vip/data/vip-service';
 import { VipAccountCard } from '#/features/vip/presentation/vip-account-card';
@@ -10,7 +11,7 @@ export function OrderVipCard() {
   const snapshot = useAtomValue(vipProfileProvider);
   const profile = snapshot.value;
   if (profile === null || !profile.enabled) return null;
-  return <VipAccountCard profile={profile} onOpen={() => void navigator.push('/mine/vip')} />;
+  return <VipAccountCard profile={profile} onOpen={() => void navigator.push(appPaths.vip)} />;
 }
 
 /** Asks the VIP profile to load again. */

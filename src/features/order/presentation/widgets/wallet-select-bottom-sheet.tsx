@@ -1,13 +1,14 @@
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
+import { appPaths } from '#/core/navigation/app-paths';
 import { useNavigator } from '#/core/navigation/route-context';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { useModalRoute } from '#/core/navigation/use-modal-route';
 import { platform } from '#/platform/platform';
 import { OrderGrabService } from '#/features/order/data/services/order-grab-service';
 import { WalletListException, WalletListService } from '#/features/order/data/services/wallet-list-service';
-import { GRABBED_DETAIL_PATH, grabbedOrderDetailExtra } from '#/features/order/presentation/controllers/grabbed-detail-extra';
+import { grabbedOrderDetailExtra } from '#/features/order/presentation/controllers/grabbed-detail-extra';
 import {
   canSelectWallet,
   hasWalletAppBusinessUnavailable,
@@ -198,13 +199,13 @@ export function WalletSelectBottomSheet({ args }: { args: WalletSelectArguments 
         afterFrame: (callback) => platform().frames.afterFrame(callback),
         toast: (message) => Toast.show(message),
         closeSheet: () => close(),
-        pushDetail: (fields) => void navigator.push(GRABBED_DETAIL_PATH, grabbedOrderDetailExtra(fields)),
+        pushDetail: (fields) => void navigator.push(appPaths.grabbedDetail, grabbedOrderDetailExtra(fields)),
         showGrabFailedDialog: (failure) => showGrabFailedDialog(navigator, failure),
         showActivePayoutLimitDialog: (onViewOrders) => showActivePayoutLimitDialog(navigator, route, onViewOrders),
         showBusinessUnavailableDialog: (wallet) => showWalletBusinessUnavailableDialog(navigator, wallet),
         openWalletLink: (walletAppCode) => {
           close();
-          navigator.switchTab('/sell');
+          navigator.switchTab(appPaths.sell);
           platform().frames.afterFrame(() =>
             walletAppCode === null ? WalletLinkLauncher.requestOpen() : WalletLinkLauncher.requestOpen({ walletAppCode, guidedApkLink: true }),
           );

@@ -1,6 +1,7 @@
 import { ApiErrorTexts } from '#/core/error/api-error-texts';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
+import { appPaths } from '#/core/navigation/app-paths';
 import type { WalletListItem } from '#/shared/models/wallet-list-entity';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
@@ -54,5 +55,5 @@ export async function showGrabFailedDialog(navigator: AppNavigator, failure: Gra
     ),
     { name: 'grab-failed', barrierDismissible: false },
   );
-  if (viewOrders === true) void navigator.push('/sell/records');
+  if (viewOrders === true) void navigator.push(appPaths.sellRecords);
 }

@@ -9,3 +9,10 @@ export class TopUpDetailRouteExtra {
     readonly orderNo: string | null,
   ) {}
 }
+
+declare module '#/core/navigation/app-route-args' {
+  interface AppRouteArgs {
+    /** Without it the page shows no order. */
+    '/recharge/top-up-detail': TopUpDetailRouteExtra | undefined;
+  }
+}

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
+import { appPaths } from '#/core/navigation/app-paths';
 import { useNavigator } from '#/core/navigation/route-context';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { useSecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
@@ -45,7 +46,7 @@ export function TopUpPage() {
         service: RechargeService.instance,
         l10n: () => AppLocalizationsResolver.current(),
         confirmTips: (label) => showTopUpTipsDialog(navigator, label),
-        openDetail: (order) => void navigator.push('/recharge/top-up-detail', new TopUpDetailRouteExtra(order, '')),
+        openDetail: (order) => void navigator.push(appPaths.topUpDetail, new TopUpDetailRouteExtra(order, '')),
         toast: (message) => Toast.show(message),
         showLoading: () => loadingDialog.show(mounted),
         dismissLoading: () => loadingDialog.dismiss(),
@@ -185,7 +186,7 @@ export function TopUpPage() {
     <div className="app-page recharge-page" data-testid="page-TopUpPage">
       <AppActionPageBar
         title={l10n.topUpTitle}
-        action={{ label: l10n.topUpRecord, onPress: () => void navigator.push('/recharge/records'), testId: 'top-up-records' }}
+        action={{ label: l10n.topUpRecord, onPress: () => void navigator.push(appPaths.topUpRecords), testId: 'top-up-records' }}
       />
       <main className="page-main">
         {body}

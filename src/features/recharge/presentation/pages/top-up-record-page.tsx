@@ -1,5 +1,6 @@
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { appPaths } from '#/core/navigation/app-paths';
 import { useNavigator } from '#/core/navigation/route-context';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { cssColor } from '#/shared/utils/argb-color';
@@ -43,7 +44,7 @@ export function TopUpRecordPage({ embedded }: { embedded: boolean }) {
   );
 
   const open = async (record: RechargeStatusEntity) => {
-    await navigator.push('/recharge/top-up-detail', new TopUpDetailRouteExtra(null, record.orderNo));
+    await navigator.push(appPaths.topUpDetail, new TopUpDetailRouteExtra(null, record.orderNo));
     if (mounted()) void controller.fetchRecords({ showLoading: false });
   };
 

@@ -142,3 +142,10 @@ export class SellRecordHistoryPage {
     return new SellRecordHistoryPage(items, hasMore);
   }
 }
+
+declare module '#/core/navigation/app-route-args' {
+  interface AppRouteArgs {
+    /** A first payout to take up again; without it the plain record list. */
+    '/sell/records': SellRecordHistoryItem | undefined;
+  }
+}

@@ -1,3 +1,4 @@
+import { appPaths } from '#/core/navigation/app-paths';
 import { AsyncRequestCoordinator } from '#/core/startup/async-request-coordinator';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import type { AppLifecycleState } from '#/platform/lifecycle/lifecycle';
@@ -11,7 +12,6 @@ import { WalletUnbindException } from '#/features/sell/data/services/wallet-unbi
 import { isWalletAppAvailable, walletLinkStatus } from '#/features/sell/presentation/widgets/wallet-deck-values';
 import { Listenable } from '#/shared/utils/listenable';
 
-export const SELL_PATH = '/sell';
 export const VERIFICATION_POLL_MS = 5000;
 export const VERIFICATION_WINDOW_MS = 60_000;
 
@@ -130,7 +130,7 @@ export class SellPageController extends Listenable {
   handleRouteChanged(path: string): void {
     const previous = this._lastRoutePath;
     this._lastRoutePath = path;
-    if (path === SELL_PATH && previous !== SELL_PATH) this._queueRouteRefresh();
+    if (path === appPaths.sell && previous !== appPaths.sell) this._queueRouteRefresh();
   }
 
   private _queueRouteRefresh(): void {
@@ -140,7 +140,7 @@ export class SellPageController extends Listenable {
     }
     this._routeRefreshQueued = true;
     this._afterFrame(() => {
-      if (this.isDisposed || this.env.currentPath() !== SELL_PATH) {
+      if (this.isDisposed || this.env.currentPath() !== appPaths.sell) {
         this._routeRefreshQueued = false;
         this._routeRefreshPending = false;
         return;
@@ -149,7 +149,7 @@ export class SellPageController extends Listenable {
         this._routeRefreshQueued = false;
         if (!this._routeRefreshPending) return;
         this._routeRefreshPending = false;
-        if (!this.isDisposed && this.env.currentPath() === SELL_PATH) this._queueRouteRefresh();
+        if (!this.isDisposed && this.env.currentPath() === appPaths.sell) this._queueRouteRefresh();
       });
     });
   }
@@ -292,7 +292,7 @@ export class SellPageController extends Listenable {
   canReadWalletVerification(): boolean {
     const state = this.env.lifecycleState();
     if (state !== 'unknown' && state !== 'resumed') return false;
-    if (this._lastRoutePath !== null && this._lastRoutePath !== SELL_PATH) return false;
+    if (this._lastRoutePath !== null && this._lastRoutePath !== appPaths.sell) return false;
     return this.env.isRouteShown();
   }
 

@@ -5,6 +5,7 @@ import { AppLocalizationsResolver } from '#/core/localization/app-localizations-
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
+import { appPaths } from '#/core/navigation/app-paths';
 import type { AppRoute } from '#/core/navigation/app-route';
 import { useNavigator, useRoute } from '#/core/navigation/route-context';
 import { platform } from '#/platform/platform';
@@ -73,7 +74,7 @@ function createController(navigator: AppNavigator, route: () => AppRoute | null,
     isMaintenanceShowing: maintenanceShowing,
     isWarningCode: (code) => ApiErrorTexts.isWarningCode(code),
     scrollToTop,
-    openDownloadPage: (walletCode) => void navigator.push('/mine/download-payment-app', walletCode),
+    openDownloadPage: (walletCode) => void navigator.push(appPaths.downloadPaymentApp, walletCode),
     showToast: (message) => Toast.show(message),
     showWalletStatusDialog: () => {
       const l10n = AppLocalizationsResolver.current();

@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator } from '#/core/navigation/app-navigator';
+import { appPaths } from '#/core/navigation/app-paths';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
 import type { SellRecordHistoryItem } from '#/features/sell/data/models/sell-record-history-entity';
@@ -96,7 +97,7 @@ export function SellRecordCard({ item, tappable, onChanged }: SellRecordCardProp
   const enabled = tappable && item.isGrabbed;
   const amount = Utils.formatCurrency(item.amount);
   const open = async () => {
-    const changed = await appNavigator.push<boolean>('/order/grabbed-detail', detailExtraFor(item));
+    const changed = await appNavigator.push(appPaths.grabbedDetail, detailExtraFor(item));
     if (changed === true && mounted()) await onChanged();
   };
   return (

@@ -11,3 +11,9 @@ export class TopupOrderDetailRouteExtra {
     readonly autoPay: boolean,
   ) {}
 }
+
+declare module '#/core/navigation/app-route-args' {
+  interface AppRouteArgs {
+    '/topup/order-detail': TopupOrderDetailRouteExtra;
+  }
+}

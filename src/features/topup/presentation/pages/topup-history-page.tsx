@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { appPaths } from '#/core/navigation/app-paths';
 import { useNavigator } from '#/core/navigation/route-context';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { stackOf } from '#/core/startup/framework-error-hook';
@@ -83,7 +84,7 @@ function TopupOrderHistoryTab({ active }: { active: boolean }) {
   }, [active, controller, mounted]);
 
   const open = (order: TopupOrderEntity) =>
-    void navigator.push('/topup/order-detail', new TopupOrderDetailRouteExtra(order.orderNo, order, false));
+    void navigator.push(appPaths.topupOrderDetail, new TopupOrderDetailRouteExtra(order.orderNo, order, false));
 
   return (
     <div style={{ height: '100%', background: '#fff' }} data-testid="topup-orders-tab">

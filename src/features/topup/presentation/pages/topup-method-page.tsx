@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { appPaths } from '#/core/navigation/app-paths';
 import { useNavigator } from '#/core/navigation/route-context';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
@@ -60,10 +61,10 @@ export function TopupMethodPage() {
         dismissLoading: () => loadingDialog.dismissAndWait(),
         dismissKeyboard: () => keyboard.dismissSecurityKeyboard(),
         openUsdtOrder: async (order) => {
-          await navigator.push('/recharge/top-up-detail', new TopUpDetailRouteExtra(order, ''));
+          await navigator.push(appPaths.topUpDetail, new TopUpDetailRouteExtra(order, ''));
         },
         openChannelOrder: async (order) => {
-          await navigator.push('/topup/order-detail', new TopupOrderDetailRouteExtra(order.orderNo, order, true));
+          await navigator.push(appPaths.topupOrderDetail, new TopupOrderDetailRouteExtra(order.orderNo, order, true));
         },
         mounted,
       }),
@@ -89,7 +90,7 @@ export function TopupMethodPage() {
 
   const openRecords = async () => {
     await keyboard.dismissSecurityKeyboard();
-    if (mounted()) void navigator.push('/topup/records');
+    if (mounted()) void navigator.push(appPaths.topupRecords);
   };
 
   const symbol = method ? topupCurrencySymbol(method.currency) : '₹';
