@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { cssColor, type AppColor } from '#/shared/utils/argb-color';
+import { AppHexColors } from './app-colors';
 
 /** The app's amber accent. */
-const ACCENT = '#d97706';
+const ACCENT = AppHexColors.brandAmber;
 const INDICATOR_STYLE_ID = 'app-loading-indicator-keyframes';
 /** One turn of the indeterminate spinner. */
 const TURN_MS = 1400;

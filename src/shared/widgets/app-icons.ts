@@ -1,3 +1,4 @@
+import { AppHexColors } from '#/shared/theme/app-colors';
 // The app's outline glyphs: SVG texts on a 960-unit grid (view box
 // "0 -960 960 960", nominal size 24). AppIcon tints them when drawn, so the
 // colours written here never show.
@@ -8,13 +9,13 @@ const strokeWidth = 76;
 function glyph(body: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960" width="24" height="24">' +
-    `<g transform="translate(0 -960)" fill="none" stroke="#000" stroke-width="${strokeWidth}" ` +
+    `<g transform="translate(0 -960)" fill="none" stroke="${AppHexColors.black}" stroke-width="${strokeWidth}" ` +
     `stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
   );
 }
 
 /** A filled dot (the point of an "i" or "!"). */
-const dot = (cx: number, cy: number, r = 46) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#000" stroke="none"/>`;
+const dot = (cx: number, cy: number, r = 46) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${AppHexColors.black}" stroke="none"/>`;
 
 const ring = (cx = 480, cy = 480, r = 360) => `<circle cx="${cx}" cy="${cy}" r="${r}"/>`;
 

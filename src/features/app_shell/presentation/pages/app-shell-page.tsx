@@ -21,6 +21,7 @@ import { FirstPayoutGuideController } from '#/features/order/presentation/contro
 import { bottomTabUnreadBadgeText } from '#/features/app_shell/presentation/widgets/bottom-tab-unread-badge';
 import { OnlineSupportFloatingIcon } from '#/features/app_shell/presentation/widgets/online-support-floating-icon';
 import './app-shell-page.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 type TabTitleKey = 'home' | 'payout' | 'reward' | 'collect' | 'mine';
 
@@ -51,7 +52,7 @@ const tabLoaders = {
 
 const tabLoading = (
   <div className="app-shell-tab-loading" data-testid="app-shell-tab-loading">
-    {AppStateTheme.loadingIndicator(0xffd97706)}
+    {AppStateTheme.loadingIndicator(AppColors.brandAmber)}
   </div>
 );
 
@@ -104,8 +105,8 @@ const TabBranch = memo(function TabBranch({ tab, branch }: { tab: TabItemData; b
 
 const HOME_INDEX = 0;
 const MINE_INDEX = 4;
-const SELECTED = '#d97706';
-const UNSELECTED = '#8a919e';
+const SELECTED = AppHexColors.brandAmber;
+const UNSELECTED = AppHexColors.textMuted;
 
 function useGuideActive(): boolean {
   const guide = FirstPayoutGuideController.instance;

@@ -35,6 +35,7 @@ import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
 import './online-service-page.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 const SCROLL_SETTLE_MS = 120;
 
@@ -219,10 +220,10 @@ export function OnlineServicePage() {
     <div className="app-page online-service-page" data-testid="page-OnlineServicePage">
       <header className="support-bar" role="banner">
         <button type="button" className="support-bar__back" aria-label={l10n.back} onClick={() => safePop()}>
-          <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
+          <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textPrimary} matchTextDirection />
         </button>
         <span className="support-bar__icon">
-          <AppIcon svg={AppIcons.headset} size={20} color={0xffd97706} />
+          <AppIcon svg={AppIcons.headset} size={20} color={AppColors.brandAmber} />
         </span>
         <div className="support-bar__texts">
           <h1 className="support-bar__title">{l10n.mineOnlineService}</h1>
@@ -252,7 +253,7 @@ export function OnlineServicePage() {
                   onClick={() => !busy && void controller.pickAndSendMedia()}
                   data-testid="support-media-button"
                 >
-                  <AppIcon svg={AppIcons.plus} size={22} color={0xff0a0b0d} />
+                  <AppIcon svg={AppIcons.plus} size={22} color={AppColors.textPrimary} />
                 </button>
                 <textarea
                   className="support-input"
@@ -275,7 +276,7 @@ export function OnlineServicePage() {
                   onClick={() => void controller.sendText()}
                   data-testid="support-send"
                 >
-                  {state.sendingText ? <span className="support-send__spinner" /> : <AppIcon svg={AppIcons.send} size={20} color={0xffffffff} />}
+                  {state.sendingText ? <span className="support-send__spinner" /> : <AppIcon svg={AppIcons.send} size={20} color={AppColors.white} />}
                 </button>
               </div>
             </SizeReporter>

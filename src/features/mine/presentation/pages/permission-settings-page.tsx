@@ -15,6 +15,7 @@ import {
 } from '#/features/mine/presentation/controllers/permission-settings-controller';
 import { usePageFlow } from '#/features/mine/presentation/controllers/use-page-flow';
 import './team-bill-pages.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The overlay-window service the settings page asks. */
 export type PlatformOverlayWindowGateway = OverlayWindowService;
@@ -45,13 +46,13 @@ export function PermissionSettingsPage({ gateway }: { gateway: PlatformOverlayWi
           <section className="mp-card ps-card">
             <div className="ps-row">
               <span className="ps-tile">
-                <AppIcon svg={AppIcons.padlock} size={20} color={0xffd97706} />
+                <AppIcon svg={AppIcons.padlock} size={20} color={AppColors.brandAmber} />
               </span>
               <span className="ps-text">
                 <span className="ps-title">{l10n.overlayPermissionTitle}</span>
                 <span className="ps-status" data-testid="overlay_permission_status">
                   {state.loading ? (
-                    AppStateTheme.loadingIndicator(0xffd97706, 14)
+                    AppStateTheme.loadingIndicator(AppColors.brandAmber, 14)
                   ) : state.granted ? (
                     <span className="ub-tone--amber">{l10n.permissionStatusEnabled}</span>
                   ) : (

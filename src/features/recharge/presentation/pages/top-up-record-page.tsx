@@ -18,6 +18,7 @@ import { tintOf } from '#/features/recharge/presentation/widgets/recharge-chain-
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { PagedRecordList } from '#/shared/widgets/paged-record-list';
 import '../widgets/recharge.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 function colourTint(color: number | string, opacity: number): string {
   return typeof color === 'number' ? tintOf(color, opacity) : 'transparent';
@@ -72,7 +73,7 @@ export function TopUpRecordPage({ embedded }: { embedded: boolean }) {
   );
   if (embedded) {
     return (
-      <div style={{ height: '100%', background: '#fff' }} data-testid="usdt-records-embedded">
+      <div style={{ height: '100%', background: AppHexColors.white }} data-testid="usdt-records-embedded">
         {list}
       </div>
     );
@@ -112,7 +113,7 @@ function RecordCard({ record, onOpen }: { record: RechargeStatusEntity; onOpen: 
       <div className="recharge-record__middle">
         <span className="recharge-record__inr">₹{record.inrAmount}</span>
         <span className="recharge-record__usdt">{record.actualUsdtAmount} USDT</span>
-        <AppIcon svg={AppIcons.smallForwardChevron} size={18} color={0xffb0b6c0} matchTextDirection />
+        <AppIcon svg={AppIcons.smallForwardChevron} size={18} color={AppColors.grey72} matchTextDirection />
       </div>
       <div className="recharge-record__bottom">
         <span className="recharge-record__order">{record.orderNo}</span>
