@@ -78,8 +78,8 @@ const sameOriginReport: Report = async (path, body) => {
   }
 };
 
-// Raw colours: this screen stands for another app, drawn by the platform
-// layer, which imports nothing of the app's (its palette included).
+// This screen stands for another app, drawn by the platform layer, which
+// imports nothing of the app's: raw colours, not the app's palette.
 const STYLE =
   'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;gap:12px;padding:32px 20px;' +
   'background:#1f2937;color:#f9fafb;font:16px/1.4 sans-serif;overflow:auto;';
