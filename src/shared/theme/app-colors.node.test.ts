@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AppColors, AppHexColors, appColorsCss, cssVarName, hexOfArgb, type AppColorName } from './app-colors';
+import { AppAlphaColors, AppColors, AppHexColors, appColorsCss, cssVarName, hexOfArgb, type AppAlphaColorName, type AppColorName } from './app-colors';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const src = join(here, '../..');
@@ -17,16 +17,19 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 const files = sourceFiles(src).map((path) => ({ path: relative(src, path).replaceAll('\\', '/'), text: readFileSync(path, 'utf8') }));
 
 describe('app colours', () => {
-  it('writes app-colors.css from the table (run vitest with -u after editing the table)', async () => {
+  it('writes app-colors.css from the table (after an edit of the table: run this file with -u)', async () => {
     await expect(appColorsCss()).toMatchFileSnapshot('./app-colors.css');
   });
 
   it('gives every colour of the table as the same custom property in the sheet', () => {
     const sheet = readFileSync(join(here, 'app-colors.css'), 'utf8');
-    const declared = new Map([...sheet.matchAll(/(--[a-z0-9-]+):\s*(#[0-9a-f]+);/g)].map((m) => [m[1], m[2]]));
-    const names = Object.keys(AppColors) as AppColorName[];
-    expect(declared.size).toBe(names.length);
-    for (const name of names) expect([name, declared.get(cssVarName(name))]).toEqual([name, AppHexColors[name]]);
+    const declared = new Map([...sheet.matchAll(/(--[a-z0-9-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]]));
+    const expected: [string, string][] = [
+      ...(Object.keys(AppColors) as AppColorName[]).map((name): [string, string] => [name, AppHexColors[name]]),
+      ...(Object.keys(AppAlphaColors) as AppAlphaColorName[]).map((name): [string, string] => [name, AppAlphaColors[name]]),
+    ];
+    expect(declared.size).toBe(expected.length);
+    for (const [name, value] of expected) expect([name, declared.get(cssVarName(name as AppColorName))]).toEqual([name, value]);
   });
 
   it.each([
@@ -45,20 +48,21 @@ describe('app colours', () => {
     ['textMuted', '--text-muted'],
     ['amber935', '--amber-935'],
     ['grey959b', '--grey-959b'],
-    ['grey5Alpha25', '--grey-5-alpha-25'],
+    ['blackAlpha16', '--black-alpha-16'],
+    ['textPrimaryAlpha7p8', '--text-primary-alpha-7p8'],
   ])('names %s %s in CSS', (name, property) => {
     expect(cssVarName(name as AppColorName)).toBe(property);
   });
 
   it('gives every colour its own name and its own custom property', () => {
-    const values = Object.values(AppColors);
+    const values = [...Object.values(AppColors), ...Object.values(AppAlphaColors)];
     expect(new Set(values).size).toBe(values.length);
-    const properties = (Object.keys(AppColors) as AppColorName[]).map(cssVarName);
+    const properties = [...Object.keys(AppColors), ...Object.keys(AppAlphaColors)].map((name) => cssVarName(name as AppColorName));
     expect(new Set(properties).size).toBe(properties.length);
   });
 
   it('defines every custom property the styles read', () => {
-    const defined = new Set((Object.keys(AppColors) as AppColorName[]).map(cssVarName));
+    const defined = new Set([...Object.keys(AppColors), ...Object.keys(AppAlphaColors)].map((name) => cssVarName(name as AppColorName)));
     for (const { text } of files) for (const m of text.matchAll(/(--[a-z0-9-]+)\s*:/g)) defined.add(m[1]!);
     // Set from code: a style object's key or setProperty's argument.
     for (const { text } of files) for (const m of text.matchAll(/'(--[a-z0-9-]+)'/g)) defined.add(m[1]!);

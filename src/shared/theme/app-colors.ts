@@ -6,8 +6,9 @@
  *
  * Written as 32-bit ARGB, the form the widgets take; `AppHexColors` gives the
  * same colours as CSS text, and app-colors.css holds them as CSS custom
- * properties (`brandAmber` → `--brand-amber`), written from this table by
- * its test (`npx vitest run -u src/shared/theme/app-colors.test.ts`).
+ * properties (`brandAmber` → `--brand-amber`) beside the translucent
+ * colours of `AppAlphaColors`, written from this table by
+ * its test (`npx vitest run src/shared/theme/app-colors.node.test.ts -u`).
  */
 export const AppColors = {
   black: 0xff000000,
@@ -175,6 +176,67 @@ export const AppColors = {
 
 export type AppColorName = keyof typeof AppColors;
 
+/**
+ * Translucent colours (shadows, scrims, glass), kept as the CSS text they
+ * are written in: an alpha such as 0.16 has no exact 8-bit form. Named after
+ * their base colour and their opacity in percent (`blackAlpha16`; `p` for
+ * the decimal point: `textPrimaryAlpha7p8` is 0.078).
+ */
+export const AppAlphaColors = {
+  blackAlpha4: 'rgba(0, 0, 0, 0.04)',
+  blackAlpha6: 'rgba(0, 0, 0, 0.06)',
+  blackAlpha8: 'rgba(0, 0, 0, 0.08)',
+  blackAlpha12: 'rgba(0, 0, 0, 0.12)',
+  blackAlpha14: 'rgba(0, 0, 0, 0.14)',
+  blackAlpha16: 'rgba(0, 0, 0, 0.16)',
+  blackAlpha18: 'rgba(0, 0, 0, 0.18)',
+  blackAlpha20: 'rgba(0, 0, 0, 0.2)',
+  blackAlpha35: 'rgba(0, 0, 0, 0.35)',
+  blackAlpha38: 'rgba(0, 0, 0, 0.38)',
+  blackAlpha45: 'rgba(0, 0, 0, 0.45)',
+  blackAlpha54: 'rgba(0, 0, 0, 0.54)',
+  blackAlpha62: 'rgba(0, 0, 0, 0.62)',
+  blackAlpha92: 'rgba(0, 0, 0, 0.92)',
+  blue8Alpha55: 'rgba(3, 16, 40, 0.55)',
+  blue8Alpha72p16: 'rgba(10, 18, 32, 0.7216)',
+  blue9Alpha27: 'rgba(9, 20, 36, 0.27)',
+  blue11Alpha5: 'rgba(15, 23, 42, 0.05)',
+  blue16Alpha94p9: 'rgba(28, 36, 52, 0.949)',
+  brandAmberAlpha6: 'rgba(217, 119, 6, 0.06)',
+  brandAmberAlpha8: 'rgba(217, 119, 6, 0.08)',
+  brandAmberAlpha12: 'rgba(217, 119, 6, 0.12)',
+  brandAmberAlpha18: 'rgba(217, 119, 6, 0.18)',
+  brandAmberAlpha25: 'rgba(217, 119, 6, 0.25)',
+  brandAmberAlpha40: 'rgba(217, 119, 6, 0.4)',
+  errorBrightAlpha8: 'rgba(255, 71, 89, 0.08)',
+  grey38Alpha92: 'rgba(97, 97, 97, 0.92)',
+  textPrimaryAlpha6: 'rgba(10, 11, 13, 0.06)',
+  textPrimaryAlpha7p8: 'rgba(10, 11, 13, 0.078)',
+  textPrimaryAlpha8: 'rgba(10, 11, 13, 0.08)',
+  textPrimaryAlpha11: 'rgba(10, 11, 13, 0.11)',
+  textPrimaryAlpha24p7: 'rgba(10, 11, 13, 0.247)',
+  textSecondaryAlpha20: 'rgba(91, 97, 110, 0.2)',
+  whiteAlpha8: 'rgba(255, 255, 255, 0.08)',
+  whiteAlpha16: 'rgba(255, 255, 255, 0.16)',
+  whiteAlpha18: 'rgba(255, 255, 255, 0.18)',
+  whiteAlpha20: 'rgba(255, 255, 255, 0.2)',
+  whiteAlpha22: 'rgba(255, 255, 255, 0.22)',
+  whiteAlpha26: 'rgba(255, 255, 255, 0.26)',
+  whiteAlpha30: 'rgba(255, 255, 255, 0.3)',
+  whiteAlpha35: 'rgba(255, 255, 255, 0.35)',
+  whiteAlpha40: 'rgba(255, 255, 255, 0.4)',
+  whiteAlpha45: 'rgba(255, 255, 255, 0.45)',
+  whiteAlpha50: 'rgba(255, 255, 255, 0.5)',
+  whiteAlpha70: 'rgba(255, 255, 255, 0.7)',
+  whiteAlpha72: 'rgba(255, 255, 255, 0.72)',
+  whiteAlpha76: 'rgba(255, 255, 255, 0.76)',
+  whiteAlpha84: 'rgba(255, 255, 255, 0.84)',
+  whiteAlpha92: 'rgba(255, 255, 255, 0.92)',
+  yellow57Alpha45: 'rgba(255, 213, 35, 0.45)',
+} as const;
+
+export type AppAlphaColorName = keyof typeof AppAlphaColors;
+
 /** CSS hex text of an ARGB colour: "#d97706", or "#rrggbbaa" when not opaque. */
 export function hexOfArgb(argb: number): string {
   const v = argb >>> 0;
@@ -189,12 +251,15 @@ export const AppHexColors = Object.fromEntries(
 ) as Readonly<Record<AppColorName, string>>;
 
 /** The custom property of a palette colour: `brandAmber` → `--brand-amber`, `grey959b` → `--grey-959b`. */
-export function cssVarName(name: AppColorName): string {
-  return `--${name.replace(/([a-z])([A-Z0-9])/g, '$1-$2').replace(/([0-9])([A-Z])/g, '$1-$2').toLowerCase()}`;
+export function cssVarName(name: AppColorName | AppAlphaColorName): string {
+  return `--${name.replace(/([a-z])([A-Z])/g, '$1-$2').replace(/([a-z]{2})([0-9])/g, '$1-$2').replace(/([0-9])([A-Z])/g, '$1-$2').toLowerCase()}`;
 }
 
 /** The text of app-colors.css: the palette as custom properties of the root element. */
 export function appColorsCss(): string {
-  const lines = (Object.keys(AppColors) as AppColorName[]).map((name) => `  ${cssVarName(name)}: ${AppHexColors[name]};`);
+  const lines = [
+    ...(Object.keys(AppColors) as AppColorName[]).map((name) => `  ${cssVarName(name)}: ${AppHexColors[name]};`),
+    ...(Object.keys(AppAlphaColors) as AppAlphaColorName[]).map((name) => `  ${cssVarName(name)}: ${AppAlphaColors[name]};`),
+  ];
   return `/* Written from app-colors.ts by its test: edit the table there. */\n:root {\n${lines.join('\n')}\n}\n`;
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppHexColors } from '#/shared/theme/app-colors';
+import { AppAlphaColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface MessageDialogButtonProps {
   label: ReactNode;
@@ -39,8 +39,8 @@ export function MessageDialogButton({ label, onClick, disabled = false, variant,
     ...(filled
       ? {
           border: 'none',
-          background: disabled ? 'rgba(0, 0, 0, 0.12)' : color,
-          color: disabled ? 'rgba(0, 0, 0, 0.38)' : AppHexColors.white,
+          background: disabled ? AppAlphaColors.blackAlpha12 : color,
+          color: disabled ? AppAlphaColors.blackAlpha38 : AppHexColors.white,
         }
       : { border: `1px solid ${AppHexColors.borderField}`, background: 'transparent', color: AppHexColors.textSecondary }),
   };

@@ -1,7 +1,7 @@
 import { AppIcon } from './app-icon';
 import { AppIcons } from './app-icons';
 import type { ToastPlacement, ToastType } from './toast';
-import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
+import { AppAlphaColors, AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 /** The look of one tone: glyph, glyph colour, tile fill, card border. */
 export interface ToastVisuals {
@@ -51,7 +51,7 @@ export function ToastCard({ message, type, placement, availableWidth }: ToastCar
         WebkitBackdropFilter: 'blur(16px)',
         background: `linear-gradient(to bottom right, ${AppHexColors.white}, ${AppHexColors.grey982})`,
         border: `1px solid ${hex(visuals.borderColor)}`,
-        boxShadow: '0 8px 20px rgba(10, 11, 13, 0.11)',
+        boxShadow: `0 8px 20px ${AppAlphaColors.textPrimaryAlpha11}`,
         padding: '10px 16px 10px 14px',
         display: 'flex',
         flexDirection: 'row',
@@ -66,7 +66,7 @@ export function ToastCard({ message, type, placement, availableWidth }: ToastCar
           flex: 'none',
           borderRadius: 11,
           background: hex(visuals.tileColor),
-          border: '1px solid rgba(255, 255, 255, 0.72)',
+          border: `1px solid ${AppAlphaColors.whiteAlpha72}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

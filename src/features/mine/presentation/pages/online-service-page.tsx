@@ -35,7 +35,7 @@ import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
 import './online-service-page.css';
-import { AppColors } from '#/shared/theme/app-colors';
+import { AppAlphaColors, AppColors } from '#/shared/theme/app-colors';
 
 const SCROLL_SETTLE_MS = 120;
 
@@ -62,7 +62,7 @@ function showImagePreview(url: string): void {
   const closeLabel = AppLocalizationsResolver.current().close;
   void appNavigator.showDialog(({ close }) => <ImagePreview url={url} closeLabel={closeLabel} onClose={() => close()} />, {
     name: 'support-image-preview',
-    barrierColor: 'rgba(0, 0, 0, 0.92)',
+    barrierColor: AppAlphaColors.blackAlpha92,
   });
 }
 
@@ -76,7 +76,7 @@ function openVideo(url: string): void {
   }
   void appNavigator.showDialog(({ close }) => <SupportVideoDialog url={resolved} l10n={l10n} onClose={() => close()} />, {
     name: 'support-video',
-    barrierColor: 'rgba(0, 0, 0, 0.62)',
+    barrierColor: AppAlphaColors.blackAlpha62,
   });
 }
 

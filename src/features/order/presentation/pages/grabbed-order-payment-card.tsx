@@ -21,7 +21,7 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
 import { DetailElementKeys, PaidButton, PaymentWarningNote, StepProgress, type DetailViewProps } from './grabbed-order-detail-cards';
-import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
+import { AppAlphaColors, AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface PaymentCardProps extends DetailViewProps {
   pay: GrabbedOrderPaymentFlow;
@@ -242,7 +242,7 @@ export function WalletChoiceCard({ c, s, l10n }: DetailViewProps) {
       {iconUrl === '' ? (
         fallback
       ) : (
-        <div style={{ width: 84, height: 84, borderRadius: 20, overflow: 'hidden', background: AppHexColors.white, border: `1px solid ${AppHexColors.fillMuted}`, boxShadow: '0 4px 12px rgba(10, 11, 13, 0.08)' }}>
+        <div style={{ width: 84, height: 84, borderRadius: 20, overflow: 'hidden', background: AppHexColors.white, border: `1px solid ${AppHexColors.fillMuted}`, boxShadow: `0 4px 12px ${AppAlphaColors.textPrimaryAlpha8}` }}>
           <RetryableNetworkImage imageUrl={iconUrl} width={84} height={84} fit="cover" errorView={fallback} />
         </div>
       )}

@@ -29,7 +29,7 @@ import {
   type SpotlightLayout,
 } from './first-payout-spotlight-layout';
 import './first-payout-spotlight.css';
-import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
+import { AppAlphaColors, AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface FirstPayoutSpotlightProps {
   step: FirstPayoutGuideStep;
@@ -350,7 +350,7 @@ function SpotlightOverlay(p: OverlayProps) {
             ))}
           </mask>
         </defs>
-        <rect x={0} y={0} width={vw} height={vh} fill="rgba(10,18,32,0.7216)" mask={`url(#${maskId})`} />
+        <rect x={0} y={0} width={vw} height={vh} fill={AppAlphaColors.blue8Alpha72p16} mask={`url(#${maskId})`} />
         {/* Strokes only outside the union, so overlapping holes share one outline. */}
         <g mask={`url(#${maskId})`} fill="none">
           {areas.map((a, i) => (
