@@ -5,7 +5,6 @@ import { createNativeOverlayWindow } from '#/platform/overlay-window/native-over
 import { createSimulatedOverlayWindow } from '#/platform/overlay-window/simulated-overlay-window';
 import { createSimulatedDevice } from '#/platform/simulated-device';
 import { CoderOverlayApp } from '#/shared/overlay/coder-overlay-app';
-import '#/shared/theme/app-colors.css';
 
 // The second entry point, "overlayMain": the native floating-overlay service
 // starts it in an engine of its own. It binds the UI and shows the card;
