@@ -1,7 +1,8 @@
-import { AppHexColors } from '#/shared/theme/app-colors';
 // The app's outline glyphs: SVG texts on a 960-unit grid (view box
 // "0 -960 960 960", nominal size 24). AppIcon tints them when drawn, so the
 // colours written here never show.
+
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 const strokeWidth = 76;
 

@@ -1,4 +1,5 @@
 import { AppHexColors } from '#/shared/theme/app-colors';
+
 /** The USDT token mark in its own colours (never tinted). */
 export function UsdtLogo({ size = 17 }: { size?: number }) {
   return (

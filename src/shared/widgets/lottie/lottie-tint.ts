@@ -1,7 +1,8 @@
-import { AppColors } from '#/shared/theme/app-colors';
 // Recolouring of Lottie documents before they are played: the player has no
 // per-key-path colour callbacks, so fill and stroke colours are rewritten in
 // the JSON itself (static values and every keyframe).
+
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** A colour with channels from 0 to 1. */
 export interface Rgba {
