@@ -5,10 +5,10 @@
  * parts two tints of the same lightness).
  *
  * Written as 32-bit ARGB, the form the widgets take; `AppHexColors` gives the
- * same colours as CSS text, and app-colors.css holds them as CSS custom
- * properties (`brandAmber` → `--brand-amber`) beside the translucent
- * colours of `AppAlphaColors`, written from this table by
- * its test (`npx vitest run src/shared/theme/app-colors.node.test.ts -u`).
+ * same colours as CSS text. app-colors.css holds them, and the translucent
+ * `AppAlphaColors`, as CSS custom properties (`brandAmber` → `--brand-amber`);
+ * its test writes it from these tables: after an edit, run
+ * `npx vitest run src/shared/theme/app-colors.node.test.ts -u`.
  */
 export const AppColors = {
   black: 0xff000000,
