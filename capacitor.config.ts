@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
-import { resolveAppId, resolvePatchService } from './build/native-settings.ts';
+import { resolveAppId, resolveAppVersion, resolvePatchService } from './build/native-settings.ts';
 
 // The Android app's configuration. It packages the release build (dist/), so
 // it is a release configuration: the bridge logs nothing, and the code-push
@@ -29,7 +30,12 @@ export function updaterSettings(env: Record<string, string | undefined>) {
   };
 }
 
-export function capacitorConfig(env: Record<string, string | undefined>): CapacitorConfig {
+/** package.json's version; the Capacitor CLI reads this file from the project's root. */
+function packageVersion(): string {
+  return (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+}
+
+export function capacitorConfig(env: Record<string, string | undefined>, version: string = packageVersion()): CapacitorConfig {
   return {
     appId: resolveAppId(env),
     appName: 'Zorvel',
@@ -43,6 +49,8 @@ export function capacitorConfig(env: Record<string, string | undefined>): Capaci
       // The app draws its own keyboard for secure fields; the system keyboard must not resize the page under it.
       Keyboard: { resize: 'none', resizeOnFullScreen: false },
       CapacitorUpdater: updaterSettings(env),
+      // No plugin's: app/build.gradle takes the APK's versionName and versionCode from here.
+      AppRelease: resolveAppVersion(env, version),
     },
   };
 }

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { isReleaseBuild, resolveApiAddress, resolveApiAddressText } from './build/api-address.ts';
+import { isReleaseBuild, resolveApiAddress, resolveRealtimeOrigin } from './build/api-address.ts';
 import { contentSecurityPolicy, inlineScriptsOf, withPolicyMeta } from './build/content-security-policy.ts';
 import { resolveMessageSoundUrl } from './build/message-sound.ts';
 import { resolvePatchService } from './build/native-settings.ts';
@@ -59,13 +59,13 @@ const earlySecureStoreOpening: Plugin = {
 };
 
 /** Every built page carries its policy, with the hashes of the inline scripts it ends up with. */
-function contentSecurityPolicyMeta(apiAddress: string, browserBuild: boolean): Plugin {
+function contentSecurityPolicyMeta(browserBuild: boolean): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => withPolicyMeta(html, contentSecurityPolicy({ apiAddress, inlineScripts: inlineScriptsOf(html), browserBuild })),
+      handler: (html) => withPolicyMeta(html, contentSecurityPolicy({ inlineScripts: inlineScriptsOf(html), browserBuild })),
     },
   };
 }
@@ -79,7 +79,7 @@ export default defineConfig(async ({ mode, command }) => {
   if (command === 'build') process.env.NODE_ENV = 'production';
   const release = isReleaseBuild(command, mode);
   const address = resolveApiAddress(mode, process.env, command);
-  const policy = contentSecurityPolicyMeta(resolveApiAddressText(mode, process.env, command), !release);
+  const policy = contentSecurityPolicyMeta(!release);
   const inputs: Record<string, string> = {
     main: `${root}index.html`,
     overlayMain: `${root}overlay.html`,
@@ -92,6 +92,8 @@ export default defineConfig(async ({ mode, command }) => {
     resolve: { alias: { '#': `${root}src` } },
     define: {
       __CODER_API_ADDRESS__: JSON.stringify(address),
+      __REALTIME_ORIGIN__: JSON.stringify(resolveRealtimeOrigin(process.env)),
+      __BROWSER_BUILD__: JSON.stringify(!release),
       __APP_BUILD_MODE__: JSON.stringify(mode),
       __SIMULATED_DEVICE_DEFAULTS__: JSON.stringify(demoDevice),
       __PATCH_SERVICE_ENABLED__: JSON.stringify(resolvePatchService(process.env) !== null),

@@ -7,6 +7,8 @@ export default defineConfig({
   resolve: { alias: { '#': `${root}src` } },
   define: {
     __CODER_API_ADDRESS__: JSON.stringify(null),
+    __REALTIME_ORIGIN__: JSON.stringify(null),
+    __BROWSER_BUILD__: JSON.stringify(true),
     __APP_BUILD_MODE__: JSON.stringify('unit'),
     __SIMULATED_DEVICE_DEFAULTS__: JSON.stringify(null),
     __PATCH_SERVICE_ENABLED__: JSON.stringify(false),

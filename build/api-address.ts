@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { scrambleAddress, type ScrambledAddress } from '../src/core/config/api-address-codec.ts';
+import { checkedExtraRealtimeOrigin } from '../src/core/config/connect-policy.ts';
 
 /** The stand-in's address for demo and test builds when none is set. */
 export function standinAddress(port: number): string {
@@ -57,4 +58,10 @@ export function resolveApiAddress(
   command: 'build' | 'serve' = 'build',
 ): ScrambledAddress {
   return scrambleAddress(resolveApiAddressText(mode, env, command), new Uint8Array(randomBytes(8)));
+}
+
+/** ZORVEL_REALTIME_ORIGIN (a wss origin besides the API's own), scrambled like the address; null when unset. */
+export function resolveRealtimeOrigin(env: Record<string, string | undefined>): ScrambledAddress | null {
+  const origin = checkedExtraRealtimeOrigin(env.ZORVEL_REALTIME_ORIGIN ?? '');
+  return origin === null ? null : scrambleAddress(origin, new Uint8Array(randomBytes(8)));
 }

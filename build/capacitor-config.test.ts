@@ -87,3 +87,36 @@ describe('code-push updater settings', () => {
     expect(() => capacitorConfig(env)).toThrow(message);
   });
 });
+
+describe('the APK’s version', () => {
+  const releaseOf = (env: Record<string, string | undefined>, version: string) => capacitorConfig(env, version).plugins?.AppRelease;
+
+  it.each([
+    [{}, '1.0.0', { versionName: '1.0.0', versionCode: 10000 }],
+    [{}, '2.3.7', { versionName: '2.3.7', versionCode: 20307 }],
+    [{}, '1.4.2-rc.1', { versionName: '1.4.2-rc.1', versionCode: 10402 }],
+    [{ ZORVEL_VERSION_CODE: '230' }, '2.3.0', { versionName: '2.3.0', versionCode: 230 }],
+    [{ ZORVEL_VERSION_CODE: ' 2100000000 ' }, '2.3.0', { versionName: '2.3.0', versionCode: 2100000000 }],
+    [{ ZORVEL_VERSION_CODE: '' }, '0.0.1', { versionName: '0.0.1', versionCode: 1 }],
+  ])('%j with package version %j gives %j', (env, version, release) => {
+    expect(releaseOf(env, version)).toEqual(release);
+  });
+
+  it('takes package.json’s version by default', async () => {
+    const { version } = (await import('../package.json')).default;
+    expect(capacitorConfig({}).plugins?.AppRelease).toMatchObject({ versionName: version });
+  });
+
+  it.each([
+    [{ ZORVEL_VERSION_CODE: '0' }, '1.0.0', /ZORVEL_VERSION_CODE/],
+    [{ ZORVEL_VERSION_CODE: '12a' }, '1.0.0', /ZORVEL_VERSION_CODE/],
+    [{ ZORVEL_VERSION_CODE: '-5' }, '1.0.0', /ZORVEL_VERSION_CODE/],
+    [{ ZORVEL_VERSION_CODE: '2100000001' }, '1.0.0', /ZORVEL_VERSION_CODE/],
+    [{}, '1.0', /major\.minor\.patch/],
+    [{}, 'v1.0.0', /major\.minor\.patch/],
+    [{}, '1.100.0', /ZORVEL_VERSION_CODE/],
+    [{}, '0.0.0', /ZORVEL_VERSION_CODE/],
+  ])('refuses %j with package version %j', (env, version, problem) => {
+    expect(() => capacitorConfig(env, version)).toThrow(problem);
+  });
+});

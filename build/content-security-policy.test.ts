@@ -5,22 +5,26 @@ import { contentSecurityPolicy, inlineScriptsOf, scriptHashSource, withPolicyMet
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0]!, d.split(' ').slice(1)]));
 
 describe('the pages’ Content-Security-Policy', () => {
-  it('a release build names only its own scripts, the API’s origins, and no frame', () => {
-    const policy = directives(contentSecurityPolicy({ apiAddress: 'https://api.zorvel.example:8443/base/', inlineScripts: ['a()'], browserBuild: false }));
+  it('a release build names only its own scripts and style sheets, connections by scheme alone, and no frame', () => {
+    const policy = directives(contentSecurityPolicy({ inlineScripts: ['a()'], browserBuild: false }));
     expect(policy.get('script-src')).toEqual(["'self'", scriptHashSource('a()'), "'wasm-unsafe-eval'"]);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.zorvel.example:8443', 'wss://api.zorvel.example:8443']);
+    // The app narrows connections to the API's origins at start: no address is written into the page.
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'wss:']);
     expect(policy.get('frame-src')).toEqual(["'none'"]);
-    expect(policy.get('img-src')).toEqual(["'self'", 'https:', 'data:', 'blob:']);
+    // Network images reach the page as blobs of the image cache.
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy.get('media-src')).toEqual(["'self'", 'https:', 'data:', 'blob:']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
-    // Neither inline code beyond the hashed nor eval.
+    // Neither inline code beyond the hashed nor eval, nor <style> elements or style attributes.
     expect([...policy.get('script-src')!]).not.toContain("'unsafe-inline'");
     expect([...policy.get('script-src')!]).not.toContain("'unsafe-eval'");
+    expect(policy.get('style-src')).toEqual(["'self'"]);
+    expect([...policy.keys()].filter((name) => name.startsWith('style-src'))).toEqual(['style-src']);
   });
 
   it('a browser build also lets the in-app browser frame and probe web pages and the image cache fetch', () => {
-    const policy = directives(contentSecurityPolicy({ apiAddress: 'https://127.0.0.1:8649', inlineScripts: [], browserBuild: true }));
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://127.0.0.1:8649', 'wss://127.0.0.1:8649', 'https:', 'http:']);
+    const policy = directives(contentSecurityPolicy({ inlineScripts: [], browserBuild: true }));
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'wss:', 'http:']);
     expect(policy.get('frame-src')).toEqual(['https:', 'http:']);
   });
 

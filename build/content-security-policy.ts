@@ -1,16 +1,17 @@
 import { createHash } from 'node:crypto';
+import { schemeOnlyConnectSources } from '../src/core/config/connect-policy.ts';
 
 // The pages' Content-Security-Policy, written into each HTML entry at build
 // time. It names what the app loads: its own scripts (an inline one only by
-// its hash), the API's https and wss origins, images and media from https,
-// data: and blob:. Demo and test builds run in a browser, where the
-// in-app browser is a frame (probed with a fetch first) and network images
-// (https, or http as the image rules allow) are fetched into the cache; on
-// Android those go through native code.
+// its hash) and style sheets, connections by scheme (the app narrows them to
+// the API's origins at start, so the address is not written here), images
+// from data: and blob: (network images come through the image cache as
+// blobs), media from https, data: and blob:. Demo and test builds run in a
+// browser, where the in-app browser is a frame (probed with a fetch first)
+// and network images (https, or http as the browser allows) are fetched into
+// the cache; on Android those go through native code.
 
 export interface PolicyInputs {
-  /** The build's API address. */
-  apiAddress: string;
   /** Texts of the inline scripts of the page, exactly as written. */
   inlineScripts: readonly string[];
   /** Whether the build runs in a browser (demo and test builds). */
@@ -22,24 +23,17 @@ export function scriptHashSource(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-/** The realtime origin that belongs to the API's origin (https → wss). */
-function realtimeOriginOf(api: URL): string {
-  return `${api.protocol === 'http:' ? 'ws:' : 'wss:'}//${api.host}`;
-}
-
-export function contentSecurityPolicy({ apiAddress, inlineScripts, browserBuild }: PolicyInputs): string {
-  const api = new URL(apiAddress);
+export function contentSecurityPolicy({ inlineScripts, browserBuild }: PolicyInputs): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     // sql.js compiles its bundled .wasm (the image cache's index).
     ['script-src', ["'self'", ...inlineScripts.map(scriptHashSource), "'wasm-unsafe-eval'"]],
-    // The theme writes a <style> element and icons carry style attributes.
-    ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'https:', 'data:', 'blob:']],
+    // The theme's rules go in as constructed style sheets, never as <style> elements.
+    ['style-src', ["'self'"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
     ['media-src', ["'self'", 'https:', 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
-    // The browser's own mixed-content rules still hold for http there.
-    ['connect-src', ["'self'", api.origin, realtimeOriginOf(api), ...(browserBuild ? ['https:', 'http:'] : [])]],
+    ['connect-src', schemeOnlyConnectSources(browserBuild)],
     ['frame-src', browserBuild ? ['https:', 'http:'] : ["'none'"]],
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],

@@ -46,3 +46,36 @@ export function resolvePatchService(env: Env): PatchService | null {
   }
   return { updateUrl: url.href, publicKey };
 }
+
+export interface AppVersion {
+  /** The version name the APK carries: package.json's version. */
+  versionName: string;
+  /** The build number the APK carries, which the update check compares with the server's. */
+  versionCode: number;
+}
+
+/** Android's largest version code. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/**
+ * The APK's version: its name is package.json's version; its code is
+ * ZORVEL_VERSION_CODE, or else major × 10000 + minor × 100 + patch of that
+ * version (1.4.2 → 10402), which needs minor and patch below 100.
+ */
+export function resolveAppVersion(env: Env, packageVersion: string): AppVersion {
+  const match = /^(\d+)\.(\d+)\.(\d+)(?:[-+][0-9A-Za-z.+-]*)?$/.exec(packageVersion.trim());
+  if (!match) throw new Error(`package.json's version is not major.minor.patch: ${packageVersion}`);
+  const versionName = packageVersion.trim();
+  const given = (env.ZORVEL_VERSION_CODE ?? '').trim();
+  if (given !== '') {
+    if (!/^[1-9]\d{0,9}$/.test(given) || Number(given) > MAX_VERSION_CODE) {
+      throw new Error(`ZORVEL_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}: ${given}`);
+    }
+    return { versionName, versionCode: Number(given) };
+  }
+  const [major, minor, patch] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
+  if (minor > 99 || patch > 99) throw new Error(`set ZORVEL_VERSION_CODE: ${versionName} has a minor or patch number above 99`);
+  const versionCode = major * 10000 + minor * 100 + patch;
+  if (versionCode < 1 || versionCode > MAX_VERSION_CODE) throw new Error(`set ZORVEL_VERSION_CODE: ${versionName} gives no valid version code`);
+  return { versionName, versionCode };
+}

@@ -47,6 +47,9 @@ describe('account security', () => {
     const { page, admin } = journey;
     await page.getByText('Bind MFA').first().tap();
     await page.getByTestId('page-BindMfaPage').waitFor();
+    const screenPrivacy = () => page.evaluate(() => (window as unknown as { __zorvelDevice?: { screenPrivacy: boolean } }).__zorvelDevice?.screenPrivacy);
+    // The secret's page stays out of screenshots and the recents thumbnail while it is open.
+    await expect.poll(screenPrivacy).toBe(true);
     await page.getByTestId('bind-generate').tap();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Enter login password.');
     expect(await admin.requests('/api/coder/mfa/setup')).toHaveLength(0);
@@ -59,6 +62,7 @@ describe('account security', () => {
     await typeKeys(page, MFA_CODE);
     await expect.poll(() => page.locator('[data-testid="page-AccountSecurityPage"]').isVisible()).toBe(true);
     await expect.poll(() => rows(page)).toEqual(expect.arrayContaining([expect.stringContaining('Unbind MFA')]));
+    await expect.poll(screenPrivacy).toBe(false);
     const enables = await admin.requests('/api/coder/mfa/enable');
     expect(enables).toHaveLength(1);
     expect(Object.keys(enables[0]!.body as object)).toEqual(['password', 'setupToken', 'code']);

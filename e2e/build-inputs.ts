@@ -21,7 +21,7 @@ export const buildInputPaths = [
 ] as const;
 
 /** Settings the build reads. */
-export const buildInputSettings = ['ZORVEL_STANDIN_PORT', 'CODER_API_BASE_URL', 'ZORVEL_PATCH_SERVICE_URL', 'ZORVEL_PATCH_PUBLIC_KEY'] as const;
+export const buildInputSettings = ['ZORVEL_STANDIN_PORT', 'CODER_API_BASE_URL', 'ZORVEL_PATCH_SERVICE_URL', 'ZORVEL_PATCH_PUBLIC_KEY', 'ZORVEL_REALTIME_ORIGIN'] as const;
 
 // Test files are never part of the build.
 const notBuilt = /\.test\.(ts|tsx|mjs)$/;

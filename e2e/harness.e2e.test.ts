@@ -23,8 +23,15 @@ describe('journey harness', () => {
   it.each(['/', '/overlay.html', FIXTURE])('%s runs under the policy: an injected inline script is refused and reported, a journey script runs', async (path) => {
     const journey = await openJourney({ path });
     const { page } = journey;
-    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    // The built page's own policy comes first; the app adds one at start that narrows connections to the API's origins.
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').first().getAttribute('content');
     expect(policy).toContain("script-src 'self'");
+    if (path === '/') {
+      const api = new URL(journey.baseUrl).host;
+      await expect
+        .poll(() => page.locator('meta[http-equiv="Content-Security-Policy"]').nth(1).getAttribute('content'))
+        .toBe(`connect-src 'self' https://${api} wss://${api} https: http:`);
+    }
     await page.addScriptTag({ content: 'window.__injected = true;' }).catch(() => undefined);
     await expect.poll(() => journey.policyViolations.some((report) => report.startsWith('script-src'))).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected)).toBeUndefined();

@@ -101,6 +101,15 @@ export async function runPageScript(page: Page, source: string): Promise<void> {
   await page.evaluate(source);
 }
 
+/** A journey's own style rules, as a constructed sheet: the page's policy refuses `page.addStyleTag`. */
+export async function addPageStyles(page: Page, cssText: string): Promise<void> {
+  await page.evaluate((text) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(text);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, cssText);
+}
+
 /** The journeys open in this file, whose policy reports every test checks. */
 const openJourneys = new Set<Journey>();
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openJourney, setHidden, untranslatedTexts, type Journey } from './harness';
+import { addPageStyles, openJourney, setHidden, untranslatedTexts, type Journey } from './harness';
 
 const PLAIN = '9876543210';
 const WITH_POPUPS = '9876543240';
@@ -268,7 +268,7 @@ describe('range statistics', () => {
 
 /** Only this area's texts: the tab bar's labels belong to the shell. */
 async function hideShellBar(page: Page) {
-  await page.addStyleTag({ content: '[data-testid="app-shell-bar"] { visibility: hidden !important; }' });
+  await addPageStyles(page, '[data-testid="app-shell-bar"] { visibility: hidden !important; }');
 }
 
 describe('home on small screens', () => {

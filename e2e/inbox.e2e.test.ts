@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openJourney, setHidden, untranslatedTexts, type Journey } from './harness';
+import { addPageStyles, openJourney, setHidden, untranslatedTexts, type Journey } from './harness';
 
 const PLAIN = '9876543210';
 const STRONG = '9876543241';
@@ -28,7 +28,7 @@ async function subscribed(journey: Journey, channel: string) {
 
 /** Only this area's texts: the tab bar's labels belong to the shell. */
 async function hideShellBar(page: Page) {
-  await page.addStyleTag({ content: '[data-testid="app-shell-bar"] { visibility: hidden !important; }' });
+  await addPageStyles(page, '[data-testid="app-shell-bar"] { visibility: hidden !important; }');
 }
 
 describe('inbox and realtime', () => {

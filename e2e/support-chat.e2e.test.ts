@@ -209,7 +209,11 @@ describe('support chat', () => {
     expect((await admin.realtime()).flatMap((c) => c.channels).filter((c) => c.startsWith('support:'))).toEqual([]);
   });
 
-  it('an address with user information opens no socket: the chat polls as without realtime', async () => {
+  it.each([
+    ['with user information', (address: string) => address.replace('wss://', 'wss://user:pw@')],
+    // The page's policy lets realtime through to the API's host only; the browser would block this one unanswered.
+    ['on a host outside the page’s policy', (address: string) => address.replace('wss://127.0.0.1:', 'wss://localhost:')],
+  ])('an address %s opens no socket: the chat polls as without realtime', async (_name, hostileOf) => {
     const journey = await openJourney({ signedIn: RAVI, path: '/home' });
     const { page, admin, standin } = journey;
     const opened: string[] = [];
@@ -217,7 +221,8 @@ describe('support chat', () => {
     const token = await admin.mint(RAVI);
     const TOKEN_PATH = '/api/coder/support/realtime/connection-token';
     const answer = (await standin.get(TOKEN_PATH, { headers: { 'x-token': token } })).json() as { code: number; data: { websocketUrl: string } };
-    const hostile = answer.data.websocketUrl.replace('wss://', 'wss://user:pw@');
+    const hostile = hostileOf(answer.data.websocketUrl);
+    expect(hostile).not.toBe(answer.data.websocketUrl);
     await admin.script({ path: TOKEN_PATH, envelope: { ...answer, data: { ...answer.data, websocketUrl: hostile } } });
     await page.locator('[data-tab="/mine"]').tap();
     await page.getByTestId('mine-row-onlineService').tap();
@@ -227,7 +232,7 @@ describe('support chat', () => {
     await page.waitForTimeout(12_800);
     expect((await admin.requests(TOKEN_PATH)).length).toBeGreaterThanOrEqual(2);
     expect((await admin.requests(LIST)).length - start).toBe(2);
-    expect(opened.filter((url) => url.includes('@'))).toEqual([]);
+    expect(opened.filter((url) => url.includes('@') || url.includes('localhost'))).toEqual([]);
     expect((await admin.realtime()).flatMap((c) => c.channels).filter((c) => c.startsWith('support:'))).toEqual([]);
   });
 

@@ -59,7 +59,8 @@ describe('app updates', () => {
 
     const installs = await page.evaluate(() => window.__zorvelDevice?.installs.map((i) => i.filePath) ?? []);
     expect(installs).toHaveLength(1);
-    expect(installs[0]).toMatch(/\/app_update\/app_2\.3\.0_230\.apk$/);
+    // The installer gets a private copy of the bytes checked at the tap.
+    expect(installs[0]).toMatch(/\/app_update\/checked_app_2\.3\.0_230\.apk$/);
     const downloads = await admin.requests(FAKE_APK_PATH);
     expect(downloads).toHaveLength(2);
     expect(downloads[1]!.headers['x-app-version-code']).toBe('229');

@@ -7,8 +7,8 @@ import { JSDOM } from 'jsdom';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 
-/** Packages the launchers open and the catalogue's official wallet apps. */
-export const walletPackages = ['com.phonepe.app', 'net.one97.paytm', 'com.mobikwik_new', 'com.freecharge.android', 'com.naviapp'];
+/** Packages the launchers open, the catalogue's official wallet apps and the platform's own wallet. */
+export const walletPackages = ['com.phonepe.app', 'net.one97.paytm', 'com.mobikwik_new', 'com.freecharge.android', 'com.naviapp', 'com.murovex.pay'];
 
 export const requiredPermissions = [
   'android.permission.INTERNET',
@@ -147,7 +147,38 @@ export function syncedConfigProblems(config, expected) {
   if (updater.statsUrl !== '') problems.push('the updater sends statistics');
   if (updater.channelUrl !== '') problems.push('the updater uses channels');
   if (updater.updateUrl !== expected.patchServiceUrl) problems.push(`the updater asks ${JSON.stringify(updater.updateUrl)}, expected ${JSON.stringify(expected.patchServiceUrl)}`);
+  const release = config.plugins?.AppRelease ?? {};
+  if (release.versionName !== expected.versionName || release.versionCode !== expected.versionCode) {
+    problems.push(`the APK's version is ${JSON.stringify(release)}, expected ${JSON.stringify({ versionName: expected.versionName, versionCode: expected.versionCode })}`);
+  }
   return problems;
+}
+
+/**
+ * Problems of app/build.gradle's release identity: the version comes from
+ * the synced configuration, and the release key from settings, never from
+ * the file itself.
+ */
+export function releaseGradleProblems(gradle) {
+  const problems = [];
+  if (!/\bversionCode\s+syncedRelease\.versionCode\b/.test(gradle) || /\bversionCode\s+\d/.test(gradle)) {
+    problems.push('app/build.gradle does not take its versionCode from the synced configuration');
+  }
+  if (!/\bversionName\s+syncedRelease\.versionName\b/.test(gradle) || /\bversionName\s+["']/.test(gradle)) {
+    problems.push('app/build.gradle does not take its versionName from the synced configuration');
+  }
+  if (!gradle.includes("releaseSetting('ZORVEL_KEYSTORE_FILE')") || !/storeFile\s+file\(releaseKeystore\)/.test(gradle)) {
+    problems.push('the release signing does not read its keystore from the ZORVEL_KEYSTORE_FILE setting');
+  }
+  if (/\b(storePassword|keyPassword|keyAlias)\s+["']/.test(gradle) || /storeFile\s+file\(\s*["']/.test(gradle)) {
+    problems.push('app/build.gradle names a signing key or password itself');
+  }
+  return problems;
+}
+
+/** Key stores among the repository's files: a release key never belongs there. */
+export function committedKeyStores(files) {
+  return files.filter((f) => /\.(jks|keystore|p12|pfx)$/i.test(f)).map((f) => `${f} is a key store in the repository`);
 }
 
 /** Every check over an Android project folder after `cap sync`. */
@@ -168,6 +199,7 @@ export function androidProjectProblems(androidDir, expected) {
   if (!/applicationId\s+syncedAppId\b/.test(gradle) || !gradle.includes("'src/main/assets/capacitor.config.json'")) {
     problems.push('app/build.gradle does not take its applicationId from the synced configuration');
   }
+  problems.push(...releaseGradleProblems(gradle));
   const plugins = read(join(main, 'assets/capacitor.plugins.json'));
   if (!plugins || !plugins.includes('CapacitorUpdaterPlugin')) problems.push('the code-push updater plugin was not synced');
 

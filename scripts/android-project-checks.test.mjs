@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { launcherPackagesIn, manifestProblems, syncedConfigProblems, webAssetProblems } from './android-project-checks.mjs';
+import { committedKeyStores, launcherPackagesIn, manifestProblems, releaseGradleProblems, syncedConfigProblems, webAssetProblems } from './android-project-checks.mjs';
 
 // The committed manifest and resources, each test taking one piece away.
 const main = 'android/app/src/main';
@@ -22,6 +22,7 @@ describe('Android project checks', () => {
     ['a permission', '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />', /REQUEST_INSTALL_PACKAGES/],
     ['the overlay permission', '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" />', /SYSTEM_ALERT_WINDOW/],
     ['a wallet package query', '<package android:name="com.naviapp" />', /com\.naviapp/],
+    ['the platform’s own wallet', '<package android:name="com.murovex.pay" />', /com\.murovex\.pay/],
     ['the upi view query', '<data android:scheme="upi" android:host="pay" />', /upi:\/\/pay/],
     ['the backup switch', 'android:allowBackup="false"', /allowBackup/],
     ['the network security configuration', 'android:networkSecurityConfig="@xml/network_security_config"', /network security/],
@@ -57,11 +58,15 @@ describe('Android project checks', () => {
       appId: 'com.zorvel.agent.check',
       loggingBehavior: 'none',
       server: { androidScheme: 'https' },
-      plugins: { CapacitorHttp: { enabled: true }, CapacitorUpdater: { autoUpdate: false, statsUrl: '', channelUrl: '', updateUrl: 'https://p.example/u' } },
+      plugins: {
+        CapacitorHttp: { enabled: true },
+        CapacitorUpdater: { autoUpdate: false, statsUrl: '', channelUrl: '', updateUrl: 'https://p.example/u' },
+        AppRelease: { versionName: '2.3.0', versionCode: 4321 },
+      },
     };
-    const expected = { appId: 'com.zorvel.agent.check', patchServiceUrl: 'https://p.example/u' };
+    const expected = { appId: 'com.zorvel.agent.check', patchServiceUrl: 'https://p.example/u', versionName: '2.3.0', versionCode: 4321 };
     expect(syncedConfigProblems(good, expected)).toEqual([]);
-    const bad = { ...good, appId: 'com.zorvel.agent', loggingBehavior: 'debug', plugins: { CapacitorUpdater: { autoUpdate: true } } };
+    const bad = { ...good, appId: 'com.zorvel.agent', loggingBehavior: 'debug', plugins: { CapacitorUpdater: { autoUpdate: true }, AppRelease: { versionName: '2.3.0', versionCode: 1 } } };
     expect(syncedConfigProblems(bad, expected)).toEqual([
       expect.stringMatching(/appId/),
       expect.stringMatching(/loggingBehavior/),
@@ -70,6 +75,31 @@ describe('Android project checks', () => {
       expect.stringMatching(/statistics/),
       expect.stringMatching(/channels/),
       expect.stringMatching(/asks/),
+      expect.stringMatching(/version/),
+    ]);
+  });
+
+  const gradle = readFileSync('android/app/build.gradle', 'utf8');
+
+  it('pass the committed build.gradle and repository files', () => {
+    expect(releaseGradleProblems(gradle)).toEqual([]);
+    expect(committedKeyStores(['android/app/build.gradle', 'android/gradle/wrapper/gradle-wrapper.jar'])).toEqual([]);
+  });
+
+  it.each([
+    ['a fixed version code', ['versionCode syncedRelease.versionCode', 'versionCode 1'], /versionCode/],
+    ['a fixed version name', ['versionName syncedRelease.versionName', 'versionName "1.0"'], /versionName/],
+    ['a keystore of its own', ['storeFile file(releaseKeystore)', "storeFile file('release.jks')"], /ZORVEL_KEYSTORE_FILE|names a signing key/],
+    ['a written password', ["storePassword releaseSetting('ZORVEL_KEYSTORE_PASSWORD')", 'storePassword "hunter2"'], /names a signing key/],
+  ])('report a build.gradle with %s', (_what, [piece, replacement], problem) => {
+    expect(gradle).toContain(piece);
+    expect(releaseGradleProblems(gradle.replace(piece, replacement))).toEqual(expect.arrayContaining([expect.stringMatching(problem)]));
+  });
+
+  it('report a key store in the repository', () => {
+    expect(committedKeyStores(['android/app/release.jks', 'keys/upload.keystore', 'README.md'])).toEqual([
+      expect.stringMatching(/release\.jks/),
+      expect.stringMatching(/upload\.keystore/),
     ]);
   });
 

@@ -6,12 +6,14 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { firebaseGradleProblems, installedPatchProblems, minSdkProblems, syncedGradleProblems } from './android-build-checks.mjs';
-import { androidProjectProblems, launcherPackagesIn } from './android-project-checks.mjs';
+import { androidProjectProblems, committedKeyStores, launcherPackagesIn } from './android-project-checks.mjs';
 
 const expected = {
   appId: 'com.zorvel.agent.check',
   patchServiceUrl: 'https://patches.example.test/updates',
   launcherPackages: launcherPackagesIn('src'),
+  versionName: JSON.parse(readFileSync('package.json', 'utf8')).version,
+  versionCode: 4321,
 };
 
 const work = resolve('.test-results/android-project');
@@ -39,6 +41,7 @@ Object.assign(env, {
   CODER_API_BASE_URL: 'https://api.example.test',
   ZORVEL_APP_ID: expected.appId,
   ZORVEL_PATCH_SERVICE_URL: expected.patchServiceUrl,
+  ZORVEL_VERSION_CODE: String(expected.versionCode),
   npm_config_offline: 'true',
 });
 
@@ -57,8 +60,9 @@ const problems = [
   ...minSdkProblems(synced),
   ...firebaseGradleProblems(readGradle('build.gradle'), readGradle('app/build.gradle')),
   ...syncedGradleProblems('android', synced),
-  // Native HTTP hands JSON over undecoded only with our patch of Capacitor's handler.
-  ...installedPatchProblems('.', ['@capacitor/android']),
+  // Native HTTP hands JSON over undecoded, and the clipboard marks secrets, only with our patches.
+  ...committedKeyStores(files),
+  ...installedPatchProblems('.', ['@capacitor/android', '@capacitor/clipboard']),
 ];
 for (const p of problems) console.error(`android: ${p}`);
 if (problems.length === 0) {

@@ -1,7 +1,8 @@
 // Every build but the demo and the test build is a release build: it must
-// refuse to start without an https API address and must write no source map.
+// refuse to start without an https API address, must write no source map,
+// and must carry its addresses only scrambled, in no file in clear.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const outDir = '.test-results/release-probe';
@@ -11,6 +12,7 @@ function build(mode, env) {
   const clean = { ...process.env, ...env };
   if (!('CODER_API_BASE_URL' in env)) delete clean.CODER_API_BASE_URL;
   delete clean.ZORVEL_OUT_DIR;
+  if (!('ZORVEL_REALTIME_ORIGIN' in env)) delete clean.ZORVEL_REALTIME_ORIGIN;
   return spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--logLevel', 'silent'], {
     env: clean,
     encoding: 'utf8',
@@ -23,7 +25,20 @@ function sourceMaps(dir) {
   return readdirSync(dir, { recursive: true }).filter((name) => String(name).endsWith('.map')).map((name) => join(dir, String(name)));
 }
 
-const https = { CODER_API_BASE_URL: 'https://api.zorvel.example' };
+/** Files under dir that hold one of the texts, with the text found. */
+function filesHolding(dir, texts) {
+  const found = [];
+  for (const name of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!name.isFile()) continue;
+    const path = join(name.parentPath ?? name.path, name.name);
+    const content = readFileSync(path, 'latin1');
+    for (const text of texts) if (content.includes(text)) found.push(`${path} (${text})`);
+  }
+  return found;
+}
+
+const hosts = ['api.zorvel.example', 'rt.zorvel.example'];
+const https = { CODER_API_BASE_URL: 'https://api.zorvel.example', ZORVEL_REALTIME_ORIGIN: 'wss://rt.zorvel.example' };
 const cases = [
   { mode: 'production', env: {}, expectOk: false, what: 'production without an address' },
   { mode: 'production', env: { CODER_API_BASE_URL: 'http://api.zorvel.example' }, expectOk: false, what: 'production with an http address' },
@@ -52,6 +67,11 @@ for (const c of cases) {
     bad += 1;
     console.error(`${c.what}: wrote ${maps.length} source maps, e.g. ${maps[0]}`);
   } else console.log(`${c.what}: built without source maps`);
+  const clear = filesHolding(outDir, hosts);
+  if (clear.length > 0) {
+    bad += 1;
+    console.error(`${c.what}: an address in clear in ${clear.join(', ')}`);
+  } else console.log(`${c.what}: no address in clear`);
 }
 rmSync(outDir, { recursive: true, force: true });
 process.exit(bad ? 1 : 0);

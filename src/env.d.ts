@@ -2,6 +2,10 @@
 
 /** The scrambled API address of this build; null in unit tests. */
 declare const __CODER_API_ADDRESS__: { data: string; salt: string; check: string } | null;
+/** The scrambled extra realtime origin of this build (ZORVEL_REALTIME_ORIGIN); null when it has none. */
+declare const __REALTIME_ORIGIN__: { data: string; salt: string; check: string } | null;
+/** Whether this build runs in a browser (demo and test builds). */
+declare const __BROWSER_BUILD__: boolean;
 /** "production", "demo", "test" or "unit". */
 declare const __APP_BUILD_MODE__: string;
 /** The simulated device's settings (JSON) when none are stored: the demo's device in demo builds, else null. */

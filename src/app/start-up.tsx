@@ -2,6 +2,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStore, Provider } from 'jotai';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
+import { installConnectPolicy } from '#/core/config/install-connect-policy';
 import { appLocaleCodeKey } from '#/core/localization/app-locale-code-key';
 import { preloadAppLocalizations } from '#/core/localization/preload-app-localizations';
 import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
@@ -25,6 +26,8 @@ import { installLightweightUiResetHooks } from './lightweight-ui-reset-hooks';
  * language's table, then the root application in a new provider container.
  */
 export async function startUp(rootElement: HTMLElement): Promise<void> {
+  // The built page names connections by scheme only; the dev server's page has no policy (and its reload socket).
+  if (!import.meta.env.DEV) installConnectPolicy();
   // The gateways reach the session and the maintenance dialog through ports filled here.
   installSessionNetworkPorts();
   installNetworkPorts({ maintenance: MaintenanceHandler.shared });

@@ -23,6 +23,7 @@ import { createBrowserTextZoom } from './text-zoom/browser-text-zoom';
 import { createSimulatedUpdater } from './updater/simulated-updater';
 import { createBrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
 import { createBrowserFilePicker } from './file-picker/browser-file-picker';
+import { createBrowserScreenPrivacy } from './screen-privacy/browser-screen-privacy';
 import { createBrowserUrlLauncher } from './url-launcher/browser-url-launcher';
 import { createBrowserWindowMetrics } from './window-metrics/browser-window-metrics';
 
@@ -45,6 +46,7 @@ export function createBrowserPlatform(): Platform {
     filePicker: createBrowserFilePicker(),
     systemUi: createBrowserSystemUi(device),
     textZoom: createBrowserTextZoom(),
+    screenPrivacy: createBrowserScreenPrivacy(device),
     frames: createAnimationFrameScheduler(),
     payService: createSimulatedPayService(device, walletApps),
     overlayWindow: createSimulatedOverlayWindow(device),

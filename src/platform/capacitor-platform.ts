@@ -3,6 +3,7 @@ import { createCapacitorAppInfo } from './app-info/capacitor-app-info';
 import { createHtmlAudio } from './audio/html-audio';
 import { createCapacitorBackButton } from './back-button/capacitor-back-button';
 import { createCapacitorClipboard } from './clipboard/capacitor-clipboard';
+import { createCapacitorScreenPrivacy } from './screen-privacy/capacitor-screen-privacy';
 import { createFirebaseCrashReporting } from './crash-reporting/firebase-crash-reporting';
 import { createCapacitorDownload } from './download/capacitor-download';
 import { createCentrifugeRealtime } from './realtime/centrifuge-realtime';
@@ -39,6 +40,7 @@ export function createCapacitorPlatform(): Platform {
     filePicker: createCapacitorFilePicker(),
     systemUi: createCapacitorSystemUi(),
     textZoom: createCapacitorTextZoom(),
+    screenPrivacy: createCapacitorScreenPrivacy(),
     frames: createAnimationFrameScheduler(),
     payService: createNativePayService(),
     overlayWindow: createNativeOverlayWindow(),

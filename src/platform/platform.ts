@@ -17,6 +17,7 @@ import type { OverlayWindowService } from './overlay-window/overlay-window';
 import type { PayServiceChannel } from './pay-service/pay-service';
 import type { PreferencesService } from './preferences/preferences';
 import type { RealtimeService } from './realtime/realtime';
+import type { ScreenPrivacyService } from './screen-privacy/screen-privacy';
 import type { SecureStoreService } from './secure-store/secure-store';
 import type { SystemUiService } from './system-ui/system-ui';
 import type { TextZoomService } from './text-zoom/text-zoom';
@@ -40,6 +41,7 @@ export interface Platform {
   filePicker: FilePickerService;
   systemUi: SystemUiService;
   textZoom: TextZoomService;
+  screenPrivacy: ScreenPrivacyService;
   frames: FrameScheduler;
   payService: PayServiceChannel;
   overlayWindow: OverlayWindowService;

@@ -110,6 +110,8 @@ export interface SimulatedDeviceLog {
   webViews: { url: string; lenient: boolean; at: number }[];
   /** Every system bar style the app set, the last one showing. */
   barStyles: SystemBarStyle[];
+  /** Whether the screen is kept out of screenshots and the recents thumbnail now. */
+  screenPrivacy: boolean;
 }
 
 declare global {
@@ -242,6 +244,7 @@ export function createDeviceLog(settings: Partial<SimulatedDeviceSettings> = {})
     haptics: [],
     audio: [],
     webViews: [],
+    screenPrivacy: false,
     barStyles: [],
   };
 }

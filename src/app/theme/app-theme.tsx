@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { setPageStyleSheet } from '#/shared/theme/page-style-sheets';
 import { cssColor } from '#/shared/utils/argb-color';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
@@ -178,12 +179,6 @@ export const AppTheme = {
 
   /** Puts the theme's CSS into the page once (the root application calls it at start). */
   apply(doc: Document = document, theme: AppThemeData = light()): void {
-    let style = doc.getElementById(STYLE_ID);
-    if (!style) {
-      style = doc.createElement('style');
-      style.id = STYLE_ID;
-      doc.head.appendChild(style);
-    }
-    style.textContent = cssText(theme);
+    setPageStyleSheet(STYLE_ID, cssText(theme), doc);
   },
 };

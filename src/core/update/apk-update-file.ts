@@ -1,5 +1,6 @@
 import { parseIntegerText } from '#/core/json/readers';
 import type { FilesService } from '#/platform/files/files';
+import { checkedWebAddress } from '#/platform/web-address';
 import type { SystemInfoEntity } from './system-info-service';
 
 /** Folder of downloaded APKs, inside the external storage directory (else the support directory). */
@@ -30,6 +31,17 @@ export async function apkFilePath(files: FilesService, info: Pick<SystemInfoEnti
   return `${dir}/${apkFileName(info)}`;
 }
 
+/**
+ * Where the checked bytes of a download go before they are handed to the
+ * installer: "checked_" and the download's name, in the update folder of the
+ * app's own files, which no other app can write (the external one may be).
+ */
+export async function checkedApkPath(files: FilesService, downloadPath: string): Promise<string> {
+  const dir = `${(await files.supportDir()).replace(/\/+$/, '')}/${APK_UPDATE_DIR}`;
+  await files.mkdirp(dir);
+  return `${dir}/checked_${downloadPath.slice(downloadPath.lastIndexOf('/') + 1)}`;
+}
+
 const MD5_CHUNK = 1 << 20;
 
 /** Lower-case hexadecimal MD5 of the bytes, fed to the digest in pieces. The digest code loads on first use, off the sign-in route. */
@@ -55,12 +67,5 @@ const MD5_HEX = /^[0-9a-fA-F]{32}$/;
  * to the installer: an announcement without one, or over plain http, is refused.
  */
 export function isInstallableAnnouncement(info: Pick<SystemInfoEntity, 'apkUrl' | 'apkMd5'>): boolean {
-  if (!MD5_HEX.test(info.apkMd5.trim())) return false;
-  let url: URL;
-  try {
-    url = new URL(info.apkUrl.trim());
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+  return MD5_HEX.test(info.apkMd5.trim()) && checkedWebAddress(info.apkUrl.trim(), ['https']) !== null;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { MaintenanceException, ServerException } from '#/core/error/app-exception';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
-import { SIMULATED_EXTERNAL_DIR } from '#/platform/files/memory-files';
+import { SIMULATED_EXTERNAL_DIR, SIMULATED_SUPPORT_DIR } from '#/platform/files/memory-files';
 import { Toast } from '#/shared/widgets/toast';
 import { md5Hex } from './apk-update-file';
 import { ForceUpdateChecker } from './force-update-checker';
@@ -14,6 +14,8 @@ import { settle, setUpUpdateTest, type UpdateTestSetup } from './update-test-sup
 const APK = new TextEncoder().encode('the APK of build 230');
 const APK_MD5 = await md5Hex(APK);
 const APK_PATH = `${SIMULATED_EXTERNAL_DIR}/app_update/app_2.3.0_230.apk`;
+/** The private copy of the checked bytes that the installer gets. */
+const CHECKED_PATH = `${SIMULATED_SUPPORT_DIR}/app_update/checked_app_2.3.0_230.apk`;
 
 function announce(overrides: Partial<Record<'versionCode' | 'versionName' | 'apkUrl' | 'apkMd5', string>> = {}): SystemInfoEntity {
   const v = { versionCode: '230', versionName: '2.3.0', apkUrl: 'https://dl.example.com/app.apk', apkMd5: APK_MD5, ...overrides };
@@ -118,7 +120,7 @@ async function atInstallDialog() {
   const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
   serve(announce());
   void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-  await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']));
+  await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']), { timeout: 5000 });
   return t;
 }
 
@@ -127,17 +129,46 @@ describe('ForceUpdateChecker: the update road', () => {
     const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
     serve(announce());
     void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
-    await waitFor(() => expect(screen.getByTestId('update-dialog-install')).toBeInTheDocument());
+    // The digest's code loads on first use: slow on a loaded machine.
+    await waitFor(() => expect(screen.getByTestId('update-dialog-install')).toBeInTheDocument(), { timeout: 5000 });
     expect(t.dialogNames()).toEqual(['update-install']);
     expect(t.downloads).toHaveLength(1);
     expect(t.downloads[0]).toMatchObject({ url: 'https://dl.example.com/app.apk', path: APK_PATH });
     expect(t.downloads[0]!.headers).toMatchObject({ 'x-app-version': '2.2.0', 'x-app-version-code': '229', 'x-patch-number': '0', deviceId: 'fake-android-id' });
     expect(t.downloads[0]!.headers['x-token']).toBeUndefined();
     fireEvent.click(screen.getByText(en.forceUpdateButton));
-    await settle();
-    expect(t.device.installs.map((i) => i.filePath)).toEqual([APK_PATH]);
+    await waitFor(() => expect(t.device.installs.map((i) => i.filePath)).toEqual([CHECKED_PATH]));
+    await expect(t.platform.files.readAllBytes(CHECKED_PATH)).resolves.toEqual(APK);
     expect(failure).not.toHaveBeenCalled();
     expect(t.dialogNames()).toEqual(['update-install']);
+  });
+
+  it('a file swapped right after its check at the tap: the installer gets the checked bytes', async () => {
+    const t = await atInstallDialog();
+    const files = t.platform.files;
+    const read = files.readAllBytes.bind(files);
+    // Another app wins the race: the download is replaced as soon as it has been read.
+    files.readAllBytes = async (path) => {
+      const bytes = await read(path);
+      if (path === APK_PATH) await files.writeBytes(APK_PATH, new TextEncoder().encode('swapped'));
+      return bytes;
+    };
+    fireEvent.click(screen.getByText(en.forceUpdateButton));
+    await waitFor(() => expect(t.device.installs).toHaveLength(1));
+    await expect(read(t.device.installs[0]!.filePath)).resolves.toEqual(APK);
+  });
+
+  it('a double tap on Install hands the file to the installer once', async () => {
+    const t = await atInstallDialog();
+    const button = screen.getByText(en.forceUpdateButton);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(t.device.installs).toHaveLength(1));
+    await settle(50);
+    expect(t.device.installs).toHaveLength(1);
+    // Back from an installer that was cancelled, a new tap hands it over again.
+    fireEvent.click(button);
+    await waitFor(() => expect(t.device.installs).toHaveLength(2));
   });
 
   it.each(['file_missing', 'permission_required', 'failed', 'something else'])(
@@ -177,8 +208,7 @@ describe('ForceUpdateChecker: the update road', () => {
     // The closed dialog may still be leaving the screen.
     await waitFor(() => expect(screen.getAllByText(en.forceUpdateButton)).toHaveLength(1));
     fireEvent.click(screen.getByText(en.forceUpdateButton));
-    await settle();
-    expect(t.device.installs.map((i) => i.filePath)).toEqual([APK_PATH]);
+    await waitFor(() => expect(t.device.installs.map((i) => i.filePath)).toEqual([CHECKED_PATH]));
     expect(failure).not.toHaveBeenCalled();
   });
 

@@ -11,7 +11,7 @@ import { withTimeout } from '#/platform/timeout-exception';
 import { PayServiceUtils } from '#/shared/payment/pay-service-utils';
 import { LoadingDialogController } from '#/shared/widgets/loading-dialog-controller';
 import { Toast } from '#/shared/widgets/toast';
-import { apkFilePath, digestMatches, isInstallableAnnouncement, readVersionNumber } from './apk-update-file';
+import { apkFilePath, checkedApkPath, digestMatches, isInstallableAnnouncement, readVersionNumber } from './apk-update-file';
 import { AppVersionInfoResolver } from './app-version-info';
 import { DownloadProgress, DownloadProgressHolder } from './download-progress';
 import { patchPromptState } from './patch-prompt-state';
@@ -33,12 +33,21 @@ export class UnreadableBuildNumberError extends Error {
   }
 }
 
-/** Whether the file has the digest; null when it is not there or cannot be read. */
-async function fileDigestMatches(path: string, apkMd5: string): Promise<boolean | null> {
+/**
+ * Reads the file once, checks those bytes and writes exactly them to the
+ * private path that goes to the installer, so that a file swapped after the
+ * check is never what gets installed. 'changed' when the digest differs;
+ * null when the file is not there or cannot be read or copied.
+ */
+async function copyCheckedApk(path: string, apkMd5: string): Promise<{ path: string } | 'changed' | null> {
   try {
     const files = platform().files;
     if (!(await files.exists(path))) return null;
-    return await digestMatches(await files.readAllBytes(path), apkMd5);
+    const bytes = await files.readAllBytes(path);
+    if (!(await digestMatches(bytes, apkMd5))) return 'changed';
+    const checked = await checkedApkPath(files, path);
+    await files.writeBytes(checked, bytes);
+    return { path: checked };
   } catch {
     return null;
   }
@@ -258,7 +267,8 @@ export class ForceUpdateChecker {
    * The install dialog: its button starts the installer and never closes it,
    * unless the file no longer has the announced digest when tapped (it may
    * have changed since it was checked): then the file is deleted and the
-   * dialog closes with 'changed', for a new download.
+   * dialog closes with 'changed', for a new download. The installer gets a
+   * private copy of the bytes checked at the tap.
    */
   private static async showInstallDialog(navigator: AppNavigator, path: string, info: SystemInfoEntity): Promise<'closed' | 'changed'> {
     ForceUpdateChecker.isDialogVisible = true;
@@ -274,15 +284,15 @@ export class ForceUpdateChecker {
               const failed = () => {
                 if (route.isActive) Toast.showError(AppLocalizationsResolver.current().forceUpdateDownloadFailed);
               };
-              const intact = await fileDigestMatches(path, info.apkMd5);
-              if (intact === false) {
+              const checked = await copyCheckedApk(path, info.apkMd5);
+              if (checked === 'changed') {
                 await tryDeleteFile(path);
                 if (route.isActive) close('changed');
                 return;
               }
               // A file that is gone or cannot be read is never handed over; the agent may tap again.
-              if (intact === null) return failed();
-              if ((await PayServiceUtils.installApk(path)) !== 'ok') failed();
+              if (checked === null) return failed();
+              if ((await PayServiceUtils.installApk(checked.path)) !== 'ok') failed();
             } finally {
               busy = false;
             }

@@ -15,19 +15,23 @@ function copyWithTextarea(text: string): void {
   }
 }
 
+async function writeText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return;
+    } catch {
+      // Not allowed here (no focus, no permission): try the old way.
+    }
+  }
+  copyWithTextarea(text);
+}
+
 export function createBrowserClipboard(): ClipboardService {
   return {
-    async writeText(text) {
-      if (navigator.clipboard?.writeText) {
-        try {
-          await navigator.clipboard.writeText(text);
-          return;
-        } catch {
-          // Not allowed here (no focus, no permission): try the old way.
-        }
-      }
-      copyWithTextarea(text);
-    },
+    writeText,
+    // The web has no way to mark a clip.
+    writeSensitiveText: writeText,
     async readText() {
       if (!navigator.clipboard?.readText) return null;
       return navigator.clipboard.readText();

@@ -1,12 +1,13 @@
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { schemeOf, type InAppBrowserService } from './in-app-browser';
+import { checkedWebAddress } from '../web-address';
+import type { InAppBrowserService } from './in-app-browser';
 
 /**
  * The Android web view of the in-app browser plugin: a view of its own over
  * the app, apart from the app's WebView, with its own back handling. The
  * plugin cannot stop a navigation, so in strict mode one that lands on
- * anything but https closes the view.
+ * anything but an https address (`checkedWebAddress`) closes the view.
  */
 export function createCapacitorInAppBrowser(): InAppBrowserService {
   return {
@@ -34,7 +35,7 @@ export function createCapacitorInAppBrowser(): InAppBrowserService {
         }),
         InAppBrowser.addListener('browserPageNavigationCompleted', (data) => {
           const target = data.url ?? '';
-          if (closed || options.lenient || schemeOf(target) === 'https') return;
+          if (closed || options.lenient || checkedWebAddress(target, ['https']) !== null) return;
           void close().then(() => events.onNavigationRefused?.(target));
         }),
       );

@@ -5,6 +5,7 @@ import type { InAppBrowserEvents, InAppBrowserOpenOptions, InAppBrowserService, 
 import type { BackButtonService } from '../back-button/back-button';
 import { BackListeners } from '../back-button/back-listeners';
 import type { ClipboardService } from '../clipboard/clipboard';
+import type { ScreenPrivacyService } from '../screen-privacy/screen-privacy';
 import { createMemoryCrashReporting } from '../crash-reporting/memory-crash-reporting';
 import type { DownloadService } from '../download/download';
 import { createMemoryFiles } from '../files/memory-files';
@@ -98,6 +99,27 @@ export class FakeClipboard implements ClipboardService {
   async writeText(text: string): Promise<void> {
     if (this.fail) throw new Error('clipboard refused');
     this.written.push(text);
+  }
+
+  /** Texts written as sensitive; they are in `written` too, and a read gives the last one. */
+  readonly sensitive: string[] = [];
+
+  async writeSensitiveText(text: string): Promise<void> {
+    await this.writeText(text);
+    this.sensitive.push(text);
+    this.content = text;
+  }
+}
+
+export class FakeScreenPrivacy implements ScreenPrivacyService {
+  protectedNow = false;
+
+  async protect(): Promise<void> {
+    this.protectedNow = true;
+  }
+
+  async release(): Promise<void> {
+    this.protectedNow = false;
   }
 }
 
@@ -307,6 +329,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     filePicker: new FakeFilePicker(),
     systemUi: new FakeSystemUi(),
     textZoom: { async pinToDefault() {} },
+    screenPrivacy: new FakeScreenPrivacy(),
     frames: new FakeFrames(),
     payService: createSimulatedPayService(device),
     overlayWindow: createSimulatedOverlayWindow(device),

@@ -1,27 +1,13 @@
 import type { ReactNode } from 'react';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { cssColor, type AppColor } from '#/shared/utils/argb-color';
+import './app-state-theme.css';
 import { AppHexColors } from './app-colors';
 
 /** The app's amber accent. */
 const ACCENT = AppHexColors.brandAmber;
-const INDICATOR_STYLE_ID = 'app-loading-indicator-keyframes';
 /** One turn of the indeterminate spinner. */
 const TURN_MS = 1400;
-
-function ensureKeyframes(): void {
-  if (typeof document === 'undefined' || document.getElementById(INDICATOR_STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = INDICATOR_STYLE_ID;
-  style.textContent = `
-@keyframes app-loading-rotate { 100% { transform: rotate(360deg); } }
-@keyframes app-loading-dash {
-  0% { stroke-dasharray: 1 200; stroke-dashoffset: 0; }
-  50% { stroke-dasharray: 90 200; stroke-dashoffset: -35; }
-  100% { stroke-dasharray: 90 200; stroke-dashoffset: -124; }
-}`;
-  document.head.appendChild(style);
-}
 
 export interface LoadingIndicatorProps {
   color: AppColor;
@@ -30,7 +16,6 @@ export interface LoadingIndicatorProps {
 
 /** An indeterminate circular spinner in a square box: stroke 2.4, round caps, track in the colour at 16 %. */
 export function LoadingIndicator({ color: given, size = 36 }: LoadingIndicatorProps) {
-  ensureKeyframes();
   const color = cssColor(given);
   const stroke = 2.4;
   // The arc runs on a 50-unit circle; the view box scales it to the box.

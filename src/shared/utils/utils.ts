@@ -1,5 +1,6 @@
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { platform } from '#/platform/platform';
+import { checkedWebAddress } from '#/platform/web-address';
 import { Toast } from '#/shared/widgets/toast';
 import { formatDatePattern } from './date-pattern-format';
 import {
@@ -125,20 +126,7 @@ export class Utils {
   }
 }
 
-/**
- * The normalised address when the text is an https URL with a host and no
- * user information ("https://bank.example@evil.example" shows one host and
- * opens another); null otherwise.
- */
+/** The trimmed text as an https address (`checkedWebAddress`); null otherwise. */
 function httpsAddress(text: string): string | null {
-  const trimmed = text.trim();
-  // Only "https://host…": the WHATWG parser would also turn "https:host" into one.
-  if (!/^https:\/\//i.test(trimmed)) return null;
-  try {
-    const url = new URL(trimmed);
-    const userInfo = url.username !== '' || url.password !== '' || /^https:\/\/[^/?#]*@/i.test(trimmed);
-    return url.protocol === 'https:' && url.hostname !== '' && !userInfo ? url.href : null;
-  } catch {
-    return null;
-  }
+  return checkedWebAddress(text.trim(), ['https']);
 }

@@ -1,20 +1,24 @@
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { platform } from '#/platform/platform';
+import { SecretClipboard } from '#/shared/utils/secret-clipboard';
 import { Toast } from '#/shared/widgets/toast';
 import './security-form.css';
 
 export interface SecurityCopyInfoTileProps {
   label: string;
   value: string;
+  /** A secret: copied as a sensitive clip that is taken off the clipboard after a minute. */
+  secret?: boolean;
 }
 
 /** A labelled value with a copy button ("--" and a disabled button while the value is empty). */
-export function SecurityCopyInfoTile({ label, value }: SecurityCopyInfoTileProps) {
+export function SecurityCopyInfoTile({ label, value, secret = false }: SecurityCopyInfoTileProps) {
   const l10n = useAppLocalizations();
   const empty = value === '';
   const copy = async () => {
     try {
-      await platform().clipboard.writeText(value);
+      if (secret) await SecretClipboard.shared.copy(value);
+      else await platform().clipboard.writeText(value);
     } catch {
       return;
     }

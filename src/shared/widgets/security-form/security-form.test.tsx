@@ -152,14 +152,18 @@ describe('SecurityCopyInfoTile', () => {
     expect(screen.getByRole('button')).toBeDisabled();
   });
 
-  it('copies the value', async () => {
+  it.each([
+    ['a plain value as a plain clip', false, []],
+    ['a secret as a sensitive clip', true, ['JBSWY3DP']],
+  ])('copies %s', async (_name, secret, sensitive) => {
     render(
       <WithCatalogue>
-        <SecurityCopyInfoTile label="Secret" value="JBSWY3DP" />
+        <SecurityCopyInfoTile label="Secret" value="JBSWY3DP" secret={secret} />
       </WithCatalogue>,
     );
     fireEvent.click(screen.getByRole('button'));
     await waitFor(() => expect(device.clipboard.written).toEqual(['JBSWY3DP']));
+    expect(device.clipboard.sensitive).toEqual(sensitive);
   });
 });
 

@@ -1,6 +1,7 @@
 import { isKnownInternalRoutePath } from '#/core/navigation/known-internal-route-paths';
 import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
 import { shellBranchPaths } from '#/core/navigation/app-navigator';
+import { checkedWebAddress } from '#/platform/web-address';
 import { resolveResourceImageUrl } from '#/shared/utils/resolve-resource-image-url';
 
 /** What a home jump needs of the app; the page passes the navigator and the kit's helpers. */
@@ -15,15 +16,9 @@ export interface HomeJumpDeps {
 
 const branchPaths: ReadonlySet<string> = new Set(shellBranchPaths);
 
-/** An http or https address with a host, normalised; null otherwise. */
+/** An http or https address with a host and no user information, normalised; null otherwise. */
 export function webAddress(text: string): string | null {
-  if (!/^https?:\/\//i.test(text)) return null;
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return checkedWebAddress(text, ['https', 'http']);
 }
 
 /** The path and query of an internal link, with any origin and trailing slashes dropped. */

@@ -1,24 +1,38 @@
 import { FakeInAppBrowser } from '#/platform/testing/fake-platform';
-import { InternalWebPageController, isAllowedInternalWebUri, parseInternalWebUri } from './internal-web-page-controller';
+import { InternalWebPageController } from './internal-web-page-controller';
 
-describe('isAllowedInternalWebUri', () => {
-  it.each<[string, boolean, boolean]>([
-    ['https://support.zorvel.test/chat', false, true],
-    ['HTTPS://support.zorvel.test/chat', false, true],
-    ['http://support.zorvel.test/chat', false, false],
-    ['http://support.zorvel.test/chat', true, true],
-    ['https://', false, false],
-    ['https://', true, false],
-    ['mailto:help@zorvel.test', true, false],
-    ['tel:+919876543210', true, false],
-    ['intent://scan/#Intent;scheme=zxing;end', true, false],
-    ['javascript:alert(1)', true, false],
-    ['file:///data/data/app/secret', true, false],
-    ['ftp://files.zorvel.test/a', true, false],
-    ['support.zorvel.test/chat', true, false],
-    ['not a url at all', true, false],
-  ])('%s (lenient %s) → %s', (url, lenient, allowed) => {
-    expect(isAllowedInternalWebUri(parseInternalWebUri(url), lenient)).toBe(allowed);
+describe('the addresses the internal web page opens', () => {
+  // Strict and lenient pages alike: Android refuses plain http, and user information shows one host and opens another.
+  it.each<[string, string | null]>([
+    ['https://support.zorvel.test/chat', 'https://support.zorvel.test/chat'],
+    ['HTTPS://support.zorvel.test/chat', 'https://support.zorvel.test/chat'],
+    ['  https://support.zorvel.test/chat  ', 'https://support.zorvel.test/chat'],
+    ['https://support.zorvel.test/pay@bank', 'https://support.zorvel.test/pay@bank'],
+    ['http://support.zorvel.test/chat', null],
+    ['https://bank.example@support.zorvel.test/', null],
+    ['https://user:pw@support.zorvel.test/', null],
+    ['https://@support.zorvel.test/', null],
+    ['https://', null],
+    ['mailto:help@zorvel.test', null],
+    ['tel:+919876543210', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['javascript:alert(1)', null],
+    ['file:///data/data/app/secret', null],
+    ['ftp://files.zorvel.test/a', null],
+    ['support.zorvel.test/chat', null],
+    ['not a url at all', null],
+  ])('%j → %j', (url, accepted) => {
+    for (const lenient of [false, true]) {
+      const { controller, browser, host } = setup(url, lenient);
+      controller.attach(host);
+      if (accepted === null) {
+        expect(controller.state).toMatchObject({ accepted: null, error: 'invalid_url' });
+        expect(browser.opened).toHaveLength(0);
+      } else {
+        expect(controller.state.accepted?.href).toBe(accepted);
+        expect(browser.opened.map((o) => o.url)).toEqual([accepted]);
+      }
+    }
   });
 });
 
@@ -90,6 +104,9 @@ describe('InternalWebPageController', () => {
   it.each<[string, string, boolean, boolean, boolean]>([
     ['an accepted web address goes to the system', 'https://help.zorvel.test/a', true, true, false],
     ['nothing opened shows the failure', 'https://help.zorvel.test/a', false, true, true],
+    ['plain http goes nowhere', 'http://help.zorvel.test/a', true, false, false],
+    ['user information goes nowhere', 'https://bank.example@help.zorvel.test/a', true, false, false],
+    ['another scheme goes nowhere', 'intent://help.zorvel.test/#Intent;end', true, false, false],
   ])('open externally: %s', async (_name, url, answer, launched, toast) => {
     const { controller, env } = setup(url, true);
     env.openExternal.mockResolvedValue(answer);

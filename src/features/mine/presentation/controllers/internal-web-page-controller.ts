@@ -1,25 +1,15 @@
 import type { InAppBrowserService, InAppBrowserView } from '#/platform/in-app-browser/in-app-browser';
-import { schemeOf } from '#/platform/in-app-browser/in-app-browser';
-
-/** The address as a parsed URL, or null when it does not parse. */
-export function parseInternalWebUri(text: string): URL | null {
-  try {
-    return new URL(text.trim());
-  } catch {
-    return null;
-  }
-}
+import { checkedWebAddress } from '#/platform/web-address';
 
 /**
- * Whether the page may show the address: it needs a scheme and a host;
- * strict pages take https only, lenient ones http or https (never a scheme
- * that would hand the address to another app or run code).
+ * The address the page may show, or null: an https address with a host and
+ * no user information, in both modes. Plain http is refused up front, as
+ * Android's network rules would refuse it with a broken page; the lenient
+ * mode differs in what the shown page may do, not in what it may open.
  */
-export function isAllowedInternalWebUri(uri: URL | null, lenient: boolean): boolean {
-  if (!uri) return false;
-  const scheme = schemeOf(uri.href);
-  if (scheme === '' || uri.hostname === '') return false;
-  return lenient ? scheme === 'https' || scheme === 'http' : scheme === 'https';
+export function acceptedInternalWebUri(text: string): URL | null {
+  const address = checkedWebAddress(text.trim(), ['https']);
+  return address === null ? null : new URL(address);
 }
 
 export type InternalWebError = 'invalid_url' | 'load_failed';
@@ -54,8 +44,7 @@ export class InternalWebPageController {
     private readonly lenient: boolean,
     private readonly env: InternalWebEnvironment,
   ) {
-    const uri = parseInternalWebUri(url);
-    const accepted = isAllowedInternalWebUri(uri, lenient) ? uri : null;
+    const accepted = acceptedInternalWebUri(url);
     this.state = { accepted, error: accepted ? null : 'invalid_url', progress: 0, generation: 0 };
   }
 
@@ -106,12 +95,12 @@ export class InternalWebPageController {
   }
 
   async openExternally(): Promise<void> {
-    const uri = this.state.accepted ?? parseInternalWebUri(this.url);
-    // Only web addresses go to the system: anything else could start another app.
-    if (!uri || uri.hostname === '' || !['http', 'https'].includes(schemeOf(uri.href))) return;
+    // Only the accepted address goes to the system: anything else could start another app.
+    const address = this.state.accepted?.href ?? null;
+    if (address === null) return;
     let opened = false;
     try {
-      opened = await this.env.openExternal(uri.href);
+      opened = await this.env.openExternal(address);
     } catch {
       opened = false;
     }

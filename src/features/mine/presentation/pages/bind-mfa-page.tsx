@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
@@ -8,6 +8,7 @@ import { AccountSecurityService, type MfaEnableResult, type MfaSetupInfo } from 
 import { SecurityFormFlow, validateMfaBindCode, validateMfaSetupPassword } from '#/features/mine/presentation/controllers/security-form-flow';
 import { CodeInput, openDigitKeyboard, openPasswordKeyboard, PasswordInput, readSecurityFields, useSecurityField, useSecurityFormPage } from '#/features/mine/presentation/widgets/security-form-fields';
 import { SecurityFormActions, SecurityFormPage } from '#/features/mine/presentation/widgets/security-form-page';
+import { platform } from '#/platform/platform';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { SecurityCopyInfoTile } from '#/shared/widgets/security-form/security-copy-info-tile';
@@ -29,6 +30,11 @@ export function BindMfaPage() {
     setSetupState(info);
   };
   const texts = () => AppLocalizationsResolver.current();
+  // The MFA secret and its QR code stay out of screenshots and the recents thumbnail while the page lives.
+  useEffect(() => {
+    void platform().screenPrivacy.protect();
+    return () => void platform().screenPrivacy.release();
+  }, []);
 
   const { mixin, form, flow: bindFlow, clearError } = useSecurityFormPage<MfaEnableResult>({
     keepKeyboard: true,
@@ -88,7 +94,7 @@ export function BindMfaPage() {
             </>
           )}
           <span className="security-pill">{l10n.mfaSetupMethodSecretTitle}</span>
-          <SecurityCopyInfoTile label={l10n.fieldSecret} value={setup.secret} />
+          <SecurityCopyInfoTile label={l10n.fieldSecret} value={setup.secret} secret />
           <button type="button" className="security-outlined-button" disabled={form.submitting} onClick={() => void appNavigator.push('/mine/mfa-guide')}>
             <AppIcon svg={AppIcons.helpCircle} size={18} color={AppColors.brandAmber} />
             {l10n.mfaGuideAction}

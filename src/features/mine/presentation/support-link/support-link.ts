@@ -1,3 +1,5 @@
+import { hasUserInformation } from '#/platform/web-address';
+
 /** The messenger a support link must belong to. */
 export enum SupportLinkKind {
   telegram = 'telegram',
@@ -26,9 +28,6 @@ function _hasExplicitSupportPort(raw: string): boolean {
   return authority.slice(authority.lastIndexOf('@') + 1).includes(':');
 }
 
-function _hasExplicitSupportUserInfo(raw: string): boolean {
-  return _rawSupportAuthority(raw).includes('@');
-}
 
 /**
  * The link as an address when it is an https link to one of the kind's own
@@ -46,7 +45,7 @@ export function parseSupportLink(rawLink: string, kind: SupportLinkKind): URL | 
   }
   if (url.protocol.toLowerCase() !== 'https:' || url.hostname === '') return null;
   if (_hasExplicitSupportPort(raw) || url.port !== '') return null;
-  if (_hasExplicitSupportUserInfo(raw) || url.username !== '' || url.password !== '') return null;
+  if (hasUserInformation(raw) || url.username !== '' || url.password !== '') return null;
   if (url.pathname.replaceAll('/', '') === '') return null;
   if (!SUPPORT_LINK_ALLOWED_HOSTS[kind].has(url.hostname.toLowerCase())) return null;
   return url;

@@ -4,7 +4,10 @@ import { playableVideoUrl } from './online-service-widgets';
 describe('video addresses the dialog plays', () => {
   it.each([
     ['https://cdn.example.com/v.mp4', 'https://cdn.example.com/v.mp4'],
-    ['http://cdn.example.com/v.mp4', 'http://cdn.example.com/v.mp4'],
+    // The page's media rules and Android's network rules both refuse plain http: it would never play.
+    ['http://cdn.example.com/v.mp4', null],
+    ['https://bank.example@cdn.example.com/v.mp4', null],
+    ['https://user:pw@cdn.example.com/v.mp4', null],
     ['javascript:alert(1)', null],
     ['file:///sdcard/v.mp4', null],
     ['data:video/mp4;base64,AAAA', null],

@@ -6,6 +6,7 @@ import {
   type SupportMessageSendStatus,
 } from '#/features/mine/presentation/controllers/online-service/support-chat-messages';
 import type { AppLocalizations } from '#/l10n/app-localizations';
+import { checkedWebAddress } from '#/platform/web-address';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
@@ -122,15 +123,9 @@ export function ImagePreview({ url, closeLabel, onClose }: { url: string; closeL
   );
 }
 
-/** Only http and https play in the dialog; anything else is no video address. */
+/** Only https plays in the dialog (the page's media rules and Android refuse plain http); anything else is no video address. */
 export function playableVideoUrl(text: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(text);
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  return checkedWebAddress(text.trim(), ['https']);
 }
 
 export function SupportVideoDialog({ url, l10n, onClose }: { url: string; l10n: AppLocalizations; onClose: () => void }) {

@@ -1,17 +1,20 @@
 package com.getcapacitor.plugin.util;
 
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assume.assumeTrue;
 
 import com.getcapacitor.Bridge;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PluginCall;
 import com.sun.net.httpserver.HttpServer;
+import java.io.ByteArrayOutputStream;
 import java.io.OutputStream;
 import java.net.InetAddress;
 import java.net.InetSocketAddress;
 import java.nio.charset.StandardCharsets;
 import java.util.Arrays;
 import java.util.List;
+import java.util.zip.GZIPOutputStream;
 import org.json.JSONArray;
 import org.json.JSONObject;
 import org.junit.AfterClass;
@@ -28,40 +31,93 @@ import org.junit.runners.Parameterized.Parameters;
 @RunWith(Parameterized.class)
 public class HttpRequestHandlerTest {
 
+    /** A GET answered with the body as UTF-8 and no Content-Encoding. */
+    private static Object[] answer(String name, int status, String contentType, String body, String decoded) {
+        return new Object[] { name, "GET", status, contentType, null, body.getBytes(StandardCharsets.UTF_8), body, decoded };
+    }
+
+    private static byte[] gzip(String text) {
+        try (ByteArrayOutputStream out = new ByteArrayOutputStream()) {
+            try (GZIPOutputStream zip = new GZIPOutputStream(out)) {
+                zip.write(text.getBytes(StandardCharsets.UTF_8));
+            }
+            return out.toByteArray();
+        } catch (java.io.IOException e) {
+            throw new IllegalStateException(e);
+        }
+    }
+
     @Parameters(name = "{0}")
     public static List<Object[]> answers() {
         return Arrays.asList(
-            new Object[] {
+            answer(
                 "JSON 200 with an id beyond 2^53 and written decimals",
                 200,
                 "application/json; charset=utf-8",
                 "{\"code\":0,\"data\":{\"id\":9007199254740993,\"amount\":5.0,\"balance\":1250.0}}\n",
                 // org.json keeps the long but writes 5.0 as 5; the web view's JSON.parse then rounds the id.
-                "{\"code\":0,\"data\":{\"id\":9007199254740993,\"amount\":5,\"balance\":1250}}",
-            },
-            new Object[] {
+                "{\"code\":0,\"data\":{\"id\":9007199254740993,\"amount\":5,\"balance\":1250}}"
+            ),
+            answer(
                 "401 with Hindi text",
                 401,
                 "application/json",
                 "{\"code\":401,\"msg\":\"सत्र समाप्त हो गया, कृपया फिर से साइन इन करें\"}",
-                "{\"code\":401,\"msg\":\"सत्र समाप्त हो गया, कृपया फिर से साइन इन करें\"}",
-            },
-            new Object[] {
+                "{\"code\":401,\"msg\":\"सत्र समाप्त हो गया, कृपया फिर से साइन इन करें\"}"
+            ),
+            answer(
                 "422 as application/vnd.api+json",
                 422,
                 "application/vnd.api+json",
                 "{\"errors\":[{\"status\":\"422\",\"meta\":{\"minimum\":0.10}}]}",
-                "{\"errors\":[{\"status\":\"422\",\"meta\":{\"minimum\":0.1}}]}",
-            },
-            new Object[] {
+                "{\"errors\":[{\"status\":\"422\",\"meta\":{\"minimum\":0.1}}]}"
+            ),
+            answer(
                 "HTML error page",
                 502,
                 "text/html",
                 "<!DOCTYPE html>\r\n<html><body><h1>502 Bad Gateway</h1></body></html>\r\n",
                 // Read line by line: the line breaks become "\n" and the last one goes.
-                "\"<!DOCTYPE html>\\n<html><body><h1>502 Bad Gateway<\\/h1><\\/body><\\/html>\"",
+                "\"<!DOCTYPE html>\\n<html><body><h1>502 Bad Gateway<\\/h1><\\/body><\\/html>\""
+            ),
+            answer("empty JSON body", 200, "application/json", "", "\"\""),
+            // The rows below are about the app's own road ("text"); null: Capacitor's own decoding is not asserted.
+            // An error without a body: the connection has no error stream and refuses the input stream.
+            answer("500 without a body", 500, "application/json", "", null),
+            new Object[] { "HEAD", "HEAD", 200, "application/json", null, new byte[0], "", null },
+            answer("204 without content", 204, "application/json", "", null),
+            // Redirects are not followed: the app refuses them itself.
+            answer("302 with a short page", 302, "text/html; charset=utf-8", "<a href=\"/elsewhere\">moved</a>", null),
+            new Object[] {
+                "gzip the connection left packed",
+                "GET",
+                200,
+                "application/json",
+                "gzip",
+                gzip("{\"code\":0,\"data\":{\"amount\":5.0}}"),
+                "{\"code\":0,\"data\":{\"amount\":5.0}}",
+                null,
             },
-            new Object[] { "empty JSON body", 200, "application/json", "", "\"\"" }
+            new Object[] {
+                "ISO-8859-1 text",
+                "GET",
+                200,
+                "text/plain; Charset=\"ISO-8859-1\"",
+                null,
+                "Café Müller, 5.0".getBytes(StandardCharsets.ISO_8859_1),
+                "Café Müller, 5.0",
+                null,
+            },
+            new Object[] {
+                "a charset the runtime lacks reads as UTF-8",
+                "GET",
+                200,
+                "text/plain; charset=x-no-such-charset",
+                null,
+                "₹ 1,250.0".getBytes(StandardCharsets.UTF_8),
+                "₹ 1,250.0",
+                null,
+            }
         );
     }
 
@@ -69,16 +125,28 @@ public class HttpRequestHandlerTest {
     public String name;
 
     @Parameter(1)
-    public int status;
+    public String method;
 
     @Parameter(2)
-    public String contentType;
+    public int status;
 
     @Parameter(3)
-    public String body;
+    public String contentType;
 
-    /** The "data" that callers without "text" get, as JSON. */
+    /** The Content-Encoding header, or null for none. */
     @Parameter(4)
+    public String contentEncoding;
+
+    /** The body as sent. */
+    @Parameter(5)
+    public byte[] body;
+
+    /** The "data" that the app's "text" callers get. */
+    @Parameter(6)
+    public String text;
+
+    /** The "data" that callers without "text" get, as JSON; null where the row does not say. */
+    @Parameter(7)
     public String decoded;
 
     private static HttpServer server;
@@ -90,11 +158,14 @@ public class HttpRequestHandlerTest {
         server = HttpServer.create(new InetSocketAddress(InetAddress.getLoopbackAddress(), 0), 0);
         server.createContext("/", (exchange) -> {
             HttpRequestHandlerTest row = serving;
-            byte[] bytes = row.body.getBytes(StandardCharsets.UTF_8);
+            byte[] bytes = row.body;
             exchange.getResponseHeaders().set("Content-Type", row.contentType);
-            exchange.sendResponseHeaders(row.status, bytes.length == 0 ? -1 : bytes.length);
+            if (row.contentEncoding != null) exchange.getResponseHeaders().set("Content-Encoding", row.contentEncoding);
+            if (row.status >= 300 && row.status < 400) exchange.getResponseHeaders().set("Location", "/elsewhere");
+            boolean head = "HEAD".equals(exchange.getRequestMethod());
+            exchange.sendResponseHeaders(row.status, head || bytes.length == 0 ? -1 : bytes.length);
             try (OutputStream out = exchange.getResponseBody()) {
-                out.write(bytes);
+                if (!head) out.write(bytes);
             }
         });
         server.start();
@@ -110,7 +181,7 @@ public class HttpRequestHandlerTest {
         serving = this;
         JSObject options = new JSObject();
         options.put("url", "http://127.0.0.1:" + server.getAddress().getPort() + "/api/coder/answer");
-        options.put("method", "GET");
+        options.put("method", method);
         options.put("connectTimeout", 5000);
         options.put("readTimeout", 5000);
         options.put("disableRedirects", true);
@@ -129,11 +200,12 @@ public class HttpRequestHandlerTest {
         JSONObject response = fetch("text");
         assertEquals(status, response.getInt("status"));
         assertEquals(status >= 400, response.optBoolean("error"));
-        assertEquals(body, response.get("data"));
+        assertEquals(text, response.get("data"));
     }
 
     @Test
     public void callersThatNameNoTypeKeepTheDecoding() throws Exception {
+        assumeTrue(decoded != null);
         JSONObject response = fetch(null);
         assertEquals(status, response.getInt("status"));
         assertEquals(status >= 400, response.optBoolean("error"));
@@ -142,6 +214,7 @@ public class HttpRequestHandlerTest {
 
     @Test
     public void callersThatAskForJsonKeepTheDecoding() throws Exception {
+        assumeTrue(decoded != null);
         assertEquals(decoded, json(fetch("json").get("data")));
     }
 }
