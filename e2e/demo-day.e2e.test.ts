@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openJourney, type Journey } from './harness';
+import { openJourney, sidewaysScrolled, type Journey } from './harness';
+import { secureKeyboard, typeKeys } from './secure-keyboard-typing';
 import { PASSWORD, signInWith } from './sign-in-steps';
 
 // An agent's day in the demo build, by touch on a small phone: the demo's
@@ -18,6 +19,37 @@ async function openDemo(phone: string): Promise<Journey> {
 }
 
 const tab = (page: Page, path: string) => page.locator(`.app-shell-tab[data-tab="${path}"]`);
+const PENDING = ['grabbed', 'offline_locked', 'bank_processing', 'unbound_wallet_locked'];
+const cents = (text: string) => Math.round(Number(text.replace(/[^\d.-]/g, '')) * 100);
+
+/** The agent's calls to the stand-in, as the app makes them (for figures the journey compares with the screen). */
+async function agentApi(journey: Journey, phone: string) {
+  const headers = { 'x-token': await journey.admin.mint(phone) };
+  return async (path: string, body?: unknown) => {
+    const res = body === undefined ? await journey.standin.get(path, { headers }) : await journey.standin.post(path, body, { headers });
+    return (res.json() as { data: Record<string, unknown> }).data;
+  };
+}
+
+/** Cents of the agent's open orders: the buy history's pending tab. */
+async function openOrders(api: Awaited<ReturnType<typeof agentApi>>): Promise<number> {
+  const data = await api('/api/coder/payout/grab/history', { grabStatus: PENDING, includeDeferredWalletStatus: true, page: 1, pageSize: 50 });
+  return ((data.records ?? data.list) as { amount: string }[]).reduce((sum, r) => sum + cents(r.amount), 0);
+}
+
+/** Cents of the pending note beside the Buy tab's balance ("(Pending: ₹6,850.00)"), 0 without one. */
+async function shownPending(page: Page): Promise<number> {
+  const note = page.locator('[data-current-tab="true"], .app-shell').getByTestId('hero-balance-frozen').locator('visible=true');
+  return (await note.count()) === 0 ? 0 : cents(await note.first().innerText());
+}
+
+/** Cents of Home's "Total Profit" once Home shows the stand-in's figure. */
+async function shownProfit(page: Page): Promise<number> {
+  await tab(page, '/home').tap();
+  const value = page.locator('.app-shell').getByTestId('home-total-revenue-value').locator('visible=true').first();
+  await value.waitFor();
+  return cents(await value.innerText());
+}
 
 /** The balance the tab's header shows, as digits ("1,262.50"). */
 async function shownBalance(page: Page, tabPath: string): Promise<string> {
@@ -28,14 +60,25 @@ async function shownBalance(page: Page, tabPath: string): Promise<string> {
 }
 
 describe('the demo day', () => {
-  it('takes an order, pays it in the wallet app, reports it and sees it settle into one balance', async () => {
+  it('takes an order, pays it in the wallet app, reports it and sees it settle: balance, profit and pending all follow', async () => {
     const journey = await openDemo('9876543210');
     const { page, admin } = journey;
+    const api = await agentApi(journey, '9876543210');
     const opening = (await admin.ledger('9876543210')).balance;
+    const profit = cents(((await api('/api/coder/home/info')).todayStats as { totalIncome: string }).totalIncome);
+    await expect.poll(() => shownProfit(page)).toBe(profit);
 
     await tab(page, '/order').tap();
-    await page.locator('.order-card[data-amount="250"]').getByTestId('order-accept').tap();
+    const card = page.locator('.order-card[data-amount="500"]');
+    const promised = await card.locator('.order-card__reward-text').innerText();
+    // One figure, not a range: the reward this order pays.
+    expect(promised).toMatch(/= \d+\.\d{2}$/);
+    const reward = cents(promised.split('=').at(-1)!);
+    expect(reward).toBe(750);
+    await expect.poll(() => shownPending(page)).toBe(await openOrders(api));
+    await card.getByTestId('order-accept').tap();
     await page.getByTestId('wallet-row-W10001-PHONEPE').tap();
+    await page.getByText('Selected wallet: ').waitFor();
     await page.getByTestId('payout-sheet-confirm').tap();
     await page.getByTestId('grabbed-order-detail').waitFor();
     await journey.screenshot('detail');
@@ -46,37 +89,44 @@ describe('the demo day', () => {
     expect(await wallet.innerText()).toContain('PhonePe');
     expect(await page.getByTestId('simulated-wallet-payee').innerText()).toContain('Kiran Rao');
     expect(await page.getByTestId('simulated-wallet-account').innerText()).toContain('123456789012');
-    expect(await page.getByTestId('simulated-wallet-amount').innerText()).toContain('₹250.00');
+    expect(await page.getByTestId('simulated-wallet-amount').innerText()).toContain('₹500.00');
     await journey.screenshot('wallet-app');
     await wallet.getByRole('button', { name: 'Pay' }).tap();
     await wallet.waitFor({ state: 'detached' });
 
     await page.getByTestId('order-confirm-view').waitFor();
     await page.getByTestId('order-payment-done').tap();
+    await page.waitForTimeout(800);
+    expect(await sidewaysScrolled(page)).toEqual([]);
     await page.getByTestId('order-outcome-view').waitFor({ timeout: 60_000 });
+    expect(await sidewaysScrolled(page)).toEqual([]);
     expect(await page.getByTestId('order-outcome-title').textContent()).toBe('Payment Completed');
     await journey.screenshot('settled');
 
+    // The amount and the reward the card showed, once.
     const ledger = await admin.ledger('9876543210');
-    expect(Number(ledger.balance) - Number(opening)).toBeCloseTo(250, 2);
+    expect(cents(ledger.balance) - cents(opening)).toBe(50000 + reward);
     await page.goBack();
     const expected = Number(ledger.balance).toLocaleString('en-IN', { minimumFractionDigits: 2 });
     await expect.poll(() => shownBalance(page, '/order')).toBe(expected);
+    await expect.poll(() => shownPending(page)).toBe(await openOrders(api));
+    await expect.poll(() => shownProfit(page)).toBe(profit + reward);
     await expect.poll(() => shownBalance(page, '/mine')).toBe(expected);
 
     const orderNo = ledger.bills.find((b) => b.bizType === 'payout')!.orderNo!;
     expect(orderNo).toMatch(/^PO/);
     await page.locator('.app-shell').getByTestId('hero-history').locator('visible=true').first().tap();
     await page.getByTestId('user-bill-list').waitFor();
-    await expect.poll(() => page.getByTestId('bill-amount').first().innerText()).toBe('+₹250.00');
+    await expect.poll(async () => (await page.getByTestId('bill-amount').allInnerTexts()).slice(0, 2).sort()).toEqual(['+₹500.00', '+₹7.50']);
     await journey.screenshot('bills');
     expect(journey.pageErrors).toEqual([]);
   });
 
-  it('links Paytm from Sell through the wallet app, waits for its verification and switches Auto Sell on', async () => {
+  it('links Paytm from Sell through the wallet app with another agent\'s page open, waits for its verification and switches Auto Sell on', async () => {
     const journey = await openJourney({ demo: true, viewport: PHONE_360, signedIn: '9876543213', path: '/home' });
     const { page, admin } = journey;
     await page.getByTestId('app-shell').waitFor();
+    const ravi = await openJourney({ demo: true, viewport: PHONE_360, signedIn: '9876543210', path: '/home', tenant: journey.tenant });
     await tab(page, '/sell').tap();
     await page.getByTestId('sell-wallet-card').first().waitFor();
     await page.getByTestId('sell-wallet-apps').tap();
@@ -86,6 +136,10 @@ describe('the demo day', () => {
     const wallet = page.getByTestId('simulated-wallet-app');
     await wallet.waitFor();
     expect(await wallet.innerText()).toContain('Paytm');
+    // Ravi's phone uses the stand-in after Sunita's opened the wallet app.
+    await ravi.page.reload();
+    await ravi.page.getByTestId('app-shell').waitFor();
+    await ravi.page.locator('.app-shell').getByTestId('home-stats').locator('visible=true').first().waitFor();
     await wallet.getByRole('button', { name: 'Link' }).tap();
     await wallet.waitFor({ state: 'detached' });
     await page.goBack();
@@ -100,6 +154,28 @@ describe('the demo day', () => {
     await expect.poll(() => autoSell.getAttribute('aria-checked')).toBe('true');
     expect((await admin.requests('/api/coder/wallet/autoPayin')).map((r) => r.body)).toEqual([{ walletCode: 'W10004-PAYTM', status: 1 }]);
     await journey.screenshot('auto-sell-on');
+    expect(journey.pageErrors).toEqual([]);
+    expect(ravi.pageErrors).toEqual([]);
+  });
+
+  it('a second agent redeems ZORVEL25 after the first', async () => {
+    const journey = await openJourney({ demo: true, viewport: PHONE_360, signedIn: '9876543213', path: '/home' });
+    const { page, admin } = journey;
+    await tab(page, '/mine').tap();
+    await page.getByTestId('mine-shortcuts').waitFor();
+    const ravi = await agentApi(journey, '9876543210');
+    await ravi('/api/coder/redemption/redeem', { code: 'ZORVEL25' });
+    const opening = (await admin.ledger('9876543213')).balance;
+    await page.getByTestId('mine-row-redeemCode').tap();
+    await page.getByTestId('redeem-code-sheet').waitFor();
+    await expect.poll(() => secureKeyboard(page).count()).toBeGreaterThan(0);
+    await typeKeys(page, 'ZORVEL25');
+    await page.getByTestId('redeem-code-confirm').tap();
+    const reward = page.getByTestId('reward-success-dialog');
+    await reward.waitFor();
+    await expect.poll(() => reward.textContent()).toContain('25');
+    await journey.screenshot('second-redeem');
+    expect(cents((await admin.ledger('9876543213')).balance) - cents(opening)).toBe(2500);
     expect(journey.pageErrors).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openJourney, setHidden, untranslatedTexts, type Journey } from './harness';
+import { openJourney, setHidden, sidewaysScrolled, untranslatedTexts, type Journey } from './harness';
 
 const GUIDE_AGENT = '9876543300';
 const LINK_AGENT = '9876543302';
@@ -167,6 +167,11 @@ describe('first-payout guide', () => {
     await setHidden(page, true);
     await setHidden(page, false);
     await expect.poll(() => hitAt(page, 'order-paid-action')).toBe('order-paid-action');
+    // Brought into view upwards only: the page never slides sideways.
+    await page.waitForTimeout(600);
+    expect(await sidewaysScrolled(page)).toEqual([]);
+    // Nor can anything slide the page body to the decorative circles' overhang.
+    expect(await page.locator('.routed-page-top main.god-body').evaluate((body) => ((body.scrollLeft = 20), body.scrollLeft))).toBe(0);
     await journey.screenshot('first-payout-paid-coach-mark');
     await tapCentre(page, 'order-paid-action');
     await page.getByTestId('order-confirm-view').waitFor();
@@ -174,6 +179,7 @@ describe('first-payout guide', () => {
     await journey.screenshot('first-payout-confirm-coach-mark');
     await tapCentre(page, 'order-payment-done');
     await page.getByTestId('first-payout-spotlight-bind').waitFor();
+    expect(await sidewaysScrolled(page)).toEqual([]);
     expect(await bodies(journey, '/api/coder/payout/payment-reported')).toEqual([{ orderNo: 'PO261227015101', grabRecordId: 915101 }]);
 
     // The only account is chosen already: Confirm is a hole of the list's mark, and binding ends the guide.

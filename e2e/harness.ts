@@ -66,6 +66,8 @@ export interface JourneyOptions {
    * with its wallet apps) against a stand-in of its own.
    */
   demo?: boolean;
+  /** Opens the app in another journey's tenant (two agents' phones in one stand-in world); a tenant of its own when absent. */
+  tenant?: string;
 }
 
 export interface Journey {
@@ -135,7 +137,7 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
   const baseUrl = inject(options.demo ? 'demoUrl' : 'standinUrl');
   const cert = inject(options.demo ? 'demoCert' : 'standinCert');
   journeyCount += 1;
-  const tenant = `j${process.pid}-${journeyCount}-${randomBytes(4).toString('hex')}`;
+  const tenant = options.tenant ?? `j${process.pid}-${journeyCount}-${randomBytes(4).toString('hex')}`;
   const standin = standinClient(baseUrl, { tenant, cert });
   const token = options.signedIn ? await standin.admin.mint(options.signedIn) : null;
 
@@ -313,4 +315,13 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** Every element of the shown page (and the document) that is scrolled sideways: no page scrolls sideways. */
+export function sidewaysScrolled(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [document.scrollingElement, ...document.querySelectorAll('.routed-page-top *')]
+      .filter((el): el is Element => el !== null && el.scrollLeft !== 0)
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${el.scrollLeft}`),
+  );
 }

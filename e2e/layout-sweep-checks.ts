@@ -89,7 +89,11 @@ export function layoutFaults(page: Page, primary: readonly string[], pinned: rea
             range.setStart(node, m.index);
             range.setEnd(node, m.index + m[0].length);
             const rects = [...range.getClientRects()].filter((r) => r.width > 0);
-            if (rects.length > 1 && rects.some((r) => r.top >= rects[0]!.bottom - 2)) {
+            // On another line: its middle off the first box's by more than half a box (glyph boxes of some
+            // scripts are taller than the line, so boxes of two lines overlap).
+            const middle = (r: DOMRect) => r.top + r.height / 2;
+            const head = rects[0];
+            if (head && rects.some((r) => Math.abs(middle(r) - middle(head)) > Math.min(r.height, head.height) / 2)) {
               faults.push(`word broken across lines: “${m[0]}” in “${short(text.trim())}”`);
               break;
             }
@@ -123,7 +127,8 @@ export function layoutFaults(page: Page, primary: readonly string[], pinned: rea
           if (!clip.x && !clip.y) continue;
           const r = a.getBoundingClientRect();
           // Cut: the text reaches past the box, and the box's content does overflow it.
-          const outX = clip.x && a.scrollWidth > a.clientWidth + 1 && (box.left < r.left - 1 || box.right > r.right + 1);
+          // No slack sideways: one pixel is a letter's last stroke.
+          const outX = clip.x && a.scrollWidth > a.clientWidth && (box.left < r.left - 0.5 || box.right > r.right + 0.5);
           const outY = clip.y && a.scrollHeight > a.clientHeight + fontSize / 2 && (box.top < r.top - fontSize / 2 || box.bottom > r.bottom + fontSize / 2);
           if (outX || outY) {
             faults.push(`cut by ${a.className && typeof a.className === 'string' ? `.${a.className.split(' ')[0]}` : a.tagName.toLowerCase()}: “${short(text.trim())}”`);
@@ -176,12 +181,101 @@ export function layoutFaults(page: Page, primary: readonly string[], pinned: rea
   );
 }
 
-/** axe-core's findings on the page, leaving out the contrast of the spec's own colours. */
-export async function axeFaults(page: Page): Promise<string[]> {
+/**
+ * The backgrounds that are the project's own choice rather than the design's: text on them must meet the
+ * contrast minimum. Text on the design's own colours is the design's to fix.
+ */
+export const OWN_BACKGROUNDS: readonly string[] = ['#f3f4f6', '#f5f6f8', '#f6f7f9'];
+
+/** axe-core's findings on the page (or inside `within`), leaving out the contrast of the design's own colours. */
+export async function axeFaults(page: Page, within?: string): Promise<string[]> {
   await installAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] });
-    return result.violations.map((v) => `axe ${v.id}: ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(', ')}${v.nodes.length > 4 ? ` (+${v.nodes.length - 4})` : ''}`);
+  return page.evaluate(
+    async ({ own, within }) => {
+      interface Node {
+        target: string[];
+        any: { data?: { bgColor?: string } | null }[];
+      }
+      const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: Node[] }[] }> } }).axe;
+      const result = await axe.run(within ? { include: [within] } : document, { resultTypes: ['violations'] });
+      const faults: string[] = [];
+      for (const v of result.violations) {
+        const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => n.any.some((c) => own.includes((c.data?.bgColor ?? '').toLowerCase()))) : v.nodes;
+        if (nodes.length === 0) continue;
+        faults.push(`axe ${v.id}: ${nodes.slice(0, 4).map((n) => n.target.join(' ')).join(', ')}${nodes.length > 4 ? ` (+${nodes.length - 4})` : ''}`);
+      }
+      return faults;
+    },
+    { own: [...OWN_BACKGROUNDS], within },
+  );
+}
+
+interface FocusState {
+  inside: boolean;
+  on: string;
+  /** Controls outside the top modal still in the accessibility tree. */
+  exposed: string[];
+  tabbable: number;
+}
+
+function focusState(page: Page): Promise<FocusState | null> {
+  return page.evaluate(() => {
+    const layers = document.querySelectorAll('[data-focus-frame="modal"][data-current="true"]');
+    const layer = layers[layers.length - 1];
+    if (!layer) return null;
+    const body = layer.querySelector('[role="dialog"]') ?? layer;
+    const active = document.activeElement;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} “${(el.textContent ?? '').trim().slice(0, 24)}”`;
+    const controls = [...document.querySelectorAll('button, a[href], input, select, textarea, [role="button"], [tabindex]')];
+    const exposed = controls.filter((el) => !layer.contains(el) && !el.closest('[inert], [aria-hidden="true"], [hidden]')).map(name);
+    const tabbable = [...body.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]')].filter((el) => el.tabIndex >= 0).length;
+    return { inside: active !== null && body.contains(active), on: active ? name(active) : 'nothing', exposed, tabbable };
   });
+}
+
+/**
+ * The faults of focus on the dialog or sheet on top (null when none is): focus not inside it, a Tab or
+ * Shift+Tab that leaves it, controls under it still in the accessibility tree.
+ */
+export async function modalFocusFaults(page: Page): Promise<string[] | null> {
+  const start = await focusState(page);
+  if (!start) return null;
+  const faults: string[] = [];
+  if (!start.inside) faults.push(`focus not inside the modal: on ${start.on}`);
+  if (start.exposed.length > 0) faults.push(`${start.exposed.length} controls under the modal still in the tree: ${start.exposed.slice(0, 3).join(', ')}`);
+  for (const key of [...Array<string>(Math.min(start.tabbable + 1, 12)).fill('Tab'), 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    const now = await focusState(page);
+    if (now && !now.inside) {
+      faults.push(`${key} left the modal for ${now.on}`);
+      break;
+    }
+  }
+  return faults;
+}
+
+/**
+ * Closes the modal on top by the system back action and says where focus went wrong: not back on `opener`
+ * (when the screen names one that is still shown), or lost to the page's body.
+ */
+export async function focusReturnFaults(page: Page, opener: string | null): Promise<string[]> {
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(400);
+  const after = await page.evaluate((opener) => {
+    const open = document.querySelector('[data-focus-frame="modal"][data-current="true"]') !== null;
+    const active = document.activeElement;
+    const target = opener ? [...document.querySelectorAll<HTMLElement>(opener)].find((el) => el.checkVisibility()) : undefined;
+    return {
+      open,
+      lost: !active || active === document.body,
+      onOpener: target !== undefined && active !== null && (target === active || target.contains(active)),
+      openerShown: target !== undefined,
+      on: active ? `${active.tagName.toLowerCase()}${active.getAttribute('data-testid') ? `[${active.getAttribute('data-testid')}]` : ''}` : 'nothing',
+    };
+  }, opener);
+  // A modal that back does not close (the guide's, a blocking one) keeps focus, which is right.
+  if (after.open) return [];
+  if (after.lost) return ['focus lost to the page body after the modal closed'];
+  if (after.openerShown && !after.onOpener) return [`focus not back on ${opener} after the modal closed: on ${after.on}`];
+  return [];
 }

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openJourney, untranslatedTexts, type Journey } from './harness';
-import { axeFaults, layoutFaults } from './layout-sweep-checks';
+import { demoDeviceSettings } from '../standin/demo-device.mjs';
+import { axeFaults, focusReturnFaults, layoutFaults, modalFocusFaults } from './layout-sweep-checks';
+import { fill, PASSWORD } from './sign-in-steps';
 
 // The layout sweep: every page, sheet and dialog an agent can reach, in one language at the three phone
 // sizes, each checked mechanically. The screens are split into parts so that the files run side by side.
@@ -30,11 +32,16 @@ export interface Screen {
   /** Actions pinned under a scrolling list: on screen as the screen opens, without any scrolling. */
   pinned?: string[];
   agent?: string;
+  /** The control that opens the screen's dialog or sheet: focus must come back to it on close. */
+  opener?: string;
+  /** Not the app's own screen: no catalogue texts to look for. */
+  outsideApp?: boolean;
 }
 
 interface TestHooks {
   navigator: { push(path: string, extras?: unknown): Promise<unknown>; switchTab(path: string): void; pop(): boolean; topRoute: { isModal: boolean } | null };
   openGrabbedOrderDetail(fields: { orderNo: string; grabRecordId: string }): Promise<unknown>;
+  openInternalWeb(title: string, url: string, lenient: boolean): void;
 }
 
 const hooks = (page: Page, run: string, arg?: unknown) =>
@@ -49,6 +56,11 @@ const hooks = (page: Page, run: string, arg?: unknown) =>
         h.navigator.switchTab('/home');
       }
       else if (run === 'detail') void h.openGrabbedOrderDetail(arg as { orderNo: string; grabRecordId: string });
+      else if (run === 'web') {
+        // The stand-in's support page, over https (shown) or over http (refused: the error view).
+        const origin = arg === 'https' ? location.origin : location.origin.replace(/^https:/, 'http:');
+        h.openInternalWeb('Help', `${origin}/api/standin/pages/support`, false);
+      }
     },
     [run, arg] as const,
   );
@@ -56,36 +68,55 @@ const hooks = (page: Page, run: string, arg?: unknown) =>
 const push = (path: string) => (page: Page) => hooks(page, 'push', path);
 const tab = (path: string) => (page: Page) => hooks(page, 'tab', path);
 const detail = (orderNo: string, grabRecordId: string) => (page: Page) => hooks(page, 'detail', { orderNo, grabRecordId });
+const web = (scheme: 'https' | 'http') => (page: Page) => hooks(page, 'web', scheme);
 const then = (first: (page: Page) => Promise<unknown>, ready: string, tap: string) => async (page: Page) => {
   await first(page);
   await page.locator(ready).first().waitFor();
   await page.waitForTimeout(200);
   await page.locator(tap).first().tap({ timeout: 5000 });
 };
+/** Like `then`, for a tap that opens a dialog or sheet: the screen also names its opener. */
+const opens = (first: (page: Page) => Promise<unknown>, ready: string, tap: string) => ({ open: then(first, ready, tap), opener: tap });
+const signedOutField = (field: string) => async (page: Page) => {
+  await page.getByTestId(field).tap();
+};
+const toCaptcha = async (page: Page) => {
+  await page.getByTestId('login-password-face').waitFor();
+  await fill(page, 'phone_input', '9876543213');
+  await fill(page, 'password_input', PASSWORD);
+  await page.getByTestId('login').tap();
+};
 
 /** The agent of a screen shown signed out. */
 const SIGNED_OUT = '';
+/** The main agent on a device with the wallet apps installed, whose launches show the simulated wallet app. */
+const WALLET_DEVICE = 'wallet-device';
 
 export const SCREENS: Record<string, Screen[]> = {
   tabs: [
     { name: 'Sign in', agent: SIGNED_OUT, open: async () => undefined, ready: '[data-testid="login"]' },
     { name: 'Register', agent: SIGNED_OUT, open: push('/register'), ready: '[data-mode="register"]' },
     { name: 'Forgot password', agent: SIGNED_OUT, open: push('/forgot-password'), ready: '[data-mode="forgotPassword"]' },
+    { name: 'Sign in: phone keyboard', agent: SIGNED_OUT, open: signedOutField('phone_input'), ready: '[data-testid="secure-keyboard"][data-keyboard-type="phone"]' },
+    { name: 'Sign in: password keyboard', agent: SIGNED_OUT, open: signedOutField('password_input'), ready: '[data-testid="secure-keyboard"][data-keyboard-type="password"]' },
+    // Opened by a tap that leaves focus on the password field: no opener to come back to.
+    { name: 'Sign in: captcha', agent: SIGNED_OUT, open: toCaptcha, ready: '.slide-captcha__picture' },
     { name: 'Home', open: tab('/home'), ready: '[data-testid="home-details"]' },
     { name: 'Home: more', open: push('/home/more'), ready: '[data-testid="more-payout-profit"]' },
     { name: 'Home: notifications', open: push('/home/notifications'), ready: '[data-testid="inbox-tile"]' },
     { name: 'Buy', open: tab('/order'), ready: '[data-testid="order-accept"]' },
-    { name: 'Buy: wallet sheet', open: then(tab('/order'), '[data-testid="order-accept"]', '[data-testid="order-accept"]'), ready: '.wallet-sheet__row', primary: ['[data-testid="payout-sheet-confirm"]'] },
+    { name: 'Buy: wallet sheet', ...opens(tab('/order'), '[data-testid="order-accept"]', '[data-testid="order-accept"]'), ready: '.wallet-sheet__row', primary: ['[data-testid="payout-sheet-confirm"]'] },
     { name: 'Buy: the other sort order', open: then(tab('/order'), '[data-testid="order-accept"]', '[data-testid="order-sort-menu"]'), ready: '[data-testid="order-sort-menu"]' },
     { name: 'Buy: history', open: push('/sell/records'), ready: '.sell-record-tab' },
     { name: 'Rewards', open: tab('/order/activity-rewards'), ready: '.reward-progress-text' },
     { name: 'Sell', open: tab('/sell'), ready: '[data-testid="sell-upis"]' },
-    { name: 'Sell: UPIs', open: then(tab('/sell'), '[data-testid="sell-upis"]', '[data-testid="sell-upis"]'), ready: '.sell-upi-sheet' },
-    { name: 'Sell: unlink', open: then(tab('/sell'), '[data-testid="sell-unlink"]', '[data-testid="sell-unlink"]'), ready: '[role="dialog"], [role="alertdialog"]' },
+    { name: 'Sell: UPIs', ...opens(tab('/sell'), '[data-testid="sell-upis"]', '[data-testid="sell-upis"]'), ready: '.sell-upi-sheet' },
+    { name: 'Sell: unlink', ...opens(tab('/sell'), '[data-testid="sell-unlink"]', '[data-testid="sell-unlink"]'), ready: '[role="dialog"], [role="alertdialog"]' },
     { name: 'Account', open: tab('/mine'), ready: '[data-testid="mine-shortcuts"]' },
-    { name: 'Account: redeem code', open: then(tab('/mine'), '[data-testid="mine-shortcuts"]', '[data-testid="mine-row-redeemCode"]'), ready: '[data-testid="redeem-code-confirm"]', primary: ['[data-testid="redeem-code-confirm"]'] },
-    { name: 'Account: language', open: then(tab('/mine'), '[data-testid="mine-shortcuts"]', '[data-testid="mine-row-language"]'), ready: '[data-testid="language-sheet"]' },
-    { name: 'Account: log out', open: then(tab('/mine'), '[data-testid="mine-shortcuts"]', '[data-testid="mine-logout"]'), ready: '[role="dialog"], [role="alertdialog"]' },
+    { name: 'Account: redeem code', ...opens(tab('/mine'), '[data-testid="mine-shortcuts"]', '[data-testid="mine-row-redeemCode"]'), ready: '[data-testid="redeem-code-confirm"]', primary: ['[data-testid="redeem-code-confirm"]'] },
+    { name: 'Account: language', ...opens(tab('/mine'), '[data-testid="mine-shortcuts"]', '[data-testid="mine-row-language"]'), ready: '[data-testid="language-sheet"]' },
+    { name: 'Account: a toast', open: then(tab('/mine'), '[data-testid="mine-shortcuts"]', '[data-testid="mine-coder-no"]'), ready: '.app-toast-layer [role="status"]' },
+    { name: 'Account: log out', ...opens(tab('/mine'), '[data-testid="mine-shortcuts"]', '[data-testid="mine-logout"]'), ready: '[role="dialog"], [role="alertdialog"]' },
   ],
   order: [
     { name: 'Order: to pay', open: detail('PO250101000001', '900001'), ready: '[data-testid="order-normal-view"]', primary: ['[data-testid="order-paid-action"]'] },
@@ -97,6 +128,21 @@ export const SCREENS: Record<string, Screen[]> = {
     { name: 'Order: verifying first payout', open: detail('PO250101000007', '900007'), ready: '.god-scroll' },
     { name: 'Order: manual review', open: detail('PO250101000008', '900008'), ready: '[data-testid="order-outcome-view"]' },
     { name: 'Order: bank payout', open: detail('PO250101000011', '900011'), ready: '[data-testid="order-normal-view"]' },
+    { name: "Order: the platform's own app", open: detail('PO250101000014', '900014'), ready: '[data-testid="order-normal-view"]' },
+    { name: 'Order: first payout, no wallet linked', open: detail('PO250101000015', '900015'), ready: '.god-scroll' },
+    { name: 'Order: first payout under verification', open: detail('PO250101000016', '900016'), ready: '.god-scroll' },
+    { name: 'Order: web-type wallet', open: detail('PO250101000017', '900017'), ready: '[data-testid="order-normal-view"]' },
+    { name: 'Order: checking, then settled', open: detail('PO250101000004', '900004'), ready: '.god-scroll' },
+    {
+      name: 'Order: the wallet app',
+      agent: WALLET_DEVICE,
+      open: then(detail('PO250101000011', '900011'), '[data-testid="order-payment-open"]', '[data-testid="order-payment-open"]'),
+      ready: '[data-testid="simulated-wallet-app"]',
+      // It stands for another app, in its own words.
+      outsideApp: true,
+    },
+    { name: 'In-app browser', open: web('https'), ready: '[data-testid="internal-web-host"]' },
+    { name: 'In-app browser: error', open: web('http'), ready: '[data-testid="internal-web-error"]' },
     { name: 'Top-up: USDT', open: push('/recharge/top-up'), ready: '[data-testid="top-up-form"]' },
     { name: 'Top-up: USDT records', open: push('/recharge/records'), ready: '[data-testid="page-TopUpRecordPage"]' },
     { name: 'Top-up: methods', open: push('/topup/methods'), ready: '[data-testid="page-TopupMethodPage"]' },
@@ -111,15 +157,15 @@ export const SCREENS: Record<string, Screen[]> = {
     { name: 'Security: MFA guide', open: push('/mine/mfa-guide'), ready: '[data-testid="page-MfaGuidePage"]' },
     { name: 'Security: unbind MFA', open: push('/mine/unbind-mfa'), ready: '[data-testid="unbind-submit"]', primary: ['[data-testid="unbind-submit"]'] },
     { name: 'Team', open: push('/mine/team-management'), ready: '[data-testid="team-buy-table"]' },
-    { name: 'Team: dates', open: then(push('/mine/team-management'), '[data-testid="team-buy-table"]', '[data-testid="team-range-button"]'), ready: '[data-testid="date-range-picker"]', primary: ['[data-testid="date-range-confirm"]'] },
+    { name: 'Team: dates', ...opens(push('/mine/team-management'), '[data-testid="team-buy-table"]', '[data-testid="team-range-button"]'), ready: '[data-testid="date-range-picker"]', primary: ['[data-testid="date-range-confirm"]'] },
     { name: 'Team: members', open: then(push('/mine/team-management'), '[data-testid="team-buy-table"]', '[data-testid="team-level-1"]'), ready: '[data-testid="team-member"]' },
     { name: 'Bills', open: push('/mine/user-bills'), ready: '[data-testid="bill-card"]' },
     { name: 'VIP', open: push('/mine/vip'), ready: '[data-testid="page-VipPage"] [data-key="vip-history-open"]' },
-    { name: 'VIP: history', open: then(push('/mine/vip'), '[data-key="vip-history-open"]', '[data-key="vip-history-open"]'), ready: '[role="dialog"]' },
+    { name: 'VIP: history', ...opens(push('/mine/vip'), '[data-key="vip-history-open"]', '[data-key="vip-history-open"]'), ready: '[role="dialog"]' },
     { name: 'Wallet apps', open: push('/mine/download-payment-app'), ready: '[data-testid="wallet-action"]' },
     { name: 'Help Center', open: push('/mine/common-problem'), ready: '[data-testid="page-CommonProblemPage"]' },
     { name: 'Settings', open: push('/mine/settings'), ready: '[data-testid="page-PermissionSettingsPage"]' },
-    { name: 'Account: support links', agent: CHANNEL_AGENT, open: then(tab('/mine'), '[data-testid="mine-shortcuts"]', '[data-testid="mine-row-whatsappChannel"]'), ready: '[data-testid="support-channel-sheet"]' },
+    { name: 'Account: support links', agent: CHANNEL_AGENT, ...opens(tab('/mine'), '[data-testid="mine-shortcuts"]', '[data-testid="mine-row-whatsappChannel"]'), ready: '[data-testid="support-channel-sheet"]' },
     { name: 'Guide: welcome', agent: GUIDE_AGENT, open: async () => undefined, ready: '[data-testid="message-dialog-buttons"]' },
     {
       name: 'Guide: wallet binding',
@@ -168,7 +214,9 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
       journey =
         agent === SIGNED_OUT
           ? await openJourney({ path: '/login', locale: tag, viewport: SIZES[2] })
-          : await openJourney({ signedIn: agent, path: '/home', locale: tag, viewport: SIZES[2] });
+          : agent === WALLET_DEVICE
+            ? await openJourney({ signedIn: MAIN_AGENT, device: demoDeviceSettings(), path: '/home', locale: tag, viewport: SIZES[2] })
+            : await openJourney({ signedIn: agent, path: '/home', locale: tag, viewport: SIZES[2] });
       await journey.page.getByTestId(agent === SIGNED_OUT ? 'login' : 'app-shell').waitFor();
       journeys.set(agent, journey);
     }
@@ -188,7 +236,8 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
       await page.locator(screen.ready).first().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(300);
       await settle(page);
-      const once = [...(await axeFaults(page)), ...(await untranslatedTexts(page, tag)).map((t) => `left in English: “${t}”`)];
+      const english = screen.outsideApp ? [] : await untranslatedTexts(page, tag);
+      const once = [...(await axeFaults(page)), ...english.map((t) => `left in English: “${t}”`)];
       if (once.length > 0) {
         faults.push(...once.map((f) => `${at(SIZES[2])}: ${f}`));
         await journey.screenshot(`${tag}-${screen.name}-a11y`);
@@ -201,6 +250,14 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
           faults.push(...found.map((f) => `${at(size)}: ${f}`));
           await journey.screenshot(`${tag}-${screen.name}-${size.width}`);
         }
+      }
+      // A dialog or sheet on top: focus inside it, Tab kept inside, the page under it out of the tree, and
+      // focus back where it was once it closes.
+      await page.setViewportSize(SIZES[2]);
+      const focus = await modalFocusFaults(page);
+      if (focus !== null) {
+        focus.push(...(await focusReturnFaults(page, screen.opener ?? null)));
+        faults.push(...focus.map((f) => `${at(SIZES[2])}: ${f}`));
       }
     } catch (error) {
       faults.push(`${at(SIZES[2])}: not shown: ${(error as Error).message.split('\n')[0]}`);

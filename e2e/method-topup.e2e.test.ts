@@ -90,6 +90,12 @@ describe('top-up by method', () => {
     await page.getByTestId('topup-order-detail').waitFor();
     await expect.poll(() => toasts(page)).toContain('Failed to open the link.');
     expect(await launches(page)).toHaveLength(1);
+    // The page itself says so, also once the toast has gone, and each tap says it again.
+    expect(await page.getByTestId('topup-open-failed').innerText()).toBe('Failed to open the link.');
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toBe('');
+    await page.getByTestId('topup-continue').tap();
+    await expect.poll(() => toasts(page)).toContain('Failed to open the link.');
+    expect(await page.getByTestId('topup-open-failed').count()).toBe(1);
     expect(journey.pageErrors).toEqual([]);
   });
 
@@ -170,6 +176,47 @@ describe('top-up by method', () => {
     await expect.poll(() => page.getByTestId('topup-detail-status').getAttribute('data-status')).toBe('4');
     expect(await page.getByTestId('topup-continue').count()).toBe(0);
     await journey.screenshot('paid');
+  });
+
+  it('a paid order leaves "Pending" when the agent comes back from a payment page in a window of its own', async () => {
+    const journey = await openMethods();
+    const { page, admin } = journey;
+    await page.getByTestId('topup-method-ch-12').tap();
+    await submit(page);
+    await page.getByTestId('topup-order-detail').waitFor();
+    await expect.poll(async () => (await admin.requests('/api/coder/topup/hosted-pay')).length).toBe(1);
+    expect(await page.getByTestId('topup-detail-status').getAttribute('data-status')).toBe('3');
+    // The app's page stayed visible beside the payment window; only the focus went away and came back.
+    await page.evaluate(() => {
+      window.dispatchEvent(new FocusEvent('blur'));
+      window.dispatchEvent(new FocusEvent('focus'));
+    });
+    await expect.poll(() => page.getByTestId('topup-detail-status').getAttribute('data-status'), { timeout: 3000 }).toBe('4');
+    expect(await page.getByTestId('topup-continue').count()).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('back from a paid top-up, the Account tab shows the new balance', async () => {
+    const journey = await openWithSavedPhone();
+    const { page, admin } = journey;
+    await page.locator('.app-shell-tab[data-tab="/mine"]').tap();
+    const balance = page.locator('.mine-page [data-testid="hero-balance-value"]');
+    await balance.waitFor();
+    const before = await balance.innerText();
+    await page.locator('.mine-page [data-testid="hero-deposit"]').tap();
+    await page.getByTestId('topup-method-ch-12').tap();
+    await expect.poll(() => page.getByTestId('topup-amount').inputValue()).toBe('500');
+    await submit(page);
+    await page.getByTestId('topup-order-detail').waitFor();
+    await expect.poll(async () => (await admin.requests('/api/coder/topup/hosted-pay')).length).toBe(1);
+    const profiles = (await admin.requests('/api/coder/profile')).length;
+    await topPage(page).getByTestId('page-back').tap();
+    await topPage(page).getByTestId('page-back').tap();
+    await expect.poll(() => page.locator('.routed-page-top').getAttribute('data-path')).toBe('shell');
+    await expect.poll(async () => (await admin.requests('/api/coder/profile')).length).toBeGreaterThan(profiles);
+    const digits = (text: string) => Number(text.replace(/[^\d.]/g, ''));
+    await expect.poll(async () => digits(await balance.innerText())).toBe(digits(before) + 500);
+    expect(journey.pageErrors).toEqual([]);
   });
 
   it('the history loads "Others" only on its first selection', async () => {

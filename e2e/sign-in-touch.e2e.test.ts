@@ -65,6 +65,8 @@ async function cutTexts(page: Page): Promise<string[]> {
       if (!ownText) continue;
       const style = getComputedStyle(element);
       if (style.overflowX === 'visible' && style.textOverflow !== 'ellipsis') continue;
+      // Text for screen readers only: clipped to nothing on purpose.
+      if (style.clip !== 'auto' && style.position === 'absolute') continue;
       if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 2) {
         cut.push(element.textContent!.trim());
       }

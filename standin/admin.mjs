@@ -40,8 +40,9 @@ function text(body, key) {
  *        or a subscription token when channel is given (ttlSeconds null: no expiry)
  *   POST /__admin/order-life {auto?, settleAfterMs?, paidSettleAfterMs?} → the settings (order-life.mjs)
  *   GET  /__admin/ledger?phone   → {balance, freezeBalance, managementFreezeBalance, bills}: an agent's ledger
- *   POST /__admin/device/wallet-paid {note?, amount?, account?} → {orderNo}: a simulated wallet app paid
+ *   POST /__admin/device/wallet-paid {note?, amount?, account?, packageName?} → {orderNo}: a simulated wallet app paid
  *   POST /__admin/device/wallet-linked {packageName} → {walletCode}: a simulated wallet app linked itself
+ *   (both for the agent of the "x-token" session the report carries)
  */
 const routes = {
   'POST /__admin/reset': ({ tenant, tenants, realtime }) => {
@@ -109,8 +110,8 @@ const routes = {
     if (!agent) throw new AdminError(404, `no seeded agent has the phone ${query.get('phone')}`);
     return { ...balanceOf(tenant.state, agent.id), bills: billRecords(tenant.state, agent.id) };
   },
-  'POST /__admin/device/wallet-paid': ({ tenant, body }) => walletPaid(tenant.state, objectBody(body)),
-  'POST /__admin/device/wallet-linked': ({ tenant, body }) => walletLinked(tenant.state, objectBody(body)),
+  'POST /__admin/device/wallet-paid': ({ tenant, body, headers }) => walletPaid(tenant.state, objectBody(body), headers?.['x-token']),
+  'POST /__admin/device/wallet-linked': ({ tenant, body, headers }) => walletLinked(tenant.state, objectBody(body), headers?.['x-token']),
 };
 
 /** Runs an admin route: { status, value }. */

@@ -6,12 +6,16 @@
 //
 // A ledger opens on first use with the agent's seeded profile figures
 // (state.profiles, "balance", "freezeBalance", "managementFreezeBalance"), or
-// with zero for an agent without a profile.
+// with zero for an agent without a profile. The frozen figures add the
+// amounts of the agent's open payout orders (state.orders): what the agent
+// has paid out or still has to pay and is not credited yet.
 import { indiaTime } from './seed.mjs';
 
 /** What a movement is, as the bills call names it ("bizType"). */
 export const MOVEMENT_KINDS = Object.freeze({
   payout: 'payout',
+  /** A settled payout's reward and its VIP bonus. */
+  payoutReward: 'order_reward',
   topup: 'recharge',
   redemption: 'redemption',
   reward: 'reward',
@@ -78,13 +82,22 @@ export function post(state, agentId, { key, kind, amount, reference = '', at = D
   return { movement, posted: true };
 }
 
+/** The statuses of a payout order that is still open: the buy history's pending ones. */
+export const OPEN_ORDER_STATUSES = new Set(['grabbed', 'offline_locked', 'bank_processing', 'unbound_wallet_locked']);
+
+/** Cents of the agent's open payout orders. */
+export function openOrderCents(state, agentId) {
+  return (state.orders ?? []).filter((o) => o.agentId === agentId && OPEN_ORDER_STATUSES.has(o.grabStatus)).reduce((sum, o) => sum + cents(o.amount), 0);
+}
+
 /** The balance figures as the profile and the order hall send them (texts with two decimals). */
 export function balanceOf(state, agentId) {
   const ledger = ledgerOf(state, agentId);
+  const open = openOrderCents(state, agentId);
   return {
     balance: money(ledger.balance),
-    freezeBalance: money(ledger.frozen),
-    managementFreezeBalance: money(ledger.managementFrozen),
+    freezeBalance: money(ledger.frozen + open),
+    managementFreezeBalance: money(ledger.managementFrozen + open),
   };
 }
 
@@ -100,7 +113,7 @@ export function billRecords(state, agentId) {
         balanceChange: money(m.cents),
         createdAt: indiaTime(new Date(m.at)),
       };
-      if (m.kind === MOVEMENT_KINDS.payout && m.reference !== '') record.orderNo = m.reference;
+      if ((m.kind === MOVEMENT_KINDS.payout || m.kind === MOVEMENT_KINDS.payoutReward) && m.reference !== '') record.orderNo = m.reference;
       return record;
     })
     .reverse();

@@ -33,7 +33,8 @@ describe('ledger arithmetic', () => {
 
   it('opens with the seeded profile and posts a key once', () => {
     const state = createState();
-    expect(balanceOf(state, 10001)).toEqual({ balance: '12.50', freezeBalance: '0.00', managementFreezeBalance: '250.00' });
+    const open = money(state.orders.filter((o) => o.agentId === 10001 && o.grabStatus === 'grabbed').reduce((sum, o) => sum + cents(o.amount), 0));
+    expect(balanceOf(state, 10001)).toEqual({ balance: '12.50', freezeBalance: open, managementFreezeBalance: open });
     const first = post(state, 10001, { key: 'k', kind: 'payout', amount: '100.00' });
     const again = post(state, 10001, { key: 'k', kind: 'payout', amount: '100.00' });
     expect([first.posted, again.posted]).toEqual([true, false]);
@@ -130,7 +131,8 @@ describe('ledger through the API', () => {
     await call('POST', '/api/coder/payout/payment-reported', { orderNo, grabRecordId });
     await call('POST', '/api/coder/payout/payment-reported', { orderNo, grabRecordId });
     for (let i = 0; i < 3; i += 1) expect((await call('POST', '/api/coder/payout/detail', { orderNo, grabRecordId })).data.grabStatus).toBe('success');
-    const settled = money(cents(opening) + 25000);
+    // The amount, the reward of the oldest ₹250 order and its VIP bonus.
+    const settled = money(cents(opening) + 25000 + 300 + 50);
     expect(await balances()).toEqual([settled, settled, settled]);
     const bills = (await payoutBills()).filter((b) => b.orderNo === orderNo);
     expect(bills).toMatchObject([{ bizType: 'payout', actionType: 'balance_credit', balanceChange: '250.00' }]);
@@ -159,11 +161,12 @@ describe('ledger through the API', () => {
     expect(paid.json()).toEqual({ orderNo });
     await call('POST', '/api/coder/payout/payment-reported', { orderNo, grabRecordId });
     expect((await call('POST', '/api/coder/payout/detail', { orderNo, grabRecordId })).data.grabStatus).toBe('success');
-    expect((await balances())[0]).toBe(money(cents(opening) + 10000));
+    // The amount, its reward and its VIP bonus.
+    expect((await balances())[0]).toBe(money(cents(opening) + 10000 + 150 + 20));
   });
 
-  it('a wallet app opened without a payment pays the agent\'s newest unreported order through that app', async () => {
-    await call('GET', '/api/coder/profile');
+  it('a wallet app opened without a payment pays the unreported order whose detail opened it, through that app', async () => {
+    await call('POST', '/api/coder/payout/detail', { orderNo: 'PO250101000014' });
     const paid = await client.post('/__admin/device/wallet-paid', { packageName: 'com.murovex.pay' });
     expect(paid.json()).toEqual({ orderNo: 'PO250101000014' });
     const none = await client.post('/__admin/device/wallet-paid', { packageName: 'com.unknown.app' });

@@ -5,13 +5,14 @@
 //
 //   - a reported payment is verified `settleAfterMs` after the report, or
 //     `paidSettleAfterMs` after it when the simulated wallet app paid the
-//     payee, and the order succeeds: the agent's ledger is credited with
-//     the order's amount once;
+//     payee, and the order succeeds: the agent's ledger is credited once
+//     with the order's amount, its reward (as the hall's card counted it)
+//     and its VIP bonus;
 //   - an order that was never reported times out at its deadline
 //     ("pay_timeout").
 // Orders on a scripted course, first payouts still waiting for their wallet
 // and orders whose verification cancel was asked for are left alone.
-import { MOVEMENT_KINDS, post } from './ledger.mjs';
+import { MOVEMENT_KINDS, cents, post } from './ledger.mjs';
 
 export const ORDER_LIFE_DEFAULTS = Object.freeze({ auto: false, settleAfterMs: 30_000, paidSettleAfterMs: 4_000 });
 
@@ -53,12 +54,23 @@ function leftAlone(order) {
   );
 }
 
-/** Settles an order: success, and its amount credited once. */
+/** Settles an order: success, and its amount, reward and VIP bonus credited once each. */
 export function settleOrder(state, order, now) {
   order.grabStatus = 'success';
   order.verificationStage = 'verified';
   order.settledAtMs = now;
-  post(state, order.agentId, { key: `payout:${order.orderNo}`, kind: MOVEMENT_KINDS.payout, amount: order.amount, reference: order.orderNo, at: now });
+  const reference = order.orderNo;
+  post(state, order.agentId, { key: `payout:${reference}`, kind: MOVEMENT_KINDS.payout, amount: order.amount, reference, at: now });
+  if (cents(order.rewardCredit) > 0) post(state, order.agentId, { key: `payout-reward:${reference}`, kind: MOVEMENT_KINDS.payoutReward, amount: order.rewardCredit, reference, at: now });
+  if (cents(order.vipBonusAmount) > 0) {
+    post(state, order.agentId, { key: `vip-bonus:${reference}`, kind: MOVEMENT_KINDS.payoutReward, amount: order.vipBonusAmount, reference, at: now });
+    order.vipBonusStatus = 'paid';
+  }
+}
+
+/** Cents of what a settled order earned besides its amount: its reward and its paid VIP bonus. */
+export function orderEarningsCents(order) {
+  return cents(order.rewardCredit) + (order.vipBonusStatus === 'paid' || !order.vipBonusStatus ? cents(order.vipBonusAmount) : 0);
 }
 
 /** Moves every order of the tenant whose time has come; nothing when the tenant does not let them. */
@@ -80,29 +92,37 @@ export function advanceOrders(state, now = Date.now()) {
 
 /** What a launch carried, as the simulated wallet app reports its "Pay": { note, amount, account }. */
 function matches(order, { note, amount, account }) {
-  if (note && order.remarkCode === note) return true;
+  // The note names the order; amount and payee only stand in where one of the two has none.
+  if (note && order.remarkCode) return order.remarkCode === note;
   if (!amount || Number(order.amount) !== Number(amount)) return false;
   const payee = order.payeeInfo ?? {};
   return Boolean(account) && [payee.upiAddress, payee.account].includes(account);
 }
 
-/** A launch that carried nothing (the app opened for a manual payment): an unreported order of the agent paid through that app. */
-function paidThrough(order, agentId, packageName) {
-  if (!packageName || order.agentId !== agentId || order.paymentReportedAt) return false;
-  return (order.walletApp?.walletAppPackage || order.walletAppPackage) === packageName;
+function carriesPayment({ note, amount, account }) {
+  return Boolean(note || amount || account);
 }
 
 /**
- * Records that the simulated wallet app paid an order's payee: the newest
- * grabbed order of the tenant that the payment names (by its note, else by
- * amount and payee account), or else, for a launch that carried no payment,
- * the newest unreported order of the tenant's last active agent paid through
- * that app. Answers the order number, or null.
+ * Records that the simulated wallet app paid an order's payee, for the agent
+ * the report speaks for ({ note, amount, account, packageName, agentId,
+ * viewedOrderNo }): among that agent's waiting orders the newest that the
+ * payment names (by its note; by amount and payee account where the note or
+ * the order has none); a launch that carried no payment (the app opened for
+ * a manual payment) pays the order whose detail opened it, when it is
+ * unreported and paid through that app. Answers the order number, or null.
  */
 export function recordWalletPayment(state, payment, now = Date.now()) {
-  const waiting = (state.orders ?? []).filter((o) => o.grabStatus === 'grabbed');
-  const named = waiting.filter((o) => matches(o, payment));
-  const order = named.length > 0 ? named.at(-1) : waiting.filter((o) => paidThrough(o, state.lastActiveAgentId, payment.packageName)).at(-1);
+  const waiting = (state.orders ?? []).filter((o) => o.grabStatus === 'grabbed' && o.agentId === payment.agentId);
+  const order = carriesPayment(payment)
+    ? waiting.filter((o) => matches(o, payment)).at(-1)
+    : waiting.find(
+        (o) =>
+          o.orderNo === payment.viewedOrderNo &&
+          !o.paymentReportedAt &&
+          Boolean(payment.packageName) &&
+          (o.walletApp?.walletAppPackage || o.walletAppPackage) === payment.packageName,
+      );
   if (!order) return null;
   order.walletPaidAtMs ??= now;
   return order.orderNo;

@@ -243,7 +243,7 @@ export async function startStandin({
       sendJson(res, 400, { error: 'the body must be JSON' });
       return;
     }
-    const { status, value } = runAdmin(req.method, url.pathname, { tenant, tenants, realtime: hub, body, query: url.searchParams });
+    const { status, value } = runAdmin(req.method, url.pathname, { tenant, tenants, realtime: hub, body, query: url.searchParams, headers: req.headers });
     sendJson(res, status, value);
   }
 

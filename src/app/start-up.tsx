@@ -13,6 +13,7 @@ import { sharedKeyValueStore } from '#/core/storage/key-value-store';
 import { sharedSecureTokenStore } from '#/core/storage/secure-token-store';
 import { OnlineSupportSoundService } from '#/features/mine/data/services/online-support-sound-service';
 import { platform } from '#/platform/platform';
+import { installSimulatedWalletSession } from '#/platform/pay-service/simulated-wallet-session';
 import { APP_SYSTEM_BAR_STYLE } from '#/platform/system-ui/system-ui';
 import { AppTheme } from './theme/app-theme';
 import { TavroApp } from './tavro-app';
@@ -31,6 +32,8 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   // The gateways reach the session and the maintenance dialog through ports filled here.
   installSessionNetworkPorts();
   installNetworkPorts({ maintenance: MaintenanceHandler.shared });
+  // The browser build's simulated wallet apps tell the stand-in whose page opened them.
+  installSimulatedWalletSession(() => sharedSecureTokenStore.accessToken);
   await AppFirebase.initialize();
   await sharedKeyValueStore.load();
   await sharedSecureTokenStore.initialize();

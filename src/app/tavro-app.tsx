@@ -3,8 +3,10 @@ import { useStore } from 'jotai';
 import { AppLocalizationsProvider } from '#/core/localization/use-app-localizations';
 import { localeOptionForLocale } from '#/core/localization/app-locale-option';
 import { useLocale } from '#/core/localization/use-locale';
+import { linkSessionAcrossCopies } from '#/core/session/session-across-copies';
 import { sessionControllerProvider } from '#/core/session/session-controller';
 import { languageTagOf } from '#/l10n/app-locale';
+import { platform } from '#/platform/platform';
 import { ToastHost } from '#/shared/widgets/toast-host';
 import { AppRouter } from './router/app-router';
 import './theme/app-global.css';
@@ -28,6 +30,9 @@ export function TavroApp() {
       void store.get(sessionControllerProvider).initialize();
     });
   }, [store]);
+
+  // Other tabs of the app end their session when this one signs out or in (linked before the restore, which tells nobody).
+  useEffect(() => linkSessionAcrossCopies(store.get(sessionControllerProvider), platform().sessionSignal), [store]);
 
   useEffect(() => {
     document.title = 'Zorvel';

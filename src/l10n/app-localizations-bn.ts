@@ -1010,4 +1010,11 @@ export const appLocalizationsBn: AppLocalizations = {
   homeBannerLabel: (index, count) => `ব্যানার ${index} (মোট ${count})`,
   orderHallRefresh: 'রিফ্রেশ করুন',
   securityShowPassword: 'পাসওয়ার্ড দেখান',
+  tabUnreadCount: (count) => `${count}টি নতুন`,
+  slideCaptchaKeyboardHint: 'টুকরোটি ফাঁকা জায়গায় নিতে তীর কী ব্যবহার করুন, তারপর ছাড়তে Enter চাপুন।',
+  slideCaptchaPiecePosition: (moved, max) => `টুকরোটি ${max} পিক্সেলের মধ্যে ${moved} পিক্সেল সরেছে`,
+  copyValueLabel: (what) => `${what} কপি করুন`,
+  orderCardAmountLabel: (amount, count) => `${amount}, ${count}টি অর্ডার`,
+  orderAcceptAmount: (amount) => `${amount} গ্রহণ করুন`,
+  orderPayLastMinute: 'পেমেন্টের জন্য এক মিনিটেরও কম সময় বাকি।',
 };

@@ -1008,4 +1008,11 @@ export const appLocalizationsEn: AppLocalizations = {
   homeBannerLabel: (index, count) => `Banner ${index} of ${count}`,
   orderHallRefresh: 'Refresh',
   securityShowPassword: 'Show password',
+  tabUnreadCount: (count) => `${count} new`,
+  slideCaptchaKeyboardHint: 'Use the arrow keys to move the piece into the gap, then press Enter to release it.',
+  slideCaptchaPiecePosition: (moved, max) => `Piece moved ${moved} of ${max} pixels`,
+  copyValueLabel: (what) => `Copy ${what}`,
+  orderCardAmountLabel: (amount, count) => `${amount}, ${count} ${count === 1 ? 'order' : 'orders'}`,
+  orderAcceptAmount: (amount) => `Accept ${amount}`,
+  orderPayLastMinute: 'Less than a minute left to pay.',
 };

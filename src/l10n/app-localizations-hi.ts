@@ -1009,4 +1009,11 @@ export const appLocalizationsHi: AppLocalizations = {
   homeBannerLabel: (index, count) => `बैनर ${index} (कुल ${count})`,
   orderHallRefresh: 'रीफ़्रेश करें',
   securityShowPassword: 'पासवर्ड दिखाएँ',
+  tabUnreadCount: (count) => `${count} नए`,
+  slideCaptchaKeyboardHint: 'टुकड़े को खाली जगह तक ले जाने के लिए तीर वाली कुंजियों का इस्तेमाल करें, फिर छोड़ने के लिए Enter दबाएँ।',
+  slideCaptchaPiecePosition: (moved, max) => `टुकड़ा ${max} में से ${moved} पिक्सेल खिसका`,
+  copyValueLabel: (what) => `${what} कॉपी करें`,
+  orderCardAmountLabel: (amount, count) => `${amount}, ${count} ऑर्डर`,
+  orderAcceptAmount: (amount) => `${amount} स्वीकार करें`,
+  orderPayLastMinute: 'भुगतान के लिए एक मिनट से कम समय बचा है।',
 };

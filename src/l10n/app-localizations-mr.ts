@@ -1010,4 +1010,11 @@ export const appLocalizationsMr: AppLocalizations = {
   homeBannerLabel: (index, count) => `बॅनर ${index} (एकूण ${count})`,
   orderHallRefresh: 'रिफ्रेश करा',
   securityShowPassword: 'पासवर्ड दाखवा',
+  tabUnreadCount: (count) => `${count} नवीन`,
+  slideCaptchaKeyboardHint: 'तुकडा रिकाम्या जागी नेण्यासाठी बाण कळा वापरा, नंतर सोडण्यासाठी Enter दाबा.',
+  slideCaptchaPiecePosition: (moved, max) => `तुकडा ${max} पैकी ${moved} पिक्सेल सरकला`,
+  copyValueLabel: (what) => `${what} कॉपी करा`,
+  orderCardAmountLabel: (amount, count) => `${amount}, ${count} ऑर्डर`,
+  orderAcceptAmount: (amount) => `${amount} स्वीकारा`,
+  orderPayLastMinute: 'पेमेंटसाठी एका मिनिटापेक्षा कमी वेळ उरला आहे.',
 };

@@ -1010,4 +1010,11 @@ export const appLocalizationsTa: AppLocalizations = {
   homeBannerLabel: (index, count) => `பேனர் ${index} (மொத்தம் ${count})`,
   orderHallRefresh: 'புதுப்பி',
   securityShowPassword: 'கடவுச்சொல்லைக் காட்டு',
+  tabUnreadCount: (count) => `${count} புதியவை`,
+  slideCaptchaKeyboardHint: 'துண்டை இடைவெளிக்கு நகர்த்த அம்புக்குறி விசைகளைப் பயன்படுத்தவும், பிறகு விடுவிக்க Enter அழுத்தவும்.',
+  slideCaptchaPiecePosition: (moved, max) => `துண்டு ${max} பிக்சல்களில் ${moved} நகர்ந்துள்ளது`,
+  copyValueLabel: (what) => `${what} நகலெடு`,
+  orderCardAmountLabel: (amount, count) => `${amount}, ${count} ஆர்டர்கள்`,
+  orderAcceptAmount: (amount) => `${amount} ஏற்கவும்`,
+  orderPayLastMinute: 'பணம் செலுத்த ஒரு நிமிடத்திற்கும் குறைவான நேரமே உள்ளது.',
 };

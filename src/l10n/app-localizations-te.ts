@@ -1009,4 +1009,11 @@ export const appLocalizationsTe: AppLocalizations = {
   homeBannerLabel: (index, count) => `బ్యానర్ ${index} (మొత్తం ${count})`,
   orderHallRefresh: 'రిఫ్రెష్ చేయండి',
   securityShowPassword: 'పాస్‌వర్డ్ చూపించు',
+  tabUnreadCount: (count) => `${count} కొత్తవి`,
+  slideCaptchaKeyboardHint: 'ముక్కను ఖాళీ స్థలానికి జరపడానికి బాణం కీలను ఉపయోగించండి, ఆపై వదలడానికి Enter నొక్కండి.',
+  slideCaptchaPiecePosition: (moved, max) => `ముక్క ${max} పిక్సెల్‌లలో ${moved} జరిగింది`,
+  copyValueLabel: (what) => `${what} కాపీ చేయండి`,
+  orderCardAmountLabel: (amount, count) => `${amount}, ${count} ఆర్డర్‌లు`,
+  orderAcceptAmount: (amount) => `${amount} అంగీకరించండి`,
+  orderPayLastMinute: 'చెల్లించడానికి ఒక నిమిషం కంటే తక్కువ సమయం ఉంది.',
 };

@@ -27,10 +27,10 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 968 members, 39 of them with arguments', () => {
+  it('count 975 members, 44 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(968);
-    expect(withArguments).toHaveLength(39);
+    expect(keysOf(en)).toHaveLength(975);
+    expect(withArguments).toHaveLength(44);
   });
 
   it.each(tables)('%s gives a text for every member', (_code, table) => {

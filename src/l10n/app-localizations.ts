@@ -1025,4 +1025,16 @@ export interface AppLocalizations {
   readonly homeBannerLabel: (index: number, count: number) => string;
   readonly orderHallRefresh: string;
   readonly securityShowPassword: string;
+  // Names and announcements for screen readers.
+  /** Read after a tab's title when it has an unread badge ("Account, 2 new"). */
+  readonly tabUnreadCount: (count: string) => string;
+  /** How to move the captcha's piece without a pointer. */
+  readonly slideCaptchaKeyboardHint: string;
+  readonly slideCaptchaPiecePosition: (moved: number, max: number) => string;
+  /** A copy button's name: what it copies. */
+  readonly copyValueLabel: (what: string) => string;
+  /** An order card's amount and how many orders have it, read as one value. */
+  readonly orderCardAmountLabel: (amount: string, count: number) => string;
+  readonly orderAcceptAmount: (amount: string) => string;
+  readonly orderPayLastMinute: string;
 }

@@ -11,6 +11,7 @@ import { createAnimationFrameScheduler } from './frames/animation-frame-schedule
 import { createSimulatedGoogleIdentity } from './google-identity/simulated-google-identity';
 import { createBrowserHaptics } from './haptics/browser-haptics';
 import { createBrowserLifecycle } from './lifecycle/browser-lifecycle';
+import { createBrowserSessionSignal } from './session-signal/browser-session-signal';
 import { createSimulatedOverlayWindow } from './overlay-window/simulated-overlay-window';
 import { createSimulatedPayService } from './pay-service/simulated-pay-service';
 import { createSimulatedWalletApps } from './pay-service/simulated-wallet-app';
@@ -59,5 +60,6 @@ export function createBrowserPlatform(): Platform {
     realtime: createCentrifugeRealtime(),
     audio: createHtmlAudio(device.audio),
     windowMetrics: createBrowserWindowMetrics(),
+    sessionSignal: createBrowserSessionSignal(),
   };
 }

@@ -12,6 +12,7 @@ import { createAnimationFrameScheduler } from './frames/animation-frame-schedule
 import { createNativeGoogleIdentity } from './google-identity/native-google-identity';
 import { createCapacitorHaptics } from './haptics/capacitor-haptics';
 import { createCapacitorLifecycle } from './lifecycle/capacitor-lifecycle';
+import { noSessionSignal } from './session-signal/session-signal';
 import { createNativeOverlayWindow } from './overlay-window/native-overlay-window';
 import { createNativePayService } from './pay-service/native-pay-service';
 import type { Platform } from './platform';
@@ -53,5 +54,6 @@ export function createCapacitorPlatform(): Platform {
     realtime: createCentrifugeRealtime(),
     audio: createHtmlAudio(),
     windowMetrics: createCapacitorWindowMetrics(),
+    sessionSignal: noSessionSignal,
   };
 }

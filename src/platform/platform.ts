@@ -13,6 +13,7 @@ import type { HapticsService } from './haptics/haptics';
 import type { InAppBrowserService } from './in-app-browser/in-app-browser';
 import type { FilePickerService } from './file-picker/file-picker';
 import type { LifecycleService } from './lifecycle/lifecycle';
+import type { SessionSignalService } from './session-signal/session-signal';
 import type { OverlayWindowService } from './overlay-window/overlay-window';
 import type { PayServiceChannel } from './pay-service/pay-service';
 import type { PreferencesService } from './preferences/preferences';
@@ -54,6 +55,7 @@ export interface Platform {
   realtime: RealtimeService;
   audio: AudioService;
   windowMetrics: WindowMetricsService;
+  sessionSignal: SessionSignalService;
 }
 
 let installed: Platform | null = null;

@@ -1,26 +1,43 @@
 // Activity rewards: the personal and team task lists and claiming one round
 // of a task (credited to the agent's ledger). Seeded per agent in
-// seeds/activity.mjs, on first read.
+// seeds/activity.mjs, on first read. The personal total is derived from the
+// claims, and a wallet-linking task becomes claimable while the agent has an
+// online wallet of its app.
 import { ok, fail } from '../envelope.mjs';
-import { MOVEMENT_KINDS, post } from '../ledger.mjs';
+import { MOVEMENT_KINDS, cents, money, post } from '../ledger.mjs';
 import { requireSession } from '../sessions.mjs';
 import { seedRewards } from '../seeds/activity.mjs';
+import { walletArea } from './wallet.mjs';
+
+function hasOnlineWallet(state, agentId, appCode) {
+  const code = String(appCode ?? '').trim().toLowerCase();
+  return (walletArea(state).linked[agentId] ?? []).some(
+    (w) => String(w.walletApp?.code ?? '').toLowerCase() === code && String(w.walletStatus).toLowerCase() === 'online' && w.verificationPending !== true,
+  );
+}
 
 function rewardsOf(state, agent) {
   state.rewards ??= new Map();
   if (!state.rewards.has(agent.id)) state.rewards.set(agent.id, seedRewards(agent.id));
-  return state.rewards.get(agent.id);
+  const rewards = state.rewards.get(agent.id);
+  for (const task of rewards.personal) {
+    if (task.conditionType !== 'bind_wallet_bonus' || Number(task.claimedTimes ?? 0) > 0) continue;
+    if (hasOnlineWallet(state, agent.id, task.conditionValue)) Object.assign(task, { status: 'pending', availableTimes: 1, claimedTimes: 0 });
+  }
+  return rewards;
 }
 
-const cents = (text) => Math.round(Number(text) * 100) || 0;
-const money = (c) => (c / 100).toFixed(2);
+/** What the agent claimed of personal tasks, listed or not. */
+function personalTotal(rewards) {
+  return money(rewards.personal.reduce((sum, t) => sum + Number(t.claimedTimes ?? 0) * cents(t.rewardAmount), cents(rewards.earnedBefore)));
+}
 
 export function register(api) {
   api.get(
     '/api/coder/activity/task/list',
     requireSession(({ state, session }) => {
       const rewards = rewardsOf(state, session.agent);
-      return ok({ list: structuredClone(rewards.personal), totalClaimedAmount: rewards.personalTotal });
+      return ok({ list: structuredClone(rewards.personal), totalClaimedAmount: personalTotal(rewards) });
     }),
   );
 
@@ -47,7 +64,6 @@ export function register(api) {
       task.availableTimes = Number(task.availableTimes) - 1;
       task.claimedTimes = Number(task.claimedTimes ?? 0) + 1;
       if (task.availableTimes === 0) task.status = 'claimed';
-      rewards.personalTotal = money(cents(rewards.personalTotal) + cents(task.rewardAmount));
       post(state, session.agent.id, { key: `reward:${taskId}:${task.claimedTimes}`, kind: MOVEMENT_KINDS.reward, amount: task.rewardAmount, reference: String(taskId) });
       return ok({ rewardAmount: String(task.rewardAmount) });
     }),

@@ -1,6 +1,7 @@
-// The buy history: the agent's grabbed payout orders, filtered by status and
-// paged by 20. Seeds in seeds/buy-history.mjs.
+// The buy history: the agent's grabbed payout orders, newest grab first,
+// filtered by status and paged by 20. Seeds in seeds/buy-history.mjs.
 import { fail, ok } from '../envelope.mjs';
+import { indiaTimeMs } from '../order-life.mjs';
 import { requireSession } from '../sessions.mjs';
 import { buyHistoryOrders } from '../seeds/buy-history.mjs';
 
@@ -51,7 +52,9 @@ export function register(api) {
       }
       const page = Number.isSafeInteger(body?.page) && body.page > 0 ? body.page : 1;
       const size = Number.isSafeInteger(body?.pageSize) && body.pageSize > 0 ? Math.min(body.pageSize, 50) : PAGE_SIZE;
-      const mine = ordersOf(state).filter((o) => o.agentId === agentId && (!statuses || statuses.includes(statusOf(o))));
+      const mine = ordersOf(state)
+        .filter((o) => o.agentId === agentId && (!statuses || statuses.includes(statusOf(o))))
+        .sort((a, b) => (indiaTimeMs(b.grabAt) ?? 0) - (indiaTimeMs(a.grabAt) ?? 0));
       const slice = mine.slice((page - 1) * size, page * size).map(item);
       if (agentId === 10001) return ok({ records: slice, hasMore: page * size < mine.length });
       return ok({ list: slice, totalCount: String(mine.length) });

@@ -1,6 +1,6 @@
 // Balance flow records (seeds/team-bills.mjs). "bizType" "sell" picks the
-// pay-in orders, "buy" the payouts and penalties, "order_reward" and
-// "redemption" their own; "excludeActionType" drops those actions. The plain
+// pay-in orders, "buy" the payouts and penalties, "order_reward" the orders'
+// rewards and the claimed reward tasks, "redemption" its own; "excludeActionType" drops those actions. The plain
 // list says "hasMore"; "/v2" (sell lists) sends "records" and a "total"
 // instead, and answers 404 for agents without it. The ledger's movements
 // (ledger.mjs) come first, newest first, before the seeded records.
@@ -11,6 +11,8 @@ import { requireSession } from '../sessions.mjs';
 const bizMatch = {
   sell: (r) => r.recordType === 'payin_order' || r.bizType === 'sell',
   buy: (r) => r.bizType === 'payout' || r.bizType === 'payout_penalty',
+  // Orders' rewards and claimed reward tasks alike.
+  order_reward: (r) => r.bizType === 'order_reward' || r.bizType === 'reward',
 };
 
 function select(records, body) {

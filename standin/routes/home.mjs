@@ -8,14 +8,16 @@
 // entries per metric spread over the asked window, 25 a page, their
 // "amount" always a JSON text. Bounds are epoch milliseconds. The README's
 // agents (ORDER_STATISTICS_AGENTS) count their Buy figures from their own
-// successful payout orders instead: today's, the range's and the details
-// agree with the orders.
+// successful payout orders instead, and their income (profit) from what was
+// credited to them: settled orders' rewards and VIP bonuses, claimed reward
+// tasks and redeemed codes. Today's, the range's and the details agree with
+// the orders and the ledger.
 import { fail, ok } from '../envelope.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
 import { ORDER_STATISTICS_AGENTS } from '../seeds/demo-day.mjs';
-import { cents, money } from '../ledger.mjs';
-import { indiaTimeMs } from '../order-life.mjs';
+import { MOVEMENT_KINDS, cents, money, movementsBetween } from '../ledger.mjs';
+import { indiaTimeMs, orderEarningsCents } from '../order-life.mjs';
 
 const IMAGE_PREFIX = '/api/coder/home/images/';
 const DAY_MS = 86_400_000;
@@ -94,6 +96,49 @@ function payoutFigures(state, agentId, start, end) {
   return { payoutSuccessCount: settled.length, payoutSuccessAmount: money(settled.reduce((sum, { order }) => sum + cents(order.amount), 0)) };
 }
 
+const INCOME_METRICS = {
+  totalIncome: null,
+  payoutProfit: 'payout_profit',
+  activityReward: 'activity_reward',
+  redemptionReward: 'redemption_reward',
+  agentCommission: 'agent_commission',
+};
+
+/** What was credited to the agent besides order amounts between start and end (ms, inclusive), oldest first; amounts in cents. */
+function incomeEntries(state, agentId, start, end) {
+  const entries = settledOrders(state, agentId, start, end)
+    .map(({ order, at }) => ({ kind: 'payout_profit', reference: order.orderNo, amount: orderEarningsCents(order), occurredAt: at }))
+    .filter((e) => e.amount > 0);
+  for (const [movementKind, kind] of [[MOVEMENT_KINDS.reward, 'activity_reward'], [MOVEMENT_KINDS.redemption, 'redemption_reward']]) {
+    for (const m of movementsBetween(state, agentId, movementKind, start, end)) {
+      entries.push({ kind, reference: m.flowNo, shortReference: `…${m.flowNo.slice(-6)}`, amount: m.cents, occurredAt: m.at });
+    }
+  }
+  return entries.sort((a, b) => a.occurredAt - b.occurredAt);
+}
+
+function incomeTotals(state, agentId, start, end) {
+  const sum = (kind) => incomeEntries(state, agentId, start, end).filter((e) => e.kind === kind).reduce((total, e) => total + e.amount, 0);
+  const [payoutProfit, activity, redemption] = [sum('payout_profit'), sum('activity_reward'), sum('redemption_reward')];
+  return { payoutProfit, activity, redemption, commission: 0, total: payoutProfit + activity + redemption };
+}
+
+function todayIncome(state, agentId, start, end) {
+  const t = incomeTotals(state, agentId, start, end);
+  return { rewardTotal: money(t.payoutProfit + t.activity + t.redemption), commissionTotal: money(t.commission), totalIncome: money(t.total) };
+}
+
+function rangeIncome(state, agentId, start, end) {
+  const t = incomeTotals(state, agentId, start, end);
+  return {
+    totalIncome: money(t.total),
+    payoutProfitTotal: money(t.payoutProfit),
+    agentCommissionTotal: money(t.commission),
+    activityRewardTotal: money(t.activity),
+    redemptionRewardTotal: money(t.redemption),
+  };
+}
+
 function indiaDayStart(now) {
   return Math.floor((now + IST_OFFSET_MS) / DAY_MS) * DAY_MS - IST_OFFSET_MS;
 }
@@ -115,7 +160,12 @@ export function register(api) {
               statTimestamp: indiaDayStart(now),
               computedAt: indiaTime(new Date(now)),
               ...content.todayFigures,
-              ...(ORDER_STATISTICS_AGENTS.has(session.agent.id) ? payoutFigures(state, session.agent.id, indiaDayStart(now), indiaDayStart(now) + DAY_MS - 1) : {}),
+              ...(ORDER_STATISTICS_AGENTS.has(session.agent.id)
+                ? {
+                    ...payoutFigures(state, session.agent.id, indiaDayStart(now), indiaDayStart(now) + DAY_MS - 1),
+                    ...todayIncome(state, session.agent.id, indiaDayStart(now), indiaDayStart(now) + DAY_MS - 1),
+                  }
+                : {}),
             }
           : {},
       };
@@ -151,7 +201,7 @@ export function register(api) {
         agentCommissionTotal: (2.25 * days).toFixed(2),
         activityRewardTotal: '10.00',
         redemptionRewardTotal: 0,
-        ...(ORDER_STATISTICS_AGENTS.has(session.agent.id) ? payoutFigures(state, session.agent.id, start, end) : {}),
+        ...(ORDER_STATISTICS_AGENTS.has(session.agent.id) ? { ...payoutFigures(state, session.agent.id, start, end), ...rangeIncome(state, session.agent.id, start, end) } : {}),
       });
     }),
   );
@@ -170,6 +220,12 @@ export function register(api) {
         const settled = settledOrders(state, session.agent.id, start, end).reverse();
         const list = settled.slice(first, first + pageSize).map(({ order, at }) => ({ kind: 'payout_order', reference: order.orderNo, amount: money(cents(order.amount)), occurredAt: at }));
         return ok({ list, page, hasMore: first + pageSize < settled.length });
+      }
+      if (Object.hasOwn(INCOME_METRICS, metric) && ORDER_STATISTICS_AGENTS.has(session.agent.id)) {
+        const kind = INCOME_METRICS[metric];
+        const entries = incomeEntries(state, session.agent.id, start, end).filter((e) => kind === null || e.kind === kind).reverse();
+        const list = entries.slice(first, first + pageSize).map((e) => ({ ...e, amount: money(e.amount) }));
+        return ok({ list, page, hasMore: first + pageSize < entries.length });
       }
       const total = DETAIL_COUNTS[metric];
       const list = [];

@@ -6,7 +6,9 @@
 //   POST /api/coder/payout/grab/amount        {amount, walletCode, requestId, levelCode?}
 //   POST /api/coder/payout/grab/amount/result {amount, walletCode, requestId}: {found, order?}
 // A grab is idempotent by (agent, requestId): the same id answers the order it
-// took. It takes one order of the amount (2014 when none is left), needs an
+// took. It takes the oldest open order of the amount (2014 when none is left)
+// with its VIP bonus and the reward its card counted (reward plus the level's
+// platform commission: rewardCredit, credited when the order settles), needs an
 // online wallet of the agent whose app pays out (2113 otherwise), and adds
 // the order to the tenant's orders, so that the detail and the buy history
 // show it. How the order is paid follows its amount, so that each payment
@@ -14,7 +16,7 @@
 // wallet app on the prefilled transfer; from 1000 a UPI payout through the
 // wallet's web checkout (the agent confirms the wallet account first).
 import { fail, ok } from '../envelope.mjs';
-import { balanceOf } from '../ledger.mjs';
+import { balanceOf, cents as ledgerCents, money } from '../ledger.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
 import { payoutHallOrders } from '../seeds/payout-hall.mjs';
@@ -55,9 +57,33 @@ function findAmount(halls, amount) {
   if (wanted === null) return null;
   for (const level of LEVELS) {
     const entry = halls[level].amounts.find((a) => cents(a.amount) === wanted);
-    if (entry) return entry;
+    if (entry) return { entry, commissionRate: halls[level].commissionRate };
   }
   return null;
+}
+
+/** Cents of amount × rate (exact for two-decimal amounts and rates of up to six decimals), halves away from zero. */
+function commissionCents(amount, rate) {
+  if (rate === null || rate === undefined) return 0;
+  const micro = Math.round(Number(rate) * 1_000_000);
+  return Math.round((cents(amount) * micro) / 1_000_000);
+}
+
+const figure = (c, form) => (form === 'number' ? Number(money(c)) : money(c));
+
+/** One amount as the hall answers it: its open orders' count and their lowest and highest reward and VIP bonus. */
+function amountAnswer(entry) {
+  const { orders, form, countForm, ...terms } = entry;
+  const rewards = orders.map((o) => ledgerCents(o.reward));
+  const vips = orders.map((o) => ledgerCents(o.vip ?? '0'));
+  const out = { ...terms, count: countForm === 'text' ? String(orders.length) : orders.length };
+  out.rewardAmount = figure(Math.min(...rewards), form);
+  out.rewardAmountMax = figure(Math.max(...rewards), form);
+  if (Math.max(...vips) > 0) {
+    out.vipBonusAmount = figure(Math.min(...vips), form);
+    out.vipBonusAmountMax = figure(Math.max(...vips), form);
+  }
+  return out;
 }
 
 function pendingPaymentCount(state, agentId) {
@@ -106,7 +132,7 @@ export function register(api) {
       const flags = area(state).flags[agent.id] ?? {};
       const data = {
         levelCode,
-        amounts: level.amounts.filter((a) => Number(a.count) > 0),
+        amounts: level.amounts.filter((a) => a.orders.length > 0).map(amountAnswer),
         levelRanges: area(state).levelRanges,
         account: {
           coderNo: `C${agent.id}`,
@@ -121,7 +147,7 @@ export function register(api) {
         firstPayoutApkGuideWalletAppCode: flags.firstPayoutApkGuideWalletAppCode ?? '',
         firstPayoutRetryNeedsPaymentPassword: flags.firstPayoutRetryNeedsPaymentPassword === true,
         firstPayoutPrecheckRequired: flags.firstPayoutPrecheckRequired === true,
-        ranges: LEVELS.map((code) => ({ code, count: halls[code].amounts.reduce((n, a) => n + Number(a.count), 0) })),
+        ranges: LEVELS.map((code) => ({ code, count: halls[code].amounts.reduce((n, a) => n + a.orders.length, 0) })),
         page: 1,
         pageSize: 20,
         hasMore: false,
@@ -146,9 +172,11 @@ export function register(api) {
       if (!wallet || String(wallet.walletStatus).toLowerCase() !== 'online' || wallet.verificationPending === true) {
         return fail(2113, 'Wallet check failed');
       }
-      const entry = findAmount(hallsOf(state, agent.id), body.amount);
-      if (!entry || Number(entry.count) < 1) return fail(2014, 'Sold out');
-      entry.count = Number(entry.count) - 1;
+      const found = findAmount(hallsOf(state, agent.id), body.amount);
+      if (!found || found.entry.orders.length < 1) return fail(2014, 'Sold out');
+      // The oldest open order of the amount, with the reward the card counted for it.
+      const taken = found.entry.orders.shift();
+      const vipBonus = ledgerCents(taken.vip ?? '0');
       const now = Date.now();
       const n = hall.nextOrder++;
       const bank = cents(body.amount) < 100_000;
@@ -171,7 +199,9 @@ export function register(api) {
         walletAppPackage: wallet.walletApp?.walletAppPackage ?? '',
         walletApp: bank ? { ...walletApp, walletAppPackage: '' } : { ...walletApp, walletType: 'web' },
         walletPhone: wallet.phone ?? agent.phone,
-        vipBonusAmount: '0.00',
+        vipBonusAmount: money(vipBonus),
+        vipBonusStatus: vipBonus > 0 ? 'pending' : '',
+        rewardCredit: money(ledgerCents(taken.reward) + commissionCents(body.amount, found.commissionRate)),
         remarkCode: `ZH${n}`,
         payeeInfo: bank ? { ...BANK_PAYEE } : { ...UPI_PAYEE },
       };

@@ -10,12 +10,18 @@
 // another agent, or a grab record id that is not the order's, answers 2095
 // (not assigned to this account); a report in a state that does not allow it
 // answers 2014 (no longer available), a cancel 2017 (cannot be canceled now):
-// codes whose catalogue texts say what happened.
+// codes whose catalogue texts say what happened. A plain cancel is open while
+// the order waits for its payment; once the payment is reported only where
+// the order's policy names a penalty for cancelling a reported payment, and
+// otherwise the detail says "canCancel": false.
+import { noteViewedOrder } from '../device-wallet.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { cents } from '../ledger.mjs';
+import { settleOrder } from '../order-life.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
 
-const HIDDEN_FIELDS = new Set(['agentId', 'course', 'payTimeoutAfterFirstViewMs', 'viewed', 'cancelOutcome']);
+const HIDDEN_FIELDS = new Set(['agentId', 'course', 'payTimeoutAfterFirstViewMs', 'viewed', 'cancelOutcome', 'rewardCredit', 'settledAtMs', 'walletPaidAtMs']);
 const REFUSED = { code: 2017, msg: 'This order cannot be canceled now' };
 const NOT_FOUND = { code: 2095, msg: 'This order is not assigned to your account' };
 
@@ -36,20 +42,33 @@ function findOrder(ctx) {
   return order;
 }
 
+/** A reported payment stays cancellable only under a policy that names a penalty for it. */
+function reportedCancelAllowed(order) {
+  return cents(order.policy?.reportedPenaltyAmount) > 0;
+}
+
+function canCancelPlainly(order) {
+  if (order.grabStatus !== 'grabbed' || order.canCancel === false || order.deferredWalletAppCode) return false;
+  return !order.paymentReportedAt || reportedCancelAllowed(order);
+}
+
 /** The record as the detail call answers it. */
 export function detailOf(order, now = Date.now()) {
   const out = {};
   for (const [key, value] of Object.entries(order)) if (!HIDDEN_FIELDS.has(key)) out[key] = value;
+  if (order.paymentReportedAt && !reportedCancelAllowed(order)) out.canCancel = false;
   out.serverTime = indiaTime(new Date(now));
   return out;
 }
 
-function onView(order, now) {
+function onView(state, order, now) {
   if (!order.viewed && order.payTimeoutAfterFirstViewMs) order.payTimeoutAt = indiaTime(new Date(now + order.payTimeoutAfterFirstViewMs));
   order.viewed = true;
   // A scripted order moves one step along its course per detail request after its report.
   if (order.paymentReportedAt && Array.isArray(order.course) && order.course.length > 0) {
     Object.assign(order, order.course.length > 1 ? order.course.shift() : order.course[0]);
+    // A course that ends in success settles the order as the server's own check would.
+    if (order.grabStatus === 'success' && order.settledAtMs === undefined) settleOrder(state, order, now);
   }
 }
 
@@ -68,7 +87,8 @@ export function register(api) {
       const order = findOrder(ctx);
       if (!order) return fail(NOT_FOUND.code, NOT_FOUND.msg);
       const now = Date.now();
-      onView(order, now);
+      onView(ctx.state, order, now);
+      noteViewedOrder(ctx.state, order);
       return ok(detailOf(order, now));
     }),
   );
@@ -97,7 +117,7 @@ export function register(api) {
           order.canCancelVerification = false;
         });
       }
-      return cancelAnswer(order, order.grabStatus === 'grabbed' && order.canCancel !== false && !order.deferredWalletAppCode, () => {
+      return cancelAnswer(order, canCancelPlainly(order), () => {
         order.grabStatus = 'canceled';
       });
     }),

@@ -5,7 +5,8 @@
 import { fail, ok } from '../envelope.mjs';
 import { MOVEMENT_KINDS, post } from '../ledger.mjs';
 import { requireSession } from '../sessions.mjs';
-import { DEFAULT_RECHARGE_COURSE, RECHARGE_COURSES, receiveAddressFor } from '../seeds/recharge.mjs';
+import { orderLifeOf } from '../order-life.mjs';
+import { DEFAULT_RECHARGE_COURSE, DEMO_RECHARGE_COURSE, RECHARGE_COURSES, receiveAddressFor } from '../seeds/recharge.mjs';
 import { indiaTime } from '../seed.mjs';
 
 const TERMINAL = new Set(['success', 'force_success', 'timeout', 'force_failed']);
@@ -27,9 +28,11 @@ function rateFor(offer, code) {
 /** The order's status now: its course's step, or the deadline's word once the deadline has passed. */
 function currentStatus(order, now) {
   if (order.finalStatus) return order.finalStatus;
-  const { steps, afterDeadline } = order.course;
+  const { steps, afterDeadline, paidAfterMs } = order.course;
   const step = steps[Math.min(order.statusRequests, steps.length - 1)];
   if (TERMINAL.has(step)) return step;
+  // Paid before its deadline, so it stays paid after it.
+  if (paidAfterMs !== undefined && now >= order.createdAtMs + paidAfterMs) return 'success';
   if (afterDeadline && now >= order.expireAtMs) return afterDeadline;
   return step;
 }
@@ -72,7 +75,7 @@ export function register(api) {
       const chainCode = typeof body?.chainCode === 'string' ? body.chainCode.trim().toLowerCase() : '';
       if (!chainCodes(offer).includes(chainCode)) return fail(2030, 'Recharge rate is not available.');
       const now = Date.now();
-      const course = RECHARGE_COURSES[String(amount)] ?? DEFAULT_RECHARGE_COURSE;
+      const course = orderLifeOf(state).auto ? DEMO_RECHARGE_COURSE : (RECHARGE_COURSES[String(amount)] ?? DEFAULT_RECHARGE_COURSE);
       const orderNo = `RC2512${String(area(state).nextOrder++).padStart(6, '0')}`;
       const order = {
         agentId: session.agent.id,

@@ -1,6 +1,6 @@
 // Redemption codes (seeds/mine-tab.mjs): a valid code credits its amount once
-// to the redeeming agent's ledger and then counts as used (2044); an unknown
-// code answers 2040.
+// to each agent who redeems it and then counts as used by that agent (2044);
+// a code seeded as used refuses everybody; an unknown code answers 2040.
 import { fail, ok } from '../envelope.mjs';
 import { MOVEMENT_KINDS, post } from '../ledger.mjs';
 import { requireSession } from '../sessions.mjs';
@@ -12,8 +12,9 @@ export function register(api) {
       const code = typeof body?.code === 'string' ? body.code.trim() : '';
       const entry = state.redemptionCodes?.[code];
       if (!entry) return fail(2040, 'Reward code does not exist');
-      if (entry.used) return fail(2044, 'This reward code has already been used');
-      entry.used = true;
+      entry.usedBy ??= new Set();
+      if (entry.used || entry.usedBy.has(session.agent.id)) return fail(2044, 'This reward code has already been used');
+      entry.usedBy.add(session.agent.id);
       post(state, session.agent.id, { key: `redeem:${code}`, kind: MOVEMENT_KINDS.redemption, amount: entry.amount, reference: code });
       return ok(entry.data);
     }),

@@ -6,6 +6,10 @@
 //          claimed registration reward and an expired task; team: two tasks.
 //   10090  personal: one claimable task and one whose window ends 8 s after
 //          the first read; no team tasks.
+// The personal total is what the agent claimed: the tasks' claimed rounds
+// plus what earlier tasks that are no longer listed paid (10001: 30.00). A
+// wallet-linking task can be claimed once the agent has an online wallet of
+// its app (routes/activity.mjs).
 import { indiaTime } from '../seed.mjs';
 
 export const REWARDS_AGENT_PHONE = '9876543310';
@@ -38,12 +42,12 @@ function teamOf(agentId) {
   ];
 }
 
-/** The agent's reward state: { personal, team, personalTotal, teamTotal }. */
+/** The agent's reward state: { personal, team, earnedBefore, teamTotal }. */
 export function seedRewards(agentId, now = Date.now()) {
   return {
     personal: personalOf(agentId, now),
     team: teamOf(agentId),
-    personalTotal: agentId === 10001 ? '40.00' : '0',
+    earnedBefore: agentId === 10001 ? '30.00' : '0',
     teamTotal: agentId === 10001 ? 125.5 : '',
   };
 }

@@ -5,6 +5,7 @@
 //   10002  Meera Iyer    balance 8450.00; PhonePe online (linked in wallet.mjs), Paytm online
 //   10003  Arjun Das     balance 3120.75; Paytm online, PhonePe offline (a relink notice)
 //   10004  Sunita Patil  balance 15600.00; PhonePe and MobiKwik online
+import { cents, money } from '../ledger.mjs';
 import { indiaTime } from '../seed.mjs';
 
 const PAYEE = { name: 'Asha Verma', realName: 'Asha Verma', account: '', upiAddress: 'asha.verma@ybl', ifsc: '', bankName: '' };
@@ -54,6 +55,11 @@ export function demoDayProfiles() {
   );
 }
 
+/** The reward of an order at the hall's rate of 1.5 % (rewardCredit is the stand-in's own field). */
+export function rewardOf(amount) {
+  return money(Math.round((cents(amount) * 15) / 1000));
+}
+
 /** Their grabbed orders, in the detail answer's form. */
 export function demoDayOrders(now) {
   const orders = [];
@@ -79,13 +85,14 @@ export function demoDayOrders(now) {
       walletApp: { ...APPS[code] },
       walletPhone: a.phone,
       vipBonusAmount: '0.00',
+      rewardCredit: rewardOf(amount),
       remarkCode: `ZD${agentId % 100}${n}`,
       payeeInfo: { ...PAYEE },
       ...fields,
     });
     orders.push(
       base(1, '500.00', { grabStatus: 'success', verificationStage: 'verified', paymentReportedAt: indiaTime(new Date(now - 50 * MINUTE)), settledAtMs: now - 45 * MINUTE }),
-      base(2, '1000.00', { grabStatus: 'success', verificationStage: 'verified', paymentReportedAt: indiaTime(new Date(now - 40 * MINUTE)), settledAtMs: now - 35 * MINUTE }),
+      base(2, '1000.00', { grabStatus: 'success', verificationStage: 'verified', paymentReportedAt: indiaTime(new Date(now - 40 * MINUTE)), settledAtMs: now - 35 * MINUTE, vipBonusAmount: '2.00', vipBonusStatus: 'paid' }),
       base(3, '250.00', { grabStatus: 'canceled' }),
       base(4, '300.00', { paymentReportedAt: indiaTime(new Date(now - MINUTE)), verificationStage: 'checking' }),
       base(5, '100.00', { payTimeoutAt: indiaTime(new Date(now + 10 * MINUTE)) }),

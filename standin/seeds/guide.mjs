@@ -50,6 +50,7 @@ function deferredOrder(now, agentId, orderNo, grabRecordId) {
     deferredWalletAppCode: 'paytm',
     needsWalletBinding: true,
     canPay: true,
+    grabAt: indiaTime(new Date(now - 6 * 60 * 1000)),
     payTimeoutAt: indiaTime(new Date(now + 20 * 60 * 1000)),
     paymentReportedAt: indiaTime(new Date(now - 2 * 60 * 1000)),
     verificationStage: 'preparing',

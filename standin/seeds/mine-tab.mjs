@@ -6,8 +6,9 @@
 //   10081  9876543291  top agent: 5 unread on the server, which the Mine page clears
 //   10082  9876543292  100 unread ("unreadCount" as text), no support lists
 //   10083  9876543293  nothing unread; redeems codes
-// Codes: "ZORVEL25" credits 25 (nested in "result"), "ZORVELUSED" is used
-// (2044), every other code is unknown (2040). A redeemed code counts as used.
+// Codes: "ZORVEL25" credits 25 (nested in "result") once to every agent,
+// "ZORVELUSED" is used (2044), every other code is unknown (2040). A
+// redeemed code counts as used by the agent who redeemed it.
 import { LosslessNumber } from 'lossless-json';
 
 /** [id, phone, name] of the agents this seed adds. */

@@ -34,7 +34,9 @@
 //                 applies the next patch; the last one stays
 //   payTimeoutAfterFirstViewMs  the deadline is set at the first detail request
 import { WALLET_FINGERPRINTS } from '../routes/wallet.mjs';
+import { indiaTimeMs } from '../order-life.mjs';
 import { indiaTime } from '../seed.mjs';
+import { rewardOf } from './demo-day.mjs';
 
 function order(now, fields) {
   return {
@@ -152,11 +154,30 @@ function paymentModeOrders(now) {
   ];
 }
 
+/**
+ * Gives each of these orders its grab time, a few minutes before its report
+ * (or before now), the later ones grabbed later, and the reward a settled
+ * order credits (rewardCredit, the stand-in's own field).
+ */
+function withGrabTimes(orders, now) {
+  return orders.map((o, i) => {
+    const base = indiaTimeMs(o.paymentReportedAt) ?? now;
+    return { grabAt: indiaTime(new Date(Math.min(base, now) - (orders.length + 2 - i) * 60 * 1000)), rewardCredit: rewardOf(o.amount), ...o };
+  });
+}
+
 /** The seeded orders; `now` is the tenant's creation time. */
 export function seedOrders(now, extra = []) {
   return {
     orders: [
       ...extra,
+      ...withGrabTimes(ravisOrders(now), now),
+    ],
+  };
+}
+
+function ravisOrders(now) {
+  return [
       order(now, {
         orderNo: 'PO250101000001',
         grabRecordId: 900001,
@@ -230,6 +251,5 @@ export function seedOrders(now, extra = []) {
         paymentReportedAt: indiaTime(new Date(now - 30 * 60 * 1000)),
       }),
       ...paymentModeOrders(now),
-    ],
-  };
+  ];
 }

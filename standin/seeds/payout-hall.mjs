@@ -24,27 +24,35 @@ const LEVEL_RANGES = {
   large: { minAmount: 5000, maxAmount: '20000.00' },
 };
 
+// Each amount holds its open orders, oldest first, with the reward and the
+// VIP bonus each one pays (the VIP bonus is credited on its own, beside the
+// reward); the hall shows their count and the lowest and highest of both, and
+// a grab takes the oldest. Where the terms are given, every order pays
+// amount × rewardRate + rewardFixed, and the VIP bonus amount × vipBonusRate.
+// `form` says how the figures go out: "text" or "number".
+const alike = (n, reward, vip = '0') => Array.from({ length: n }, () => ({ reward, vip }));
+
 function hallOf() {
   return {
     small: {
       amounts: [
-        { amount: '100.00', count: 5, rewardAmount: '1.50', rewardAmountMax: '1.50', rewardRate: '0.015', rewardFixed: '0', vipBonusAmount: '0.20', vipBonusAmountMax: '0.20', vipBonusRate: '0.002', vipLevel: 1 },
-        { amount: 250, count: '3', rewardAmount: '3', rewardAmountMax: '4.5', vipBonusAmount: '0.5', vipBonusAmountMax: '1' },
-        { amount: '500', count: 2, rewardAmount: 7.5, rewardAmountMax: 7.5, rewardRate: 0.015, rewardFixed: 0 },
+        { amount: '100.00', form: 'text', countForm: 'number', rewardRate: '0.015', rewardFixed: '0', vipBonusRate: '0.002', vipLevel: 1, orders: alike(5, '1.50', '0.20') },
+        { amount: 250, form: 'text', countForm: 'text', orders: [{ reward: '3', vip: '0.5' }, { reward: '3.75', vip: '1' }, { reward: '4.5', vip: '1' }] },
+        { amount: '500', form: 'number', countForm: 'number', rewardRate: 0.015, rewardFixed: 0, orders: alike(2, '7.50') },
       ],
       commissionRate: null,
     },
     middle: {
       amounts: [
-        { amount: '1000.00', count: 4, rewardAmount: '15', rewardAmountMax: '15', rewardRate: '0.015', rewardFixed: '0', vipBonusAmount: '2', vipBonusRate: '0.002' },
-        { amount: 2000, count: '1', rewardAmount: '25', rewardAmountMax: '32.5' },
+        { amount: '1000.00', form: 'text', countForm: 'number', rewardRate: '0.015', rewardFixed: '0', vipBonusRate: '0.002', orders: alike(4, '15', '2') },
+        { amount: 2000, form: 'text', countForm: 'text', orders: [{ reward: '25' }, { reward: '32.5' }] },
       ],
       commissionRate: '0.001',
     },
     large: {
       amounts: [
-        { amount: '5000.00', count: 2, rewardAmount: '80', rewardAmountMax: '95' },
-        { amount: '10000', count: 1, rewardAmount: '150', rewardAmountMax: '150' },
+        { amount: '5000.00', form: 'text', countForm: 'number', orders: [{ reward: '80' }, { reward: '95' }] },
+        { amount: '10000', form: 'text', countForm: 'number', orders: alike(1, '150') },
       ],
       commissionRate: null,
     },

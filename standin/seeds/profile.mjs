@@ -84,6 +84,8 @@ export function profileSeed(now) {
     profiles: {
       10001: profile(10001, '9876543210', {
         balance: num('12.50'),
+        // What is frozen are the open orders' amounts (ledger.mjs).
+        managementFreezeBalance: '0.00',
         canGrabNewOrder: 'TRUE ',
         customerServiceTelegramList: ['@zorvel_help', ' @zorvel_help', '', '@zorvel_backup'],
         customerServiceTelegram: '@ignored_single',

@@ -14,6 +14,9 @@
 //   2500  deadline in 8 s; pending until then, success after it (paid late)
 //   2600  deadline in 6 s; pending until then, timeout after it
 //   other deadline in 15 min; pending until then, timeout after it
+// A tenant whose orders live by themselves (the demo's, order-life.mjs) pays
+// every new order instead, whatever its amount: pending for a few seconds,
+// then success (DEMO_RECHARGE_COURSE).
 
 export const RECHARGE_COURSES = Object.freeze({
   3000: { steps: ['pending', 'success'], expireInMs: 15 * 60_000, afterDeadline: 'timeout' },
@@ -22,6 +25,8 @@ export const RECHARGE_COURSES = Object.freeze({
 });
 
 export const DEFAULT_RECHARGE_COURSE = Object.freeze({ steps: ['pending'], expireInMs: 15 * 60_000, afterDeadline: 'timeout' });
+
+export const DEMO_RECHARGE_COURSE = Object.freeze({ steps: ['pending'], expireInMs: 15 * 60_000, afterDeadline: 'timeout', paidAfterMs: 5_000 });
 
 const SEEDED_STATUSES = ['success', 'force_success', 'timeout', 'force_failed', 'detected', 'confirmed', 'refunding'];
 

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { loadChunk } from '#/shared/utils/load-chunk';
 import { lazyComponent } from '#/shared/widgets/lazy-component';
 
 /**
@@ -8,7 +9,7 @@ import { lazyComponent } from '#/shared/widgets/lazy-component';
 export function lazyPage<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
   type Props = M[K] extends ComponentType<infer P> ? P : never;
   const page = lazyComponent<Props & object>(
-    async () => (await load())[name] as unknown as ComponentType<Props & object>,
+    async () => (await loadChunk(load))[name] as unknown as ComponentType<Props & object>,
     <div className="app-page" />,
     `Lazy(${name})`,
   );

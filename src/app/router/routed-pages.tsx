@@ -4,15 +4,17 @@ import type { AppRoute } from '#/core/navigation/app-route';
 import { NavigatorContext, RouteContext } from '#/core/navigation/route-context';
 import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
 import { SafeAuthenticatedRoutePop } from '#/core/navigation/safe-pop-extension';
+import { PageFrame } from '#/core/navigation/page-frame';
 import { lazyPage } from './lazy-page';
 import { buildRootPage } from './app-route-table';
+import { sendHomeInfoAhead } from './home-info-ahead';
 
 // The tab shell and its five branches are a chunk of their own, off the sign-in route.
 // Its first screen is Home: Home's data leaves alongside the shell's code
 // rather than after the shell's first frame (the page's first load takes it over).
 const AppShellPage = lazyPage(() => {
   void import('#/features/home/data/services/home-content-service')
-    .then(({ HomeContentService }) => HomeContentService.instance.sendHomeInfoAhead({ includeFirstPayoutGuide: true }))
+    .then(({ HomeContentService }) => sendHomeInfoAhead(HomeContentService.instance))
     .catch(() => undefined);
   return import('#/features/app_shell/presentation/pages/app-shell-page');
 }, 'AppShellPage');
@@ -65,6 +67,9 @@ export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
   const pages = useMemo(() => [...navigator.pageStack], [navigator, version]);
   const leaving = useLeavingPages(pages);
   const top = pages[pages.length - 1];
+  const current = navigator.topRoute;
+  // The page the app starts on keeps the browser's focus; every later one takes it.
+  const firstPage = useRef(top);
   const all = [...pages, ...leaving.filter((route) => !pages.includes(route))];
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -76,19 +81,21 @@ export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
           if (index > 0 && !route.isShell && !isLeaving) classes.push('routed-page-pushed');
           if (isLeaving) classes.push('routed-page-leaving');
           return (
-            <section
+            <PageFrame
               key={route.id}
               className={classes.join(' ')}
-              aria-hidden={route === top ? undefined : true}
-              inert={isLeaving ? true : undefined}
-              data-path={route.isShell ? 'shell' : route.path}
+              path={route.isShell ? 'shell' : route.path}
+              top={route === top}
+              current={route === current}
+              leaving={isLeaving}
+              takeFocus={route !== firstPage.current}
             >
               <RouteContext.Provider value={route}>
-                <RouteErrorBoundary route={route} fallback={(retry) => <PageErrorFallback retry={retry} />}>
+                <RouteErrorBoundary route={route} fallback={(retry, error) => <PageErrorFallback retry={retry} error={error} />}>
                   <RootPage route={route} search={route.search} navigator={navigator} />
                 </RouteErrorBoundary>
               </RouteContext.Provider>
-            </section>
+            </PageFrame>
           );
         })}
         {/* While a page slides out, taps land nowhere: a double tap on a back button leaves one page. */}

@@ -19,7 +19,7 @@ function ModalView({ entry, navigator, current }: { entry: ModalEntry; navigator
   const onDragDismiss = useCallback(() => navigator.handleDragDismiss(route), [navigator, route]);
   const body = (
     <RouteContext.Provider value={route}>
-      <RouteErrorBoundary route={route} fallback={() => <ModalErrorFallback route={route} navigator={navigator} />}>
+      <RouteErrorBoundary route={route} fallback={(_retry, error) => <ModalErrorFallback route={route} navigator={navigator} error={error} />}>
         <ModalBody entry={entry} />
       </RouteErrorBoundary>
     </RouteContext.Provider>

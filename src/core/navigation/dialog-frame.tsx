@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useModalName } from './modal-name';
+import { useModalFocus } from './use-stack-focus';
 import { isBarrierTap } from './modal-surface';
 
 /** Fade of a dialog in and out (the toolkit's dialog transition). */
@@ -21,6 +22,7 @@ export function DialogFrame({ barrierColor, closing, current, label, onBarrierTa
   const layerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const name = useModalName(bodyRef, label);
+  useModalFocus(layerRef, bodyRef, current, closing);
 
   useEffect(() => {
     const id = requestAnimationFrame(() => setShown(true));
@@ -40,6 +42,7 @@ export function DialogFrame({ barrierColor, closing, current, label, onBarrierTa
       className="app-modal-layer app-dialog-layer"
       data-route-kind="dialog"
       data-current={current ? 'true' : 'false'}
+      data-focus-frame="modal"
       role="presentation"
       onClick={(event) => {
         if (closing || !layerRef.current || !bodyRef.current) return;

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { stackOf } from '#/core/startup/framework-error-hook';
+import { isChunkLoadFailure } from '#/shared/utils/load-chunk';
 import { AppPageBar } from '#/shared/widgets/app-page-bar';
 import type { AppNavigator } from './app-navigator';
 import type { AppRoute } from './app-route';
@@ -12,7 +13,7 @@ interface RouteErrorBoundaryProps {
   /** The route whose content this guards (named in the report). */
   route: AppRoute;
   /** What shows instead of the failed content; `retry` draws it again. */
-  fallback: (retry: () => void) => ReactNode;
+  fallback: (retry: () => void, error: unknown) => ReactNode;
   children?: ReactNode;
 }
 
@@ -20,11 +21,11 @@ interface RouteErrorBoundaryProps {
  * Keeps a failure while drawing one page or modal inside it: the rest of the
  * app goes on, and the failure goes to crash reporting as non-fatal.
  */
-export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { failed: boolean; error: unknown }> {
+  override state: { failed: boolean; error: unknown } = { failed: false, error: null };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: boolean; error: unknown } {
+    return { failed: true, error };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -37,21 +38,26 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { fai
     });
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly retry = () => this.setState({ failed: false, error: null });
 
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
+    return this.state.failed ? this.props.fallback(this.retry, this.state.error) : this.props.children;
   }
 }
 
+/** What a failure says: code that could not be fetched is a network failure, not a fault of the app. */
+function failureMessage(l10n: ReturnType<typeof useAppLocalizations>, error: unknown): string {
+  return isChunkLoadFailure(error) ? l10n.networkErrorMessage : l10n.somethingWentWrongTryAgainLater;
+}
+
 /** A page that failed to draw: its bar with the back button, a message and a retry. */
-export function PageErrorFallback({ retry }: { retry: () => void }) {
+export function PageErrorFallback({ retry, error }: { retry: () => void; error?: unknown }) {
   const l10n = useAppLocalizations();
   return (
     <div className="app-page" data-testid="route-error-page" role="alert">
       <AppPageBar />
       <main className="app-page-body app-page-centered route-error-body">
-        <p>{l10n.somethingWentWrongTryAgainLater}</p>
+        <p>{failureMessage(l10n, error)}</p>
         <button type="button" className="route-error-action" onClick={retry}>
           {l10n.retry}
         </button>
@@ -61,11 +67,11 @@ export function PageErrorFallback({ retry }: { retry: () => void }) {
 }
 
 /** A dialog or sheet that failed to draw: a message and the close button. */
-export function ModalErrorFallback({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
+export function ModalErrorFallback({ route, navigator, error }: { route: AppRoute; navigator: AppNavigator; error?: unknown }) {
   const l10n = useAppLocalizations();
   return (
     <div {...modalSurfaceProps} className="route-error-card" data-testid="route-error-modal" role="alert">
-      <p>{l10n.somethingWentWrongTryAgainLater}</p>
+      <p>{failureMessage(l10n, error)}</p>
       <button type="button" className="route-error-action" onClick={() => navigator.closeModal(route)}>
         {l10n.close}
       </button>

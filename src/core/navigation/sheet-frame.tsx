@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useModalName } from './modal-name';
+import { useModalFocus } from './use-stack-focus';
 import type { SheetOptions } from './app-navigator';
 import { AppHexColors } from '#/shared/theme/app-colors';
 
@@ -37,7 +38,9 @@ export function SheetFrame({ options, barrierColor, closing, current, label, onB
   const [dragOffset, setDragOffset] = useState(0);
   const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastT: number; velocity: number } | null>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
   const name = useModalName(sheetRef, label);
+  useModalFocus(layerRef, sheetRef, current, closing);
 
   useEffect(() => {
     const id = requestAnimationFrame(() => setShown(true));
@@ -94,9 +97,11 @@ export function SheetFrame({ options, barrierColor, closing, current, label, onB
   };
   return (
     <div
+      ref={layerRef}
       className="app-modal-layer app-sheet-layer"
       data-route-kind="sheet"
       data-current={current ? 'true' : 'false'}
+      data-focus-frame="modal"
       role="presentation"
       style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', pointerEvents: closing ? 'none' : 'auto' }}
     >

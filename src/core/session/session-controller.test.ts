@@ -72,6 +72,9 @@ class FakeStorage implements SessionStorage {
     this.log.push('clearSession');
     this.token = null;
   }
+  forgetSession() {
+    this.log.push('forgetSession');
+  }
   async updateAccessToken(token: string) {
     this.log.push(`update ${token}`);
     if (this.holdNextWrite) {

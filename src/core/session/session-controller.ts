@@ -7,7 +7,7 @@ import { SessionState, type SessionStateChanges, SessionStatus } from './session
 import { AppSession, type SessionStore, sessionStoreProvider } from './session-store';
 
 /** What the controller itself does with the device storage. */
-export type SessionStorage = Pick<SessionStore, 'saveCredentials' | 'clearProfileCache' | 'clearSession' | 'updateAccessToken'>;
+export type SessionStorage = Pick<SessionStore, 'saveCredentials' | 'clearProfileCache' | 'clearSession' | 'updateAccessToken' | 'forgetSession'>;
 import { SignInRequiresCaptcha, SignInRequiresDeviceOtp, SignInRequiresMfa, type SignInResult, SignInSuccess } from './sign-in-result';
 
 const pendingCleared: SessionStateChanges = {
@@ -244,6 +244,19 @@ export class SessionController {
     this.generation += 1;
     await this.waitForSwaps();
     await this.sessionStore.clearSession();
+    this.copyWith(signedOut);
+  }
+
+  /**
+   * Another copy of the app on this device signed out or signed in: this one
+   * lets go of its session without touching the storage, which is that
+   * copy's now.
+   */
+  async endSessionElsewhere(): Promise<void> {
+    if (!this.isAuthenticated) return;
+    this.generation += 1;
+    await this.waitForSwaps();
+    this.sessionStore.forgetSession();
     this.copyWith(signedOut);
   }
 

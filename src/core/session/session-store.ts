@@ -102,6 +102,11 @@ export class SessionStore {
     return this.tokenStore.write(token);
   }
 
+  /** This copy of the app lets go of the session; the stored token is another copy's business. */
+  forgetSession(): void {
+    this.tokenStore.forget();
+  }
+
   restoreSession(): AppSession | null {
     const token = this.tokenStore.accessToken;
     if (token === null || token === '') return null;

@@ -87,6 +87,11 @@ export class SecureTokenStore {
     await this.clearLegacyKeys();
   }
 
+  /** Drops the token held in memory only: another copy of the app owns the stored one now. */
+  forget(): void {
+    this.token = null;
+  }
+
   async clear(): Promise<void> {
     this.token = null;
     await this.storage.writeString(SIGNED_OUT_MARKER_KEY, 'true');

@@ -1,7 +1,8 @@
 import { LifecycleNotifier } from '../lifecycle/lifecycle-notifier';
 import { createDeviceLog } from '../simulated-device';
 import { createSimulatedPayService } from './simulated-pay-service';
-import { createSimulatedWalletApps, storePagePackage, summariseLaunch } from './simulated-wallet-app';
+import { createSimulatedWalletApps, sameOriginReport, storePagePackage, summariseLaunch } from './simulated-wallet-app';
+import { installSimulatedWalletSession, simulatedWalletSessionToken } from './simulated-wallet-session';
 
 const base64 = (doc: object) => btoa(JSON.stringify(doc));
 
@@ -77,5 +78,44 @@ describe('simulated wallet app', () => {
     press('Link');
     await nextTick();
     expect(reports).toEqual([['/__admin/device/wallet-linked', { packageName: 'com.phonepe.app' }]]);
+  });
+});
+
+describe('reports to the stand-in', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    installSimulatedWalletSession(() => null);
+  });
+
+  it.each([
+    ['carry the page\'s session, so the report speaks for the agent signed in there', ' tok-42 ', { 'content-type': 'application/json', 'x-token': 'tok-42' }],
+    ['carry none on a page without a session', null, { 'content-type': 'application/json' }],
+  ])('%s', async (_, token, headers) => {
+    const fetch = vi.fn(async () => new Response('{}'));
+    vi.stubGlobal('fetch', fetch);
+    installSimulatedWalletSession(() => token);
+    await sameOriginReport(simulatedWalletSessionToken)('/__admin/device/wallet-linked', { packageName: 'net.one97.paytm' });
+    expect(fetch).toHaveBeenCalledWith('/__admin/device/wallet-linked', {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers,
+      body: JSON.stringify({ packageName: 'net.one97.paytm' }),
+    });
+  });
+
+  it('reads the session when the report goes, not when the wallet app was made', async () => {
+    const fetch = vi.fn(async (_path: string, _init: RequestInit) => new Response('{}'));
+    vi.stubGlobal('fetch', fetch);
+    let token = 'first';
+    installSimulatedWalletSession(() => token);
+    const report = sameOriginReport(simulatedWalletSessionToken);
+    token = 'second';
+    await report('/__admin/device/wallet-paid', {});
+    expect(fetch.mock.calls[0]![1]).toMatchObject({ headers: { 'x-token': 'second' } });
+  });
+
+  it('a failed report is swallowed: the stand-in settles by itself later', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    await expect(sameOriginReport(() => 'tok')('/__admin/device/wallet-paid', {})).resolves.toBeUndefined();
   });
 });

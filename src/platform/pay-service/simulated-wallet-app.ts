@@ -1,13 +1,16 @@
 import type { LifecycleNotifier } from '../lifecycle/lifecycle-notifier';
 import type { SimulatedDeviceLog } from '../simulated-device';
+import { simulatedWalletSessionToken } from './simulated-wallet-session';
 
 // The wallet apps of the simulated device, for devices whose "walletScreen"
 // setting is on: a launch shows the wallet app over the whole screen, outside
 // the app's pages, with the app in the background until it closes. A payment
 // launch offers "Pay" (the stand-in hears that the payee was paid) and
 // "Back"; a store page of an installed wallet app opens the app itself,
-// which offers "Link" (the stand-in links it to the signed-in agent). The
-// texts are the other app's, not the app's own catalogue.
+// which offers "Link" (the stand-in links it to the signed-in agent). Reports
+// carry the session of the page that opened the wallet app, as the app's own
+// calls do, so that the stand-in knows whose page it was. The texts are the
+// other app's, not the app's own catalogue.
 
 /** What a payment launch carried, read from its link, the documents it embeds and its extras. */
 export interface WalletLaunchSummary {
@@ -70,13 +73,18 @@ export interface SimulatedWalletApps {
 
 type Report = (path: string, body: Record<string, string>) => Promise<void>;
 
-const sameOriginReport: Report = async (path, body) => {
-  try {
-    await fetch(path, { method: 'POST', credentials: 'same-origin', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  } catch {
-    // The stand-in settles the order by itself later anyway.
-  }
-};
+export function sameOriginReport(sessionToken: () => string): Report {
+  return async (path, body) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    const token = sessionToken();
+    if (token !== '') headers['x-token'] = token;
+    try {
+      await fetch(path, { method: 'POST', credentials: 'same-origin', headers, body: JSON.stringify(body) });
+    } catch {
+      // The stand-in settles the order by itself later anyway.
+    }
+  };
+}
 
 // This screen stands for another app, drawn by the platform layer, which
 // imports nothing of the app's: raw colours, not the app's palette.
@@ -88,7 +96,7 @@ const BUTTON = 'min-height:48px;border:0;border-radius:12px;font:600 16px sans-s
 export function createSimulatedWalletApps(
   device: SimulatedDeviceLog,
   lifecycle: LifecycleNotifier,
-  report: Report = sameOriginReport,
+  report: Report = sameOriginReport(simulatedWalletSessionToken),
   doc: Document = document,
 ): SimulatedWalletApps {
   const labelOf = (packageName: string | null) =>

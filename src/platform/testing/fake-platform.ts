@@ -13,6 +13,7 @@ import type { FrameScheduler } from '../frames/frames';
 import { createSimulatedGoogleIdentity } from '../google-identity/simulated-google-identity';
 import type { HapticsService } from '../haptics/haptics';
 import { LifecycleNotifier } from '../lifecycle/lifecycle-notifier';
+import { noSessionSignal } from '../session-signal/session-signal';
 import { createSimulatedOverlayWindow } from '../overlay-window/simulated-overlay-window';
 import { createSimulatedPayService } from '../pay-service/simulated-pay-service';
 import type { Platform } from '../platform';
@@ -342,6 +343,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     realtime: new FakeRealtimeService(),
     audio: new FakeAudio(),
     windowMetrics: new FakeWindowMetrics(),
+    sessionSignal: noSessionSignal,
   };
   return { ...base, ...overrides };
 }

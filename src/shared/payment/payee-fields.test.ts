@@ -1,3 +1,4 @@
+import { formatIndianAmount, readDecimal } from '#/shared/utils/indian-number-format';
 import { amountToPaise, bankIdOfIfsc, isAndroidPackageName, noteOrDefault } from './payee-fields';
 
 describe('amountToPaise', () => {
@@ -20,8 +21,36 @@ describe('amountToPaise', () => {
     ['1.2.3', 0],
     // Beyond any amount: a page of digits is no number, not Infinity paise.
     ['9'.repeat(400), 0],
-  ])('%j gives %i', (amount, paise) => {
+    // 25 and more significant digits: the third decimal decides, never a rounding on the way.
+    ['250.004999999999999999999', 25000],
+    ['250.005000000000000000000', 25001],
+    ['250.0049999999999999999999999999', 25000],
+    ['-250.004999999999999999999', -25000],
+    ['0.0049999999999999999999999', 0],
+    ['12345678901234.005', 1234567890123401],
+    ['1,23,45,678.994999999999999999', 1234567899],
+    // Up to 2^53 − 1 paise exactly; past it the amount cannot be handed over.
+    ['90071992547409.91', 9007199254740991],
+    ['90071992547409.915', null],
+    ['90071992547409.92', null],
+    ['-90071992547409.92', null],
+    ['123456789012345678.00', null],
+  ])('%j gives %s', (amount, paise) => {
     expect(amountToPaise(amount)).toBe(paise);
+  });
+
+  it('hands over exactly the shown amount, whatever its digits', () => {
+    // Halves and near-halves at the third decimal, with long tails.
+    const tails = ['5', '49999999999999999999999', '50000000000000000000001', '4', '6', '0'];
+    for (const whole of ['0', '7', '250', '99999', '12345678901']) {
+      for (const cents of ['00', '09', '49', '99']) {
+        for (const tail of tails) {
+          const amount = `${whole}.${cents}${tail}`;
+          const shown = formatIndianAmount(readDecimal(amount)!).replace(/,/g, '').replace('.', '');
+          expect(amountToPaise(amount), amount).toBe(Number(shown));
+        }
+      }
+    }
   });
 });
 

@@ -1,18 +1,22 @@
-import Decimal from 'decimal.js';
-import { readDecimal } from '#/shared/utils/indian-number-format';
+import { formatTwoDecimals, readDecimal } from '#/shared/utils/indian-number-format';
 import { isEncodableText } from './deep-link-uri';
 
 const plainNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /**
  * Paise of an amount text: commas removed, read as an integer or decimal
- * number (anything else counts as 0), times 100, halves away from zero.
+ * number (anything else counts as 0), times 100, halves away from zero. The
+ * paise are the digits of the amount as it is shown with two decimals, so a
+ * wallet app is never handed another amount than the page shows; null when
+ * they lie beyond what a JSON number carries exactly (the launch is refused).
  */
-export function amountToPaise(amount: string): number {
+export function amountToPaise(amount: string): number | null {
   const text = amount.trim().replace(/,/g, '');
   const value = plainNumber.test(text) ? readDecimal(text) : null;
   if (value === null) return 0;
-  return value.times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
+  const paise = BigInt(formatTwoDecimals(value).replace('.', ''));
+  const limit = BigInt(Number.MAX_SAFE_INTEGER);
+  return paise > limit || paise < -limit ? null : Number(paise);
 }
 
 /** The bank id of an IFSC: its first four characters, or all of a shorter one. */

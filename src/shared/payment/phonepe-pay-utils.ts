@@ -70,7 +70,7 @@ export const PhonepePayUtils = {
     upiAddress: string,
   ): Promise<boolean> {
     const target = packageName.trim();
-    if (!isAndroidPackageName(target) || !allEncodable(amount, payeeName, note, upiAddress)) return false;
+    if (!isAndroidPackageName(target) || !allEncodable(amount, payeeName, note, upiAddress) || amountToPaise(amount) === null) return false;
     const dataUri = phonepeDeepLink('p2pContactChat', phonepeUpiDocument(amount, payeeName, note, upiAddress));
     if (dataUri === null) return false;
     return PayServiceUtils.openPaymentIntent(target, { activityName: deepLinkActivity, dataUri });
@@ -84,7 +84,7 @@ export const PhonepePayUtils = {
     payeeName: string,
     note: string,
   ): Promise<boolean> {
-    if (!allEncodable(accountNumber, amount, ifsc, payeeName, note)) return false;
+    if (!allEncodable(accountNumber, amount, ifsc, payeeName, note) || amountToPaise(amount) === null) return false;
     const dataUri = phonepeDeepLink('p2ppayment', phonepeBankDocument(accountNumber, amount, ifsc, payeeName, note));
     if (dataUri === null) return false;
     return PayServiceUtils.openPaymentIntent(phonepePackage, { activityName: deepLinkActivity, dataUri });

@@ -141,6 +141,8 @@ describe('refused launches', () => {
     ['a payee name without a UTF-8 form (Paytm)', () => PaytmPayUtils.openBankPayment('1', '1', 'HDFC0', lone, '')],
     ['an account without a UTF-8 form (MobiKwik)', () => MobikwikPayUtils.openBankPayment(lone, '1', 'HDFC0', 'A', '')],
     ['an IFSC without a UTF-8 form (Freecharge)', () => FreechargePayUtils.openBankPayment('1', '1', lone, '')],
+    ['paise past 2^53 (PhonePe UPI)', () => PhonepePayUtils.openUpiPayment('90071992547409.93', 'A', '', 'com.phonepe.app', 'a@b')],
+    ['paise past 2^53 (PhonePe bank)', () => PhonepePayUtils.openBankPayment('1', '-90071992547409.93', 'HDFC0', 'A', '')],
   ])('%s', async (_name, launch) => {
     expect(await launch()).toBe(false);
     expect(sent).toEqual([]);

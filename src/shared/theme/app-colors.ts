@@ -84,6 +84,7 @@ export const AppColors = {
   green941: 0xffe8f8ee,
   grey8: 0xff111318,
   grey15: 0xff1f2430,
+  grey17: 0xff1f2937,
   grey27: 0xff3b4250,
   grey40: 0xff5b6270,
   grey56: 0xff8d8d93,

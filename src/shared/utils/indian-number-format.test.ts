@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { maxNumberTextLength } from '#/core/json/lossless';
-import { formatIndianAmount, formatTwoDecimals, maxDecimalExponent, readDecimal } from './indian-number-format';
+import { exactProduct, exactSum, formatIndianAmount, formatTwoDecimals, maxDecimalExponent, quotientFixed, readDecimal } from './indian-number-format';
 import { exactAmountCases } from './testing/exact-amount-cases';
 
 describe('readDecimal', () => {
@@ -78,5 +78,42 @@ describe('two decimals', () => {
     ['-0', '0.00'],
   ])('%j keeps its minus only when the rounded value is not zero', (text, shown) => {
     expect(formatTwoDecimals(readDecimal(text)!)).toBe(shown);
+  });
+});
+
+describe('money arithmetic', () => {
+  const long = '250.004999999999999999999';
+  it.each([
+    ['a 25-digit part and a zero', [long, '0'], '250.00'],
+    ['four long parts', [long, '0.000000000000000000000001', '1e-30', '1000000000000000000000'], '1000000000000000000250.00'],
+    ['parts that meet at a half', ['0.0024999999999999999999999', '0.0025000000000000000000001'], '0.01'],
+    ['past 2^53 paise', ['90071992547409.91', '0.005'], '90071992547409.92'],
+    ['a long negative and its opposite', [`-${long}`, long], '0.00'],
+  ])('exactSum: %s', (_name, parts, shown) => {
+    expect(formatTwoDecimals(exactSum(...parts))).toBe(shown);
+  });
+
+  it.each([
+    ['a 25-digit amount × 1', long, '1', '250.00'],
+    ['an amount × a 25-digit rate', '1000', '0.00000500000000000000000001', '0.01'],
+    ['an amount × a rate a hair below a half', '1000', '0.00000499999999999999999999', '0.00'],
+    ['past 2^53 paise', '90071992547409.915', '1', '90071992547409.92'],
+  ])('exactProduct: %s', (_name, a, b, shown) => {
+    expect(formatTwoDecimals(exactProduct(a, b))).toBe(shown);
+  });
+
+  it.each([
+    [1, 3, 2, '0.33'],
+    [2, 3, 2, '0.67'],
+    [1, 8, 2, '0.13'],
+    [-1, 8, 2, '-0.13'],
+    [5000, 88.5, 2, '56.50'],
+    [10, 3, 3, '3.333'],
+    ['0.0049999999999999999999999999999999999999999', 1, 2, '0.00'],
+    ['0.0050000000000000000000000000000000000000001', 1, 2, '0.01'],
+    ['90071992547409915', 1000, 2, '90071992547409.92'],
+    ['1', '3e-30', 2, '333333333333333333333333333333.33'],
+  ])('quotientFixed(%j, %j, %i) is %j', (a, b, places, text) => {
+    expect(quotientFixed(a, b, places)).toBe(text);
   });
 });

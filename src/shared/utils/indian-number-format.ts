@@ -51,3 +51,31 @@ export function formatIndianAmount(value: Decimal): string {
   const [whole = '0', decimals = '00'] = (negative ? fixed.slice(1) : fixed).split('.');
   return `${negative ? '-' : ''}${groupIndian(whole)}.${decimals}`;
 }
+
+// Decimal's default 20 significant digits round sums and products of long
+// amounts ("250.004999999999999999999" × 100 became 25000.5). Money is summed
+// and multiplied exactly: these results are never rounded before they are shown.
+const Exact = Decimal.clone({ precision: 1e9, rounding: Decimal.ROUND_HALF_UP });
+
+/** a + b + …, exactly. */
+export function exactSum(...values: Decimal.Value[]): Decimal {
+  return values.reduce<Decimal>((sum, value) => sum.plus(value), new Exact(0));
+}
+
+/** a × b, exactly. */
+export function exactProduct(a: Decimal.Value, b: Decimal.Value): Decimal {
+  return new Exact(a).times(b);
+}
+
+/**
+ * a ÷ b with `places` decimals, halves away from zero, as the exact quotient
+ * would round: the quotient is cut (never rounded) a few digits past the last
+ * place first, so a value just below a half never becomes one.
+ */
+export function quotientFixed(a: Decimal.Value, b: Decimal.Value, places: number): string {
+  const dividend = new Exact(a);
+  const divisor = new Exact(b);
+  const digits = Math.max(dividend.e - divisor.e, 0) + 2 + places + 3;
+  const Cut = Decimal.clone({ precision: digits, rounding: Decimal.ROUND_DOWN });
+  return new Cut(dividend).div(divisor).toFixed(places, Decimal.ROUND_HALF_UP);
+}

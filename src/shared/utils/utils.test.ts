@@ -203,7 +203,7 @@ describe('launchExternalWebURL', () => {
     ['HTTPS://Pay.Example.com/x', 'https://pay.example.com/x'],
     ['https://pay.example.com/users/@me?to=a@b', 'https://pay.example.com/users/@me?to=a@b'],
   ])('opens %j', async (text, opened) => {
-    await Utils.launchExternalWebURL(text);
+    expect(await Utils.launchExternalWebURL(text)).toBe(true);
     expect(launcher.opened).toEqual([opened]);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -235,7 +235,7 @@ describe('launchExternalWebURL', () => {
     ['opening failed', new Error('no browser')],
   ])('tells the agent when %s', async (_, answer) => {
     launcher.answer = answer;
-    await expect(Utils.launchExternalWebURL('https://pay.example.com')).resolves.toBeUndefined();
+    await expect(Utils.launchExternalWebURL('https://pay.example.com')).resolves.toBe(false);
     expect(toast).toHaveBeenCalledWith('Failed to open the link.');
   });
 });

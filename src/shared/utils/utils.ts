@@ -106,8 +106,8 @@ export class Utils {
     return formatted.startsWith('-') ? `-${symbol}${formatted.slice(1)}` : `${symbol}${formatted}`;
   }
 
-  /** Opens an https address in the browser; any refusal or failure shows `failedToOpenLink`. */
-  static async launchExternalWebURL(text: string): Promise<void> {
+  /** Opens an https address in the browser; any refusal or failure shows `failedToOpenLink`. True when it opened. */
+  static async launchExternalWebURL(text: string): Promise<boolean> {
     const address = httpsAddress(text);
     let opened = false;
     if (address !== null) {
@@ -117,12 +117,13 @@ export class Utils {
         opened = false;
       }
     }
-    if (opened) return;
+    if (opened) return true;
     try {
       Toast.show(AppLocalizationsResolver.current().failedToOpenLink);
     } catch {
       // The toast host may be gone; the link simply was not opened.
     }
+    return false;
   }
 }
 

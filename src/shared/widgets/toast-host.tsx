@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ToastCard } from './toast-card';
 import type { ToastPlacement, ToastType } from './toast';
 import { useScreenWidth } from '#/shared/utils/use-screen-width';
+import { STAYS_LIVE_ATTRIBUTE } from '#/core/navigation/stack-focus';
 
 /** Fade in and out. */
 export const TOAST_FADE_MS = 250;
@@ -122,6 +123,7 @@ export function ToastHost({ overlay = toastOverlay }: { overlay?: ToastOverlay }
     <div
       className="app-toast-layer"
       aria-live="polite"
+      {...{ [STAYS_LIVE_ATTRIBUTE]: '' }}
       style={{
         position: 'fixed',
         left: 0,

@@ -1,14 +1,14 @@
 import { AppHexColors } from '#/shared/theme/app-colors';
 
-/** The USDT token mark in its own colours (never tinted). */
+/** The USDT token mark in its own colours (never tinted); decorative: the text beside it says "USDT". */
 export function UsdtLogo({ size = 17 }: { size?: number }) {
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 339.43 295.27"
-      role="img"
-      aria-label="USDT"
+      aria-hidden
+      focusable="false"
       style={{ display: 'inline-block', flex: 'none', verticalAlign: 'middle' }}
     >
       <path

@@ -92,7 +92,7 @@ function NoticeActions({
         onClick={() => void submit(mainResult)}
         data-testid="inbox-notice-main"
       >
-        {submitting ? <span className="inbox-spinner" role="progressbar" /> : mainLabel}
+        {submitting ? <span className="inbox-spinner" role="progressbar" aria-label={l10n.loadingEllipsis} /> : mainLabel}
       </button>
       {second ? (
         <button type="button" className="inbox-notice__second" disabled={submitting} onClick={() => void submit(second.result)} data-testid="inbox-notice-second">

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { parseDecimalText, parseIntegerText } from '#/core/json/readers';
+import { quotientFixed } from '#/shared/utils/indian-number-format';
 import type { RechargeInfoEntity } from '#/features/recharge/data/models/recharge-models';
 
 /** The page never goes below this minimum, whatever the server says. */
@@ -40,7 +41,7 @@ export function estimateUsdt(info: RechargeInfoEntity | null, chainCode: string,
   const rateText = info.exchangeRateFor(chainCode);
   const rate = parseDecimalText(rateText);
   if (rate === null || !(rate > 0)) return '--';
-  return new D(amount).div(new D(rateText.trim())).toFixed(2);
+  return quotientFixed(amount, rateText.trim(), 2);
 }
 
 /** The offer's chain codes in the server's order. */

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { exactProduct, quotientFixed } from '#/shared/utils/indian-number-format';
 
 // Rate and estimate texts of the method page, every number in fixed notation.
 
@@ -18,11 +19,11 @@ export function formatApproximateUsdRate(rate: number): string {
 
 export function formatApproximateUsdtEstimate(amount: number | null, rate: number | null): string {
   if (!usable(amount) || !usable(rate)) return '≈ -- USDT';
-  return `≈ ${new D(amount).div(rate).toFixed(2)} USDT`;
+  return `≈ ${quotientFixed(amount, rate, 2)} USDT`;
 }
 
 /** Rupees credited for a US-dollar amount, three decimals. */
 export function formatApproximateInrCredit(amount: number | null, rate: number | null): string {
   if (!usable(amount) || !usable(rate)) return '≈ ₹--';
-  return `≈ ₹${new D(amount).times(rate).toFixed(3)}`;
+  return `≈ ₹${exactProduct(amount, rate).toFixed(3, Decimal.ROUND_HALF_UP)}`;
 }

@@ -1,7 +1,7 @@
 /**
- * Amount texts that a binary double does not carry: 15 to 20 significant
- * digits, and halves at the third decimal that a double holds a hair below
- * the half. Each with its two decimals (halves away from zero) and the same
+ * Amount texts that a binary double does not carry: 15 to 30 significant
+ * digits (more than Decimal's default 20), halves at the third decimal that
+ * a double holds a hair below the half, and amounts past 2^53 paise. Each with its two decimals (halves away from zero) and the same
  * with Indian grouping. Every screen's money formatter runs through them.
  */
 export const exactAmountCases: readonly (readonly [text: string, twoDecimals: string, grouped: string])[] = [
@@ -16,6 +16,12 @@ export const exactAmountCases: readonly (readonly [text: string, twoDecimals: st
   ['2.675', '2.68', '2.68'],
   ['0.285', '0.29', '0.29'],
   ['-1.005', '-1.01', '-1.01'],
+  ['250.004999999999999999999', '250.00', '250.00'],
+  ['250.0050000000000000000000001', '250.01', '250.01'],
+  ['12345678901234567890123.455', '12345678901234567890123.46', '12,34,56,78,90,12,34,56,78,90,123.46'],
+  ['-0.0050000000000000000000001', '-0.01', '-0.01'],
+  ['90071992547409.915', '90071992547409.92', '9,00,71,99,25,47,409.92'],
+  ['-90071992547409.9149999999999999999', '-90071992547409.91', '-9,00,71,99,25,47,409.91'],
 ];
 
 /** "₹" and the grouped amount, the minus sign before the symbol. */

@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 import { FirstScreen } from '#/core/startup/first-screen';
+import { loadChunk } from '#/shared/utils/load-chunk';
 import { memoryImageCache } from './memory-image-cache';
 
 /** Loads network images for display. */
@@ -16,7 +17,7 @@ type CacheModule = typeof import('./image-cache');
 let cacheModule: Promise<CacheModule> | null = null;
 
 function loadCacheModule(): Promise<CacheModule> {
-  cacheModule ??= import('./image-cache');
+  cacheModule ??= loadChunk(() => import('./image-cache'));
   cacheModule.catch(() => {
     cacheModule = null;
   });

@@ -88,3 +88,25 @@ export function previewBubbleBox(key: Box, screenWidth: number): Box {
   const left = Math.min(Math.max(wanted, 4), screenWidth - 4 - width);
   return { left, top: key.top - height - 4, width, height };
 }
+
+const PASSWORD_CHARACTERS = new Set<string>([
+  ...LETTER_ROWS.join(''),
+  ...LETTER_ROWS.join('').toUpperCase(),
+  ...DIGIT_ROW,
+  ...Object.values(SYMBOL_PAGES).flatMap((page) => [...page.row2, ...page.row3]),
+  ',',
+  '.',
+  ' ',
+]);
+
+/**
+ * The text a hardware key types on a layout: only what one of the layout's
+ * own keys could type (digits on the phone pad, digits and the point on the
+ * number pad); null for every other key.
+ */
+export function hardwareKeyText(type: SecureKeyboardType, key: string): string | null {
+  if ([...key].length !== 1) return null;
+  if (type === 'password') return PASSWORD_CHARACTERS.has(key) ? key : null;
+  if (DIGIT_ROW.includes(key)) return key;
+  return type === 'number' && key === '.' ? key : null;
+}

@@ -193,6 +193,61 @@ describe('done, clear and collapse', () => {
   });
 });
 
+describe('a hardware keyboard', () => {
+  function renderWithField(type: SecureKeyboardType, inputMode: 'none' | 'text' = 'none') {
+    const cb = callbacks();
+    render(
+      <WithCatalogue>
+        <input data-testid="field" inputMode={inputMode} />
+        <button type="button" data-testid="other">other</button>
+        <SecureKeyboard type={type} doneLabel="Done" {...cb} />
+      </WithCatalogue>,
+    );
+    return cb;
+  }
+
+  it.each([
+    ['phone: a digit', 'phone', '7', '7'],
+    ['phone: a letter types nothing', 'phone', 'a', null],
+    ['phone: the point types nothing', 'phone', '.', null],
+    ['number: the point', 'number', '.', '.'],
+    ['password: a capital', 'password', 'Q', 'Q'],
+    ['password: a symbol of the second page', 'password', '~', '~'],
+    ['password: space', 'password', ' ', ' '],
+    ['password: a letter no key has', 'password', 'é', null],
+    ['password: a named key', 'password', 'Shift', null],
+  ] as const)('types through the layout while its field has focus: %s', (_name, type, pressed, typed) => {
+    const cb = renderWithField(type);
+    screen.getByTestId('field').focus();
+    const event = new KeyboardEvent('keydown', { key: pressed, bubbles: true, cancelable: true });
+    screen.getByTestId('field').dispatchEvent(event);
+    if (typed === null) expect(cb.onInput).not.toHaveBeenCalled();
+    else expect(cb.onInput).toHaveBeenCalledWith(typed);
+    expect(event.defaultPrevented).toBe(typed !== null);
+  });
+
+  it('Backspace deletes and Enter is done; nothing while focus is elsewhere or with Ctrl held', () => {
+    const cb = renderWithField('password');
+    const field = screen.getByTestId('field');
+    field.focus();
+    fireEvent.keyDown(field, { key: 'Backspace' });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.keyDown(field, { key: 'a', ctrlKey: true });
+    screen.getByTestId('other').focus();
+    fireEvent.keyDown(screen.getByTestId('other'), { key: 'a' });
+    expect(cb.onBackspace).toHaveBeenCalledTimes(1);
+    expect(cb.onDone).toHaveBeenCalledTimes(1);
+    expect(cb.onInput).not.toHaveBeenCalled();
+  });
+
+  it('leaves an ordinary text field alone', () => {
+    const cb = renderWithField('password', 'text');
+    screen.getByTestId('field').focus();
+    fireEvent.keyDown(screen.getByTestId('field'), { key: 'a' });
+    expect(cb.onInput).not.toHaveBeenCalled();
+  });
+});
+
 describe('preview bubble', () => {
   function placeKey(element: HTMLElement) {
     element.getBoundingClientRect = () => ({ left: 100, top: 500, width: 30, height: 46, right: 130, bottom: 546, x: 100, y: 500, toJSON: () => ({}) });

@@ -10,6 +10,7 @@ import {
   NUMBER_PAD_ROWS,
   SYMBOL_PAGES,
   bottomRowModeKey,
+  hardwareKeyText,
   letterRows,
   previewBubbleBox,
   secureKeyboardUppercaseKey,
@@ -120,6 +121,29 @@ export function SecureKeyboard(props: SecureKeyboardProps) {
     };
   }, []);
 
+  // A hardware keyboard types through the same keys: the bound field refuses its input events, so its
+  // keys would otherwise type nothing and a keyboard-only user could not sign in.
+  const callbacks = useRef(props);
+  callbacks.current = props;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const field = document.activeElement;
+      if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (!(field instanceof HTMLInputElement) || field.inputMode !== 'none') return;
+      const { onInput, onBackspace, onDone } = callbacks.current;
+      if (event.key === 'Backspace') onBackspace();
+      else if (event.key === 'Enter') onDone();
+      else {
+        const text = hardwareKeyText(type, event.key);
+        if (text === null) return;
+        onInput(text);
+      }
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [type]);
+
   const toggleUppercase = () => {
     const next = !uppercase;
     setUppercase(next);
@@ -132,7 +156,8 @@ export function SecureKeyboard(props: SecureKeyboardProps) {
     <div
       ref={surfaceRef}
       className="secure-keyboard"
-      role="group"
+      // A landmark of its own: it sits below the page's content, outside its main part.
+      role="region"
       aria-label={title}
       data-testid="secure-keyboard"
       data-keyboard-type={type}

@@ -59,6 +59,7 @@ function StatusLine({ item, l10n }: { item: WalletAppItem; l10n: AppLocalization
 function Avatar({ item }: { item: WalletAppItem }) {
   const letter = (
     <span
+      aria-hidden
       style={{
         display: 'flex',
         width: '100%',

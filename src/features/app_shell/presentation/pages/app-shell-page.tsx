@@ -5,6 +5,7 @@ import type { AppRoute } from '#/core/navigation/app-route';
 import { RouteContext } from '#/core/navigation/route-context';
 import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
+import { focusElement, pageEntryOf } from '#/core/navigation/stack-focus';
 import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { AppLocalizations } from '#/l10n/app-localizations';
@@ -13,6 +14,7 @@ import { enqueueAutomaticUpdateCheck } from '#/core/update/automatic-update-chec
 import { platform } from '#/platform/platform';
 import { BuyTabIcon, HomeTabIcon, MineTabIcon, RewardTabIcon, SellTabIcon, type TabIconProps } from '#/shared/widgets/tab-icons';
 import { AppStateTheme } from '#/shared/theme/app-state-theme';
+import { loadChunk } from '#/shared/utils/load-chunk';
 import { lazyComponent } from '#/shared/widgets/lazy-component';
 import { HomeEntryPage } from '#/features/home/presentation/pages/home-entry-page';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
@@ -56,7 +58,7 @@ const tabLoading = (
   </div>
 );
 
-const lazyTab = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) => lazyComponent(async () => pick(await load()), tabLoading);
+const lazyTab = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) => lazyComponent(async () => pick(await loadChunk(load)), tabLoading);
 
 const otherTabs = {
   order: lazyTab(tabLoaders.order, (m) => m.OrderEntryPage),
@@ -96,7 +98,7 @@ const TabBranch = memo(function TabBranch({ tab, branch }: { tab: TabItemData; b
   return (
     <RouteContext.Provider value={branch}>
       {/* A tab that fails to draw keeps the bar: the other tabs stay reachable. */}
-      <RouteErrorBoundary route={branch} fallback={(retry) => <PageErrorFallback retry={retry} />}>
+      <RouteErrorBoundary route={branch} fallback={(retry, error) => <PageErrorFallback retry={retry} error={error} />}>
         <tab.Page />
       </RouteErrorBoundary>
     </RouteContext.Provider>
@@ -146,6 +148,19 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   const mounted = useRef(false);
   const openingSupport = useRef(false);
   const [, setOpeningSupport] = useState(false);
+
+  // A tab switch moves focus to the shown tab's title, else to the tab itself.
+  const bodyRef = useRef<HTMLElement>(null);
+  const barRef = useRef<HTMLElement>(null);
+  const shownIndex = useRef(currentIndex);
+  useEffect(() => {
+    if (shownIndex.current === currentIndex) return;
+    shownIndex.current = currentIndex;
+    const branch = bodyRef.current?.querySelector<HTMLElement>(`[data-branch="${appShellTabs[currentIndex]!.path}"]`);
+    const tabButton = barRef.current?.querySelector<HTMLElement>(`[data-tab="${appShellTabs[currentIndex]!.path}"]`);
+    const target = (branch && pageEntryOf(branch)) ?? tabButton;
+    if (target) focusElement(target);
+  }, [currentIndex]);
 
   const supportUrl = useAtomValue(mineProfileControllerProvider).value?.onlineSupportUrl.trim() ?? '';
 
@@ -208,7 +223,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
     <RoutePopScope canPop={false} onPopInvoked={onPopInvoked}>
       <div className="app-shell" data-testid="app-shell">
         {/* The shown tab is the page's main landmark; the tab bar is its navigation. */}
-        <main className="app-shell-body">
+        <main ref={bodyRef} className="app-shell-body">
           {appShellTabs.map((tab, index) => {
             const branch = navigator.branchRoute(tab.path);
             if (!branch) return null;
@@ -230,11 +245,12 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
             </button>
           ) : null}
         </main>
-        <nav className="app-shell-bar" data-testid="app-shell-bar">
+        <nav ref={barRef} className="app-shell-bar" data-testid="app-shell-bar">
           {appShellTabs.map((tab, index) => {
             const selected = index === currentIndex;
             const color = selected ? SELECTED : UNSELECTED;
             const badge = bottomTabUnreadBadgeText(index === MINE_INDEX ? unreadCount : 0);
+            const title = tabTitle[tab.titleKey](l10n);
             return (
               <button
                 key={tab.path}
@@ -247,14 +263,16 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
                 <span className="app-shell-tab-icon">
                   <tab.Icon size={24} color={color} />
                   {badge ? (
-                    <span className="app-shell-badge" data-testid="app-shell-badge">
+                    <span className="app-shell-badge" data-testid="app-shell-badge" aria-hidden>
                       {badge}
                     </span>
                   ) : null}
                 </span>
                 <span className="app-shell-tab-label" style={{ color, fontWeight: selected ? 700 : 500 }}>
-                  {tabTitle[tab.titleKey](l10n)}
+                  {title}
                 </span>
+                {/* Read after the title: "Account, 2 new", not "2 Account". */}
+                {badge ? <span className="visually-hidden">{`, ${l10n.tabUnreadCount(badge)}`}</span> : null}
               </button>
             );
           })}

@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { appNavigator, type AppNavigator, type ModalHandle } from '#/core/navigation/app-navigator';
 import type { SlideCaptchaChallenge } from '#/features/auth/data/models/slide-captcha-challenge';
 import { AuthSlideCaptchaException, AuthSlideCaptchaService } from '#/features/auth/data/services/auth-slide-captcha-service';
-import { AdaptiveButtonText } from '#/shared/widgets/adaptive-button-text';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
 import { Toast } from '#/shared/widgets/toast';
-import { captchaImageSource, captchaX, KNOB_SIZE, knobLeft, nextDragOffset, tileLeft } from './slide-captcha-geometry';
+import { captchaImageSource, captchaX, dragLimit, KNOB_SIZE, keyDragDelta, knobLeft, nextDragOffset, tileLeft } from './slide-captcha-geometry';
 import './slide-captcha-dialog.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -147,6 +146,21 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
     void verify();
   };
 
+  // The keyboard's drag: arrows move the piece as a finger does, Enter or Space lets go.
+  const onKnobKey = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (!challenge || busy.current.loading || busy.current.verifying) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      void verify();
+      return;
+    }
+    const delta = keyDragDelta(event.key, scale, offsetRef.current, dragLimit(challenge, scale));
+    if (delta === null) return;
+    event.preventDefault();
+    setDragOffset(nextDragOffset(challenge, scale, offsetRef.current, delta));
+  };
+  const hintId = useId();
+
   const bodyKey = isLoading ? 'loading' : shown ? `challenge-${shown.challenge.challengeId}` : 'error';
 
   return (
@@ -213,12 +227,29 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
               </div>
               <div className="slide-captcha__slider" data-testid="slide-captcha-slider">
                 <div className="slide-captcha__progress" style={{ width: knobLeft(shown.challenge, scale, dragOffset, width) + KNOB_SIZE }} />
-                <span className="slide-captcha__hint">
-                  <AdaptiveButtonText text={isVerifying ? l10n.loadingEllipsis : l10n.slideCaptchaDragHint} />
+                <span className="slide-captcha__hint" aria-hidden>
+                  {isVerifying ? l10n.loadingEllipsis : l10n.slideCaptchaDragHint}
+                </span>
+                <span id={hintId} className="visually-hidden">
+                  {l10n.slideCaptchaKeyboardHint}
                 </span>
                 <div
                   className="slide-captcha__knob"
                   data-testid="slide-captcha-knob"
+                  role="slider"
+                  tabIndex={isVerifying ? -1 : 0}
+                  aria-label={l10n.slideCaptchaDragHint}
+                  aria-describedby={hintId}
+                  aria-orientation="horizontal"
+                  aria-valuemin={0}
+                  aria-valuemax={Math.round(dragLimit(shown.challenge, scale) / (scale > 0 ? scale : 1))}
+                  aria-valuenow={captchaX(shown.challenge, dragOffset, scale) - shown.challenge.tileX}
+                  aria-valuetext={l10n.slideCaptchaPiecePosition(
+                    captchaX(shown.challenge, dragOffset, scale) - shown.challenge.tileX,
+                    Math.round(dragLimit(shown.challenge, scale) / (scale > 0 ? scale : 1)),
+                  )}
+                  aria-disabled={isVerifying || undefined}
+                  onKeyDown={onKnobKey}
                   style={{ left: knobLeft(shown.challenge, scale, dragOffset, width) }}
                   onPointerDown={onKnobDown}
                   onPointerMove={onKnobMove}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captchaImageSource, captchaX, knobLeft, nextDragOffset, tileLeft } from './slide-captcha-geometry';
+import { captchaImageSource, captchaX, dragLimit, keyDragDelta, knobLeft, nextDragOffset, tileLeft } from './slide-captcha-geometry';
 
 const challenge = { imageWidth: 300, tileWidth: 50, tileX: 40 };
 
@@ -20,6 +20,28 @@ describe('slide captcha geometry', () => {
     expect(tileLeft(challenge, scale, offset, 320)).toBeCloseTo(320 - 50 * scale);
     expect(knobLeft(challenge, scale, offset, 200)).toBe(154);
     expect(nextDragOffset(challenge, scale, 5, -50)).toBe(0);
+  });
+
+  // 300 px shown 150 px wide: one picture pixel is half a screen pixel.
+  it.each([
+    ['ArrowRight moves one picture pixel', 'ArrowRight', 30, 30.5],
+    ['ArrowUp moves like ArrowRight', 'ArrowUp', 30, 30.5],
+    ['ArrowLeft moves back one picture pixel', 'ArrowLeft', 30, 29.5],
+    ['ArrowLeft at the start stays at the start', 'ArrowLeft', 0, 0],
+    ['PageUp moves ten', 'PageUp', 30, 35],
+    ['PageDown moves ten back', 'PageDown', 30, 25],
+    ['End reaches the end of the track', 'End', 30, 105],
+    ['ArrowRight at the end stays there', 'ArrowRight', 105, 105],
+    ['Home returns to the start', 'Home', 30, 0],
+  ])('keys: %s', (_name, key, offset, next) => {
+    const scale = 0.5;
+    const delta = keyDragDelta(key, scale, offset, dragLimit(challenge, scale));
+    expect(nextDragOffset(challenge, scale, offset, delta ?? Number.NaN)).toBeCloseTo(next);
+  });
+
+  it('leaves other keys alone', () => {
+    expect(keyDragDelta('a', 1, 0, 100)).toBeNull();
+    expect(keyDragDelta('Tab', 1, 0, 100)).toBeNull();
   });
 
   it.each([

@@ -17,6 +17,33 @@ export function nextDragOffset(challenge: Geometry, scale: number, offset: numbe
   return clampNumber(offset + delta, 0, dragLimit(challenge, scale));
 }
 
+/**
+ * How far a key moves the piece, in screen pixels (null for a key that does
+ * not move it): an arrow one picture pixel, Page Up/Down ten, Home and End to
+ * either end of the track.
+ */
+export function keyDragDelta(key: string, scale: number, offset: number, limit: number): number | null {
+  const step = scale > 0 ? scale : 1;
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return step;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return -step;
+    case 'PageUp':
+      return step * 10;
+    case 'PageDown':
+      return -step * 10;
+    case 'Home':
+      return -offset;
+    case 'End':
+      return limit - offset;
+    default:
+      return null;
+  }
+}
+
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }

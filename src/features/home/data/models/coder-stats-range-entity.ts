@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { readInt, readMap, readText, type JsonMap } from '#/core/json/readers';
-import { readDecimal } from '#/shared/utils/indian-number-format';
+import { exactSum, formatTwoDecimals, readDecimal } from '#/shared/utils/indian-number-format';
 
 /** The statistic a detail list is asked for; the value is sent as "metric". */
 export const CoderStatsMetric = {
@@ -54,10 +54,8 @@ export class CoderStatsRangeEntity {
 
   /** The total income with two decimals; without one, the sum of the four profit totals. */
   get totalIncomeAmount(): string {
-    if (this.totalIncome.trim() !== '') return decimalOf(this.totalIncome).toFixed(2, Decimal.ROUND_HALF_UP);
-    const sum = [this.payoutProfitTotal, this.agentCommissionTotal, this.activityRewardTotal, this.redemptionRewardTotal]
-      .map(decimalOf)
-      .reduce((a, b) => a.plus(b), new Decimal(0));
-    return sum.toFixed(2, Decimal.ROUND_HALF_UP);
+    if (this.totalIncome.trim() !== '') return formatTwoDecimals(decimalOf(this.totalIncome));
+    const sum = exactSum(...[this.payoutProfitTotal, this.agentCommissionTotal, this.activityRewardTotal, this.redemptionRewardTotal].map(decimalOf));
+    return formatTwoDecimals(sum);
   }
 }

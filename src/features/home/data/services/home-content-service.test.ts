@@ -11,6 +11,7 @@ function setup(route: FakeRoute, token: string | null = 'tok') {
 }
 
 const envelope = (data: unknown, code = 0) => ({ body: JSON.stringify({ code, msg: code === 0 ? 'ok' : 'Server says no', data }) });
+const ravi = { generation: 1, token: 'tok-ravi' };
 const window = CoderStatsWindow.fromTimestamps(1741285800000, 1741372199999)!;
 
 async function failure(promise: Promise<unknown>): Promise<HomeContentException> {
@@ -23,7 +24,7 @@ describe('HomeContentService', () => {
   it('asks the guide only when told to', async () => {
     const { service, sent } = setup(() => envelope({}));
     await service.fetchHomeInfo();
-    await service.fetchHomeInfo({ includeFirstPayoutGuide: true });
+    await service.fetchHomeInfo({ includeFirstPayoutGuide: true, session: ravi });
     expect(sent.map((r) => [r.url, r.params])).toEqual([
       ['/api/coder/home/info', undefined],
       ['/api/coder/home/info', { includeFirstPayoutGuide: '1' }],
@@ -34,15 +35,15 @@ describe('HomeContentService', () => {
     let now = 1_000;
     const fixture = createGatewayFixture(() => envelope({}), { token: 'tok' });
     const service = new HomeContentService(() => fixture.service, () => now);
-    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true });
-    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true });
-    await service.fetchHomeInfo({ includeFirstPayoutGuide: true });
+    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session: ravi });
+    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session: ravi });
+    await service.fetchHomeInfo({ includeFirstPayoutGuide: true, session: ravi });
     expect(fixture.sent).toHaveLength(1);
-    await service.fetchHomeInfo({ includeFirstPayoutGuide: true });
+    await service.fetchHomeInfo({ includeFirstPayoutGuide: true, session: ravi });
     expect(fixture.sent).toHaveLength(2);
 
-    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true });
-    await service.fetchHomeInfo();
+    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session: ravi });
+    await service.fetchHomeInfo({ session: ravi });
     expect(fixture.sent.map((r) => r.params)).toEqual([
       { includeFirstPayoutGuide: '1' },
       { includeFirstPayoutGuide: '1' },
@@ -50,16 +51,47 @@ describe('HomeContentService', () => {
       undefined,
     ]);
 
-    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true });
+    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session: ravi });
     now += 10_001;
-    await service.fetchHomeInfo({ includeFirstPayoutGuide: true });
+    await service.fetchHomeInfo({ includeFirstPayoutGuide: true, session: ravi });
     expect(fixture.sent).toHaveLength(6);
+  });
+
+  it.each([
+    ['another generation (the session ended and a new one began)', { generation: 2, token: 'tok-ravi' }],
+    ['another token (another agent)', { generation: 1, token: 'tok-kavya' }],
+    ['no session named', undefined],
+  ])('never hands a request sent ahead to a load of another sign-in: %s', async (_, session) => {
+    let answers = 0;
+    const fixture = createGatewayFixture(() => envelope({ todayStats: { payoutSuccessCount: String(++answers) } }), { token: 'tok' });
+    const service = new HomeContentService(() => fixture.service);
+    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session: ravi });
+    const info = await service.fetchHomeInfo({ includeFirstPayoutGuide: true, session });
+    expect(fixture.sent).toHaveLength(2);
+    expect(info.todayStats.payoutSuccessCount).toBe('2');
+    // Nor does the old answer wait for a later load of the first sign-in.
+    await service.fetchHomeInfo({ includeFirstPayoutGuide: true, session: ravi });
+    expect(fixture.sent).toHaveLength(3);
+  });
+
+  it('drops a request sent ahead once its sign-in has ended, and only that one', async () => {
+    const fixture = createGatewayFixture(() => envelope({}), { token: 'tok' });
+    const service = new HomeContentService(() => fixture.service);
+    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session: ravi });
+    service.dropHomeInfoAhead({ generation: 9, token: 'tok-other' });
+    await service.fetchHomeInfo({ includeFirstPayoutGuide: true, session: ravi });
+    expect(fixture.sent).toHaveLength(1);
+
+    service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session: ravi });
+    service.dropHomeInfoAhead(ravi);
+    await service.fetchHomeInfo({ includeFirstPayoutGuide: true, session: ravi });
+    expect(fixture.sent).toHaveLength(3);
   });
 
   it('hands a failed request sent ahead to the load that takes it over', async () => {
     const { service, sent } = setup(() => envelope(null, 2005));
-    service.sendHomeInfoAhead();
-    const error = await failure(service.fetchHomeInfo());
+    service.sendHomeInfoAhead({ session: ravi });
+    const error = await failure(service.fetchHomeInfo({ session: ravi }));
     expect(error.message).toBe('This account is frozen. Please contact customer service.');
     expect(sent).toHaveLength(1);
   });

@@ -2,6 +2,7 @@ import { AppException, UnauthorizedException } from '#/core/error/app-exception'
 import { readMap, requireBool } from '#/core/json/readers';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { NetworkService } from '#/core/network/network-service';
+import { sameSessionTie, type SessionTie } from '#/core/session/session-tie';
 import { CoderStatsDetails } from '#/features/home/data/models/coder-stats-details';
 import { CoderStatsRangeEntity, type CoderStatsMetric } from '#/features/home/data/models/coder-stats-range-entity';
 import type { CoderStatsWindow } from '#/features/home/data/models/coder-stats-window';
@@ -35,7 +36,7 @@ function mapFailure(error: unknown, fallback: string): HomeContentException {
 export class HomeContentService {
   private static shared: HomeContentService | null = null;
 
-  private ahead: { answer: Promise<HomeInfoEntity>; includeFirstPayoutGuide: boolean; sentAt: number } | null = null;
+  private ahead: { answer: Promise<HomeInfoEntity>; includeFirstPayoutGuide: boolean; sentAt: number; session: SessionTie } | null = null;
 
   constructor(
     private readonly network: () => NetworkService = () => NetworkService.shared,
@@ -54,20 +55,31 @@ export class HomeContentService {
 
   /**
    * Sends Home's first load ahead of its page, while the tab shell's code is
-   * still on its way: the page's first load (with the same query, within a
-   * few seconds) takes this request over instead of sending its own.
+   * still on its way: the page's first load of the same sign-in (same query,
+   * within a few seconds) takes this request over instead of sending its own.
    */
-  sendHomeInfoAhead(options: { includeFirstPayoutGuide?: boolean } = {}): void {
-    if (this.ahead) return;
+  sendHomeInfoAhead(options: { includeFirstPayoutGuide?: boolean; session: SessionTie }): void {
+    if (this.ahead && sameSessionTie(this.ahead.session, options.session)) return;
     const answer = this.requestHomeInfo(options);
     answer.catch(() => undefined);
-    this.ahead = { answer, includeFirstPayoutGuide: options.includeFirstPayoutGuide === true, sentAt: this.now() };
+    this.ahead = { answer, includeFirstPayoutGuide: options.includeFirstPayoutGuide === true, sentAt: this.now(), session: options.session };
   }
 
-  fetchHomeInfo(options: { includeFirstPayoutGuide?: boolean } = {}): Promise<HomeInfoEntity> {
+  /** The sign-in a request was sent ahead for has ended: its answer is nobody's any more. */
+  dropHomeInfoAhead(session: SessionTie): void {
+    if (this.ahead && sameSessionTie(this.ahead.session, session)) this.ahead = null;
+  }
+
+  /** With `session`, a request sent ahead for that same sign-in may stand in for this load. */
+  fetchHomeInfo(options: { includeFirstPayoutGuide?: boolean; session?: SessionTie | null } = {}): Promise<HomeInfoEntity> {
     const ahead = this.ahead;
     this.ahead = null;
-    if (ahead && ahead.includeFirstPayoutGuide === (options.includeFirstPayoutGuide === true) && this.now() - ahead.sentAt <= HOME_INFO_AHEAD_MS) {
+    if (
+      ahead &&
+      sameSessionTie(ahead.session, options.session) &&
+      ahead.includeFirstPayoutGuide === (options.includeFirstPayoutGuide === true) &&
+      this.now() - ahead.sentAt <= HOME_INFO_AHEAD_MS
+    ) {
       return ahead.answer;
     }
     return this.requestHomeInfo(options);

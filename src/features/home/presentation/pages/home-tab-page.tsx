@@ -3,6 +3,7 @@ import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appRouteObserver } from '#/core/navigation/app-route-observer';
 import { useNavigator } from '#/core/navigation/route-context';
 import type { SessionController } from '#/core/session/session-controller';
+import { sessionTieOf } from '#/core/session/session-tie';
 import { FirstScreen } from '#/core/startup/first-screen';
 import { StartupTaskQueue } from '#/core/startup/startup-task-queue';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
@@ -214,7 +215,7 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
   const jumps = useRef<HomeJumpDeps>({
     switchTab: (path) => navigator.switchTab(path),
     push: (path, extras) => navigator.push(path, extras),
-    launchExternal: (address) => Utils.launchExternalWebURL(address),
+    launchExternal: async (address) => void (await Utils.launchExternalWebURL(address)),
     showLinkFailed: () => Toast.show(AppLocalizationsResolver.current().failedToOpenLink),
     mounted: () => false,
   }).current;
@@ -285,7 +286,7 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
     });
     const c: HomeTabController = new HomeTabController({
       prompts,
-      fetchHomeInfo: (options) => HomeContentService.instance.fetchHomeInfo(options),
+      fetchHomeInfo: (options) => HomeContentService.instance.fetchHomeInfo({ ...options, session: sessionTieOf(session.current.sessionController) }),
       sessionGeneration: () => generation.current,
       afterFrame: (cb) => platform().frames.afterFrame(cb),
       enqueue: (owner, name, priority, task) => StartupTaskQueue.instance.enqueue(owner, name, priority, task),

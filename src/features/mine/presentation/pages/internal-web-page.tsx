@@ -43,16 +43,18 @@ export function InternalWebPage({ title, url, lenient }: { title: string; url: s
   return (
     <RoutePopScope canPop={false} onPopInvoked={(didPop) => !didPop && back()}>
       <div className="app-page internal-web-page" data-testid="page-InternalWebPage">
-        <header className="internal-web-bar">
+        <header className="internal-web-bar" role="banner">
           <button type="button" className="internal-web-back" aria-label={l10n.back} onClick={back}>
             <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textPrimary} matchTextDirection />
           </button>
           <h1 className="internal-web-title">{shownTitle}</h1>
           <span className="internal-web-slot" />
         </header>
+        <main className="internal-web-main">
         <div
           className={`internal-web-progress${showView && state.progress < 100 ? ' internal-web-progress--visible' : ''}`}
           role="progressbar"
+          aria-label={l10n.loadingEllipsis}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={state.progress}
@@ -80,6 +82,7 @@ export function InternalWebPage({ title, url, lenient }: { title: string; url: s
             )}
           </div>
         )}
+        </main>
       </div>
     </RoutePopScope>
   );

@@ -55,7 +55,7 @@ export function HeroTopRow({ phone, coderNo, onCopy }: { phone: string; coderNo:
           {displayOrDash(phone)}
         </span>
         {number !== '' ? (
-          <button type="button" className="mine-hero__id" onClick={onCopy} data-testid="mine-coder-no">
+          <button type="button" className="mine-hero__id" onClick={onCopy} aria-label={l10n.copyValueLabel(`${l10n.mineIdLabel} ${number}`)} data-testid="mine-coder-no">
             <span>{`${l10n.mineIdLabel} ${number}`}</span>
             <AppIcon svg={AppIcons.copy} size={13} color={AppColors.white} />
           </button>

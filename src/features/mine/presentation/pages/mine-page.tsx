@@ -45,6 +45,8 @@ import { HeroTopRow, LogoutButton, MineColumn, ShortcutsGrid, VersionLabel, type
 import './mine-page.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
+const MINE_PATH = '/mine';
+
 const RED = AppColors.errorRed;
 
 const shortcutEntries: readonly ShortcutEntry[] = [
@@ -185,6 +187,26 @@ export function MinePage() {
     const cancel = platform().frames.afterFrame(() => void flow.refreshSupportUnreadCount());
     return cancel;
   }, [flow]);
+
+  // Back from a page pushed over the Account tab (a top-up, say): what was
+  // done there may have moved the balance, so the profile loads again while
+  // the current one stays on screen. Dialogs and tab switches do not count.
+  useEffect(() => {
+    let covered = false;
+    return navigator.subscribe(() => {
+      const shell = navigator.shellRoute;
+      if (!shell || shell.path !== MINE_PATH) {
+        covered = false;
+        return;
+      }
+      const pages = navigator.pageStack;
+      if (pages[pages.length - 1] !== shell) covered = true;
+      else if (covered) {
+        covered = false;
+        void store.set(mineProfileControllerProvider);
+      }
+    });
+  }, [navigator, store]);
 
   // Light status-bar icons over the amber hero while this page is in front.
   const inFront = useIsShownOnTop();

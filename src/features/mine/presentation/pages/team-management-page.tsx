@@ -1,4 +1,7 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { useScreenWidth } from '#/shared/utils/use-screen-width';
+import { fontOf, widestWordWidth } from '#/shared/widgets/text-measure';
 import { useNavigator } from '#/core/navigation/route-context';
 import { TeamMemberListRouteExtra } from '#/core/navigation/route-extras';
 import { platform } from '#/platform/platform';
@@ -176,14 +179,52 @@ function TeamTopSection({ overview, range, inviteLink, onCopy }: { overview: Tea
   );
 }
 
+/** The header's size, and its smallest size, so that no header word has to break in its column. */
+const HEAD_FONT_PX = 12;
+const HEAD_MIN_FONT_PX = 10;
+
+/**
+ * The header row's font size at which each label's widest word fits its column (12 px when all do); where
+ * a word is too wide even at the smallest size, the columns' least width, and the table scrolls sideways.
+ */
+function useHeadFontSize(labels: readonly string[]) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState<{ px: number; columnMin: number } | null>(null);
+  const width = useScreenWidth();
+  const key = labels.join('\n');
+  useLayoutEffect(() => {
+    const cells = ref.current ? [...ref.current.children] : [];
+    let size = HEAD_FONT_PX;
+    let columnMin = 0;
+    cells.forEach((cell, i) => {
+      const style = getComputedStyle(cell);
+      const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      const room = cell.clientWidth - padding;
+      const widest = widestWordWidth([labels[i] ?? ''], fontOf(cell, { sizePx: HEAD_FONT_PX }));
+      if (widest <= room || room <= 0) return;
+      size = Math.min(size, Math.max(HEAD_MIN_FONT_PX, Math.floor(((HEAD_FONT_PX * room) / widest) * 2) / 2));
+      columnMin = Math.max(columnMin, Math.ceil((widest * HEAD_MIN_FONT_PX) / HEAD_FONT_PX + padding + 1));
+    });
+    setFit({ px: size, columnMin });
+    // The labels are read through `key`.
+  }, [key, width]);
+  return { ref, px: fit?.px ?? null, columnMin: fit?.columnMin ?? 0 };
+}
+
 function RewardTable({ title, rows, prefix, testId }: { title: string; rows: string[][]; prefix: string; testId: string }) {
   const l10n = useAppLocalizations();
   const header = [l10n.teamRewardType, l10n.teamRewardProfitPermille, l10n.teamRewardScale, l10n.teamRewardDau];
+  const headSize = useHeadFontSize(header);
   return (
     <section className="mp-card" data-testid={testId}>
       <h2 className="mp-card__title">{title}</h2>
-      <div className="tm-table">
-        <div className="tm-table__row tm-table__row--head">
+      {/* A table that scrolls sideways is a stop of its own for the keyboard's arrow keys. */}
+      <div
+        className={`tm-table${headSize.columnMin > 0 ? ' tm-table--scroll' : ''}`}
+        style={headSize.columnMin > 0 ? ({ '--tm-column-min': `${headSize.columnMin}px` } as CSSProperties) : undefined}
+        {...(headSize.columnMin > 0 ? { tabIndex: 0, role: 'region', 'aria-label': title } : {})}
+      >
+        <div className="tm-table__row tm-table__row--head" ref={headSize.ref} style={headSize.px ? { fontSize: headSize.px } : undefined}>
           {header.map((h) => (
             <span key={h} className="tm-table__cell mp-ellipsis">
               {h}

@@ -102,6 +102,8 @@ describe('OrderHallAmount.rewardPreview', () => {
     ['the formula with a fixed part and a VIP amount', { rewardAmount: '20', rewardAmountMax: '20', rewardRate: '0.01', rewardFixed: '10', vipBonusAmount: '3' }, null, '1% + 10 + VIP 3 = 20.00', null],
     ['halves away from zero', { rewardAmount: '0.005', rewardAmountMax: '1.115' }, null, '0.01 ~ 1.12', null],
     ['commission added to both bounds', { rewardAmount: '1', rewardAmountMax: '2' }, '0.0015', '2.50 ~ 3.50', null],
+    ['a 25-digit reward plus a tiny commission', { rewardAmount: '250.004999999999999999999', rewardAmountMax: '250.004999999999999999999' }, '0.0000000000000000000000001', '250.00', null],
+    ['a commission that makes a half', { rewardAmount: '0.004999999999999999999999', rewardAmountMax: '1' }, '0.000000000000000000000000001', '0.01 ~ 1.00', null],
     ['a VIP bonus range', { rewardAmount: '1', rewardAmountMax: '2', vipBonusAmount: '2', vipBonusAmountMax: '4.5' }, null, '1.00 ~ 2.00', '₹2.00 ~ ₹4.50'],
     ['a VIP bonus of 0 to 0', { rewardAmount: '1', rewardAmountMax: '2', vipBonusAmount: '0', vipBonusAmountMax: '0' }, null, '1.00 ~ 2.00', null],
     ['a tiny VIP bonus', { rewardAmount: '1', rewardAmountMax: '2', vipBonusAmount: '0.001', vipBonusAmountMax: '0.001' }, null, '1.00 ~ 2.00', '₹0.001'],

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { asList, asMap, JsonFormatError, parseIntegerText, readDecimalText, readText, type JsonMap } from '#/core/json/readers';
 import { AccountBalance } from '#/features/mine/domain/entities/account-balance';
-import { readDecimal } from '#/shared/utils/indian-number-format';
+import { exactProduct, exactSum, readDecimal } from '#/shared/utils/indian-number-format';
 
 export type OrderLevel = 'small' | 'middle' | 'large';
 
@@ -111,7 +111,7 @@ export class OrderHallAmount {
   }
 
   get _platformCommissionAmount(): Decimal {
-    return this.hasPlatformCommission ? new Decimal(this.amount).times(this.commissionRate) : new Decimal(0);
+    return this.hasPlatformCommission ? exactProduct(this.amount, this.commissionRate) : new Decimal(0);
   }
 
   /** The reward text of the card and the VIP bonus text, if any. */
@@ -120,8 +120,8 @@ export class OrderHallAmount {
     const high = readDecimal(this.rewardAmountMax);
     if (low === null || high === null || low.lessThan(0) || high.lessThan(low)) return { text: EM_DASH, vipText: null };
     const commission = this._platformCommissionAmount;
-    const lowText = twoDecimals(low.plus(commission));
-    const highText = twoDecimals(high.plus(commission));
+    const lowText = twoDecimals(exactSum(low, commission));
+    const highText = twoDecimals(exactSum(high, commission));
     const rate = readDecimal(this.rewardRate);
     const fixedReward = readDecimal(this.rewardFixed);
     if (low.equals(high) && rate !== null && fixedReward !== null && !rate.lessThan(0) && !fixedReward.lessThan(0)) {

@@ -110,7 +110,7 @@ export function paymentFlowEffects({ navigator, mounted, loading }: PageParts, w
     revealManualConfirm: () => {
       const button = document.querySelector(`[data-key="${DetailElementKeys.manualConfirmButton}"]`);
       if (!button) return false;
-      button.scrollIntoView({ block: 'end', behavior: 'smooth' });
+      button.scrollIntoView({ block: 'end', inline: 'nearest', behavior: 'smooth' });
       return true;
     },
     nextFrame,

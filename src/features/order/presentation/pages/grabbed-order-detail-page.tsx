@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { ApiErrorTexts } from '#/core/error/api-error-texts';
 import { useNavigator, useRoute } from '#/core/navigation/route-context';
@@ -29,6 +29,7 @@ import {
   type GrabbedOrderDetailState,
 } from '#/features/order/presentation/controllers/grabbed-order-detail-controller';
 import { CountdownBadge } from '#/features/order/presentation/widgets/countdown-badge';
+import { OrderStatusAnnouncer } from '#/features/order/presentation/widgets/order-status-announcer';
 import { FirstPayoutWalletBinding } from '#/features/order/presentation/widgets/first-payout-wallet-binding';
 import {
   DetailElementKeys,
@@ -121,6 +122,8 @@ export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRou
   const guideActive = useGuideActive();
   const screenWidth = useScreenWidth();
   const backBlocked = c !== null && guideActive && c.isGuidedOrderStep;
+  const mainRef = useRef<HTMLElement>(null);
+  const paying = s !== null && s.detail !== null && !s.isLoading && (s.viewState === 'normal' || s.viewState === 'confirm') && s.payDeadlineLocal !== null;
 
   const body = flows && c && s ? <Body c={c} s={s} l10n={l10n} pay={flows.pay} cancel={flows.cancel} /> : <LoadingCard l10n={l10n} />;
   return (
@@ -139,7 +142,13 @@ export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRou
           </button>
           <h1 className="god-bar-title">{l10n.orderDetailPaymentTasks}</h1>
         </header>
-        <main className="god-body">
+        <main ref={mainRef} className="god-body">
+          <OrderStatusAnnouncer
+            rootRef={mainRef}
+            loading={s === null || s.isLoading}
+            payingSecondsLeft={paying ? s.remainingSeconds : null}
+            lastMinuteText={l10n.orderPayLastMinute}
+          />
           <div className="god-deco" style={{ width: 220, height: 220, top: -80, right: -70 }} />
           <div className="god-deco" style={{ width: 160, height: 160, bottom: 40, left: -60 }} />
           {body}
@@ -280,7 +289,7 @@ function NormalView(p: BodyProps & { actions: StatusViewActions }) {
   const amount = displayAmount(p);
   const copyAmount =
     canDisplayManualPayment(d, c.displayWalletName) && amount.trim() !== '' ? (
-      <CopyButton value={amount} testId="protocol-order-amount-copy" pay={pay} detail={d} label={l10n.mineCopy} />
+      <CopyButton value={amount} testId="protocol-order-amount-copy" pay={pay} detail={d} label={l10n.copyValueLabel(l10n.orderDetailPaymentAmount)} />
     ) : null;
   return (
     <div className="god-scroll" data-key={DetailElementKeys.paymentScroll} data-testid="order-normal-view">

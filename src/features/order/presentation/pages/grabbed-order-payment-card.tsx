@@ -59,13 +59,13 @@ function ProtocolInfoRow(p: PaymentCardProps & { label: string; value: string; t
   const row = (
     <div style={{ ...rowBox, display: 'flex', alignItems: 'center', gap: 8 }} data-testid={`${p.testId}-row`}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 12, color: AppHexColors.textMuted }}>{p.label}</div>
+        <div style={{ fontSize: 12, color: AppHexColors.textSecondary }}>{p.label}</div>
         <div style={{ fontSize: 15, fontWeight: 700, color: AppHexColors.textPrimary, overflowWrap: 'anywhere' }} data-testid={`${p.testId}-value`}>
           {value === '' ? '--' : value}
         </div>
       </div>
       {p.copyable && value !== '' ? (
-        <CopyButton value={value} testId={p.testId} pay={p.pay} detail={p.s.detail!} guideRecipient={p.guideRecipient} label={p.l10n.mineCopy} />
+        <CopyButton value={value} testId={p.testId} pay={p.pay} detail={p.s.detail!} guideRecipient={p.guideRecipient} label={p.l10n.copyValueLabel(p.label)} />
       ) : null}
     </div>
   );
@@ -89,7 +89,7 @@ function InfoRow({ label, value, testId }: { label: string; value: string; testI
   return (
     <div style={{ ...rowBox, display: 'flex', justifyContent: 'space-between', gap: 12 }} data-testid={testId}>
       {/* A label longer than its share wraps between words; the value keeps its one line. */}
-      <span style={{ fontSize: 13, color: AppHexColors.textMuted, flex: 'none', maxWidth: '45%', overflowWrap: 'break-word' }}>{label}</span>
+      <span style={{ fontSize: 13, color: AppHexColors.textSecondary, flex: 'none', maxWidth: '45%', overflowWrap: 'break-word' }}>{label}</span>
       <span style={{ ...ellipsis, fontSize: 14, fontWeight: 700, color: AppHexColors.textPrimary, textAlign: 'end' }}>{value === '' ? '--' : value}</span>
     </div>
   );
@@ -216,7 +216,7 @@ function WalletBadgeFallback({ name }: { name: string }) {
   const tile = { width: 84, height: 84, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   if (name.toLowerCase().includes('phonepe')) {
     return (
-      <div data-testid="wallet-badge-phonepe" style={{ ...tile, background: `linear-gradient(135deg, ${AppHexColors.violet52}, ${AppHexColors.violet45})`, color: AppHexColors.white, fontSize: 34, fontWeight: 800 }}>
+      <div data-testid="wallet-badge-phonepe" aria-hidden style={{ ...tile, background: `linear-gradient(135deg, ${AppHexColors.violet52}, ${AppHexColors.violet45})`, color: AppHexColors.white, fontSize: 34, fontWeight: 800 }}>
         पे
       </div>
     );

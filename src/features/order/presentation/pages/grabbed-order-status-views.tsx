@@ -49,7 +49,7 @@ export function ConfirmView(p: Props) {
   return (
     <div className="god-status" data-testid="order-confirm-view">
       <IconCircle svg={AppIcons.infoCircle} color={AppColors.brandAmber} background={AppHexColors.yellow89} />
-      <h2 className="god-title" style={{ fontSize: 18 }}>
+      <h2 data-status-title className="god-title" style={{ fontSize: 18 }}>
         {l10n.orderDetailConfirmPaymentStatus}
       </h2>
       <FirstPayoutSpotlight
@@ -192,7 +192,7 @@ export function WaitingView(p: Props) {
   return (
     <div className="god-status" data-testid="order-waiting-view">
       <div className="god-spinner" role="progressbar" aria-label={l10n.orderDetailWaitingMessage} />
-      <p className="god-text" style={{ color: AppHexColors.textPrimary, fontWeight: 600 }}>
+      <p className="god-text" data-status-title style={{ color: AppHexColors.textPrimary, fontWeight: 600 }}>
         {l10n.orderDetailWaitingMessage}
       </p>
       {d ? <VerificationOverview {...p} d={d} /> : null}
@@ -223,7 +223,7 @@ export function TimeoutView(p: Props) {
   return (
     <div className="god-status" data-testid="order-timeout-view">
       <IconCircle svg={AppIcons.infoCircle} color={AppColors.warningAmber} background={AppHexColors.orange92} />
-      <h2 className="god-title">{timeoutTitle(l10n, s.detail)}</h2>
+      <h2 data-status-title className="god-title">{timeoutTitle(l10n, s.detail)}</h2>
       <button type="button" className={`god-button god-button--filled${bigButton(p)}`} onClick={() => c.popPage()}>
         {l10n.orderDetailGoBack}
       </button>
@@ -244,7 +244,7 @@ export function FirstPayoutVerificationStatus(p: Props) {
       <div className="god-icon-circle" style={{ width: 48, height: 48, borderRadius: 14, background: AppHexColors.yellow89 }}>
         <AppIcon svg={AppIcons.clock} size={24} color={AppColors.brandAmber} />
       </div>
-      <h2 className="god-title" style={{ fontSize: 18 }}>
+      <h2 data-status-title className="god-title" style={{ fontSize: 18 }}>
         {l10n.firstPayoutAwaitingVerification}
       </h2>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, background: AppHexColors.grey959b, borderRadius: 10, padding: '0 4px 0 10px' }}>
@@ -252,7 +252,7 @@ export function FirstPayoutVerificationStatus(p: Props) {
         <PayoutOrderNumber
           orderNo={displayOrderNo(p)}
           style={{ fontSize: 13, fontWeight: 600, color: AppHexColors.textPrimary }}
-          labelStyle={{ color: AppHexColors.textMuted, fontSize: 12, fontWeight: 400 }}
+          labelStyle={{ color: AppHexColors.textSecondary, fontSize: 12, fontWeight: 400 }}
         />
       </div>
       {d ? <VerificationOverview {...p} d={d} /> : null}
@@ -306,7 +306,7 @@ export function OutcomeView(p: Props) {
   return (
     <div className="god-status" data-testid="order-outcome-view" data-status={status}>
       {icon}
-      <h2 className="god-title" data-testid="order-outcome-title">
+      <h2 data-status-title className="god-title" data-testid="order-outcome-title">
         {outcomeTitle(l10n, d, s.isDeferredAttempt)}
       </h2>
       {messages.map((m) => (

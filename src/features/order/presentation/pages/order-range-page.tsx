@@ -59,11 +59,17 @@ export function _AmountRangeCard({ amount, onAccept, index }: { amount: OrderHal
       <div className="order-card__inner">
       <div className="order-card__content">
         <div className="order-card__top">
-          <span className="order-card__rupee">₹</span>
-          <span className="order-card__amount" data-testid="order-card-amount">
+          {/* Read as one value: "₹250, 3 orders", not its three drawn parts. */}
+          <span className="visually-hidden">{l10n.orderCardAmountLabel(`₹${amount.amount}`, amount.count)}</span>
+          <span className="order-card__rupee" aria-hidden>
+            ₹
+          </span>
+          <span className="order-card__amount" data-testid="order-card-amount" aria-hidden>
             {amount.amount}
           </span>
-          <span className={`order-card__count${amount.count >= 1 ? '' : ' order-card__count--none'}`}>{amount.count}</span>
+          <span className={`order-card__count${amount.count >= 1 ? '' : ' order-card__count--none'}`} aria-hidden>
+            {amount.count}
+          </span>
         </div>
         <div className={`order-card__reward${commission ? ' order-card__reward--wrap' : ''}`}>
           <span className="order-card__reward-label">{commission ? `${l10n.orderReward} + ${l10n.teamRewardDau}` : l10n.orderReward}</span>
@@ -75,7 +81,7 @@ export function _AmountRangeCard({ amount, onAccept, index }: { amount: OrderHal
           </div>
         ) : null}
       </div>
-      <button type="button" className="order-card__accept" disabled={!onAccept} onClick={onAccept} data-testid="order-accept">
+      <button type="button" className="order-card__accept" disabled={!onAccept} onClick={onAccept} data-testid="order-accept" aria-label={l10n.orderAcceptAmount(`₹${amount.amount}`)}>
         {l10n.orderAccept}
       </button>
       </div>

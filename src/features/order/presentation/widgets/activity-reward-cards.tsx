@@ -23,16 +23,19 @@ import {
   walletTagLabel,
 } from './activity-reward-card-values';
 import './activity-reward-cards.css';
-import { AppColors } from '#/shared/theme/app-colors';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 const ACCENT = AppColors.brandAmber;
 const GREY = AppColors.textMuted;
 const BROWN = AppColors.brown339;
 const GREEN = AppColors.successGreen;
 
+// The tags' light grey ground is ours: their text takes a darker shade of its colour to stay readable (4.5:1).
+const TAG_TEXT: Readonly<Record<number, string>> = { [GREY]: AppHexColors.textSecondary, [ACCENT]: AppHexColors.orange37, [GREEN]: AppHexColors.green29 };
+
 function Tag({ icon, color, text }: { icon: AppIconName; color: number; text: string }) {
   return (
-    <span className="reward-tag" style={{ color: cssColor(color) }}>
+    <span className="reward-tag" style={{ color: TAG_TEXT[color] ?? cssColor(color) }}>
       <AppIcon svg={AppIcons[icon]} size={13} color={color} />
       <span className="reward-tag-text">{text}</span>
     </span>

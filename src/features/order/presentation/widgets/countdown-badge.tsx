@@ -17,7 +17,9 @@ export function CountdownBadge({ label, value, urgent, prominent, testId }: Coun
   const css = urgent ? AppHexColors.errorRed : AppHexColors.orange41;
   const [icon, labelSize, valueSize] = prominent ? [18, 13, 20] : [14, 12, 14];
   return (
+    // A timer is not read out as it ticks; the page announces the last minute itself.
     <div
+      role="timer"
       data-testid={testId}
       data-urgent={urgent ? 'true' : 'false'}
       style={{

@@ -149,7 +149,7 @@ export function FirstPayoutWalletBinding({ order, onAttached, deadlineBadge, onC
       {showActions ? (
         <div className="fpb-actions">
           <div className="fpb-content fpb-actions__inner">
-            {view.submitting ? <div className="fpb-progress" role="progressbar" /> : null}
+            {view.submitting ? <div className="fpb-progress" role="progressbar" aria-label={l10n.loadingEllipsis} /> : null}
             {view.error !== null ? (
               <div className="fpb-error" role="status" aria-live="polite" data-testid="first-payout-binding-error">
                 {view.error}

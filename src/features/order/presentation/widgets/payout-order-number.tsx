@@ -55,7 +55,7 @@ export function PayoutOrderNumber({ orderNo, style, labelStyle }: PayoutOrderNum
         <button
           type="button"
           data-testid="payout-order-number-copy"
-          aria-label={l10n.mineCopy}
+          aria-label={l10n.copyValueLabel(l10n.sellRecordOrderNo)}
           title={l10n.mineCopy}
           onClick={() => void copy()}
           style={{

@@ -98,7 +98,7 @@ export function PayoutWalletSheetHeader({ title, confirmLabel, onCancel, onConfi
       onClick={onConfirm}
       data-testid="payout-sheet-confirm"
     >
-      {showLoading ? <span className="payout-sheet-header__spinner" role="progressbar" /> : <span className="payout-sheet-header__label">{confirmLabel}</span>}
+      {showLoading ? <span className="payout-sheet-header__spinner" role="progressbar" aria-label={confirmLabel} /> : <span className="payout-sheet-header__label">{confirmLabel}</span>}
     </button>
   );
   const stacked = stacksHeader(width, 1, needs);
@@ -136,7 +136,7 @@ export function walletInitials(walletAppName: string, walletCode: string): strin
 export function PayoutWalletSheetAvatar({ walletAppName, walletCode, iconUrl, selected }: { walletAppName: string; walletCode: string; iconUrl: string; selected: boolean }) {
   const initials = walletInitials(walletAppName, walletCode);
   const letters = (
-    <span className="payout-avatar__initials" style={{ fontSize: initials === 'पे' ? 24 : 18 }}>
+    <span className="payout-avatar__initials" aria-hidden style={{ fontSize: initials === 'पे' ? 24 : 18 }}>
       {initials}
     </span>
   );

@@ -97,7 +97,7 @@ function SheetContent({ controller }: { controller: WalletSelectController }) {
           <div className="wallet-sheet__apk-body">{l10n.secondStageApkGuideBody}</div>
           <div className="wallet-sheet__guided-title">{title}</div>
           <div className="wallet-sheet__apk-body">{message}</div>
-          {loading ? <div className="wallet-sheet__progress" role="progressbar" /> : null}
+          {loading ? <div className="wallet-sheet__progress" role="progressbar" aria-label={l10n.loadingEllipsis} /> : null}
           {!loading && loadError !== null ? (
             <button type="button" className="wallet-sheet__filled-button" onClick={() => void controller.fetchWallets()}>
               {l10n.retry}

@@ -70,7 +70,8 @@ function LogoTag({ item }: { item: SellRecordHistoryItem }) {
 
 function StatusBadge({ label, semanticLabel, iconSvg, foreground, background }: { label: string; semanticLabel: string; iconSvg?: string; foreground: number; background: number }) {
   return (
-    <span className="sell-record-badge" style={{ background: cssColor(background), color: cssColor(foreground) }} aria-label={semanticLabel} role="status">
+    <span className="sell-record-badge" style={{ background: cssColor(background), color: cssColor(foreground) }}>
+      <span className="visually-hidden">{semanticLabel}</span>
       {iconSvg && <AppIcon svg={iconSvg} size={12} color={foreground} />}
       <span className="sell-record-badge__label" aria-hidden>
         {label}

@@ -100,7 +100,7 @@ export function HeaderChip({ label, dotColor, testId }: { label: string; dotColo
 export function WalletDeckAvatar({ wallet, accent, background }: { wallet: WalletListItem; accent: AppColor; background: AppColor }) {
   const monogram = walletMonogram(wallet);
   const letters = (
-    <span className="sell-avatar-monogram" style={{ color: cssColor(accent), fontSize: monogram === 'पे' ? 22 : 18 }} data-testid="sell-avatar-monogram">
+    <span className="sell-avatar-monogram" aria-hidden style={{ color: cssColor(accent), fontSize: monogram === 'पे' ? 22 : 18 }} data-testid="sell-avatar-monogram">
       {monogram}
     </span>
   );

@@ -246,7 +246,7 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
         <div ref={bottom.row} className={`sell-wallet-card-bottom${bottom.stacked ? ' sell-wallet-card-bottom--stacked' : ''}`}>
           <button type="button" className="sell-metric-row" onClick={onShowUpis} data-testid="sell-upis">
             <span className="sell-metric-row-label">
-              <AdaptiveButtonLabel text={l10n.sellUpis} align="left" style={{ fontSize: 11, fontWeight: 600, color: AppHexColors.textMuted }} />
+              <AdaptiveButtonLabel text={l10n.sellUpis} align="left" style={{ fontSize: 11, fontWeight: 600, color: AppHexColors.textSecondary }} />
             </span>
             <span className="sell-metric-row-value">{upiCountText(wallet.availableUpiCount)}</span>
           </button>

@@ -152,14 +152,25 @@ describe('TopupOrderDetailController', () => {
       json(`{"orderNo":"TP1","status":3,"paymentUrl":"https://pay.test/TP1","serverTime":"2026-01-01T07:00:00Z","expireAt":"2026-01-01T07:10:00Z"${fields}}`),
     );
 
-  function setup(given: TopupOrderEntity | null, autoOpen = false, fetchStatus = async () => order(',"status":4')) {
+  function setup(
+    given: TopupOrderEntity | null,
+    autoOpen = false,
+    fetchStatus = async () => order(',"status":4'),
+    options: { afterFrame?: (callback: () => void) => void } = {},
+  ) {
+    const windowReturns = new Set<() => void>();
     const deps = {
       service: { fetchStatus: vi.fn(fetchStatus) },
       lifecycle: new FakeLifecycle('resumed'),
       l10n: () => en,
       toast: vi.fn(),
-      openPaymentPage: vi.fn(async () => undefined),
-      afterFrame: (callback: () => void) => void Promise.resolve().then(callback),
+      openPaymentPage: vi.fn(async (_url: string) => true),
+      afterFrame: options.afterFrame ?? ((callback: () => void) => void Promise.resolve().then(callback)),
+      subscribeWindowReturn: (callback: () => void) => {
+        windowReturns.add(callback);
+        return () => windowReturns.delete(callback);
+      },
+      windowReturn: () => windowReturns.forEach((callback) => callback()),
       monotonic: () => monotonic,
       mounted: () => true,
     };
@@ -205,6 +216,51 @@ describe('TopupOrderDetailController', () => {
     deps.lifecycle.set('resumed');
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.openPaymentPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('one tap opens the payment page once, also when the first frame (and the automatic opening) comes with the tap', async () => {
+    const frames: (() => void)[] = [];
+    const { controller, deps } = setup(order(), true, undefined, { afterFrame: (callback) => void frames.push(callback) });
+    let finish: (opened: boolean) => void = () => undefined;
+    deps.openPaymentPage.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const tap = controller.continuePayment();
+    // A second activation of the same tap while the page opens.
+    void controller.continuePayment();
+    finish(true);
+    await tap;
+    // The frame held back until the tap drew one.
+    frames.forEach((callback) => callback());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.openPaymentPage).toHaveBeenCalledTimes(1);
+    // A later tap is a tap of its own.
+    await controller.continuePayment();
+    expect(deps.openPaymentPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('a payment page that cannot be opened says so on the page until one opens', async () => {
+    const { controller, deps } = setup(order(), true);
+    deps.openPaymentPage.mockResolvedValueOnce(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.paymentPageFailed, controller.canContinue]).toEqual([true, true]);
+    deps.openPaymentPage.mockResolvedValueOnce(false);
+    await controller.continuePayment();
+    expect(controller.paymentPageFailed).toBe(true);
+    await controller.continuePayment();
+    expect(controller.paymentPageFailed).toBe(false);
+  });
+
+  it.each([
+    ['a pending order is asked for at once', '', 1, 4],
+    ['a settled order is not asked for again', ',"status":4', 0, 4],
+  ])('back from a payment page in a window of its own: %s', async (_name, fields, calls, status) => {
+    const { controller, deps } = setup(order(fields));
+    deps.windowReturn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.service.fetchStatus).toHaveBeenCalledTimes(calls);
+    expect(controller.order?.status).toBe(status);
+    controller.dispose();
+    deps.windowReturn();
+    expect(deps.service.fetchStatus).toHaveBeenCalledTimes(calls);
   });
 
   it.each([

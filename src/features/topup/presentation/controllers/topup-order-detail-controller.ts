@@ -18,8 +18,14 @@ export interface TopupOrderDetailDeps {
   lifecycle: Pick<LifecycleService, 'subscribe'>;
   l10n: () => AppLocalizations;
   toast: (message: string) => void;
-  /** Opens an https payment page outside the app (refusals show their own toast). */
-  openPaymentPage: (url: string) => Promise<void>;
+  /** Opens an https payment page outside the app (refusals show their own toast); true when it opened. */
+  openPaymentPage: (url: string) => Promise<boolean>;
+  /**
+   * Calls back when the app's window has the focus again after losing it: a
+   * payment page opened in a window of its own leaves the app's page visible,
+   * so coming back from it is no return to the foreground.
+   */
+  subscribeWindowReturn?: (callback: () => void) => () => void;
   afterFrame: (callback: () => void) => void;
   /** Device clock in epoch ms. */
   now?: () => number;
@@ -40,12 +46,16 @@ export class TopupOrderDetailController extends Listenable {
   autoOpened = false;
   fetching = false;
   errorText: string | null = null;
+  /** The payment page of the shown order could not be opened. */
+  paymentPageFailed = false;
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private timerStart = 0;
   private initialMs = 0;
   private wasBackground = false;
   private unsubscribeLifecycle: (() => void) | null = null;
+  private unsubscribeWindowReturn: (() => void) | null = null;
+  private opening = false;
   private disposed = false;
 
   constructor(
@@ -86,6 +96,8 @@ export class TopupOrderDetailController extends Listenable {
     this.disposed = false;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));
+    this.unsubscribeWindowReturn?.();
+    this.unsubscribeWindowReturn = this.deps.subscribeWindowReturn?.(() => this.onWindowReturn()) ?? null;
     this.schedulePaymentWindowRefresh(this.order);
     this.notify();
     if (!this.order) void this.fetch();
@@ -97,6 +109,8 @@ export class TopupOrderDetailController extends Listenable {
     this.stopTimer();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
+    this.unsubscribeWindowReturn?.();
+    this.unsubscribeWindowReturn = null;
   }
 
   async fetch(): Promise<void> {
@@ -133,7 +147,20 @@ export class TopupOrderDetailController extends Listenable {
 
   async continuePayment(): Promise<void> {
     if (this.canContinue) {
-      await this.deps.openPaymentPage(this.order!.paymentUrl);
+      // One opening at a time, and a tap makes the automatic opening moot: a
+      // first frame that comes only with the tap must not open a second page.
+      if (this.opening) return;
+      this.opening = true;
+      this.autoOpened = true;
+      try {
+        const opened = await this.deps.openPaymentPage(this.order!.paymentUrl);
+        if (this.alive && opened === this.paymentPageFailed) {
+          this.paymentPageFailed = !opened;
+          this.notify();
+        }
+      } finally {
+        this.opening = false;
+      }
       return;
     }
     this.stopTimer();
@@ -189,6 +216,12 @@ export class TopupOrderDetailController extends Listenable {
     } else if (state === 'hidden' || state === 'paused') {
       this.wasBackground = true;
     }
+  }
+
+  /** Back from a payment page in a window of its own: a pending order is asked for again at once. */
+  private onWindowReturn(): void {
+    if (this.disposed || this.fetching) return;
+    if (this.order === null || this.order.isPending) void this.fetch();
   }
 
   private stopTimer(): void {

@@ -31,6 +31,23 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
         l10n: () => AppLocalizationsResolver.current(),
         toast: (message) => Toast.show(message),
         openPaymentPage: (url) => Utils.launchExternalWebURL(url),
+        subscribeWindowReturn: (callback) => {
+          let away = false;
+          const leave = () => {
+            away = true;
+          };
+          const back = () => {
+            if (!away) return;
+            away = false;
+            callback();
+          };
+          window.addEventListener('blur', leave);
+          window.addEventListener('focus', back);
+          return () => {
+            window.removeEventListener('blur', leave);
+            window.removeEventListener('focus', back);
+          };
+        },
         afterFrame: (callback) => {
           requestAnimationFrame(() => callback());
         },
@@ -104,6 +121,11 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
             <AppIcon svg={AppIcons.openExternal} size={18} color={AppColors.white} />
             {l10n.topupContinuePayment}
           </button>
+        )}
+        {controller.canContinue && controller.paymentPageFailed && (
+          <p className="topup-open-failed" role="alert" data-testid="topup-open-failed">
+            {l10n.failedToOpenLink}
+          </p>
         )}
       </div>
     );

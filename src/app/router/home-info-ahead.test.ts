@@ -1,0 +1,53 @@
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import type { AuthRepository } from '#/core/session/auth-repository';
+import { SessionController, type SessionStorage } from '#/core/session/session-controller';
+import { sessionControllerSlot } from '#/core/session/session-controller-slot';
+import { AppSession } from '#/core/session/session-store';
+import type { SessionTie } from '#/core/session/session-tie';
+import type { HomeContentService } from '#/features/home/data/services/home-content-service';
+import { sendHomeInfoAhead } from './home-info-ahead';
+
+function setup(restored: AppSession | null) {
+  const repository = { restoreSession: () => restored, logout: async () => undefined } as unknown as AuthRepository;
+  const storage: SessionStorage = {
+    saveCredentials: async () => undefined,
+    clearProfileCache: async () => undefined,
+    clearSession: async () => undefined,
+    updateAccessToken: async () => undefined,
+    forgetSession: () => undefined,
+  };
+  const controller = new SessionController(repository, storage);
+  const store = createStore();
+  store.get(sessionControllerSlot).current = controller;
+  const log: string[] = [];
+  const service = {
+    sendHomeInfoAhead: ({ session }: { session: SessionTie }) => log.push(`send ${session.generation} ${session.token}`),
+    dropHomeInfoAhead: (session: SessionTie) => log.push(`drop ${session.generation} ${session.token}`),
+  } as unknown as HomeContentService;
+  return { controller, store, service, log };
+}
+
+describe('sendHomeInfoAhead', () => {
+  it('sends nothing without a signed-in agent or a mounted app', async () => {
+    const signedOut = setup(null);
+    await signedOut.controller.initialize();
+    sendHomeInfoAhead(signedOut.service, signedOut.store);
+    sendHomeInfoAhead(signedOut.service, null);
+    expect(signedOut.log).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-out', (c: SessionController) => c.signOut()],
+    ['an expiry', (c: SessionController) => c.markSessionExpired()],
+    ['another agent', (c: SessionController) => c.establishSession('9876543310', 'tok-kavya')],
+  ])('ties the request to the current sign-in and drops it at %s', async (_, end) => {
+    const { controller, store, service, log } = setup(new AppSession('tok-ravi', '9876543210'));
+    await controller.initialize();
+    sendHomeInfoAhead(service, store);
+    expect(log).toEqual(['send 1 tok-ravi']);
+    await end(controller);
+    await controller.establishSession('9876543210', 'tok-ravi-2');
+    expect(log).toEqual(['send 1 tok-ravi', 'drop 1 tok-ravi']);
+  });
+});

@@ -1,0 +1,23 @@
+import { appContainer } from '#/core/session/app-container';
+import { sessionControllerProvider } from '#/core/session/session-controller';
+import { sameSessionTie, sessionTieOf } from '#/core/session/session-tie';
+import type { HomeContentService } from '#/features/home/data/services/home-content-service';
+
+/**
+ * Sends Home's first load ahead for the sign-in that is current now, and
+ * drops it as soon as that sign-in ends (sign-out, expiry, another agent),
+ * so no later session is ever handed its answer. Without a signed-in agent
+ * nothing is sent.
+ */
+export function sendHomeInfoAhead(service: HomeContentService, store = appContainer.current()): void {
+  if (!store) return;
+  const controller = store.get(sessionControllerProvider);
+  const session = sessionTieOf(controller);
+  if (!session) return;
+  service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session });
+  const stop = controller.subscribe(() => {
+    if (sameSessionTie(sessionTieOf(controller), session)) return;
+    stop();
+    service.dropHomeInfoAhead(session);
+  });
+}

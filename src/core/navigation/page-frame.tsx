@@ -1,0 +1,34 @@
+import { useRef, type ReactNode } from 'react';
+import { usePageFocus } from './use-stack-focus';
+
+export interface PageFrameProps {
+  className: string;
+  path: string | null | undefined;
+  /** On top of the page stack: the one page that shows. */
+  top: boolean;
+  /** The navigator's current route: on top with no modal above it. */
+  current: boolean;
+  leaving: boolean;
+  /** False for the page the app starts on: the browser keeps its own focus there. */
+  takeFocus: boolean;
+  children: ReactNode;
+}
+
+/** One page of the root stack: hidden from assistive technology below the top, and where focus lands when it comes on top. */
+export function PageFrame({ className, path, top, current, leaving, takeFocus, children }: PageFrameProps) {
+  const ref = useRef<HTMLElement>(null);
+  usePageFocus(ref, current, takeFocus);
+  return (
+    <section
+      ref={ref}
+      className={className}
+      aria-hidden={top ? undefined : true}
+      inert={leaving ? true : undefined}
+      data-path={path ?? undefined}
+      data-focus-frame="page"
+      data-current={current ? 'true' : 'false'}
+    >
+      {children}
+    </section>
+  );
+}

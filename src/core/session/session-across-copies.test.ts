@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { SessionSignal, SessionSignalService } from '#/platform/session-signal/session-signal';
+import type { AuthRepository } from './auth-repository';
+import { SessionController, type SessionStorage } from './session-controller';
+import { linkSessionAcrossCopies } from './session-across-copies';
+import { SessionStatus } from './session-state';
+import { AppSession } from './session-store';
+
+/** Two copies of the app on one channel: each hears only the other. */
+function channelPair(): [SessionSignalService & { sent: SessionSignal[] }, SessionSignalService & { sent: SessionSignal[] }] {
+  const make = () => ({ sent: [] as SessionSignal[], listeners: new Set<(s: SessionSignal) => void>() });
+  const a = make();
+  const b = make();
+  const service = (own: typeof a, other: typeof a) => ({
+    sent: own.sent,
+    post: (signal: SessionSignal) => {
+      own.sent.push(signal);
+      other.listeners.forEach((listener) => listener(signal));
+    },
+    subscribe: (listener: (s: SessionSignal) => void) => {
+      own.listeners.add(listener);
+      return () => own.listeners.delete(listener);
+    },
+  });
+  return [service(a, b), service(b, a)];
+}
+
+function copy(signal: SessionSignalService) {
+  const log: string[] = [];
+  const repository = {
+    restoreSession: () => new AppSession('tok-ravi', '9876543210'),
+    logout: async () => void log.push('logout'),
+  } as unknown as AuthRepository;
+  const storage: SessionStorage = {
+    saveCredentials: async (phone, token) => void log.push(`save ${phone} ${token}`),
+    clearProfileCache: async () => undefined,
+    clearSession: async () => void log.push('clearSession'),
+    updateAccessToken: async () => undefined,
+    forgetSession: () => void log.push('forget'),
+  };
+  const controller = new SessionController(repository, storage);
+  linkSessionAcrossCopies(controller, signal);
+  return { controller, log };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('linkSessionAcrossCopies', () => {
+  it.each([
+    ['a sign-out', (c: SessionController) => c.signOut(), 'signed-out'],
+    ['an expiry', (c: SessionController) => c.markSessionExpired(), 'signed-out'],
+    ['a sign-in as someone else', (c: SessionController) => c.establishSession('9876543310', 'tok-kavya'), 'signed-in'],
+  ])('%s in one tab ends the session of the other, which leaves the storage alone', async (_, act, signal) => {
+    const [first, second] = channelPair();
+    const one = copy(first);
+    const two = copy(second);
+    await one.controller.initialize();
+    await two.controller.initialize();
+    // Restoring at start tells nobody.
+    expect([first.sent, second.sent]).toEqual([[], []]);
+
+    const generation = two.controller.sessionGeneration;
+    await act(one.controller);
+    await settle();
+    expect(first.sent).toEqual([signal]);
+    expect(two.controller.state.status).toBe(SessionStatus.unauthenticated);
+    expect(two.controller.state.session).toBeNull();
+    expect(two.controller.sessionGeneration).toBe(generation + 1);
+    expect(two.log).toEqual(['forget']);
+    // The other tab's own sign-out is not told back.
+    expect(second.sent).toEqual([]);
+    // A token swap asked for under the old session is refused.
+    expect(await two.controller.refreshTokenIfCurrent('tok-new', 'tok-ravi')).toBe(false);
+  });
+
+  it('a signed-out tab stays as it is when another signs in; a token rotation tells nobody', async () => {
+    const [first, second] = channelPair();
+    const one = copy(first);
+    const two = copy(second);
+    await one.controller.initialize();
+    await two.controller.initialize();
+    await two.controller.signOut();
+    expect(first.sent).toEqual([]);
+    expect(one.controller.state.status).toBe(SessionStatus.unauthenticated);
+
+    await one.controller.establishSession('9876543310', 'tok-kavya');
+    await settle();
+    expect(two.log).toEqual(['logout']);
+    expect(await one.controller.refreshTokenIfCurrent('tok-kavya-2', 'tok-kavya')).toBe(true);
+    expect(first.sent).toEqual(['signed-in']);
+  });
+});
