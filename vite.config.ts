@@ -5,6 +5,7 @@ import { isReleaseBuild, resolveApiAddress, resolveRealtimeOrigin } from './buil
 import { contentSecurityPolicy, inlineScriptsOf, withPolicyMeta } from './build/content-security-policy.ts';
 import { resolveMessageSoundUrl } from './build/message-sound.ts';
 import { resolvePatchService } from './build/native-settings.ts';
+import { stylesheetsAsPreloads } from './build/stylesheet-preloads.ts';
 import { earlyOpeningScript } from './src/platform/secure-store/secure-store-schema.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -58,6 +59,16 @@ const earlySecureStoreOpening: Plugin = {
   },
 };
 
+/** The app page's stylesheets hold up no paint: preloads, applied at start-up (see the transform). */
+const stylesheetPreloads: Plugin = {
+  name: 'stylesheet-preloads',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html, context) => (context.filename.replaceAll('\\', '/').endsWith(`${root}index.html`.replaceAll('\\', '/')) ? stylesheetsAsPreloads(html) : html),
+  },
+};
+
 /** Every built page carries its policy, with the hashes of the inline scripts it ends up with. */
 function contentSecurityPolicyMeta(browserBuild: boolean): Plugin {
   return {
@@ -88,7 +99,7 @@ export default defineConfig(async ({ mode, command }) => {
   // The demo's device (wallet apps installed) comes from the stand-in's catalogue; no other build loads it.
   const demoDevice = mode === 'demo' ? JSON.stringify((await import('./standin/demo-device.mjs')).demoDeviceSettings()) : null;
   return {
-    plugins: [react(), earlySecureStoreOpening, policy, ...(command === 'build' ? [axiosWithoutFetch, eagerCompileHintFirst] : [])],
+    plugins: [react(), earlySecureStoreOpening, stylesheetPreloads, policy, ...(command === 'build' ? [axiosWithoutFetch, eagerCompileHintFirst] : [])],
     resolve: { alias: { '#': `${root}src` } },
     define: {
       __CODER_API_ADDRESS__: JSON.stringify(address),

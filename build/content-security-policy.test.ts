@@ -11,8 +11,8 @@ describe('the pages’ Content-Security-Policy', () => {
     // The app narrows connections to the API's origins at start: no address is written into the page.
     expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'wss:']);
     expect(policy.get('frame-src')).toEqual(["'none'"]);
-    // Network images reach the page as blobs of the image cache.
-    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    // Network images reach the page as blobs of the image cache, but for the first banner, drawn from its https address.
+    expect(policy.get('img-src')).toEqual(["'self'", 'https:', 'data:', 'blob:']);
     expect(policy.get('media-src')).toEqual(["'self'", 'https:', 'data:', 'blob:']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     // Neither inline code beyond the hashed nor eval, nor <style> elements or style attributes.

@@ -5,8 +5,9 @@ import { schemeOnlyConnectSources } from '../src/core/config/connect-policy.ts';
 // time. It names what the app loads: its own scripts (an inline one only by
 // its hash) and style sheets, connections by scheme (the app narrows them to
 // the API's origins at start, so the address is not written here), images
-// from data: and blob: (network images come through the image cache as
-// blobs), media from https, data: and blob:. Demo and test builds run in a
+// from data: and blob: (the image cache's blobs) and https (Home's first
+// banner is drawn from its own address while the cache fills behind it),
+// media from https, data: and blob:. Demo and test builds run in a
 // browser, where the in-app browser is a frame (probed with a fetch first)
 // and network images (https, or http as the browser allows) are fetched into
 // the cache; on Android those go through native code.
@@ -30,7 +31,7 @@ export function contentSecurityPolicy({ inlineScripts, browserBuild }: PolicyInp
     ['script-src', ["'self'", ...inlineScripts.map(scriptHashSource), "'wasm-unsafe-eval'"]],
     // The theme's rules go in as constructed style sheets, never as <style> elements.
     ['style-src', ["'self'"]],
-    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['img-src', ["'self'", 'https:', 'data:', 'blob:']],
     ['media-src', ["'self'", 'https:', 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', schemeOnlyConnectSources(browserBuild)],

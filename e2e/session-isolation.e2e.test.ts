@@ -26,7 +26,7 @@ const topPath = (page: Page) => page.locator('.routed-page-top').getAttribute('d
 describe('what one session sent ahead never reaches another', () => {
   it('an agent signing in after a start-up 401 sees her own Home, loaded with her own token', async () => {
     const journey = await openJourney({ signedIn: RAVI });
-    const { page, admin, pageErrors } = journey;
+    const { page, admin, pageErrors, baseUrl } = journey;
     const app = test(page);
     await expect.poll(() => topPath(page)).toBe('shell');
     await page.getByTestId('home-sell-amount').waitFor();
@@ -34,16 +34,19 @@ describe('what one session sent ahead never reaches another', () => {
 
     // A fresh start of Ravi's app on a slow phone: the shell's code takes a
     // moment, and meanwhile the inbox's start-up answer ends his session.
+    // The running copy is gone first, so none of its pollers takes the scripted answer.
+    await page.goto('about:blank');
     await admin.script({ path: BOOTSTRAP, times: 1, status: 401, envelope: { code: 401, msg: 'expired' } });
     await page.route(/\/assets\/app-shell-page-[^/]*\.js$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1_500));
       await route.continue();
     });
     const before = (await admin.requests(HOME_INFO)).length;
-    await page.reload();
+    await page.goto(new URL('/home', baseUrl).href);
     await expect.poll(() => page.evaluate(() => window.location.pathname), { timeout: 10_000 }).toBe('/login');
 
-    // Kavya signs in on the same phone within seconds.
+    // Kavya signs in on the same phone within seconds, once the sign-in page is drawn (opening, it ends any session left).
+    await page.getByTestId('page-AuthLoginPage').waitFor();
     expect(await app.signIn(KAVYA)).toBe(true);
     await expect.poll(() => topPath(page)).toBe('shell');
     await page.getByTestId('home-tab-page').waitFor();
@@ -86,6 +89,8 @@ describe('one session for every tab of the app', () => {
     await act(page);
     await expect.poll(() => second.evaluate(() => window.location.pathname), { timeout: 3000 }).toBe('/login');
     expect(await test(second).status()).toBe('unauthenticated');
+    // A request that left before the news may still be on its way: count from after it lands.
+    await second.waitForTimeout(1_000);
     const seen = (await admin.requests()).length;
     // The second tab's pollers and timers would keep asking with the old token.
     await second.waitForTimeout(12_000);

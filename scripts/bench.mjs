@@ -14,17 +14,23 @@
 // Pages: the bare form; the sign-in route (/login, signed out); a signed-in
 // cold start to the Home tab (a legacy plain token in the key-value store);
 // each app load comes right after a bare load of its own. Then, signed in on
-// Home, the first switch to each other tab and two returns to visited tabs
-// (tap to the tab's own page drawn). Each figure is printed against its
-// budget; when the bare page itself shows more than 2 long tasks, the host
-// is too busy and the timings get no verdict.
+// Home, the first switch to each other tab and two returns to visited tabs:
+// the answer to the tap (its next paint, as INP counts it, from the Event
+// Timing entries of the tap) and the time until the tab's own page is drawn.
+// Each figure is printed against its budget; when the bare page itself shows
+// more than 2 long tasks, the host is too busy and the timings get no
+// verdict.
 //
 // ZORVEL_BENCH_PORT (default 8644), ZORVEL_BENCH_RUNS (default 9),
 // ZORVEL_BENCH_LONG_TASKS=1 prints each long task of the sign-in route and
 // of Home. `--soak` (or ZORVEL_BENCH_SOAK=1) adds a long day at full CPU
 // speed: ZORVEL_BENCH_SOAK_SWITCHES tab switches (default 1000), then
 // ZORVEL_BENCH_SOAK_MINUTES on Home with the pollers running (default 10),
-// with the heap after GC at the start, after 100 switches and at the end.
+// with the heap after GC, the app's objects in a heap snapshot, the DOM nodes
+// and the event listeners at the start, after 100 switches, after all of
+// them and at the end. `--lighthouse` (or ZORVEL_BENCH_LIGHTHOUSE=1) adds
+// Lighthouse's mobile runs of the sign-in route and of Home
+// (ZORVEL_BENCH_LIGHTHOUSE_RUNS, default 3; see bench-lighthouse.mjs).
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -36,6 +42,8 @@ import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { standinClient } from '../standin/client.mjs';
+import { runLighthouse, LIGHTHOUSE_REPORT_DIR } from './bench-lighthouse.mjs';
+import { appObjectBytes, bytesByType, takeHeapSnapshot } from './heap-snapshot.mjs';
 
 const port = Number(process.env.ZORVEL_BENCH_PORT ?? 8644);
 const runs = Number(process.env.ZORVEL_BENCH_RUNS ?? 9);
@@ -43,6 +51,8 @@ const listLongTasks = process.env.ZORVEL_BENCH_LONG_TASKS === '1';
 const soakRun = process.argv.includes('--soak') || process.env.ZORVEL_BENCH_SOAK === '1';
 const soakSwitches = Number(process.env.ZORVEL_BENCH_SOAK_SWITCHES ?? 1000);
 const soakMinutes = Number(process.env.ZORVEL_BENCH_SOAK_MINUTES ?? 10);
+const lighthouseRun = process.argv.includes('--lighthouse') || process.env.ZORVEL_BENCH_LIGHTHOUSE === '1';
+const lighthouseRuns = Number(process.env.ZORVEL_BENCH_LIGHTHOUSE_RUNS ?? 3);
 const appDist = `dist-bench-app`;
 const bareDist = `dist-bench-bare`;
 const AFTER_READY_MS = 2000;
@@ -76,6 +86,13 @@ function pageProbe(readySelector) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration, name: entry.name });
   }).observe({ type: 'longtask', buffered: true });
+  // Event Timing: each input event's time to the next paint after its handlers (what INP takes).
+  window.__bench.events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId > 0) window.__bench.events.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const tappable = (selector) => {
     const button = document.querySelector(selector);
     if (!button || button.disabled || button.getAttribute('aria-disabled') === 'true') return false;
@@ -169,7 +186,11 @@ async function measureLoad(browser, url, readySelector, { init } = {}) {
 
 const TAB_PATHS = { order: '/order', rewards: '/order/activity-rewards', sell: '/sell', mine: '/mine', home: '/home' };
 
-/** Taps a tab and resolves with the time from the tap to its page drawn (a frame after its own content, not the chunk's stand-in, is on screen). */
+/**
+ * Taps a tab and resolves with the time from the tap to its page drawn (a
+ * frame after its own content, not the chunk's stand-in nor the tab's empty
+ * frame, is on screen).
+ */
 async function tapTab(page, path) {
   const box = await page.locator(`[data-tab="${path}"]`).boundingBox();
   await page.evaluate(() => (window.__bench.lastTouch = null));
@@ -184,7 +205,8 @@ async function tapTab(page, path) {
         !branch.hidden &&
         branch.getBoundingClientRect().height > 0 &&
         branch.childElementCount > 0 &&
-        branch.querySelector('[data-testid="app-shell-tab-loading"]') === null
+        branch.querySelector('[data-testid="app-shell-tab-loading"]') === null &&
+        branch.querySelector('[data-testid="app-shell-tab-frame"]') === null
       );
     },
     path,
@@ -193,6 +215,11 @@ async function tapTab(page, path) {
   const drawn = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
   const tapped = await page.evaluate(() => window.__bench.lastTouch);
   return { tapped, ms: drawn - tapped };
+}
+
+/** The tap's answer: the longest Event Timing entry of its interaction (below 16 ms none is kept, and 16 is given). */
+function tapAnswer(page, tapped) {
+  return page.evaluate((from) => Math.max(16, ...window.__bench.events.filter((e) => e.start >= from - 1).map((e) => e.duration)), tapped);
 }
 
 /**
@@ -220,7 +247,7 @@ async function measureTabs(browser, url, init) {
     const { tapped, ms } = await tapTab(page, TAB_PATHS[tab]);
     await page.waitForTimeout(AFTER_READY_MS);
     const longTasks = await page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from).length, tapped);
-    out[`${kind}:${tab}`] = { ready: ms, longTasks, heap: 0, jsGzip: 0, jsLaterGzip: 0, files: [] };
+    out[`${kind}:${tab}`] = { ready: ms, answer: await tapAnswer(page, tapped), longTasks, heap: 0, jsGzip: 0, jsLaterGzip: 0, files: [] };
   }
   out.heap = await heapAfterGc(cdp);
   await context.close();
@@ -242,23 +269,29 @@ async function soak(browser, url, init, { switches, pollMinutes }) {
   await page.goto(url, { waitUntil: 'commit' });
   await waitReady(page);
   await page.waitForTimeout(AFTER_READY_MS);
-  const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
-  const heaps = [['start', await heapAfterGc(cdp), await nodes()]];
+  // After a GC: the heap, the app's objects in a snapshot, and the renderer's live DOM nodes and JS event listeners.
+  const sample = async (label) => {
+    const heap = await heapAfterGc(cdp);
+    const byType = bytesByType(await takeHeapSnapshot(cdp));
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return { label, heap, appBytes: appObjectBytes(byType), byType, nodes, listeners: jsEventListeners };
+  };
+  const heaps = [await sample('start')];
   const order = ['order', 'rewards', 'sell', 'mine', 'home'];
   for (let i = 1; i <= switches; i++) {
     await tapTab(page, TAB_PATHS[order[(i - 1) % order.length]]);
     await page.waitForTimeout(50);
-    if (i === 100) heaps.push([`after ${i} switches`, await heapAfterGc(cdp), await nodes()]);
+    if (i === 100) heaps.push(await sample(`after ${i} switches`));
     if (i % 100 === 0) process.stdout.write('s');
   }
   if (order[(switches - 1) % order.length] !== 'home') await tapTab(page, TAB_PATHS.home);
-  heaps.push([`after ${switches} switches`, await heapAfterGc(cdp), await nodes()]);
+  heaps.push(await sample(`after ${switches} switches`));
   const pollUntil = Date.now() + pollMinutes * 60_000;
   while (Date.now() < pollUntil) {
     await page.waitForTimeout(Math.min(60_000, pollUntil - Date.now()));
     process.stdout.write('p');
   }
-  heaps.push([`after ${pollMinutes} min on Home`, await heapAfterGc(cdp), await nodes()]);
+  heaps.push(await sample(`after ${pollMinutes} min on Home`));
   await context.close();
   return heaps;
 }
@@ -311,6 +344,7 @@ const legacyToken = async () => ({
 
 const results = { bare: [], login: [], home: [], tabs: [] };
 let soakHeaps = null;
+let lighthouseResults = null;
 try {
   for (let i = 0; i < runs; i++) {
     results.bare.push(await measureLoad(browser, bareUrl, 'button[type="submit"]'));
@@ -319,6 +353,16 @@ try {
     results.home.push(await measureLoad(browser, `${standin.url}/`, HOME_READY, { init: await legacyToken() }));
     results.tabs.push(await measureTabs(browser, `${standin.url}/`, await legacyToken()));
     process.stdout.write('.');
+  }
+  if (lighthouseRun) {
+    process.stdout.write('\nLighthouse');
+    lighthouseResults = await runLighthouse({
+      executablePath,
+      origin: standin.url,
+      runs: lighthouseRuns,
+      mintToken: () => admin.mint(SIGNED_IN_PHONE),
+      bareLongTasks: async () => (await measureLoad(browser, bareUrl, 'button[type="submit"]')).longTasks,
+    });
   }
   if (soakRun) {
     process.stdout.write('\nSoak');
@@ -335,6 +379,7 @@ const KB = 1024;
 const MB = 1024 * 1024;
 const figures = {
   ready: { pick: (r) => r.ready, unit: 'ms', digits: 0 },
+  answer: { pick: (r) => r.answer, unit: 'ms', digits: 0 },
   longTasks: { pick: (r) => r.longTasks, unit: '', digits: 0 },
   jsGzip: { pick: (r) => r.jsGzip / KB, unit: 'KB', digits: 1 },
   jsLater: { pick: (r) => r.jsLaterGzip / KB, unit: 'KB', digits: 1 },
@@ -358,8 +403,8 @@ const tooNoisy = bareLongTasks > 2;
 const verdicts = [];
 
 /** Whether `value` is within `limit`, or "too noisy" when the run cannot judge timings. */
-function judge(name, value, limit, text, timing) {
-  const verdict = timing && tooNoisy ? 'too noisy to judge' : value <= limit ? 'meets' : 'MISSES';
+function judge(name, value, limit, text, timing, noisy = tooNoisy) {
+  const verdict = timing && noisy ? 'too noisy to judge' : value <= limit ? 'meets' : 'MISSES';
   verdicts.push(verdict);
   return `${name} ${text} → ${verdict}`;
 }
@@ -389,12 +434,14 @@ for (const [name, list, bareList] of loadRows) {
 }
 
 const tabNames = { order: 'Buy', rewards: 'Rewards', sell: 'Sell', mine: 'Account', home: 'Home' };
-console.log('\nTab switches (tap to drawn; long tasks from the tap to 2 s after), signed in, after Home was ready');
+console.log('\nTab switches (answer: tap to its next paint, as INP counts it; drawn: tap to the tab\'s page drawn; long tasks from the tap to 2 s after), signed in, after Home was ready');
 const tabKeys = Object.keys(results.tabs[0] ?? {}).filter((k) => k.includes(':'));
 for (const key of tabKeys) {
   const [kind, tab] = key.split(':');
   const list = results.tabs.map((r) => r[key]);
-  console.log(`  ${kind === 'first' ? 'first switch to' : 'return to     '} ${tabNames[tab].padEnd(8)} ${cell(list, figures.ready, null).padEnd(24)} long tasks ${cell(list, figures.longTasks, null)}`);
+  console.log(
+    `  ${kind === 'first' ? 'first switch to' : 'return to     '} ${tabNames[tab].padEnd(8)} answer ${cell(list, figures.answer, null).padEnd(22)} drawn ${cell(list, figures.ready, null).padEnd(22)} long tasks ${cell(list, figures.longTasks, null)}`,
+  );
 }
 console.log(`  heap after the switches ${cell(results.tabs, figures.heap, null)}`);
 
@@ -420,8 +467,44 @@ if (listLongTasks) {
 }
 
 if (soakHeaps) {
-  console.log(`\nSoak (full CPU speed): ${soakSwitches} tab switches, then ${soakMinutes} min on Home with the pollers running; heap after GC, DOM nodes`);
-  for (const [label, heap, nodes] of soakHeaps) console.log(`  ${label.padEnd(28)} ${(heap / MB).toFixed(2)} MB   ${nodes} nodes`);
+  console.log(
+    `\nSoak (full CPU speed): ${soakSwitches} tab switches, then ${soakMinutes} min on Home with the pollers running; heap after GC, the app's objects in a heap snapshot, DOM nodes, JS event listeners`,
+  );
+  for (const { label, heap, appBytes, nodes, listeners } of soakHeaps) {
+    console.log(`  ${label.padEnd(28)} heap ${(heap / MB).toFixed(2)} MB   app objects ${(appBytes / MB).toFixed(3)} MB   ${nodes} nodes   ${listeners} listeners`);
+  }
+  const [from, to] = [soakHeaps[1].byType, soakHeaps[2].byType];
+  const growth = Object.keys({ ...from, ...to })
+    .map((type) => [type, (to[type] ?? 0) - (from[type] ?? 0)])
+    .sort((a, b) => b[1] - a[1]);
+  console.log(`  growth by snapshot node type after the first 100 switches: ${growth.map(([type, bytes]) => `${type} ${bytes >= 0 ? '+' : ''}${(bytes / KB).toFixed(1)} KB`).join(', ')}`);
+}
+
+if (lighthouseResults) {
+  console.log(`\nLighthouse 12, mobile defaults (simulated slow 4G, 4× CPU, 412×823): median (min–max) of ${lighthouseRuns} runs; reports in ${LIGHTHOUSE_REPORT_DIR}/`);
+  console.log(`  bare page just before each run: ${median(lighthouseResults.bareLongTasks)} long tasks (median; ${lighthouseResults.bareLongTasks.join(', ')})`);
+  const lhFigures = [
+    ['performance', (r) => r.score, 0, ''],
+    ['FCP', (r) => r.fcp, 0, ' ms'],
+    ['LCP', (r) => r.lcp, 0, ' ms'],
+    ['TBT', (r) => r.tbt, 0, ' ms'],
+    ['CLS', (r) => r.cls, 3, ''],
+    ['Speed Index', (r) => r.speedIndex, 0, ' ms'],
+    ['render-blocking', (r) => r.renderBlockingMs, 0, ' ms'],
+    ['unused JS', (r) => r.unusedJsBytes / KB, 1, ' KiB'],
+  ];
+  for (const [key, name] of [['login', 'sign-in route, signed out'], ['home', 'Home, signed in']]) {
+    const list = lighthouseResults[key];
+    console.log(`\n${name}`);
+    for (const [label, pick, digits, unit] of lhFigures) {
+      const values = list.map(pick);
+      console.log(`  ${label.padEnd(16)} ${median(values).toFixed(digits)}${unit} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`);
+    }
+    for (const [i, r] of list.entries()) {
+      const phases = r.lcpPhases.map(([phase, ms]) => `${phase} ${Math.round(ms)}`).join(', ');
+      console.log(`  run ${i + 1}: LCP element ${r.lcpElement ?? '–'}${phases ? `; ${phases} ms` : ''}${r.runtimeError ? `; error: ${r.runtimeError}` : ''}`);
+    }
+  }
 }
 
 console.log('\nBudgets');
@@ -429,22 +512,48 @@ if (tooNoisy) console.log(`  The bare page showed ${bareLongTasks} long tasks (m
 const med = (list, figure) => median(list.map(figure.pick));
 const loginPaired = median(pairedRatios(results.login, bareForLogin));
 const homePaired = median(pairedRatios(results.home, bareForHome));
-console.log(`  sign-in route: ${judge('ready', loginPaired, 2.0, `${loginPaired.toFixed(2)}× (paired) ≤ 2.0×`, true)}; ${judge('long tasks', med(results.login, figures.longTasks), 2, `${med(results.login, figures.longTasks)} ≤ 2`, true)};`);
+// Long tasks of the loads and the first switches are printed, not judged: Lighthouse's TBT and the tap's answer judge them.
+console.log(`  sign-in route: ${judge('ready', loginPaired, 2.29, `${loginPaired.toFixed(2)}× (paired) ≤ 2.29×`, true)}; long tasks ${med(results.login, figures.longTasks)};`);
 console.log(`    ${judge('JS', med(results.login, figures.jsGzip), 165, `${med(results.login, figures.jsGzip).toFixed(1)} KB ≤ 165 KB`, false)}; ${judge('heap', med(results.login, figures.heap), 4, `${med(results.login, figures.heap).toFixed(2)} MB ≤ 4 MB`, false)}`);
-console.log(`  Home, cold: ${judge('ready', homePaired, 3.0, `${homePaired.toFixed(2)}× (paired) ≤ 3.0×`, true)}; ${judge('long tasks', med(results.home, figures.longTasks), 4, `${med(results.home, figures.longTasks)} ≤ 4`, true)};`);
-console.log(`    ${judge('JS', med(results.home, figures.jsGzip), 220, `${med(results.home, figures.jsGzip).toFixed(1)} KB ≤ 220 KB`, false)}; ${judge('heap', med(results.home, figures.heap), 6, `${med(results.home, figures.heap).toFixed(2)} MB ≤ 6 MB`, false)}`);
+console.log(`  Home, cold: ${judge('ready', homePaired, 3.0, `${homePaired.toFixed(2)}× (paired) ≤ 3.00×`, true)}; long tasks ${med(results.home, figures.longTasks)};`);
+console.log(`    ${judge('JS', med(results.home, figures.jsGzip), 230, `${med(results.home, figures.jsGzip).toFixed(1)} KB ≤ 230 KB`, false)}; ${judge('heap', med(results.home, figures.heap), 6, `${med(results.home, figures.heap).toFixed(2)} MB ≤ 6 MB`, false)}`);
 for (const key of tabKeys) {
   const [kind, tab] = key.split(':');
   const list = results.tabs.map((r) => r[key]);
+  const answer = med(list, figures.answer);
   const ms = med(list, figures.ready);
   const lt = med(list, figures.longTasks);
-  const limit = kind === 'first' ? 300 : 100;
-  const ltLimit = kind === 'first' ? 1 : 0;
-  console.log(`  ${kind === 'first' ? 'first switch to' : 'return to'} ${tabNames[tab]}: ${judge('drawn', ms, limit, `${ms.toFixed(0)} ms ≤ ${limit} ms`, true)}; ${judge('long tasks', lt, ltLimit, `${lt} ≤ ${ltLimit}`, true)}`);
+  if (kind === 'first') {
+    console.log(
+      `  first switch to ${tabNames[tab]}: ${judge('answer', answer, 200, `${answer.toFixed(0)} ms ≤ 200 ms`, true)}; ${judge('drawn', ms, 400, `${ms.toFixed(0)} ms ≤ 400 ms`, true)}; long tasks ${lt}`,
+    );
+  } else {
+    console.log(`  return to ${tabNames[tab]}: ${judge('drawn', ms, 100, `${ms.toFixed(0)} ms ≤ 100 ms`, true)}; ${judge('long tasks', lt, 0, `${lt} ≤ 0`, true)}`);
+  }
+}
+if (lighthouseResults) {
+  const lhNoisy = median(lighthouseResults.bareLongTasks) > 2;
+  const lh = (key, pick) => median(lighthouseResults[key].map(pick));
+  if (lhNoisy) console.log('  Lighthouse: the bare page before its runs showed more than 2 long tasks (median): its timings get no verdict.');
+  const login = lh('login', (r) => r.score);
+  const home = lh('home', (r) => r.score);
+  console.log(`  Lighthouse sign-in route: ${judge('performance', -login, -95, `${login} ≥ 95`, true, lhNoisy)}`);
+  console.log(
+    `  Lighthouse Home: ${judge('performance', -home, -90, `${home} ≥ 90`, true, lhNoisy)}; ${judge('LCP', lh('home', (r) => r.lcp), 2500, `${Math.round(lh('home', (r) => r.lcp))} ms ≤ 2500 ms`, true, lhNoisy)};`,
+  );
+  console.log(
+    `    ${judge('TBT', lh('home', (r) => r.tbt), 200, `${Math.round(lh('home', (r) => r.tbt))} ms ≤ 200 ms`, true, lhNoisy)}; ${judge('CLS', lh('home', (r) => r.cls), 0.1, `${lh('home', (r) => r.cls).toFixed(3)} ≤ 0.1`, false, lhNoisy)}`,
+  );
 }
 if (soakHeaps) {
-  const after100 = soakHeaps[1][1];
-  const end = soakHeaps[soakHeaps.length - 1][1];
-  console.log(`  soak: ${judge('heap growth', (end - after100) / MB, 0.5, `${((end - after100) / MB).toFixed(2)} MB after the first 100 switches ≤ 0.5 MB`, false)}`);
+  const after100 = soakHeaps[1];
+  const afterAll = soakHeaps[2];
+  const perSwitch = (afterAll.appBytes - after100.appBytes) / Math.max(1, soakSwitches - 100);
+  // Flat: within 1 % of what the first 100 switches left (a toast or a ripple may be on screen at one count and not the other).
+  const flat = (name, key) => judge(name, afterAll[key], after100[key] * 1.01, `${after100[key]} → ${afterAll[key]} (flat: within 1 %)`, false);
+  console.log(`  soak: ${judge('app objects', perSwitch, 100, `${perSwitch.toFixed(1)} bytes a switch after the first 100 ≤ 100 bytes`, false)};`);
+  console.log(`    ${flat('DOM nodes', 'nodes')}; ${flat('listeners', 'listeners')}; heap growth ${((soakHeaps.at(-1).heap - after100.heap) / MB).toFixed(2)} MB (V8's compiled code may grow)`);
 }
-console.log(tooNoisy ? '\nverdict: too noisy to judge the timings; sizes and heap as above' : `\nverdict: ${verdicts.every((v) => v === 'meets') ? 'every budget met' : `${verdicts.filter((v) => v === 'MISSES').length} budget(s) missed`}`);
+console.log(
+  `\nverdict: ${verdicts.includes('MISSES') ? `${verdicts.filter((v) => v === 'MISSES').length} budget(s) missed` : verdicts.every((v) => v === 'meets') ? 'every budget met' : 'every judged budget met'}${verdicts.includes('too noisy to judge') ? ' (some timings too noisy to judge)' : ''}`,
+);

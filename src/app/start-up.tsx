@@ -11,12 +11,15 @@ import { installNetworkPorts } from '#/core/network/network-ports';
 import { installSessionNetworkPorts } from '#/core/session/install-session-network-ports';
 import { sharedKeyValueStore } from '#/core/storage/key-value-store';
 import { sharedSecureTokenStore } from '#/core/storage/secure-token-store';
+import { FirstScreen } from '#/core/startup/first-screen';
 import { OnlineSupportSoundService } from '#/features/mine/data/services/online-support-sound-service';
 import { platform } from '#/platform/platform';
 import { installSimulatedWalletSession } from '#/platform/pay-service/simulated-wallet-session';
 import { APP_SYSTEM_BAR_STYLE } from '#/platform/system-ui/system-ui';
 import { AppTheme } from './theme/app-theme';
+import { preloadLoginPage } from './router/app-route-table';
 import { TavroApp } from './tavro-app';
+import { applyPreloadedStyles } from './page-styles';
 import { installTestHooks } from './test-hooks';
 import { installLightweightUiResetHooks } from './lightweight-ui-reset-hooks';
 
@@ -26,9 +29,16 @@ import { installLightweightUiResetHooks } from './lightweight-ui-reset-hooks';
  * sound (not awaited), edge-to-edge, the bar style, text zoom, the stored
  * language's table, then the root application in a new provider container.
  */
+/** Runs `task` when the browser is idle (a moment later where it cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 });
+  else setTimeout(task, 1000);
+}
+
 export async function startUp(rootElement: HTMLElement): Promise<void> {
   // The built page names connections by scheme only; the dev server's page has no policy (and its reload socket).
   if (!import.meta.env.DEV) installConnectPolicy();
+  const styles = applyPreloadedStyles();
   // The gateways reach the session and the maintenance dialog through ports filled here.
   installSessionNetworkPorts();
   installNetworkPorts({ maintenance: MaintenanceHandler.shared });
@@ -37,8 +47,15 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   await AppFirebase.initialize();
   await sharedKeyValueStore.load();
   await sharedSecureTokenStore.initialize();
-  // A restored session sends right after the first frame: the HTTP client's chunk comes along meanwhile.
-  if (sharedSecureTokenStore.hasAccessToken()) preloadHttpClient();
+  // A restored session sends right after the first frame: the HTTP client's chunk comes along meanwhile;
+  // the sign-in page's code waits for idle time after Home's first screen, so that a session
+  // ending later finds it there. Without a session, the sign-in page is next.
+  if (sharedSecureTokenStore.hasAccessToken()) {
+    preloadHttpClient();
+    void FirstScreen.whenDrawn().then(() => whenIdle(preloadLoginPage));
+  } else {
+    preloadLoginPage();
+  }
   void OnlineSupportSoundService.instance.initialize().catch(() => undefined);
   await platform().systemUi.setEdgeToEdge();
   await platform().systemUi.setBarStyle(APP_SYSTEM_BAR_STYLE);
@@ -48,6 +65,7 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   installLightweightUiResetHooks();
   const store = createStore();
   installTestHooks(store);
+  await styles;
   const root = createRoot(rootElement);
   // A transition renders in slices that yield to the browser between them.
   startTransition(() => {

@@ -7,14 +7,28 @@ import {
 } from '#/core/navigation/route-extras';
 import { platform } from '#/platform/platform';
 import { AuthPhoneVerificationMode } from '#/features/auth/presentation/controllers/auth-phone-verification-mode';
-import { AuthLoginPage } from '#/features/auth/presentation/pages/auth-login-page';
 import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
 import { TopUpDetailRouteExtra } from '#/features/recharge/data/models/top-up-detail-route-extra';
 import { SellRecordHistoryItem } from '#/features/sell/data/models/sell-record-history-entity';
 import { TopupOrderDetailRouteExtra } from '#/features/topup/data/models/topup-order-detail-route-extra';
+import { lazyComponent } from '#/shared/widgets/lazy-component';
 import { LaunchPage } from './launch-page';
 import { lazyPage } from './lazy-page';
 import { RouteArgsErrorPage } from './route-args-error-page';
+
+// The sign-in page is a chunk of its own, off a signed-in start; a start
+// without a session fetches it at once (`preloadLoginPage`).
+const loginPage = lazyComponent(
+  async () => (await import('#/features/auth/presentation/pages/auth-login-page')).AuthLoginPage,
+  <div className="app-page" />,
+  'Lazy(AuthLoginPage)',
+);
+const AuthLoginPage = loginPage.Component;
+
+/** A start that found no session: the sign-in page comes next, its code leaves now. */
+export function preloadLoginPage(): void {
+  void loginPage.preload().catch(() => undefined);
+}
 
 // Pages behind the sign-in are separate chunks, so the sign-in route loads only what it shows.
 // Registration and recovery are preloaded once the login page has drawn.

@@ -5,10 +5,11 @@ import { SessionController, type SessionStorage } from '#/core/session/session-c
 import { sessionControllerSlot } from '#/core/session/session-controller-slot';
 import { AppSession } from '#/core/session/session-store';
 import type { SessionTie } from '#/core/session/session-tie';
+import { HomeInfoEntity } from '#/features/home/data/models/home-info-entity';
 import type { HomeContentService } from '#/features/home/data/services/home-content-service';
 import { sendHomeInfoAhead } from './home-info-ahead';
 
-function setup(restored: AppSession | null) {
+function setup(restored: AppSession | null, answer: Promise<HomeInfoEntity> = new Promise(() => undefined)) {
   const repository = { restoreSession: () => restored, logout: async () => undefined } as unknown as AuthRepository;
   const storage: SessionStorage = {
     saveCredentials: async () => undefined,
@@ -22,7 +23,10 @@ function setup(restored: AppSession | null) {
   store.get(sessionControllerSlot).current = controller;
   const log: string[] = [];
   const service = {
-    sendHomeInfoAhead: ({ session }: { session: SessionTie }) => log.push(`send ${session.generation} ${session.token}`),
+    sendHomeInfoAhead: ({ session }: { session: SessionTie }) => {
+      log.push(`send ${session.generation} ${session.token}`);
+      return answer;
+    },
     dropHomeInfoAhead: (session: SessionTie) => log.push(`drop ${session.generation} ${session.token}`),
   } as unknown as HomeContentService;
   return { controller, store, service, log };
@@ -49,5 +53,22 @@ describe('sendHomeInfoAhead', () => {
     await end(controller);
     await controller.establishSession('9876543210', 'tok-ravi-2');
     expect(log).toEqual(['send 1 tok-ravi', 'drop 1 tok-ravi']);
+  });
+
+  it.each([
+    ['while its sign-in holds, its first banner starts loading', false, ['https://img.example/hero.png']],
+    ['once its sign-in has ended, nothing', true, []],
+  ])('when the answer comes: %s', async (_, endFirst, preloaded) => {
+    let answer!: (info: HomeInfoEntity) => void;
+    const info = HomeInfoEntity.fromJson({ banners: [{ imageUrl: 'https://img.example/hero.png' }] });
+    const { controller, store, service } = setup(new AppSession('tok-ravi', '9876543210'), new Promise((resolve) => (answer = resolve)));
+    await controller.initialize();
+    sendHomeInfoAhead(service, store);
+    if (endFirst) await controller.signOut();
+    answer(info);
+    await import('#/features/home/presentation/widgets/first-screen-pictures');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))).toEqual(preloaded);
+    document.head.querySelectorAll('link').forEach((l) => l.remove());
   });
 });

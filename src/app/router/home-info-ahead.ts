@@ -14,7 +14,15 @@ export function sendHomeInfoAhead(service: HomeContentService, store = appContai
   const controller = store.get(sessionControllerProvider);
   const session = sessionTieOf(controller);
   if (!session) return;
-  service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session });
+  // Its answer names Home's first pictures: they start loading before Home is drawn
+  // (the helper's small chunk comes alongside the request, off the sign-in route).
+  const pictures = import('#/features/home/presentation/widgets/first-screen-pictures');
+  Promise.all([service.sendHomeInfoAhead({ includeFirstPayoutGuide: true, session }), pictures]).then(
+    ([info, { preloadHomeFirstPictures }]) => {
+      if (sameSessionTie(sessionTieOf(controller), session)) preloadHomeFirstPictures(info);
+    },
+    () => undefined,
+  );
   const stop = controller.subscribe(() => {
     if (sameSessionTie(sessionTieOf(controller), session)) return;
     stop();

@@ -197,4 +197,43 @@ describe('RetryableNetworkImage', () => {
     expect(calls).toHaveLength(0);
     expect(stateOf(container)).toBe('error');
   });
+
+  describe('as the first screen\'s main picture', () => {
+    const img = (container: HTMLElement) => container.querySelector('img');
+
+    it('draws its https address at once, with high priority and no fade, and fills the cache once it has loaded', async () => {
+      const { loader, calls } = scriptedLoader([true]);
+      const { container } = show(loader, { priority: true });
+      expect(img(container)).toHaveAttribute('src', 'https://img.example/a.png');
+      expect(img(container)).toHaveAttribute('fetchpriority', 'high');
+      expect(img(container)!.style.opacity).toBe('1');
+      await advance(0);
+      expect(calls).toEqual([]);
+      fireEvent.load(img(container)!);
+      await advance(0);
+      expect(stateOf(container)).toBe('loaded');
+      expect(calls.map((c) => [c.url, c.fresh])).toEqual([['https://img.example/a.png', false]]);
+    });
+
+    it('falls back to the cache when its address fails, and keeps the cache\'s copy', async () => {
+      const { loader, calls } = scriptedLoader([true]);
+      const { container } = show(loader, { priority: true });
+      fireEvent.error(img(container)!);
+      await advance(0);
+      expect(calls.map((c) => [c.url, c.fresh])).toEqual([['https://img.example/a.png', false]]);
+      expect(img(container)).toHaveAttribute('src', 'blob:https://img.example/a.png#1');
+    });
+
+    it.each([
+      ['a plain http address of another host (the policy refuses it)', 'http://img.example/a.png'],
+      ['no priority asked for', null],
+    ])('goes through the cache with %s', async (_name, url) => {
+      const { loader, calls } = scriptedLoader([true]);
+      const { container } = show(loader, url === null ? {} : { priority: true, imageUrl: url });
+      expect(img(container)).toBeNull();
+      await advance(0);
+      expect(calls).toHaveLength(1);
+      expect(img(container)!.getAttribute('src')).toMatch(/^blob:/);
+    });
+  });
 });

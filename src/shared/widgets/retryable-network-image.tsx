@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { resolveResourceImageUrl } from '#/shared/utils/resolve-resource-image-url';
 import { AppIcon } from './app-icon';
 import { AppIcons } from './app-icons';
+import { drawableDirectly, resolveImageAddress } from './network-image/image-address';
 import { ImageLoaderContext } from './network-image/image-loader';
 import './retryable-network-image.css';
 import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
@@ -29,6 +29,12 @@ export interface RetryableNetworkImageProps {
   /** Fade of the placeholder itself, in ms. */
   placeholderFadeInDuration?: number;
   alt?: string;
+  /**
+   * The first screen's main picture: drawn from its own address at once, with
+   * a high fetch priority, instead of waiting for the cache, which keeps a copy
+   * behind it. Should that fail, the cache's road takes over.
+   */
+  priority?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -59,17 +65,6 @@ interface Attempt {
   imageKey: number;
 }
 
-/** The absolute address to load: upload paths go to the API server, other relative ones to the page's origin. */
-function resolveAddress(imageUrl: string): string | null {
-  try {
-    const address = resolveResourceImageUrl(imageUrl.trim());
-    return address === '' ? null : new URL(address, document.baseURI).href;
-  } catch {
-    // A build without an API address cannot serve upload paths.
-    return null;
-  }
-}
-
 type Status = 'loading' | 'loaded' | 'failed';
 
 /**
@@ -90,11 +85,12 @@ export function RetryableNetworkImage({
   fadeOutDuration = 1000,
   placeholderFadeInDuration,
   alt = '',
+  priority = false,
   className,
   style,
 }: RetryableNetworkImageProps) {
   const loader = useContext(ImageLoaderContext);
-  const address = resolveAddress(imageUrl);
+  const address = resolveImageAddress(imageUrl);
   const [attempt, setAttempt] = useState<Attempt>({ address, retryCount: 0, imageKey: 0 });
   const [status, setStatus] = useState<Status>('loading');
   const [src, setSrc] = useState<string | null>(null);
@@ -110,6 +106,9 @@ export function RetryableNetworkImage({
     setAttempt(current);
   }
   attemptRef.current = current;
+  // The first try of a priority picture goes straight to its address; a failure there falls back to the cache.
+  const [directFailed, setDirectFailed] = useState<string | null>(null);
+  const direct = priority && current.imageKey === 0 && current.address !== null && current.address !== directFailed && drawableDirectly(current.address);
 
   useEffect(() => {
     mounted.current = true;
@@ -147,6 +146,7 @@ export function RetryableNetworkImage({
       failed();
       return;
     }
+    if (direct) return;
     loader.load(current.address, { fresh: current.imageKey > 0 }).then(
       (url) => {
         if (live) setSrc(url);
@@ -159,7 +159,7 @@ export function RetryableNetworkImage({
       live = false;
     };
     // One load per address and image key.
-  }, [current.address, current.imageKey, loader, failed]);
+  }, [current.address, current.imageKey, loader, failed, direct]);
 
   const tapRetry = () => {
     if (retryTimer.current !== null) clearTimeout(retryTimer.current);
@@ -196,6 +196,9 @@ export function RetryableNetworkImage({
   }
 
   const loaded = status === 'loaded';
+  const shownSrc = direct ? current.address : src;
+  // Drawn as it arrives: a fade would hold back the first screen's main picture.
+  const shown = loaded || direct;
   return (
     <div className={className} style={box} data-image-state={status === 'failed' ? 'retrying' : status}>
       {placeholder !== undefined && placeholder !== null ? (
@@ -216,13 +219,22 @@ export function RetryableNetworkImage({
           {placeholder}
         </div>
       ) : null}
-      {src !== null ? (
+      {shownSrc !== null ? (
         <img
-          src={src}
+          src={shownSrc}
           alt={alt}
           draggable={false}
-          onLoad={() => setStatus('loaded')}
+          fetchPriority={priority ? 'high' : undefined}
+          onLoad={() => {
+            setStatus('loaded');
+            // The cache keeps a copy for the next start, once the first screen is drawn.
+            if (direct && current.address !== null) void loader.load(current.address, { fresh: false }).catch(() => undefined);
+          }}
           onError={() => {
+            if (direct) {
+              setDirectFailed(current.address);
+              return;
+            }
             if (current.address !== null) loader.forget(current.address);
             failed();
           }}
@@ -234,8 +246,8 @@ export function RetryableNetworkImage({
             height: height !== undefined ? '100%' : undefined,
             maxWidth: '100%',
             objectFit: fit,
-            opacity: loaded ? 1 : 0,
-            transition: `opacity ${fadeInDuration}ms ease-in`,
+            opacity: shown ? 1 : 0,
+            transition: direct ? undefined : `opacity ${fadeInDuration}ms ease-in`,
           }}
         />
       ) : null}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import type { AppRoute } from '#/core/navigation/app-route';
@@ -93,13 +93,22 @@ export const appShellTabs: readonly TabItemData[] = [
 /**
  * One tab's page in its branch. A switch changes which branch shows, not what
  * a branch holds: the pages below do not render again for it.
+ *
+ * A tab shown for the first time after the shell (`framedFirst`) answers the
+ * tap with its empty frame and the bar's new choice in the next paint; its
+ * page follows after that frame, in a render that yields to the browser.
  */
-const TabBranch = memo(function TabBranch({ tab, branch }: { tab: TabItemData; branch: AppRoute }) {
+export const _TabBranch = memo(function TabBranch({ tab, branch, framedFirst }: { tab: TabItemData; branch: AppRoute; framedFirst: boolean }) {
+  const [pageDue, setPageDue] = useState(!framedFirst);
+  useEffect(() => {
+    if (pageDue) return undefined;
+    return platform().frames.afterFrame(() => startTransition(() => setPageDue(true)));
+  }, [pageDue]);
   return (
     <RouteContext.Provider value={branch}>
       {/* A tab that fails to draw keeps the bar: the other tabs stay reachable. */}
       <RouteErrorBoundary route={branch} fallback={(retry, error) => <PageErrorFallback retry={retry} error={error} />}>
-        <tab.Page />
+        {pageDue ? <tab.Page /> : <div className="app-shell-tab-frame" data-testid="app-shell-tab-frame" />}
       </RouteErrorBoundary>
     </RouteContext.Provider>
   );
@@ -145,6 +154,8 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   const shellRoute = navigator.shellRoute;
   const location = shellRoute?.path ?? '/home';
   const currentIndex = Math.max(0, appShellTabs.findIndex((t) => t.path === location));
+  // The tab the shell opened on draws at once: it is the start's first screen.
+  const openedOn = useRef(location);
   const mounted = useRef(false);
   const openingSupport = useRef(false);
   const [, setOpeningSupport] = useState(false);
@@ -229,7 +240,7 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
             if (!branch) return null;
             return (
               <div key={tab.path} className="app-shell-branch" hidden={index !== currentIndex} data-branch={tab.path}>
-                <TabBranch tab={tab} branch={branch} />
+                <_TabBranch tab={tab} branch={branch} framedFirst={tab.path !== openedOn.current} />
               </div>
             );
           })}

@@ -58,11 +58,12 @@ export class HomeContentService {
    * still on its way: the page's first load of the same sign-in (same query,
    * within a few seconds) takes this request over instead of sending its own.
    */
-  sendHomeInfoAhead(options: { includeFirstPayoutGuide?: boolean; session: SessionTie }): void {
-    if (this.ahead && sameSessionTie(this.ahead.session, options.session)) return;
+  sendHomeInfoAhead(options: { includeFirstPayoutGuide?: boolean; session: SessionTie }): Promise<HomeInfoEntity> {
+    if (this.ahead && sameSessionTie(this.ahead.session, options.session)) return this.ahead.answer;
     const answer = this.requestHomeInfo(options);
     answer.catch(() => undefined);
     this.ahead = { answer, includeFirstPayoutGuide: options.includeFirstPayoutGuide === true, sentAt: this.now(), session: options.session };
+    return answer;
   }
 
   /** The sign-in a request was sent ahead for has ended: its answer is nobody's any more. */

@@ -174,10 +174,10 @@ function HomeSections({ info, jumps, openJourney }: { info: HomeInfoEntity; jump
   return (
     <>
       {journeyCard}
-      {showBanners ? <RollingBanner items={banner(info.banners)} aspectRatio={16 / 9} testId="home-banners" /> : null}
+      {showBanners ? <RollingBanner items={banner(info.banners)} aspectRatio={16 / 9} testId="home-banners" leadsScreen /> : null}
       {showSecondary ? (
         <div className={showBanners ? 'home-gap-14' : undefined}>
-          <RollingBanner items={banner(info.secondaryBanners)} aspectRatio={3} testId="home-secondary-banners" />
+          <RollingBanner items={banner(info.secondaryBanners)} aspectRatio={3} testId="home-secondary-banners" leadsScreen />
         </div>
       ) : null}
       {showStats ? (

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { useIsOnScreen } from '#/core/navigation/use-is-on-screen';
+import { PausableInterval } from '#/shared/utils/pausable-interval';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
@@ -23,24 +25,47 @@ export function HomeImageFallback() {
   );
 }
 
-function ImageBannerCard({ imageUrl, onTap, label }: BannerCard) {
+function ImageBannerCard({ imageUrl, onTap, label, priority }: BannerCard & { priority: boolean }) {
   return (
     <button type="button" className="home-banner__card" onClick={onTap} aria-label={label}>
       {imageUrl === '' ? (
         <HomeImageFallback />
       ) : (
-        <RetryableNetworkImage imageUrl={imageUrl} fit="cover" errorView={<HomeImageFallback />} className="home-banner__image" />
+        <RetryableNetworkImage
+          imageUrl={imageUrl}
+          fit="cover"
+          errorView={<HomeImageFallback />}
+          className="home-banner__image"
+          priority={priority}
+        />
       )}
     </button>
   );
 }
 
-/** Sideways pages of banner cards; with more than one, dots and a 5 s auto-advance. */
-export function RollingBanner({ items, aspectRatio, testId }: { items: readonly BannerCard[]; aspectRatio: number; testId?: string }) {
+/**
+ * Sideways pages of banner cards; with more than one, dots and a 5 s
+ * auto-advance. `leadsScreen`: the banner is on the first screen, and its
+ * first picture may be the screen's largest, drawn at once.
+ */
+export function RollingBanner({
+  items,
+  aspectRatio,
+  testId,
+  leadsScreen = false,
+}: {
+  items: readonly BannerCard[];
+  aspectRatio: number;
+  testId?: string;
+  leadsScreen?: boolean;
+}) {
   const pager = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const count = items.length;
+
+  const onScreen = useIsOnScreen();
+  const autoAdvance = useRef<PausableInterval | null>(null);
 
   useEffect(() => {
     if (indexRef.current >= count) {
@@ -49,14 +74,25 @@ export function RollingBanner({ items, aspectRatio, testId }: { items: readonly 
       pager.current?.scrollTo({ left: 0 });
     }
     if (count <= 1) return undefined;
-    const timer = setInterval(() => {
+    const timer = new PausableInterval(bannerAdvanceMs, () => {
       const el = pager.current;
       if (!el || count === 0) return;
       const next = (indexRef.current + 1) % count;
       el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
-    }, bannerAdvanceMs);
-    return () => clearInterval(timer);
+    });
+    autoAdvance.current = timer;
+    return () => {
+      timer.dispose();
+      autoAdvance.current = null;
+    };
   }, [count]);
+
+  // A hidden tab's banner rests, and goes on where it was once the tab shows again.
+  useEffect(() => {
+    const timer = autoAdvance.current;
+    if (onScreen) timer?.resume();
+    else timer?.pause();
+  }, [onScreen, count]);
 
   const onScroll = () => {
     const el = pager.current;
@@ -73,7 +109,7 @@ export function RollingBanner({ items, aspectRatio, testId }: { items: readonly 
       <div className="home-banner__pager" ref={pager} onScroll={onScroll}>
         {items.map((item, i) => (
           <div className="home-banner__page" key={i}>
-            <ImageBannerCard {...item} />
+            <ImageBannerCard {...item} priority={leadsScreen && i === 0} />
           </div>
         ))}
       </div>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { useIsOnScreen } from '#/core/navigation/use-is-on-screen';
 import { cssColor } from '#/shared/utils/argb-color';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons, type AppIconName } from '#/shared/widgets/app-icons';
@@ -78,15 +79,24 @@ function CountdownTag({ item, onExpired }: { item: ActivityRewardItem; onExpired
   const end = rewardCountdownEnd(item);
   const endMs = end?.getTime() ?? null;
 
+  // A hidden tab's countdown rests; shown again, it reads the clock afresh.
+  const onScreen = useIsOnScreen();
+
   useEffect(() => {
     notified.current = false;
-    if (endMs === null) return undefined;
+  }, [endMs, item.timeMode]);
+
+  useEffect(() => {
+    if (endMs === null || !onScreen) return undefined;
     let timer: ReturnType<typeof setInterval> | null = null;
     let frame = 0;
     const notify = () => {
       if (notified.current) return;
       notified.current = true;
-      frame = requestAnimationFrame(() => expired.current());
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        expired.current();
+      });
     };
     if (endMs - Date.now() > 0) {
       timer = setInterval(() => {
@@ -102,9 +112,13 @@ function CountdownTag({ item, onExpired }: { item: ActivityRewardItem; onExpired
     }
     return () => {
       if (timer) clearInterval(timer);
-      cancelAnimationFrame(frame);
+      // Told too late to be heard: tell again when the tag runs next.
+      if (frame !== 0) {
+        cancelAnimationFrame(frame);
+        notified.current = false;
+      }
     };
-  }, [endMs, item.timeMode]);
+  }, [endMs, item.timeMode, onScreen]);
 
   if (endMs === null) return null;
   const remaining = endMs - Date.now();

@@ -1,5 +1,6 @@
 // Small parts shared by the wallet cards, the page's hero and the UPI sheet.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useIsOnScreen } from '#/core/navigation/use-is-on-screen';
 import type { WalletListItem } from '#/shared/models/wallet-list-entity';
 import { cssColor, type AppColor } from '#/shared/utils/argb-color';
 import { fitScale } from '#/shared/widgets/adaptive-button-text';
@@ -22,7 +23,10 @@ export function AdaptiveButtonLabel({
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  // A hidden tab's labels keep their last fit and measure again once it shows.
+  const onScreen = useIsOnScreen();
   useLayoutEffect(() => {
+    if (!onScreen) return undefined;
     const outer = box.current;
     const inner = label.current;
     if (!outer || !inner) return undefined;
@@ -33,7 +37,7 @@ export function AdaptiveButtonLabel({
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [text]);
+  }, [text, onScreen]);
   const origin = align === 'left' ? 'left center' : align === 'right' ? 'right center' : 'center';
   return (
     <span ref={box} className="sell-fit-label" style={{ justifyContent: align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center' }}>
@@ -56,7 +60,9 @@ export function WalletMarqueeLabel({ text, style }: { text: string; style?: CSSP
   const box = useRef<HTMLSpanElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const [distance, setDistance] = useState(0);
+  const onScreen = useIsOnScreen();
   useLayoutEffect(() => {
+    if (!onScreen) return undefined;
     const outer = box.current;
     const inner = probe.current;
     if (!outer || !inner) return undefined;
@@ -70,7 +76,7 @@ export function WalletMarqueeLabel({ text, style }: { text: string; style?: CSSP
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
     return () => observer.disconnect();
-  }, [shown]);
+  }, [shown, onScreen]);
   const scrolling = distance > 0;
   return (
     <span ref={box} className="sell-marquee" aria-label={shown} role="text" data-scrolling={scrolling || undefined}>

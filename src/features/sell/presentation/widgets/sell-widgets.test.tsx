@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
 import { appNavigator } from '#/core/navigation/app-navigator';
+import { RouteContext } from '#/core/navigation/route-context';
 import { WalletListItem } from '#/shared/models/wallet-list-entity';
 import { FakeLifecycle } from '#/platform/testing/fake-platform';
 import { resetAppNavigator, setUpKitDevice, WithApp, type KitTestDevice } from '#/shared/widgets/kit-testing/kit-test-support';
@@ -90,6 +91,51 @@ describe('WalletDeckCard', () => {
     expect(screen.getByRole('switch')).toBeTruthy();
     cleanup();
     expect(PayinLockTicker.instance.isRunning).toBe(false);
+  });
+
+  it('on a hidden Sell tab, the lock stops ticking and the labels stop measuring; shown again, both read afresh', () => {
+    const watched = new Set<Element>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly mine = new Set<Element>();
+        observe(element: Element) {
+          this.mine.add(element);
+          watched.add(element);
+        }
+        unobserve() {}
+        disconnect() {
+          for (const element of this.mine) watched.delete(element);
+          this.mine.clear();
+        }
+      },
+    );
+    vi.setSystemTime(new Date('2026-12-26T10:00:00Z'));
+    const end = Math.floor(Date.now() / 1000) + 5;
+    const item = wallet({ payinLockExpireAt: end });
+    render(
+      <WithApp>
+        <RouteContext.Provider value={appNavigator.branchRoute('/sell')}>
+          <WalletDeckCard wallet={item} autoCollectValue={item.autoPayinEnabled} onAutoCollectChanged={vi.fn()} onRelink={vi.fn()} onUnbind={vi.fn()} onShowUpis={vi.fn()} />
+        </RouteContext.Provider>
+      </WithApp>,
+    );
+    const banner = () => screen.getByTestId('sell-lock-banner').textContent;
+    expect(banner()).toContain('5s');
+    expect(PayinLockTicker.instance.isRunning).toBe(true);
+    expect(watched.size).toBeGreaterThan(0);
+
+    act(() => appNavigator.switchTab('/home'));
+    expect(PayinLockTicker.instance.isRunning).toBe(false);
+    expect(watched.size).toBe(0);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(banner()).toContain('5s');
+
+    act(() => appNavigator.switchTab('/sell'));
+    expect(banner()).toContain('2s');
+    expect(PayinLockTicker.instance.isRunning).toBe(true);
+    expect(watched.size).toBeGreaterThan(0);
+    vi.unstubAllGlobals();
   });
 
   it('a lock end of 0 shows no banner', () => {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { useIsOnScreen } from '#/core/navigation/use-is-on-screen';
 import type { WalletListItem } from '#/shared/models/wallet-list-entity';
 import { cssColor, type AppColor } from '#/shared/utils/argb-color';
 import { AppIcon } from '#/shared/widgets/app-icon';
@@ -134,10 +135,13 @@ export function WalletPayinLockBanner({ lockEnd, now }: { lockEnd: number; now: 
 }
 
 const subscribeTicker = (listener: () => void) => PayinLockTicker.instance.subscribe(listener);
+const subscribeNothing = () => () => undefined;
 const tickerValue = () => PayinLockTicker.instance.value;
 
 function LockedActionArea({ lockEnd, unlocked }: { lockEnd: number; unlocked: React.ReactNode }) {
-  const now = useSyncExternalStore(subscribeTicker, tickerValue, tickerValue);
+  // A hidden tab's countdown stops ticking; shown again, it reads the clock afresh.
+  const onScreen = useIsOnScreen();
+  const now = useSyncExternalStore(onScreen ? subscribeTicker : subscribeNothing, tickerValue, tickerValue);
   return now < lockEnd ? <WalletPayinLockBanner lockEnd={lockEnd} now={now} /> : <>{unlocked}</>;
 }
 
@@ -165,7 +169,9 @@ export function wrapsWalletCardAction(rowWidth: number, actionLabel: number): bo
 function useStackedBottom(metricText: string, actionText: string) {
   const row = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState({ stacked: false, wrapsAction: false });
+  const onScreen = useIsOnScreen();
   useLayoutEffect(() => {
+    if (!onScreen) return undefined;
     const element = row.current;
     if (!element) return undefined;
     const measure = () => {
@@ -180,7 +186,7 @@ function useStackedBottom(metricText: string, actionText: string) {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [metricText, actionText]);
+  }, [metricText, actionText, onScreen]);
   return { row, ...layout };
 }
 
