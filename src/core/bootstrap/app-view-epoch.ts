@@ -1,27 +1,20 @@
 import { atom, type createStore } from 'jotai';
 import { platform } from '#/platform/platform';
+import { Listenable } from '#/shared/utils/listenable';
 
 type Store = ReturnType<typeof createStore>;
 
 /** A counter whose change rebuilds the whole routed app (after a language switch). */
-export class AppViewEpochNotifier {
+export class AppViewEpochNotifier extends Listenable {
   private value = 0;
-  private readonly listeners = new Set<() => void>();
 
   get epoch(): number {
     return this.value;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   increment(): void {
     this.value += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 

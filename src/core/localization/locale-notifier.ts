@@ -6,6 +6,7 @@ import { localeOptionForTag } from './app-locale-option';
 import { appLocaleCodeKey } from './app-locale-code-key';
 import type { AppStorage } from '#/core/storage/app-storage';
 import { appStorageProvider } from '#/core/storage/app-storage';
+import { Listenable } from '#/shared/utils/listenable';
 
 /** What the language choice needs of the key-value store. */
 export type LocaleTagStore = Pick<AppStorage, 'readString' | 'writeString'>;
@@ -14,13 +15,13 @@ export type LocaleTagStore = Pick<AppStorage, 'readString' | 'writeString'>;
  * The chosen language of the app. Its state is a locale, or none when nothing was ever chosen
  * (the root application then shows English for India).
  */
-export class LocaleNotifier {
+export class LocaleNotifier extends Listenable {
   private _state: AppLocale | null;
-  private readonly listeners = new Set<() => void>();
   // Switches run one after the other, so each compares against the state the previous one set.
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly storage: LocaleTagStore) {
+    super();
     this._state = LocaleNotifier.build(storage);
   }
 
@@ -32,13 +33,6 @@ export class LocaleNotifier {
 
   get state(): AppLocale | null {
     return this._state;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /**
@@ -58,7 +52,7 @@ export class LocaleNotifier {
     if (this._state !== null && languageTagOf(this._state) === tag) return;
     await loadAppLocalizations(locale);
     this._state = locale;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
     await this.storage.writeString(appLocaleCodeKey, tag);
   }
 }

@@ -1,4 +1,5 @@
 import type { AppNavigator } from './app-navigator';
+import { Listenable } from '#/shared/utils/listenable';
 import { HistoryPageDriver, type HistoryBackend } from './history-page-driver';
 
 interface MemoryEntry {
@@ -10,10 +11,9 @@ interface MemoryEntry {
  * A history kept in memory, like the browser's: pushing drops the entries
  * ahead, and a move is reported at once or, like a browser, in a later task.
  */
-export class MemoryHistory implements HistoryBackend {
+export class MemoryHistory extends Listenable<[state: unknown, location: string]> implements HistoryBackend {
   private entries: MemoryEntry[];
   private index = 0;
-  private readonly listeners = new Set<(state: unknown, location: string) => void>();
   /** True once a move went back past the first entry (the browser would have left the app). */
   left = false;
 
@@ -21,6 +21,7 @@ export class MemoryHistory implements HistoryBackend {
     initialLocation = '/',
     private readonly reportsLater = false,
   ) {
+    super();
     this.entries = [{ state: null, location: initialLocation }];
   }
 
@@ -50,17 +51,14 @@ export class MemoryHistory implements HistoryBackend {
       if (target === this.index) return;
       this.index = target;
       const entry = this.entries[target]!;
-      for (const listener of [...this.listeners]) listener(entry.state, entry.location);
+      this.notify(entry.state, entry.location);
     };
     if (this.reportsLater) setTimeout(move, 0);
     else move();
   }
 
   listen(onMove: (state: unknown, location: string) => void): () => void {
-    this.listeners.add(onMove);
-    return () => {
-      this.listeners.delete(onMove);
-    };
+    return this.subscribe(onMove);
   }
 }
 

@@ -5,6 +5,7 @@ import { DepartedPages } from './departed-pages';
 import { stackOf, visibleModalsOf } from './modal-entry';
 import { PopGuards } from './pop-guards';
 import type { ModalEntry, PageDriver, PageEntry, RedirectRule } from './navigator-types';
+import { Listenable } from '#/shared/utils/listenable';
 
 export function splitLocation(location: string): { path: string; search: string } {
   const q = location.indexOf('?');
@@ -17,18 +18,16 @@ export function splitLocation(location: string): { path: string; search: string 
  * `AppNavigator`; what they share to bring everything in line after a change
  * lives here.
  */
-export abstract class NavigatorStack {
+export abstract class NavigatorStack extends Listenable {
   protected pages: AppRoute[] = [];
   protected modals: ModalEntry[] = [];
   protected readonly branchRoutes = new Map<string, AppRoute>();
   protected readonly departed = new DepartedPages();
   protected readonly guards = new PopGuards();
-  private readonly listeners = new Set<() => void>();
   protected readonly branchPaths: Set<string>;
   protected driver: PageDriver | null = null;
   protected redirect: RedirectRule | null = null;
   protected hostCount = 0;
-  private revision = 0;
   protected exitHandler: () => void = () => {
     void platform().backButton.exitApp();
   };
@@ -41,6 +40,7 @@ export abstract class NavigatorStack {
     readonly observer: AppRouteObserver,
     branchPaths: readonly string[],
   ) {
+    super();
     this.branchPaths = new Set(branchPaths);
   }
 
@@ -67,19 +67,6 @@ export abstract class NavigatorStack {
   /** Where a failing system-back dispatch is recorded (the press still counts as handled). */
   setBackErrorReporter(reporter: (error: unknown) => void): void {
     this.backErrorReporter = reporter;
-  }
-
-  /** React subscription: any change of pages, modals or location. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  /** Grows with every change; a snapshot for `useSyncExternalStore`. */
-  get version(): number {
-    return this.revision;
   }
 
   // ---- reading the stack ------------------------------------------------
@@ -265,8 +252,8 @@ export abstract class NavigatorStack {
     this.observer.didChangeTop(now);
   }
 
+  /** Listeners (React's subscription among them) hear of any change of pages, modals or location. */
   protected changed(): void {
-    this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }

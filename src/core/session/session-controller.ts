@@ -9,6 +9,7 @@ import { AppSession, type SessionStore, sessionStoreProvider } from './session-s
 /** What the controller itself does with the device storage. */
 export type SessionStorage = Pick<SessionStore, 'saveCredentials' | 'clearProfileCache' | 'clearSession' | 'updateAccessToken' | 'forgetSession'>;
 import { SignInRequiresCaptcha, SignInRequiresDeviceOtp, SignInRequiresMfa, type SignInResult, SignInSuccess } from './sign-in-result';
+import { Listenable } from '#/shared/utils/listenable';
 
 const pendingCleared: SessionStateChanges = {
   pendingMfaToken: '',
@@ -37,17 +38,17 @@ export interface SignInOptions {
  * Token swaps run one after another on the swap chain and apply only within
  * the generation in which they were asked for.
  */
-export class SessionController {
+export class SessionController extends Listenable<[state: SessionState]> {
   private current: SessionState = SessionState.initial;
-  private readonly listeners = new Set<(state: SessionState) => void>();
   private generation = 0;
   private swapChain: Promise<void> = Promise.resolve();
-  private disposed = false;
 
   constructor(
     private readonly repository: AuthRepository,
     private readonly sessionStore: SessionStorage,
-  ) {}
+  ) {
+    super();
+  }
 
   get state(): SessionState {
     return this.current;
@@ -77,21 +78,11 @@ export class SessionController {
     return this.current.requiresDeviceOtp;
   }
 
-  /** Called after every state assignment; returns the unsubscribe. */
-  subscribe(listener: (state: SessionState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** After this, pending token swaps are refused. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
+  // Listeners hear of every state assignment; once disposed, pending token swaps are refused.
 
   private copyWith(changes: SessionStateChanges): void {
     this.current = this.current.copyWith(changes);
-    for (const listener of [...this.listeners]) listener(this.current);
+    this.notify(this.current);
   }
 
   /** Waits until every token swap queued so far has completed. */
@@ -276,7 +267,7 @@ export class SessionController {
   }
 
   private stillHolds(generation: number, expectedToken: string): boolean {
-    return !this.disposed && this.generation === generation && this.current.session?.accessToken === expectedToken;
+    return !this.isDisposed && this.generation === generation && this.current.session?.accessToken === expectedToken;
   }
 
   private async swapToken(generation: number, newToken: string, expectedToken: string): Promise<boolean> {

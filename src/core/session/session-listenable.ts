@@ -1,30 +1,27 @@
 import { atom } from 'jotai';
+import { Listenable } from '#/shared/utils/listenable';
 import { type SessionController, sessionControllerProvider } from './session-controller';
 
 /** Fires after every state assignment of the session controller; the router re-runs its redirect on it. */
-export class SessionListenable {
-  private readonly listeners = new Set<() => void>();
+export class SessionListenable extends Listenable {
   private readonly unsubscribe: () => void;
 
   constructor(controller: SessionController) {
+    super();
     this.unsubscribe = controller.subscribe(() => this.notifyListeners());
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.subscribe(listener);
   }
 
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.unsubscribe();
-    this.listeners.clear();
+    super.dispose();
   }
 }
 

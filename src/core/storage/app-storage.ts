@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { Listenable } from '#/shared/utils/listenable';
 import { sharedKeyValueStore } from './key-value-store';
 
 // The facade over the key-value store. Every instance behaves the same: the
@@ -8,33 +9,23 @@ import { sharedKeyValueStore } from './key-value-store';
 const TOP_AGENT_KEY = 'mineIsTopAgent';
 const EDITABLE_PREFIXES = ['mineTopAgentCustomBalance:', 'editableDisplayValue:'] as const;
 
-type RevisionListener = (revision: number) => void;
-
 /** An observable integer that only grows. */
-export class RevisionCounter {
+export class RevisionCounter extends Listenable<[revision: number]> {
   private current = 0;
-  private readonly listeners = new Set<RevisionListener>();
 
   get value(): number {
     return this.current;
   }
 
-  subscribe(listener: RevisionListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   increment(): void {
     this.current += 1;
-    for (const listener of [...this.listeners]) listener(this.current);
+    this.notify(this.current);
   }
 
   /** Tests only. */
   resetForTests(): void {
     this.current = 0;
-    this.listeners.clear();
+    this.dropListeners();
   }
 }
 

@@ -1,3 +1,5 @@
+import { Listenable } from '#/shared/utils/listenable';
+
 /** One consistent reading of a running download. */
 export class DownloadProgress {
   constructor(
@@ -22,32 +24,21 @@ export class DownloadProgress {
 }
 
 /** Holds the latest progress for the dialog; each report replaces the value. */
-export class DownloadProgressHolder {
+export class DownloadProgressHolder extends Listenable {
   private current = DownloadProgress.start;
-  private listeners = new Set<() => void>();
-  private released = false;
 
   get value(): DownloadProgress {
     return this.current;
   }
 
   set(value: DownloadProgress): void {
-    if (this.released) return;
+    if (this.isDisposed) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    if (this.released) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    this.notify();
   }
 
   /** Drops the listeners; later reports are ignored. */
   release(): void {
-    this.released = true;
-    this.listeners.clear();
+    this.dispose();
   }
 }

@@ -1,32 +1,24 @@
 // The app-wide request to open the wallet-linking flow. Screens anywhere raise
 // it; the Sell tab is the one taker and carries it out once it is built.
 
+import { Listenable } from '#/shared/utils/listenable';
+
 export interface WalletLinkLaunchRequest {
   readonly walletAppCode: string | undefined;
   readonly guidedApkLink: boolean;
 }
 
-type Listener = (value: number) => void;
-
 /** An integer that only grows, with listeners told after each change. */
-export class WalletLinkTrigger {
+export class WalletLinkTrigger extends Listenable<[value: number]> {
   private _value = 0;
-  private readonly _listeners = new Set<Listener>();
 
   get value(): number {
     return this._value;
   }
 
-  subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  }
-
   bump(): void {
     this._value += 1;
-    for (const listener of [...this._listeners]) listener(this._value);
+    this.notify(this._value);
   }
 }
 

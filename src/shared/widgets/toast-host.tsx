@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ToastCard } from './toast-card';
 import type { ToastPlacement, ToastType } from './toast';
 import { useScreenWidth } from '#/shared/utils/use-screen-width';
+import { Listenable } from '#/shared/utils/listenable';
 import { STAYS_LIVE_ATTRIBUTE } from '#/core/navigation/stack-focus';
 
 /** Fade in and out. */
@@ -29,21 +30,13 @@ export interface ToastEntry {
  * inserted, fading in after 30 ms, fading out 250 ms before its end, removed
  * at its end.
  */
-export class ToastOverlay {
+export class ToastOverlay extends Listenable {
   private current: ToastEntry | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
-  private readonly listeners = new Set<() => void>();
   private seq = 0;
 
   get entry(): ToastEntry | null {
     return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   show(toast: { message: string; type: ToastType; placement: ToastPlacement; duration: number }): void {
@@ -60,11 +53,11 @@ export class ToastOverlay {
         if (this.current?.id === entry.id) {
           this.current = null;
           this.timers = [];
-          this.emit();
+          this.notify();
         }
       }, duration),
     );
-    this.emit();
+    this.notify();
   }
 
   /** Removes the live toast at once. */
@@ -73,7 +66,7 @@ export class ToastOverlay {
     this.timers = [];
     if (this.current) {
       this.current = null;
-      this.emit();
+      this.notify();
     }
   }
 
@@ -81,11 +74,7 @@ export class ToastOverlay {
     if (this.current?.id !== id) return;
     // A new object, so that subscribers see the change.
     this.current = { ...this.current, phase };
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 }
 

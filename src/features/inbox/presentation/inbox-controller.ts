@@ -10,31 +10,22 @@ import {
   type InboxRealtimeConnectionFactory,
 } from '#/features/inbox/data/inbox-realtime-connection';
 import { inboxServiceProvider, type InboxBootstrap, type InboxPageResult, type InboxRealtime, type InboxService } from '#/features/inbox/data/inbox-service';
+import { Listenable } from '#/shared/utils/listenable';
 
 export const inboxPollMs = { subscribed: 60_000, unsubscribed: 10_000 } as const;
 export const inboxDebounceMs = 250;
 
 /** A counter that open lists watch: a bump means "reload". */
-export class InboxDataVersion {
+export class InboxDataVersion extends Listenable {
   private current = 0;
-  private readonly listeners = new Set<() => void>();
 
   get value(): number {
     return this.current;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   bump(): void {
     this.current += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  dispose(): void {
-    this.listeners.clear();
+    this.notify();
   }
 }
 
@@ -74,12 +65,11 @@ interface CurrentConnection {
  * bootstrap (10 s, or 60 s with a live subscription) and follows the
  * realtime channel; writes run one at a time so counts never go backwards.
  */
-export class InboxController {
+export class InboxController extends Listenable {
   private enabledValue: boolean | null = null;
   private unread = 0;
   private pending: InboxMessage[] = [];
   private readonly acknowledgedIds = new Set<bigint>();
-  private readonly listeners = new Set<() => void>();
   readonly dataVersion = new InboxDataVersion();
 
   private readonly writeAbort = new AbortController();
@@ -93,7 +83,6 @@ export class InboxController {
   private subscribed = false;
   private active = false;
   private disabled = false;
-  private disposed = false;
   private dirty = false;
   private writeGeneration = 0;
   private writeTail: Promise<void> = Promise.resolve();
@@ -102,7 +91,9 @@ export class InboxController {
     private readonly service: InboxService,
     private readonly signedIn: boolean,
     private readonly connect: InboxRealtimeConnectionFactory = defaultInboxRealtimeConnectionFactory,
-  ) {}
+  ) {
+    super();
+  }
 
   /** True or false after the first bootstrap; null until then. */
   get enabled(): boolean | null {
@@ -122,20 +113,11 @@ export class InboxController {
     return this.subscribed;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
   // ---- refresh and polling ------------------------------------------------
 
   /** Brings the state up to date; a call while one runs asks for one more afterwards. */
   async refresh(): Promise<void> {
-    if (!this.active || this.disabled || this.disposed) return;
+    if (!this.active || this.disabled || this.isDisposed) return;
     if (this.refreshAbort) {
       this.refreshAgain = true;
       return;
@@ -154,7 +136,7 @@ export class InboxController {
         if (!(error instanceof AppException)) throw error;
       }
       if (this.refreshAbort !== abort) return;
-      if (!this.disposed) {
+      if (!this.isDisposed) {
         if (bootstrap === null) {
           if (wasDirty) this.dirty = true;
         } else {
@@ -203,7 +185,7 @@ export class InboxController {
 
   private schedulePoll(): void {
     this.clearTimer('poll');
-    if (!this.active || this.disabled || this.disposed) return;
+    if (!this.active || this.disabled || this.isDisposed) return;
     this.pollTimer = setTimeout(
       () => {
         this.pollTimer = null;
@@ -225,7 +207,7 @@ export class InboxController {
   }
 
   private onRealtimeInvalidation(): void {
-    if (!this.active || this.disposed || this.debounceTimer !== null) return;
+    if (!this.active || this.isDisposed || this.debounceTimer !== null) return;
     if (this.prefetch) {
       this.dropPrefetch();
       this.prefetchWanted = true;
@@ -300,16 +282,16 @@ export class InboxController {
   }
 
   private async refreshCredentials(realtime: InboxRealtime): Promise<InboxRealtime> {
-    if (!this.active || this.disposed) throw new Error('Inbox session is unavailable');
+    if (!this.active || this.isDisposed) throw new Error('Inbox session is unavailable');
     const bootstrap = await this.service.bootstrap(this.writeAbort.signal);
-    if (this.active && !this.disposed && bootstrap.realtime && bootstrap.realtime.sameConnection(realtime)) return bootstrap.realtime;
+    if (this.active && !this.isDisposed && bootstrap.realtime && bootstrap.realtime.sameConnection(realtime)) return bootstrap.realtime;
     throw new Error('Inbox channel is unavailable');
   }
 
   // ---- foreground ----------------------------------------------------------
 
   setForeground(foreground: boolean): void {
-    if (this.disposed || !this.signedIn || foreground === this.active) return;
+    if (this.isDisposed || !this.signedIn || foreground === this.active) return;
     if (foreground) {
       this.active = true;
       this.disabled = false;
@@ -333,12 +315,12 @@ export class InboxController {
 
   private updateReadCount(call: () => Promise<number>, onSuccess?: () => void): Promise<number> {
     const run = this.writeTail.then(async () => {
-      if (this.disposed) return this.unread;
+      if (this.isDisposed) return this.unread;
       this.writeGeneration += 1;
       this.dropPrefetch();
       try {
         const count = await call();
-        if (!this.disposed) {
+        if (!this.isDisposed) {
           this.dropPrefetch();
           onSuccess?.();
           this.unread = count;
@@ -363,7 +345,7 @@ export class InboxController {
 
   /** Acknowledges a strong notice; one that no longer exists counts as acknowledged. */
   async confirm(message: InboxMessage): Promise<void> {
-    if (this.disposed || this.acknowledgedIds.has(message.id)) return;
+    if (this.isDisposed || this.acknowledgedIds.has(message.id)) return;
     try {
       await this.updateReadCount(
         () => this.service.acknowledge(message.id, this.writeAbort.signal),
@@ -374,7 +356,7 @@ export class InboxController {
       );
     } catch (error) {
       if (error instanceof AppException && error.statusCode === 404) {
-        if (this.disposed) return;
+        if (this.isDisposed) return;
         this.acknowledgedIds.add(message.id);
         this.removePending(message.id);
         this.dirty = true;
@@ -402,7 +384,7 @@ export class InboxController {
       const generation = this.writeGeneration;
       const tail = this.writeTail;
       const page = await this.fetchPage(options);
-      if (this.disposed || options.cancelToken?.aborted) return page;
+      if (this.isDisposed || options.cancelToken?.aborted) return page;
       if (page.unreadCount !== this.unread) {
         this.unread = page.unreadCount;
         this.notify();
@@ -426,9 +408,9 @@ export class InboxController {
     return this.service.messages(options.cancelToken, { unreadOnly: options.unreadOnly, beforeId: options.beforeId });
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     this.clearTimer('poll');
     this.clearTimer('debounce');
     this.writeAbort.abort();
@@ -437,7 +419,6 @@ export class InboxController {
     this.active = false;
     this.closeSocket();
     this.dataVersion.dispose();
-    this.listeners.clear();
   }
 }
 

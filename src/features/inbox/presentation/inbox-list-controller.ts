@@ -1,5 +1,6 @@
 import type { InboxMessage } from '#/features/inbox/data/inbox-message';
 import type { InboxController } from './inbox-controller';
+import { Listenable } from '#/shared/utils/listenable';
 
 export interface InboxListState {
   readonly items: readonly InboxMessage[];
@@ -18,16 +19,16 @@ export interface InboxListState {
  * when the inbox changes (refilling as many messages as were shown), one load
  * at a time.
  */
-export class InboxListController {
+export class InboxListController extends Listenable {
   private current: InboxListState;
-  private readonly listeners = new Set<() => void>();
   private cursor: bigint | null = null;
   private loadAbort: AbortController | null = null;
   private reloadPending = false;
   private stopWatching: (() => void) | null = null;
-  private alive = false;
+  private started = false;
 
   constructor(private readonly inbox: InboxController) {
+    super();
     this.current = { items: [], unreadOnly: false, loading: true, silent: false, error: null, hasMore: false, markingAll: false };
   }
 
@@ -35,25 +36,26 @@ export class InboxListController {
     return this.current;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Started and not yet disposed: answers apply. */
+  private get alive(): boolean {
+    return this.started && !this.isDisposed;
   }
 
   private set(changes: Partial<InboxListState>): void {
     this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   start(): void {
-    this.alive = true;
+    if (this.isDisposed) return;
+    this.started = true;
     this.current = { ...this.current, unreadOnly: this.inbox.unreadCount >= 1 };
     this.stopWatching = this.inbox.dataVersion.subscribe(() => this.handleDataChanged());
     void this.load();
   }
 
-  stop(): void {
-    this.alive = false;
+  override dispose(): void {
+    super.dispose();
     this.stopWatching?.();
     this.stopWatching = null;
     this.loadAbort?.abort();

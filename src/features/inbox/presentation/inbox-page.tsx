@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
+import { useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useLocale } from '#/core/localization/use-locale';
 import { useNavigator } from '#/core/navigation/route-context';
@@ -14,6 +14,7 @@ import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-vi
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
+import { usePageController } from '#/shared/utils/listenable';
 import { inboxControllerProvider, type InboxController } from './inbox-controller';
 import { inboxActionLabel, inboxMessageAppearance, InboxOrderDetails, openInboxAction } from './inbox-actions';
 import { InboxListController } from './inbox-list-controller';
@@ -107,20 +108,13 @@ function InboxPageBody({ inbox }: { inbox: InboxController }) {
   const navigator = useNavigator();
   const mounted = useMountedCheck();
   const tag = localeTag(useLocale());
-  const [list] = useState(() => new InboxListController(inbox));
-  const state = useSyncExternalStore(
-    (cb) => list.subscribe(cb),
-    () => list.state,
+  const list = usePageController(
+    () => new InboxListController(inbox),
+    (l) => l.start(),
   );
+  const state = list.state;
   // The mark-all button follows the unread count.
-  useSyncExternalStore(
-    (cb) => inbox.subscribe(cb),
-    () => inbox.unreadCount,
-  );
-  useEffect(() => {
-    list.start();
-    return () => list.stop();
-  }, [list]);
+  useSyncExternalStore(inbox.subscribe, () => inbox.unreadCount);
 
   const writeFailed = () => Toast.showError(l10n.inboxCouldNotUpdate);
   const open = async (message: InboxMessage) => {

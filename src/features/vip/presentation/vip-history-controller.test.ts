@@ -29,7 +29,8 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 function setup() {
   const { service, calls } = fakeService();
   const states: VipHistoryState[] = [];
-  const controller = new VipHistoryController(() => service, (s) => states.push(s));
+  const controller = new VipHistoryController(() => service);
+  controller.subscribe(() => states.push(controller.state));
   return { controller, calls, states };
 }
 
@@ -95,7 +96,7 @@ describe('VipHistoryController', () => {
     const { controller, calls, states } = setup();
     void controller.load();
     const count = states.length;
-    controller.close();
+    controller.dispose();
     expect(calls[0]!.signal?.aborted).toBe(true);
     calls[0]!.resolve(page([1], 0));
     await tick();

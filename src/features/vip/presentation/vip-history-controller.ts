@@ -1,5 +1,6 @@
 import type { VipHistoryItem, VipHistoryPage } from '#/features/vip/data/vip-profile';
 import type { VipService } from '#/features/vip/data/vip-service';
+import { Listenable } from '#/shared/utils/listenable';
 
 export interface VipHistoryState {
   readonly items: readonly VipHistoryItem[];
@@ -43,15 +44,13 @@ export function vipHistoryDialogHeight(state: VipHistoryState, screenHeight: num
  * The history dialog's paging: one request at a time, a first-page load
  * replaces the one in flight, and only the current request changes the state.
  */
-export class VipHistoryController {
+export class VipHistoryController extends Listenable {
   private current: VipHistoryState = initialVipHistoryState;
   private token: AbortController | null = null;
-  private closed = false;
 
-  constructor(
-    private readonly service: () => VipService,
-    private readonly onChange: (state: VipHistoryState) => void,
-  ) {}
+  constructor(private readonly service: () => VipService) {
+    super();
+  }
 
   get state(): VipHistoryState {
     return this.current;
@@ -59,14 +58,14 @@ export class VipHistoryController {
 
   /** A "more" load needs a cursor and no load running; a first-page load always runs. */
   async load(more = false): Promise<void> {
-    if (this.closed) return;
+    if (this.isDisposed) return;
     if (more && (this.current.loading || this.current.cursor === null)) return;
     const beforeId = more ? this.current.cursor : null;
     this.token?.abort();
     const token = new AbortController();
     this.token = token;
     this.set({ ...this.current, started: true, loading: true, failed: false, failedOnMore: false });
-    const isCurrent = () => !this.closed && this.token === token;
+    const isCurrent = () => !this.isDisposed && this.token === token;
     try {
       const page = await this.service().history(beforeId, token.signal);
       if (isCurrent()) {
@@ -93,14 +92,14 @@ export class VipHistoryController {
     return this.load(this.current.failedOnMore);
   }
 
-  close(): void {
-    this.closed = true;
+  override dispose(): void {
+    super.dispose();
     this.token?.abort();
     this.token = null;
   }
 
   private set(state: VipHistoryState): void {
     this.current = state;
-    this.onChange(state);
+    this.notify();
   }
 }

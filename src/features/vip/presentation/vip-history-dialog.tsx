@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'jotai';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useLocale } from '#/core/localization/use-locale';
@@ -11,9 +11,10 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
 import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
+import { usePageController } from '#/shared/utils/listenable';
 import { type VipHistoryItem, vipHasPositiveAmount, vipLevelLabel } from '#/features/vip/data/vip-profile';
 import { vipServiceProvider } from '#/features/vip/data/vip-service';
-import { historyHasFooter, initialVipHistoryState, VipHistoryController, vipHistoryDialogHeight } from './vip-history-controller';
+import { historyHasFooter, VipHistoryController, vipHistoryDialogHeight } from './vip-history-controller';
 import { vipMoney } from './vip-money';
 import './vip.css';
 import { AppColors } from '#/shared/theme/app-colors';
@@ -42,25 +43,21 @@ export function VipHistoryDialog() {
   const l10n = useAppLocalizations();
   const { close } = useModalRoute();
   const store = useStore();
-  const controller = useRef<VipHistoryController | null>(null);
-  const [state, setState] = useState(initialVipHistoryState);
+  const controller = usePageController(
+    () => new VipHistoryController(() => store.get(vipServiceProvider)),
+    (c) => platform().frames.afterFrame(() => void c.load()),
+  );
+  const state = controller.state;
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
 
   useEffect(() => {
-    const c = new VipHistoryController(() => store.get(vipServiceProvider), setState);
-    controller.current = c;
-    const cancel = platform().frames.afterFrame(() => void c.load());
     const onResize = () => setScreenHeight(window.innerHeight);
     window.addEventListener('resize', onResize);
-    return () => {
-      cancel();
-      c.close();
-      window.removeEventListener('resize', onResize);
-    };
-  }, [store]);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
 
-  const load = (more = false) => controller.current?.load(more) ?? Promise.resolve();
-  const retry = () => controller.current?.retry() ?? Promise.resolve();
+  const load = (more = false) => controller.load(more);
+  const retry = () => controller.retry();
 
   const height = vipHistoryDialogHeight(state, screenHeight);
   const items = state.items;

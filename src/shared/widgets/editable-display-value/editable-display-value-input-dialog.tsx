@@ -6,6 +6,7 @@ import { SecureKeyboard } from '#/shared/widgets/secure-keyboard/secure-keyboard
 import { useSecureKeyboardControllerMixin } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
 import { SecureTextField } from '#/shared/widgets/secure-keyboard/secure-text-field';
 import { collapsedSelection, TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+import { usePageController } from '#/shared/utils/listenable';
 import './editable-display-value.css';
 
 /** How far the card moves up while the keyboard shows. */
@@ -46,8 +47,12 @@ function afterFirstFrame(callback: () => void): () => void {
 
 /** The dialog in which an agent types a display value of his own on the app's number keyboard. */
 export function EditableDisplayValueInputDialog(props: EditableDisplayValueInputDialogProps) {
-  const [controller] = useState(() => new TextEditingController(props.initialValue));
-  const [focusNode] = useState(() => new FocusNode());
+  const controller = usePageController(() => new TextEditingController(props.initialValue));
+  // The focus leaves with the dialog.
+  const focusNode = usePageController(
+    () => new FocusNode(),
+    (node) => () => node.unfocus(),
+  );
   const [errorText, setErrorText] = useState<string | null>(null);
   const mixin = useSecureKeyboardControllerMixin();
   const mounted = useRef(false);
@@ -107,11 +112,8 @@ export function EditableDisplayValueInputDialog(props: EditableDisplayValueInput
       cancelFrame();
       mixin.resetSecureKeyboardBinding({ rebuild: false });
     };
-    // Once per dialog.
-  }, []);
-
-  // The controller and focus node go with the dialog; they hold nothing outside it.
-  useEffect(() => () => focusNode.unfocus(), [focusNode]);
+    // Once per dialog (and its field, which strict mode's remount makes anew).
+  }, [controller, focusNode]);
 
   const type = mixin.secureKeyboardType;
   return (

@@ -2,14 +2,12 @@
 // follows the DOM focus of the element it is attached to, so a tap anywhere
 // that takes the focus (another field, a TapFocus button) is seen as a loss.
 
-type Listener = () => void;
+import { Listenable } from '#/shared/utils/listenable';
 
-export class FocusNode {
+export class FocusNode extends Listenable {
   private element: HTMLElement | null = null;
   private focused = false;
   private wantsFocus = false;
-  private disposed = false;
-  private readonly listeners = new Set<Listener>();
 
   private readonly onFocus = (): void => this.setFocused(true);
   private readonly onBlur = (): void => this.setFocused(false);
@@ -51,7 +49,7 @@ export class FocusNode {
   }
 
   requestFocus(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.wantsFocus = true;
     if (this.element && !this.focused) this.element.focus({ preventScroll: true });
   }
@@ -62,31 +60,19 @@ export class FocusNode {
     this.setFocused(false);
   }
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
+  addListener(listener: () => void): () => void {
+    return this.subscribe(listener);
   }
 
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  /** How many listeners are registered (tests check that none is left behind). */
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  dispose(): void {
+  override dispose(): void {
     this.attach(null);
-    this.disposed = true;
-    this.listeners.clear();
+    super.dispose();
   }
 
   private setFocused(focused: boolean): void {
     if (focused) this.wantsFocus = false;
     if (this.focused === focused) return;
     this.focused = focused;
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { platform } from '#/platform/platform';
+import { Listenable } from '#/shared/utils/listenable';
 import type { FocusNode } from './focus-node';
 import type { SecureKeyboardType } from './secure-keyboard-layout';
 import { appendInput, deleteBackward, firstFilledSlotSelection } from './secure-keyboard-edits';
@@ -48,7 +49,7 @@ export function lightHaptic(): void {
  * Every change of the binding is announced to `subscribe` listeners: the
  * host redraws, so the keyboard appears, changes or goes from the next frame.
  */
-export class SecureKeyboardControllerMixin {
+export class SecureKeyboardControllerMixin extends Listenable {
   secureKeyboardType: SecureKeyboardType | null = null;
   secureKeyboardController: TextEditingController | null = null;
   secureKeyboardFocusNode: FocusNode | null = null;
@@ -58,19 +59,9 @@ export class SecureKeyboardControllerMixin {
   secureKeyboardOnDone: (() => void) | null = null;
   secureKeyboardSelectNextOnReplace = false;
 
-  private readonly bindingListeners = new Set<() => void>();
-  private bindingVersion = 0;
-
   /** Grows with every change of the binding (a snapshot for React). */
   get secureKeyboardBindingVersion(): number {
-    return this.bindingVersion;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.bindingListeners.add(listener);
-    return () => {
-      this.bindingListeners.delete(listener);
-    };
+    return this.version;
   }
 
   /** Binds the keyboard to a field; the host redraws with the keyboard of this binding. */
@@ -148,8 +139,7 @@ export class SecureKeyboardControllerMixin {
   }
 
   protected rebuild(): void {
-    this.bindingVersion += 1;
-    for (const listener of [...this.bindingListeners]) listener();
+    this.notify();
   }
 }
 

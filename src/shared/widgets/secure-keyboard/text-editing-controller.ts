@@ -2,6 +2,8 @@
 // field. Fields typed through the app's own keyboard are edited only through
 // their controller; the input element merely shows it.
 
+import { Listenable } from '#/shared/utils/listenable';
+
 /** A selection in UTF-16 offsets; start or end negative means "no valid selection". */
 export interface TextSelection {
   readonly start: number;
@@ -27,15 +29,12 @@ export function isCollapsedSelection(selection: TextSelection): boolean {
   return selection.start === selection.end;
 }
 
-type Listener = () => void;
-
-export class TextEditingController {
+export class TextEditingController extends Listenable {
   private current: TextEditingValue;
-  private readonly listeners = new Set<Listener>();
-  private disposed = false;
 
   /** A new text starts without a valid selection (edits then happen at the end). */
   constructor(text = '') {
+    super();
     this.current = { text, selection: invalidSelection };
   }
 
@@ -78,26 +77,7 @@ export class TextEditingController {
     this.value = { text: '', selection: collapsedSelection(0) };
   }
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private notify(): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+  addListener(listener: () => void): () => void {
+    return this.subscribe(listener);
   }
 }

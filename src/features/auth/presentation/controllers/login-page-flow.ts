@@ -8,6 +8,7 @@ import type { AppLocalizations } from '#/l10n/app-localizations';
 import type { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { defaultSecureKeyboardMaxLength, type SecureKeyboardType } from '#/shared/widgets/secure-keyboard/secure-keyboard-layout';
 import { collapsedSelection, type TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+import { Listenable } from '#/shared/utils/listenable';
 import type { AuthFlowLoading, AuthFlowUi } from './auth-flow-ui';
 
 /** A swipe to the right faster than this (px/s) leaves the MFA or OTP step. */
@@ -79,7 +80,7 @@ export interface LoginPageFlowDeps {
  * its further steps, and the keyboard binding. It never calls the server
  * itself; the session controller does and keeps the pending steps.
  */
-export class LoginPageFlow {
+export class LoginPageFlow extends Listenable {
   readonly loading: AuthFlowLoading;
   readonly fields: LoginFields;
   readonly keyboard: AuthKeyboardMixin;
@@ -92,10 +93,12 @@ export class LoginPageFlow {
   savedPassword = '';
   scrollBody: HTMLElement | null = null;
   mounted: MountedCheck = () => false;
-  rerender: () => void = () => undefined;
+  /** Tells the page to draw again (a listener of the fields' focus, say). */
+  readonly rerender = (): void => this.notify();
   private readonly ui: AuthFlowUi;
 
   constructor(private readonly deps: LoginPageFlowDeps) {
+    super();
     this.ui = deps.ui;
     this.fields = deps.fields;
     this.keyboard = deps.keyboard;

@@ -12,6 +12,7 @@ import type { AppLocalizations } from '#/l10n/app-localizations';
 import type { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import type { SecureKeyboardType } from '#/shared/widgets/secure-keyboard/secure-keyboard-layout';
 import { collapsedSelection, type TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+import { Listenable } from '#/shared/utils/listenable';
 import { AuthPhoneVerificationMode } from './auth-phone-verification-mode';
 import { validateLoginPassword } from './auth-password-rules';
 import type { AuthFlowLoading, AuthFlowUi } from './auth-flow-ui';
@@ -55,7 +56,7 @@ export interface PhoneVerificationFlowDeps {
 }
 
 /** Registration and password recovery: prove the phone with an SMS code, then set the password. */
-export class PhoneVerificationFlow {
+export class PhoneVerificationFlow extends Listenable {
   readonly loading: AuthFlowLoading;
   readonly mode: AuthPhoneVerificationMode;
   readonly fields: VerificationFields;
@@ -71,9 +72,11 @@ export class PhoneVerificationFlow {
   lastPhoneText = '';
   lastCodeText = '';
   mounted: MountedCheck = () => false;
-  rerender: () => void = () => undefined;
+  /** Tells the page to draw again. */
+  readonly rerender = (): void => this.notify();
 
   constructor(private readonly deps: PhoneVerificationFlowDeps) {
+    super();
     this.mode = deps.mode;
     this.fields = deps.fields;
     this.keyboard = deps.keyboard;

@@ -32,6 +32,7 @@ import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { useSecureKeyboardControllerMixin } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
 import { TapFocus } from '#/shared/widgets/secure-keyboard/tap-focus';
 import { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+import { usePageController } from '#/shared/utils/listenable';
 import './auth-pages.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -158,10 +159,8 @@ export function AuthLoginPage() {
   const mounted = useMountedCheck();
   const updateCheckContext = useUpdateCheckContext();
   const keyboard = useSecureKeyboardControllerMixin(() => new AuthKeyboardMixin());
-  const [flow] = useState(() => createLoginPageFlow(store, keyboard));
-  const [, setTick] = useState(0);
+  const flow = usePageController(() => createLoginPageFlow(store, keyboard));
   flow.mounted = mounted;
-  flow.rerender = () => setTick((n) => n + 1);
   const session = store.get(sessionControllerProvider);
   const state = useSyncExternalStore(
     (listener) => session.subscribe(listener),

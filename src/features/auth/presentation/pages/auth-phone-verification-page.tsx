@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { sessionControllerProvider } from '#/core/session/session-controller';
@@ -20,6 +20,7 @@ import { AppPageBar } from '#/shared/widgets/app-page-bar';
 import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { useSecureKeyboardControllerMixin } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
 import { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+import { usePageController } from '#/shared/utils/listenable';
 import './auth-pages.css';
 
 export { AuthPhoneVerificationMode, CACHED_INVITE_CODE_KEY } from '#/features/auth/presentation/controllers/phone-verification-flow';
@@ -38,7 +39,7 @@ export function AuthPhoneVerificationPage({ mode, initialPhone }: { mode: AuthPh
   const l10n = useAppLocalizations();
   const mounted = useMountedCheck();
   const keyboard = useSecureKeyboardControllerMixin(() => new AuthKeyboardMixin());
-  const [flow] = useState(() => {
+  const flow = usePageController(() => {
     const created = new PhoneVerificationFlow({
       mode,
       service: AuthVerificationService.instance,
@@ -65,9 +66,7 @@ export function AuthPhoneVerificationPage({ mode, initialPhone }: { mode: AuthPh
     created.lastPhoneText = initialPhone;
     return created;
   });
-  const [, setTick] = useState(0);
   flow.mounted = mounted;
-  flow.rerender = () => setTick((n) => n + 1);
   const f = flow.fields;
   useSyncExternalStore(
     (listener) => f.phone.addListener(listener),

@@ -3,6 +3,7 @@ import type { DateRangePickerResult } from '#/shared/widgets/date-range-picker-s
 import type { CoderStatsRangeEntity } from '#/features/home/data/models/coder-stats-range-entity';
 import { CoderStatsWindow, indiaDayEndMs, indiaDayStartMs } from '#/features/home/data/models/coder-stats-window';
 import { HomeContentException, type HomeContentService } from '#/features/home/data/services/home-content-service';
+import { Listenable } from '#/shared/utils/listenable';
 
 export const rangeDayLimit = 15;
 
@@ -30,16 +31,15 @@ export function rangeLabel(start: Date, end: Date): string {
 }
 
 /** The range statistics page: the picked India days, the last loaded figures, the newest load wins. */
-export class HomeMoreController {
+export class HomeMoreController extends Listenable {
   private current: HomeMoreState;
-  private readonly listeners = new Set<() => void>();
   private generation = 0;
-  private alive = true;
 
   constructor(
     private readonly service: Pick<HomeContentService, 'fetchStatsRange'>,
     private readonly today: () => Date = () => new Date(),
   ) {
+    super();
     const day = dateOnly(this.today());
     this.current = { entity: null, loading: true, errorText: null, rangeStart: day, rangeEnd: day };
   }
@@ -58,27 +58,22 @@ export class HomeMoreController {
     return this.window?.dateLabel ?? rangeLabel(this.current.rangeStart, this.current.rangeEnd);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private set(changes: Partial<HomeMoreState>): void {
     this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   async fetchRangeStats(options: { showLoading?: boolean } = {}): Promise<void> {
     this.generation += 1;
     const request = this.generation;
-    if (this.alive && options.showLoading) this.set({ loading: true, errorText: null });
+    if (!this.isDisposed && options.showLoading) this.set({ loading: true, errorText: null });
     const { rangeStart, rangeEnd } = this.current;
     try {
       const entity = await this.service.fetchStatsRange(indiaDayStartMs(rangeStart), indiaDayEndMs(rangeEnd));
-      if (!this.alive || request !== this.generation) return;
+      if (this.isDisposed || request !== this.generation) return;
       this.set({ entity, errorText: null, loading: false });
     } catch (error) {
-      if (!this.alive || request !== this.generation) return;
+      if (this.isDisposed || request !== this.generation) return;
       if (!(error instanceof HomeContentException)) throw error;
       this.set({ errorText: error.message, loading: false });
     }
@@ -87,17 +82,9 @@ export class HomeMoreController {
   /** Opens the picker; a new range loads, the same range or a dismissal does nothing. */
   async pickDateRange(open: (request: RangePickRequest) => Promise<DateRangePickerResult | undefined>): Promise<void> {
     const result = await open({ start: this.current.rangeStart, end: this.current.rangeEnd, today: dateOnly(this.today()), maxDays: rangeDayLimit });
-    if (!this.alive || !result) return;
+    if (this.isDisposed || !result) return;
     if (isSameDay(result.start, this.current.rangeStart) && isSameDay(result.end, this.current.rangeEnd)) return;
     this.set({ rangeStart: dateOnly(result.start), rangeEnd: dateOnly(result.end) });
     await this.fetchRangeStats({ showLoading: true });
-  }
-
-  attach(): void {
-    this.alive = true;
-  }
-
-  dispose(): void {
-    this.alive = false;
   }
 }

@@ -2,6 +2,7 @@ import type { StartupTaskOwner } from '#/core/startup/startup-task-queue';
 import type { HomeInfoEntity, HomePopupItem, HomeStatsSnapshot } from '#/features/home/data/models/home-info-entity';
 import { HomeContentException } from '#/features/home/data/services/home-content-service';
 import type { FirstPayoutPrompts } from './first-payout-prompts';
+import { Listenable } from '#/shared/utils/listenable';
 
 export interface HomeTabControllerDeps {
   fetchHomeInfo(options: { includeFirstPayoutGuide: boolean }): Promise<HomeInfoEntity>;
@@ -37,33 +38,28 @@ export function _hasStats(stats: HomeStatsSnapshot): boolean {
  * never cancelled), the pop-ups once per page state, and the route, resume
  * and session hooks. The first-payout prompts plug into the empty hooks.
  */
-export class HomeTabController implements StartupTaskOwner {
+export class HomeTabController extends Listenable implements StartupTaskOwner {
   private state: HomeTabViewState = { homeInfo: null, loading: true, errorMessage: null };
-  private readonly listeners = new Set<() => void>();
   private requestGeneration = 0;
   private popupsScheduled = false;
   private lastPath: string | null = null;
-  private disposed = false;
   private readonly cancels = new Set<() => void>();
 
-  constructor(private readonly deps: HomeTabControllerDeps) {}
+  constructor(private readonly deps: HomeTabControllerDeps) {
+    super();
+  }
 
   get mounted(): boolean {
-    return !this.disposed;
+    return !this.isDisposed;
   }
 
   get view(): HomeTabViewState {
     return this.state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private set(changes: Partial<HomeTabViewState>): void {
     this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   private afterFrame(callback: () => void): void {
@@ -77,7 +73,7 @@ export class HomeTabController implements StartupTaskOwner {
   /** After the first frame: load with the loading state and run the route hook once. */
   start(path: string | null): void {
     this.afterFrame(() => {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       void this.fetchHomeInfo({ showLoading: true });
       this.handleTopRouteChanged(path);
     });
@@ -87,16 +83,16 @@ export class HomeTabController implements StartupTaskOwner {
     this.requestGeneration += 1;
     const request = this.requestGeneration;
     const session = this.deps.sessionGeneration();
-    if (options.showLoading && !this.disposed) this.set({ loading: true, errorMessage: null });
+    if (options.showLoading && !this.isDisposed) this.set({ loading: true, errorMessage: null });
     try {
       const info = await this.deps.fetchHomeInfo({ includeFirstPayoutGuide: session !== null });
-      if (this.disposed || request !== this.requestGeneration) return;
+      if (this.isDisposed || request !== this.requestGeneration) return;
       this.set({ homeInfo: info, errorMessage: null, loading: false });
       this.consumeStartupLinkCheck(session);
       this.schedulePopups(info);
       this.evaluatePrompts(info);
     } catch (error) {
-      if (this.disposed || request !== this.requestGeneration) return;
+      if (this.isDisposed || request !== this.requestGeneration) return;
       const message = error instanceof HomeContentException ? error.message : this.deps.fallbackMessage();
       this.set({ errorMessage: message, loading: false });
     }
@@ -108,7 +104,7 @@ export class HomeTabController implements StartupTaskOwner {
 
   /** The route hook: a quiet reload when the location comes back to "/home". */
   handleTopRouteChanged(path: string | null): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (path !== '/home') this.withdrawLinkPrompt();
     if (path === '/home' && this.lastPath !== null && this.lastPath !== '/home' && this.canReloadQuietly) {
       void this.fetchHomeInfo();
@@ -121,7 +117,7 @@ export class HomeTabController implements StartupTaskOwner {
 
   /** The app came back to the foreground. */
   handleResumed(path: string | null): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.handleTopRouteChanged(path);
     if (this.canReloadQuietly) void this.fetchHomeInfo();
   }
@@ -132,7 +128,7 @@ export class HomeTabController implements StartupTaskOwner {
     this.clearPromptState();
     this.afterFrame(() => {
       this.removePromptRoutes();
-      if (!this.disposed && generation !== null) void this.fetchHomeInfo({ showLoading: true });
+      if (!this.isDisposed && generation !== null) void this.fetchHomeInfo({ showLoading: true });
     });
   }
 
@@ -141,17 +137,16 @@ export class HomeTabController implements StartupTaskOwner {
     this.popupsScheduled = true;
     const popups = info.popups;
     this.afterFrame(() => {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.deps.enqueue(this, 'home_page_popups', 100, () => this.deps.showPopups(popups));
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.deps.prompts?.dispose();
     for (const cancel of [...this.cancels]) cancel();
     this.cancels.clear();
-    this.listeners.clear();
   }
 
   // The first-payout prompts, evaluated against the session of the load that brought the answer.

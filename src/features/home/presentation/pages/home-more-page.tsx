@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useNavigator } from '#/core/navigation/route-context';
 import { useSafePop } from '#/core/navigation/safe-pop-extension';
@@ -15,6 +14,7 @@ import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
 import { DateRangePickerSheet } from '#/shared/widgets/date-range-picker-sheet/date-range-picker-sheet';
 import { EditableDisplayValue } from '#/shared/widgets/editable-display-value/editable-display-value';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
+import { usePageController } from '#/shared/utils/listenable';
 import '#/features/home/presentation/widgets/home-widgets.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -33,20 +33,11 @@ export function HomeMorePage() {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const safePop = useSafePop(navigator);
-  const [controller] = useState(() => new HomeMoreController(HomeContentService.instance));
-  const state = useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.state,
+  const controller = usePageController(
+    () => new HomeMoreController(HomeContentService.instance),
+    (c) => platform().frames.afterFrame(() => void c.fetchRangeStats({ showLoading: true })),
   );
-
-  useEffect(() => {
-    controller.attach();
-    const cancel = platform().frames.afterFrame(() => void controller.fetchRangeStats({ showLoading: true }));
-    return () => {
-      cancel();
-      controller.dispose();
-    };
-  }, [controller]);
+  const state = controller.state;
 
   const window = controller.window;
   const pick = () =>

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appRouteObserver } from '#/core/navigation/app-route-observer';
 import { useNavigator } from '#/core/navigation/route-context';
@@ -13,12 +13,13 @@ import type { HomeInfoEntity, HomeStatsSnapshot, HomeTutorialItem } from '#/feat
 import type { CoderStatsMetric } from '#/features/home/data/models/coder-stats-range-entity';
 import { HomeContentService } from '#/features/home/data/services/home-content-service';
 import type { HomeJumpDeps } from '#/features/home/presentation/controllers/home-jump';
-import { _hasStats, HomeTabController, type HomeTabViewState } from '#/features/home/presentation/controllers/home-tab-controller';
+import { _hasStats, HomeTabController } from '#/features/home/presentation/controllers/home-tab-controller';
 import { formatCount, formatMoney } from '#/features/home/presentation/controllers/stats-format';
 import { RollingBanner } from '#/features/home/presentation/widgets/rolling-banner';
 import { StatsMetricTile } from '#/features/home/presentation/widgets/stats-metric-tile';
 import { InboxBell } from '#/features/inbox/presentation/inbox-bell';
 import { Utils } from '#/shared/utils/utils';
+import { usePageController } from '#/shared/utils/listenable';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
@@ -194,8 +195,6 @@ function HomeSections({ info, jumps, openJourney }: { info: HomeInfoEntity; jump
   );
 }
 
-const initialView: HomeTabViewState = { homeInfo: null, loading: true, errorMessage: null };
-
 /** The Home tab: one home info answer drawn as banners, today's statistics and tutorials. */
 export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionController }: HomeTabPageProps) {
   const l10n = useAppLocalizations();
@@ -206,12 +205,6 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
   const journeyRef = useRef<(j: FirstPayoutJourney) => void>(() => undefined);
   const generation = useRef(sessionGeneration);
   generation.current = sessionGeneration;
-  const [controller, setController] = useState<HomeTabController | null>(null);
-  const view = useSyncExternalStore(
-    (cb) => controller?.subscribe(cb) ?? (() => undefined),
-    () => controller?.view ?? initialView,
-  );
-
   const jumps = useRef<HomeJumpDeps>({
     switchTab: (path) => navigator.switchTab(path),
     push: (path, extras) => navigator.push(path, extras),
@@ -220,8 +213,8 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
     mounted: () => false,
   }).current;
 
-  useEffect(() => {
-    const path = () => navigator.currentPath || null;
+  const path = () => navigator.currentPath || null;
+  const controller = usePageController(() => {
     const texts = () => AppLocalizationsResolver.current();
     const openGuidedApkLink = (j: FirstPayoutJourney) => {
       const s = generation.current;
@@ -299,7 +292,8 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
       fallbackMessage: () => AppLocalizationsResolver.current().failedToLoadDashboardSummary,
     });
     jumps.mounted = () => c.mounted;
-    setController(c);
+    return c;
+  }, (c) => {
     const hook = () => c.handleTopRouteChanged(path());
     appRouteObserver.addTopRouteListener(hook);
     const unsubscribeRouter = navigator.subscribe(hook);
@@ -313,18 +307,18 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
     c.start(path());
     return () => {
       cancelFrame();
-      c.dispose();
       appRouteObserver.removeTopRouteListener(hook);
       unsubscribeRouter();
       unsubscribeLifecycle();
     };
-  }, [navigator, jumps]);
+  });
+  const view = controller.view;
 
   const previousGeneration = useRef(sessionGeneration);
   useEffect(() => {
     if (previousGeneration.current === sessionGeneration) return;
     previousGeneration.current = sessionGeneration;
-    controller?.handleSessionChanged(sessionGeneration);
+    controller.handleSessionChanged(sessionGeneration);
   }, [controller, sessionGeneration]);
 
   // The start's first screen is Home's first content (or its error), once drawn.
@@ -334,7 +328,7 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
     return platform().frames.afterFrame(() => FirstScreen.drawn());
   }, [settled]);
 
-  const retry = () => void controller?.fetchHomeInfo({ showLoading: true });
+  const retry = () => void controller.fetchHomeInfo({ showLoading: true });
   let body;
   if (view.homeInfo === null && view.loading) {
     body = (
@@ -363,7 +357,7 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
 
   return (
     <div className="home-tab" data-testid="home-tab-page">
-      <AppRefreshIndicator onRefresh={() => controller?.fetchHomeInfo() ?? Promise.resolve()} className="home-tab__refresh">
+      <AppRefreshIndicator onRefresh={() => controller.fetchHomeInfo()} className="home-tab__refresh">
         <div className="home-tab__scroll">
           <header className="home-tab__header">
             <h1 className="home-tab__title">Zorvel</h1>

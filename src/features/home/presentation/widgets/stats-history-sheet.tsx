@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator, type AppNavigator } from '#/core/navigation/app-navigator';
 import { useModalRoute } from '#/core/navigation/use-modal-route';
@@ -17,6 +16,7 @@ import { FinanceFlowNumberText } from '#/shared/widgets/finance-flow-number-text
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { SelectionBottomSheetScaffold, selectionSheetOptions } from '#/shared/widgets/selection-bottom-sheet-scaffold/selection-bottom-sheet-scaffold';
 import { Toast } from '#/shared/widgets/toast';
+import { usePageController } from '#/shared/utils/listenable';
 import './home-widgets.css';
 import './stats-history-sheet.css';
 import { AppColors } from '#/shared/theme/app-colors';
@@ -104,22 +104,12 @@ function StatsHistoryRow({ entry, alive }: { entry: CoderStatsEntry; alive: () =
 function StatsHistorySheet({ args }: { args: StatsHistorySheetArgs }) {
   const l10n = useAppLocalizations();
   const { close } = useModalRoute();
-  const [controller] = useState(() => new StatsHistoryController(args.service, args.metric, args.window));
-  const state = useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.state,
+  const controller = usePageController(
+    () => new StatsHistoryController(args.service, args.metric, args.window),
+    (c) => void c.loadPage(),
   );
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    controller.open();
-    void controller.loadPage();
-    return () => {
-      open.current = false;
-      controller.close();
-    };
-  }, [controller]);
-  const alive = () => open.current;
+  const state = controller.state;
+  const alive = () => !controller.isDisposed;
   const load = () => void controller.loadPage();
 
   const header = (

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { AccountSecurityException, type AccountSecurityInfo, type AccountSecurityService } from '#/features/mine/data/services/account-security-service';
+import { Listenable } from '#/shared/utils/listenable';
 
 export interface AccountSecurityState {
   /** The last state read; kept through later loads and failures. */
@@ -9,29 +10,24 @@ export interface AccountSecurityState {
 }
 
 /** The security centre's state: loads that each write their own outcome, and the results of the pages it opens. */
-export class AccountSecurityController {
+export class AccountSecurityController extends Listenable {
   state: AccountSecurityState = { info: null, error: null, loading: true };
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly service: Pick<AccountSecurityService, 'fetchSecurityInfo'>,
     private readonly texts: () => AppLocalizations,
-  ) {}
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  ) {
+    super();
   }
 
   private set(next: Partial<AccountSecurityState>): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.state = { ...this.state, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   async load(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.set({ loading: true, error: null });
     try {
       const info = await this.service.fetchSecurityInfo();
@@ -54,10 +50,5 @@ export class AccountSecurityController {
 
   paymentPasswordClosed(result: unknown): Promise<void> {
     return result === true ? this.load() : Promise.resolve();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 }

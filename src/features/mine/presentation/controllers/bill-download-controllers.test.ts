@@ -143,8 +143,8 @@ describe('UserBillController', () => {
 
   it('preselects sell only for exactly "sell", and drops another chip\'s answer', async () => {
     const { service, calls } = fake();
-    expect(new UserBillController('Sell', service, () => undefined, () => undefined).state.type).toBe('all');
-    const c = new UserBillController('sell', service, () => undefined, () => undefined);
+    expect(new UserBillController('Sell', service, () => undefined).state.type).toBe('all');
+    const c = new UserBillController('sell', service, () => undefined);
     void c.refreshData();
     expect(calls[0]!.biz).toBe('sell');
     void c.selectType('all');
@@ -159,7 +159,7 @@ describe('UserBillController', () => {
   it('loads more once at a time, toasts a failed page and keeps the list; unauthorized shows nothing', async () => {
     const { service, calls } = fake();
     const toasts: string[] = [];
-    const c = new UserBillController(null, service, () => undefined, (m) => toasts.push(m));
+    const c = new UserBillController(null, service, (m) => toasts.push(m));
     void c.refreshData();
     calls[0]!.resolve(pageOf(20, true));
     await tick();
@@ -267,7 +267,6 @@ describe('download page', () => {
           toast: (m) => toasts.push(m),
           inspectionTimeoutMs: 15_000,
         },
-        () => undefined,
       );
       const load = c.fetchApps();
       await vi.advanceTimersByTimeAsync(15_000);
@@ -306,7 +305,6 @@ describe('overlay permission', () => {
     const c = new PermissionSettingsController(
       { isPermissionGranted: async () => true, openPermissionSettings: async () => answer },
       closeOverlay,
-      () => undefined,
     );
     await c.refreshStatus();
     expect(c.state).toMatchObject({ granted: true, loading: false });
@@ -324,7 +322,6 @@ describe('overlay permission', () => {
     const c = new PermissionSettingsController(
       { isPermissionGranted: () => new Promise<boolean>((r) => answers.push(r)), openPermissionSettings: async () => true },
       async () => true,
-      () => undefined,
     );
     void c.refreshStatus();
     void c.refreshStatus({ showLoading: false });

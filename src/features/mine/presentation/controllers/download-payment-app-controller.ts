@@ -4,6 +4,7 @@ import type { WalletAppItem } from '#/shared/models/wallet-app-list-entity';
 import type { WalletAppCompatibility } from '#/shared/payment/wallet-app-compatibility';
 import type { InstalledWalletAppDiagnostic } from '#/shared/payment/wallet-app-installation-inspector';
 import { WalletAppException } from '#/shared/payment/wallet-app-service';
+import { Listenable } from '#/shared/utils/listenable';
 
 /** Android packages of the wallet apps the platform works with, by lower-cased wallet code. */
 export const officialWalletPackages: Readonly<Record<string, string>> = {
@@ -111,15 +112,15 @@ export interface DownloadPaymentAppDeps {
 }
 
 /** The download page's flow: catalogue, installed-app inspection and the store trips. */
-export class DownloadPaymentAppController {
+export class DownloadPaymentAppController extends Listenable {
   private current = initialDownloadPaymentAppState;
-  private disposed = false;
 
   constructor(
     private readonly walletCode: string | null,
     private readonly deps: DownloadPaymentAppDeps,
-    private readonly onChange: (state: DownloadPaymentAppState) => void,
-  ) {}
+  ) {
+    super();
+  }
 
   get state(): DownloadPaymentAppState {
     return this.current;
@@ -130,14 +131,14 @@ export class DownloadPaymentAppController {
   }
 
   async fetchApps(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const texts = AppLocalizationsResolver.current();
     this.set({ loading: true, error: null });
     try {
       const items = filterByWalletCode(await this.deps.fetchWalletApps(), this.walletCode);
       const official = items.filter((i) => officialPackage(i) !== null);
       const diagnostics = await this.inspectWithin(official);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.set({ items, diagnostics });
     } catch (error) {
       if (error instanceof WalletAppException) this.set({ error: error.isUnauthorized ? null : error.message });
@@ -155,7 +156,7 @@ export class DownloadPaymentAppController {
   async useWalletApp(item: WalletAppItem): Promise<void> {
     const s = this.current;
     const pkg = officialPackage(item);
-    if (this.disposed || s.loading || s.launchingPackage !== null || pkg === null) return;
+    if (this.isDisposed || s.loading || s.launchingPackage !== null || pkg === null) return;
     if (!s.items.includes(item) || !this.deps.isRouteCurrent()) return;
     const action = buildActionState(item, s.diagnostics.get(pkg), this.deps.compatibilityFor);
     if (action === 'unavailable' || action === 'hidden') return;
@@ -170,13 +171,9 @@ export class DownloadPaymentAppController {
     } catch {
       opened = false;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.set({ launchingPackage: null });
     if (!opened) this.deps.toast(AppLocalizationsResolver.current().walletRedirectStoreOpenFailed);
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   private async inspectWithin(items: readonly WalletAppItem[]): Promise<Map<string, InstalledWalletAppDiagnostic>> {
@@ -192,8 +189,8 @@ export class DownloadPaymentAppController {
   }
 
   private set(patch: Partial<DownloadPaymentAppState>): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.current = { ...this.current, ...patch };
-    this.onChange(this.current);
+    this.notify();
   }
 }

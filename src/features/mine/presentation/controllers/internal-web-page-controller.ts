@@ -1,5 +1,6 @@
 import type { InAppBrowserService, InAppBrowserView } from '#/platform/in-app-browser/in-app-browser';
 import { checkedWebAddress } from '#/platform/web-address';
+import { Listenable } from '#/shared/utils/listenable';
 
 /**
  * The address the page may show, or null: an https address with a host and
@@ -32,31 +33,25 @@ export interface InternalWebEnvironment {
 }
 
 /** The internal web page's state: the address gate, the web view's progress and errors, retry and back. */
-export class InternalWebPageController {
+export class InternalWebPageController extends Listenable {
   state: InternalWebState;
   private view: InAppBrowserView | null = null;
   private backBusy = false;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly url: string,
     private readonly lenient: boolean,
     private readonly env: InternalWebEnvironment,
   ) {
+    super();
     const accepted = acceptedInternalWebUri(url);
     this.state = { accepted, error: accepted ? null : 'invalid_url', progress: 0, generation: 0 };
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private set(next: Partial<InternalWebState>): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.state = { ...this.state, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   /** Shows the accepted address in a web view of the current generation inside `host`. */
@@ -64,7 +59,7 @@ export class InternalWebPageController {
     const accepted = this.state.accepted;
     if (!accepted || this.state.error) return () => undefined;
     const generation = this.state.generation;
-    const live = () => !this.disposed && this.state.generation === generation;
+    const live = () => !this.isDisposed && this.state.generation === generation;
     const view = this.env.browser.open(host, accepted.href, { lenient: this.lenient }, {
       onProgress: (progress) => {
         if (live()) this.set({ progress: Math.max(0, Math.min(100, Math.round(progress))) });
@@ -125,10 +120,9 @@ export class InternalWebPageController {
     if (this.env.isMounted()) this.env.leave();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     void this.view?.close();
     this.view = null;
-    this.listeners.clear();
   }
 }

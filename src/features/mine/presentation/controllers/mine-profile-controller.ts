@@ -6,6 +6,7 @@ import { mineRepositoryProvider } from '#/features/mine/data/repositories/mine-r
 import type { MineProfile } from '#/features/mine/domain/entities/mine-profile';
 import type { MineRepository } from '#/features/mine/domain/repositories/mine-repository';
 import { type AsyncValue, AsyncValues, watchedResource } from '#/shared/utils/watched-resource';
+import { Listenable } from '#/shared/utils/listenable';
 
 export type { MineProfile } from '#/features/mine/domain/entities/mine-profile';
 
@@ -23,24 +24,17 @@ export interface MineProfileControllerDeps {
  * build it started in: after a rebuild or disposal its answer is neither
  * cached nor published, and its retry is skipped.
  */
-export class MineProfileController {
+export class MineProfileController extends Listenable<[value: AsyncValue<MineProfile>]> {
   private current: AsyncValue<MineProfile> = AsyncValues.initial();
-  private readonly listeners = new Set<(value: AsyncValue<MineProfile>) => void>();
   private repositoryValue: MineRepository | null = null;
   private buildEpoch = 0;
-  private disposed = false;
 
-  constructor(private readonly deps: MineProfileControllerDeps) {}
+  constructor(private readonly deps: MineProfileControllerDeps) {
+    super();
+  }
 
   get value(): AsyncValue<MineProfile> {
     return this.current;
-  }
-
-  subscribe(listener: (value: AsyncValue<MineProfile>) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /** Starts a load for a fresh build; the previous profile stays readable while it runs. */
@@ -52,11 +46,6 @@ export class MineProfileController {
   /** Loads again without a rebuild; a failure becomes the error value, never a rejection. */
   refreshProfile(): Promise<void> {
     return this.run();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 
   private async run(): Promise<void> {
@@ -73,13 +62,13 @@ export class MineProfileController {
 
   private aliveCheck(): () => boolean {
     const epoch = this.buildEpoch;
-    return () => !this.disposed && this.buildEpoch === epoch;
+    return () => !this.isDisposed && this.buildEpoch === epoch;
   }
 
   private publish(value: AsyncValue<MineProfile>): void {
-    if (this.disposed || value === this.current) return;
+    if (this.isDisposed || value === this.current) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.notify(value);
   }
 
   private get repository(): MineRepository {

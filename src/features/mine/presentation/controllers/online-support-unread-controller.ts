@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { OnlineSupportException, OnlineSupportService } from '#/features/mine/data/services/online-support-service';
+import { Listenable } from '#/shared/utils/listenable';
 
 export const UNREAD_POLL_INTERVAL_MS = 30_000;
 
@@ -17,12 +18,13 @@ interface UnreadLife {
  * the count at once and every 30 s; overlapping refreshes fold into the
  * running read and one rerun after it.
  */
-export class OnlineSupportUnreadController {
+export class OnlineSupportUnreadController extends Listenable {
   private _count = 0;
-  private readonly listeners = new Set<() => void>();
   private life: UnreadLife | null = null;
 
-  constructor(private readonly source: () => UnreadSource = () => OnlineSupportService.instance) {}
+  constructor(private readonly source: () => UnreadSource = () => OnlineSupportService.instance) {
+    super();
+  }
 
   get count(): number {
     return this._count;
@@ -33,16 +35,9 @@ export class OnlineSupportUnreadController {
     return this.life !== null;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   /** Starts a life: count 0, polling, and the first read right after. Does nothing while one runs. */
   build(): void {
-    if (this.life) return;
+    if (this.life || this.isDisposed) return;
     const life: UnreadLife = { pollTimer: null, refreshing: false, rerunRequested: false };
     this.life = life;
     this.setCount(0);
@@ -52,13 +47,18 @@ export class OnlineSupportUnreadController {
     });
   }
 
-  /** Ends the life: the timer stops, a read in flight changes nothing and schedules nothing. */
-  dispose(): void {
+  /** Ends the life: the timer stops, a read in flight changes nothing and schedules nothing; a later build starts a new one. */
+  release(): void {
     const life = this.life;
     if (!life) return;
     if (life.pollTimer !== null) clearInterval(life.pollTimer);
     life.pollTimer = null;
     this.life = null;
+  }
+
+  override dispose(): void {
+    this.release();
+    super.dispose();
   }
 
   /** Completes when its read has finished, or at once when folded into a running one. */
@@ -101,7 +101,7 @@ export class OnlineSupportUnreadController {
     const next = count > 0 ? Math.trunc(count) : 0;
     if (next === this._count) return;
     this._count = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 
@@ -133,7 +133,7 @@ export const onlineSupportUnreadControllerProvider = atom(
     if (slot.watchers > 0) return;
     slot.releaseTimer = setTimeout(() => {
       slot.releaseTimer = null;
-      if (slot.watchers === 0) slot.controller.dispose();
+      if (slot.watchers === 0) slot.controller.release();
     }, 0);
   },
 );

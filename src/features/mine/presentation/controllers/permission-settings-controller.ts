@@ -1,4 +1,5 @@
 import type { OverlayWindowGateway } from '#/features/mine/data/services/overlay-window-gateway';
+import { Listenable } from '#/shared/utils/listenable';
 
 export interface PermissionSettingsState {
   readonly granted: boolean;
@@ -12,31 +13,31 @@ export interface PermissionSettingsState {
 export const initialPermissionSettingsState: PermissionSettingsState = { granted: false, loading: true, opening: false, openFailed: false };
 
 /** The overlay permission page's flow; the switch never moves itself, a status check does. */
-export class PermissionSettingsController {
+export class PermissionSettingsController extends Listenable {
   private current = initialPermissionSettingsState;
   private generation = 0;
-  private disposed = false;
 
   constructor(
     private readonly gateway: OverlayWindowGateway,
     private readonly closeOverlay: () => Promise<unknown>,
-    private readonly onChange: (state: PermissionSettingsState) => void,
-  ) {}
+  ) {
+    super();
+  }
 
   get state(): PermissionSettingsState {
     return this.current;
   }
 
   async refreshStatus({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const generation = ++this.generation;
     if (showLoading) this.set({ loading: true });
     const granted = await this.gateway.isPermissionGranted();
-    if (!this.disposed && generation === this.generation) this.set({ granted, loading: false });
+    if (!this.isDisposed && generation === this.generation) this.set({ granted, loading: false });
   }
 
   async switchChanged(value: boolean): Promise<void> {
-    if (this.disposed || this.current.opening) return;
+    if (this.isDisposed || this.current.opening) return;
     this.set({ opening: true, openFailed: false });
     if (!value) {
       try {
@@ -44,19 +45,15 @@ export class PermissionSettingsController {
       } catch {
         // the settings page opens whatever the close answered
       }
-      if (this.disposed) return;
+      if (this.isDisposed) return;
     }
     const opened = await this.gateway.openPermissionSettings();
     this.set({ opening: false, openFailed: !opened });
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
   private set(patch: Partial<PermissionSettingsState>): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.current = { ...this.current, ...patch };
-    this.onChange(this.current);
+    this.notify();
   }
 }

@@ -124,7 +124,7 @@ describe('team members', () => {
   it('pages with More, sends one request for a double tap, and drops a late "more" page after a refresh', async () => {
     const { service, calls } = fakeService();
     const toasts: string[] = [];
-    const c = new TeamMemberListController(service, () => undefined, (m) => toasts.push(m));
+    const c = new TeamMemberListController(service, (m) => toasts.push(m));
     void c.fetchFirstPage();
     calls[0]!.resolve(pageOf(1, ['a', 'b'], true));
     await tick();
@@ -154,7 +154,6 @@ describe('TeamManagementController', () => {
     let link = Promise.resolve('https://i/1');
     const c = new TeamManagementController(
       { service: { fetchOverview } as unknown as TeamManagementService, fetchInviteLink: () => link, today: () => new Date(2026, 11, 20, 8) },
-      () => undefined,
     );
     void c.fetchOverview({ showLoading: true });
     expect(fetchOverview).toHaveBeenCalledWith(Date.UTC(2026, 11, 19, 18, 30), Date.UTC(2026, 11, 20, 18, 29, 59, 999));
@@ -180,7 +179,6 @@ describe('TeamManagementController', () => {
     const failing = (error: unknown) =>
       new TeamManagementController(
         { service: { fetchOverview: () => Promise.reject(error) } as unknown as TeamManagementService, fetchInviteLink: async () => '', today: () => new Date() },
-        () => undefined,
       );
     const a = failing(new TeamManagementException('Login expired'));
     await a.fetchOverview({ showLoading: true });

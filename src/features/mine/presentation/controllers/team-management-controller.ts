@@ -5,6 +5,7 @@ import { MineProfileDto } from '#/features/mine/data/models/mine-profile-dto';
 import { TeamCommissionRule, type TeamOverviewEntity } from '#/features/mine/data/models/team-models';
 import { TeamManagementException, TeamManagementService } from '#/features/mine/data/services/team-management-service';
 import { Utils } from '#/shared/utils/utils';
+import { Listenable } from '#/shared/utils/listenable';
 
 /** Epoch milliseconds of 00:00 India time on the date's calendar day. */
 export function indiaDayStartMs(date: Date): number {
@@ -97,15 +98,14 @@ export function initialTeamManagementState(now: Date): TeamManagementState {
  * link. Each load has a generation, so an older answer (a pull that overlaps
  * a retry or a range change) never replaces a newer one.
  */
-export class TeamManagementController {
+export class TeamManagementController extends Listenable {
   private current: TeamManagementState;
   private generation = 0;
-  private disposed = false;
 
   constructor(
     private readonly deps: TeamManagementDeps,
-    private readonly onChange: (state: TeamManagementState) => void,
   ) {
+    super();
     this.current = initialTeamManagementState(deps.today());
   }
 
@@ -114,11 +114,11 @@ export class TeamManagementController {
   }
 
   async fetchOverview({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const generation = ++this.generation;
     if (showLoading) this.set({ loading: true, error: null });
     const { rangeStart, rangeEnd } = this.current;
-    const isCurrent = () => !this.disposed && generation === this.generation;
+    const isCurrent = () => !this.isDisposed && generation === this.generation;
     try {
       const overview = await this.deps.service.fetchOverview(indiaDayStartMs(rangeStart), indiaDayEndMs(rangeEnd));
       const inviteLink = await this.fetchInviteLinkSafely();
@@ -133,14 +133,10 @@ export class TeamManagementController {
 
   /** Stores a picked range and loads it; the same days again change nothing. */
   async applyRange(start: Date, end: Date): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (sameCalendarDay(start, this.current.rangeStart) && sameCalendarDay(end, this.current.rangeEnd)) return;
     this.set({ rangeStart: dateOnly(start), rangeEnd: dateOnly(end) });
     await this.fetchOverview({ showLoading: true });
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   private async fetchInviteLinkSafely(): Promise<string> {
@@ -152,8 +148,8 @@ export class TeamManagementController {
   }
 
   private set(patch: Partial<TeamManagementState>): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.current = { ...this.current, ...patch };
-    this.onChange(this.current);
+    this.notify();
   }
 }

@@ -2,6 +2,7 @@ import { AppLocalizationsResolver } from '#/core/localization/app-localizations-
 import type { TeamLevel1Member } from '#/features/mine/data/models/team-models';
 import { TeamManagementException, type TeamManagementService } from '#/features/mine/data/services/team-management-service';
 import { Utils } from '#/shared/utils/utils';
+import { Listenable } from '#/shared/utils/listenable';
 
 /** The member's registration time in local time, or "" when none is known. */
 export function registeredTimeText(member: TeamLevel1Member): string {
@@ -27,23 +28,23 @@ export const initialTeamMemberListState: TeamMemberListState = { members: [], lo
  * "more" page that answers after it is dropped, so it never lands on the
  * refreshed list.
  */
-export class TeamMemberListController {
+export class TeamMemberListController extends Listenable {
   private current = initialTeamMemberListState;
   private generation = 0;
-  private disposed = false;
 
   constructor(
     private readonly service: TeamManagementService,
-    private readonly onChange: (state: TeamMemberListState) => void,
     private readonly toast: (message: string) => void,
-  ) {}
+  ) {
+    super();
+  }
 
   get state(): TeamMemberListState {
     return this.current;
   }
 
   async fetchFirstPage(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const generation = ++this.generation;
     this.set({ ...initialTeamMemberListState });
     try {
@@ -57,7 +58,7 @@ export class TeamMemberListController {
   }
 
   async loadMore(): Promise<void> {
-    if (this.disposed || this.current.loadingMore || !this.current.hasMore) return;
+    if (this.isDisposed || this.current.loadingMore || !this.current.hasMore) return;
     const generation = this.generation;
     this.set({ loadingMore: true });
     try {
@@ -71,12 +72,8 @@ export class TeamMemberListController {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
   private isCurrent(generation: number): boolean {
-    return !this.disposed && generation === this.generation;
+    return !this.isDisposed && generation === this.generation;
   }
 
   private messageOf(error: unknown): string {
@@ -84,8 +81,8 @@ export class TeamMemberListController {
   }
 
   private set(patch: Partial<TeamMemberListState>): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.current = { ...this.current, ...patch };
-    this.onChange(this.current);
+    this.notify();
   }
 }

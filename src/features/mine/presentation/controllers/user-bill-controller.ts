@@ -4,6 +4,7 @@ import { readDecimal } from '#/shared/utils/indian-number-format';
 import { LocalizedStatusMapper } from '#/shared/utils/localized-status-mapper';
 import { Utils } from '#/shared/utils/utils';
 import { ListPageStateData, StateType } from '#/shared/widgets/list-page-state-data';
+import { Listenable } from '#/shared/utils/listenable';
 import type { UserBillFlowItem } from '#/features/mine/data/models/user-bill-models';
 import { UserBillException, UserBillService } from '#/features/mine/data/services/user-bill-service';
 
@@ -99,19 +100,18 @@ export function initialUserBillState(category: string | null): UserBillState {
  * generation and the chip it was asked for, so an older refresh or another
  * chip's answer is dropped.
  */
-export class UserBillController {
+export class UserBillController extends Listenable {
   private current: UserBillState;
   private readonly list = new ListPageStateData();
   private generation = 0;
-  private disposed = false;
 
   constructor(
     category: string | null,
     private readonly service: UserBillService,
-    private readonly onChange: (state: UserBillState) => void,
     private readonly toast: (message: string) => void,
     private readonly scrollToTop: () => void = () => undefined,
   ) {
+    super();
     this.current = initialUserBillState(category);
   }
 
@@ -120,7 +120,7 @@ export class UserBillController {
   }
 
   async refreshData({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const generation = ++this.generation;
     const type = this.current.type;
     this.scrollToTop();
@@ -145,7 +145,7 @@ export class UserBillController {
   }
 
   async loadMore(): Promise<void> {
-    if (this.disposed || this.current.loadingMore || !this.current.hasMore) return;
+    if (this.isDisposed || this.current.loadingMore || !this.current.hasMore) return;
     const generation = this.generation;
     const type = this.current.type;
     const p = this.current.page;
@@ -169,13 +169,9 @@ export class UserBillController {
 
   /** Another chip: selected at once, its list from the loading card. */
   selectType(type: BillFlowType): Promise<void> {
-    if (this.disposed || type === this.current.type) return Promise.resolve();
+    if (this.isDisposed || type === this.current.type) return Promise.resolve();
     this.set({ type });
     return this.refreshData({ showLoading: true });
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   private handleError(message: string): void {
@@ -184,12 +180,12 @@ export class UserBillController {
   }
 
   private isCurrent(generation: number, type: BillFlowType): boolean {
-    return !this.disposed && generation === this.generation && type === this.current.type;
+    return !this.isDisposed && generation === this.generation && type === this.current.type;
   }
 
   private set(patch: Partial<UserBillState>): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.current = { ...this.current, ...patch, listState: this.list.state, message: this.list.message, emptyReplay: this.list.emptyReplay };
-    this.onChange(this.current);
+    this.notify();
   }
 }

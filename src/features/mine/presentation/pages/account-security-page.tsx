@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator } from '#/core/navigation/app-navigator';
@@ -13,6 +12,7 @@ import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { SecurityIntroPanel } from '#/shared/widgets/security-form/security-intro-panel';
+import { usePageController } from '#/shared/utils/listenable';
 import { AppColors } from '#/shared/theme/app-colors';
 
 const AMBER = AppColors.brandAmber;
@@ -57,19 +57,14 @@ function SecurityActionRow({ row }: { row: SecurityActionRowData }) {
 /** The security centre: login password, payment password and MFA, and the pages that change them. */
 export function AccountSecurityPage() {
   const l10n = useAppLocalizations();
-  const [controller] = useState(() => new AccountSecurityController(AccountSecurityService.instance, () => AppLocalizationsResolver.current()));
-  const state = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.state,
+  const controller = usePageController(
+    () => new AccountSecurityController(AccountSecurityService.instance, () => AppLocalizationsResolver.current()),
+    (c) => {
+      const frame = requestAnimationFrame(() => void c.load());
+      return () => cancelAnimationFrame(frame);
+    },
   );
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void controller.load());
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.dispose();
-    };
-  }, [controller]);
+  const state = controller.state;
 
   const body = () => {
     if (state.loading) {

@@ -26,13 +26,12 @@ import {
   buildActionState,
   DownloadPaymentAppController,
   type DownloadPaymentAppState,
-  initialDownloadPaymentAppState,
   type WalletActionState,
   walletActionLabel,
   walletAppSubtitle,
 } from '#/features/mine/presentation/controllers/download-payment-app-controller';
-import { usePageFlow } from '#/features/mine/presentation/controllers/use-page-flow';
 import { AdaptiveButtonText } from '#/shared/widgets/adaptive-button-text';
+import { usePageController } from '#/shared/utils/listenable';
 import './team-bill-pages.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -47,8 +46,8 @@ export function DownloadPaymentAppPage({ walletCode }: { walletCode: string | nu
   const l10n = useAppLocalizations();
   const route = useContext(RouteContext);
   const navigator = useContext(NavigatorContext);
-  const { state, flow } = usePageFlow<DownloadPaymentAppController, DownloadPaymentAppState>(
-    (publish) =>
+  const controller = usePageController(
+    () =>
       new DownloadPaymentAppController(
         walletCode,
         {
@@ -59,18 +58,17 @@ export function DownloadPaymentAppPage({ walletCode }: { walletCode: string | nu
           isRouteCurrent: () => route === null || navigator.isCurrent(route),
           toast: (m) => Toast.show(m),
         },
-        publish,
       ),
-    () => initialDownloadPaymentAppState,
-    (c) => void c.fetchApps(),
+    (c) => platform().frames.afterFrame(() => void c.fetchApps()),
   );
+  const state = controller.state;
 
   useEffect(
     () =>
       platform().lifecycle.subscribe((s) => {
-        if (s === 'resumed') flow()?.onResumed();
+        if (s === 'resumed') controller.onResumed();
       }),
-    [flow],
+    [controller],
   );
 
   let body;
@@ -78,7 +76,7 @@ export function DownloadPaymentAppPage({ walletCode }: { walletCode: string | nu
     let card;
     if (state.loading) card = ListStateCardUtils.loadingMessage(l10n.walletAppSelectLoadingMessage, l10n.walletAppSelectLoadingTitle);
     else if (state.error !== null)
-      card = ListStateCardUtils.error(l10n.walletAppSelectLoadFailed, () => void flow()?.fetchApps(), {
+      card = ListStateCardUtils.error(l10n.walletAppSelectLoadFailed, () => void controller.fetchApps(), {
         message: state.error,
         fallbackTitle: l10n.walletAppSelectUnavailableTitle,
       });
@@ -95,7 +93,7 @@ export function DownloadPaymentAppPage({ walletCode }: { walletCode: string | nu
             state={state}
             action={buildActionState(item, state.diagnostics.get(item.walletAppPackage), WalletAppInstallationInspector.compatibilityFor)}
             l10n={l10n}
-            onAction={() => void flow()?.useWalletApp(item)}
+            onAction={() => void controller.useWalletApp(item)}
           />
         ))}
       </div>
@@ -106,7 +104,7 @@ export function DownloadPaymentAppPage({ walletCode }: { walletCode: string | nu
     <div className="app-page mp-page" data-testid="page-DownloadPaymentAppPage" data-page="DownloadPaymentAppPage">
       <AppPageBar title={l10n.walletAppSelectWalletApps} />
       <main className="app-page-body mp-body">
-        <AppRefreshIndicator onRefresh={() => flow()?.fetchApps() ?? Promise.resolve()}>{body}</AppRefreshIndicator>
+        <AppRefreshIndicator onRefresh={() => controller.fetchApps()}>{body}</AppRefreshIndicator>
       </main>
     </div>
   );

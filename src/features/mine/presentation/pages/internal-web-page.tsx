@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { useMountedCheck, useSafePop } from '#/core/navigation/safe-pop-extension';
@@ -7,6 +7,7 @@ import { platform } from '#/platform/platform';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { Toast } from '#/shared/widgets/toast';
+import { usePageController } from '#/shared/utils/listenable';
 import './internal-web-page.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -16,7 +17,7 @@ export function InternalWebPage({ title, url, lenient }: { title: string; url: s
   const safePop = useSafePop();
   const mounted = useMountedCheck();
   const host = useRef<HTMLDivElement | null>(null);
-  const [controller] = useState(
+  const controller = usePageController(
     () =>
       new InternalWebPageController(url, lenient, {
         browser: platform().inAppBrowser,
@@ -26,11 +27,7 @@ export function InternalWebPage({ title, url, lenient }: { title: string; url: s
         showFailedToOpen: () => Toast.show(l10n.failedToOpenLink),
       }),
   );
-  const state = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.state,
-  );
-  useEffect(() => () => controller.dispose(), [controller]);
+  const state = controller.state;
 
   const showView = state.accepted !== null && state.error === null;
   useEffect(() => {

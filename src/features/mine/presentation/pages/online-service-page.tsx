@@ -34,6 +34,7 @@ import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-vi
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
+import { usePageController } from '#/shared/utils/listenable';
 import './online-service-page.css';
 import { AppAlphaColors, AppColors } from '#/shared/theme/app-colors';
 
@@ -87,7 +88,7 @@ export function OnlineServicePage() {
   const safePop = useSafePop();
   const mounted = useMountedCheck();
   const list = useRef<VirtualListHandle>(null);
-  const [controller] = useState(
+  const controller = usePageController(
     () =>
       new OnlineServiceController({
         service: OnlineSupportService.instance,
@@ -105,11 +106,14 @@ export function OnlineServicePage() {
         scrollToBottom: (animate) => scrollToBottom(animate),
         chooseMediaType,
       }),
+    (c) => {
+      const frame = requestAnimationFrame(() => {
+        if (mounted()) c.start();
+      });
+      return () => cancelAnimationFrame(frame);
+    },
   );
-  const state = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.state,
-  );
+  const state = controller.state;
   const [keyboard] = useState(() => new OnlineServiceKeyboard(platform().windowMetrics));
   const layout = useSyncExternalStore(
     (listener) => keyboard.subscribeLayout(listener),
@@ -128,16 +132,6 @@ export function OnlineServicePage() {
     requestAnimationFrame(move);
     setTimeout(() => requestAnimationFrame(move), SCROLL_SETTLE_MS);
   }
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (mounted()) controller.start();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.dispose();
-    };
-  }, [controller, mounted]);
 
   useEffect(() => {
     keyboard.start();

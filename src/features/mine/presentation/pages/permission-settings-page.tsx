@@ -7,13 +7,11 @@ import { AppStateTheme } from '#/shared/theme/app-state-theme';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { AppPageBar } from '#/shared/widgets/app-page-bar';
+import { usePageController } from '#/shared/utils/listenable';
 import { overlayWindowGatewayOf } from '#/features/mine/data/services/overlay-window-gateway';
 import {
-  initialPermissionSettingsState,
   PermissionSettingsController,
-  type PermissionSettingsState,
 } from '#/features/mine/presentation/controllers/permission-settings-controller';
-import { usePageFlow } from '#/features/mine/presentation/controllers/use-page-flow';
 import './team-bill-pages.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -23,18 +21,18 @@ export type PlatformOverlayWindowGateway = OverlayWindowService;
 /** The floating-window permission with a switch that leads to the system settings. */
 export function PermissionSettingsPage({ gateway }: { gateway: PlatformOverlayWindowGateway }) {
   const l10n = useAppLocalizations();
-  const { state, flow } = usePageFlow<PermissionSettingsController, PermissionSettingsState>(
-    (publish) => new PermissionSettingsController(overlayWindowGatewayOf(gateway), () => AppOverlayWindow.close(gateway), publish),
-    () => initialPermissionSettingsState,
-    (c) => void c.refreshStatus(),
+  const controller = usePageController(
+    () => new PermissionSettingsController(overlayWindowGatewayOf(gateway), () => AppOverlayWindow.close(gateway)),
+    (c) => platform().frames.afterFrame(() => void c.refreshStatus()),
   );
+  const state = controller.state;
 
   useEffect(
     () =>
       platform().lifecycle.subscribe((s) => {
-        if (s === 'resumed') void flow()?.refreshStatus({ showLoading: false });
+        if (s === 'resumed') void controller.refreshStatus({ showLoading: false });
       }),
-    [flow],
+    [controller],
   );
 
   const disabled = state.loading || state.opening;
@@ -69,7 +67,7 @@ export function PermissionSettingsPage({ gateway }: { gateway: PlatformOverlayWi
                   aria-label={l10n.overlayPermissionTitle}
                   checked={state.granted}
                   disabled={disabled}
-                  onChange={(e) => void flow()?.switchChanged(e.currentTarget.checked)}
+                  onChange={(e) => void controller.switchChanged(e.currentTarget.checked)}
                 />
                 <span className="ps-switch__track" />
               </label>

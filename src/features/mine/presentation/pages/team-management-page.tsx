@@ -13,16 +13,15 @@ import { DateRangePickerSheet } from '#/shared/widgets/date-range-picker-sheet/d
 import { EditableDisplayValue } from '#/shared/widgets/editable-display-value/editable-display-value';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
+import { usePageController } from '#/shared/utils/listenable';
 import type { TeamOverviewEntity } from '#/features/mine/data/models/team-models';
 import {
   commissionRuleRows,
   defaultTeamManagementDeps,
   formatRebateAmount,
-  initialTeamManagementState,
   rangeLabel,
   TeamManagementController,
 } from '#/features/mine/presentation/controllers/team-management-controller';
-import { usePageFlow } from '#/features/mine/presentation/controllers/use-page-flow';
 import './team-bill-pages.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -36,17 +35,17 @@ function Editable({ name, value, className }: { name: string; value: string; cla
 export function TeamManagementPage() {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const { state, flow } = usePageFlow(
-    (publish) => new TeamManagementController(defaultTeamManagementDeps(), publish),
-    () => initialTeamManagementState(new Date()),
-    (c) => void c.fetchOverview({ showLoading: true }),
+  const controller = usePageController(
+    () => new TeamManagementController(defaultTeamManagementDeps()),
+    (c) => platform().frames.afterFrame(() => void c.fetchOverview({ showLoading: true })),
   );
-  const fetchOverview = (showLoading: boolean) => flow()?.fetchOverview({ showLoading }) ?? Promise.resolve();
+  const state = controller.state;
+  const fetchOverview = (showLoading: boolean) => controller.fetchOverview({ showLoading });
 
   const pickRange = async () => {
     const today = new Date();
     const picked = await DateRangePickerSheet.show({ initialStart: state.rangeStart, initialEnd: state.rangeEnd, today, maxDays: 15 });
-    if (picked) await flow()?.applyRange(picked.start, picked.end);
+    if (picked) await controller.applyRange(picked.start, picked.end);
   };
 
   const copyInviteLink = async () => {

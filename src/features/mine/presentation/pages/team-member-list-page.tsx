@@ -1,3 +1,4 @@
+import { platform } from '#/platform/platform';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { TeamMemberListRouteExtra } from '#/core/navigation/route-extras';
 import { AppStateTheme } from '#/shared/theme/app-state-theme';
@@ -8,27 +9,25 @@ import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { VirtualList } from '#/shared/widgets/virtual-list/virtual-list';
+import { usePageController } from '#/shared/utils/listenable';
 import type { TeamLevel1Member } from '#/features/mine/data/models/team-models';
 import { TeamManagementService } from '#/features/mine/data/services/team-management-service';
 import {
-  initialTeamMemberListState,
   registeredTimeText,
   TeamMemberListController,
-  type TeamMemberListState,
 } from '#/features/mine/presentation/controllers/team-member-list-controller';
-import { usePageFlow } from '#/features/mine/presentation/controllers/use-page-flow';
 import './team-bill-pages.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
 /** The agent's level-1 members, 20 a page, with the total in the top bar. */
 export function TeamMemberListPage({ extra }: { extra: TeamMemberListRouteExtra }) {
   const l10n = useAppLocalizations();
-  const { state, flow } = usePageFlow<TeamMemberListController, TeamMemberListState>(
-    (publish) => new TeamMemberListController(TeamManagementService.instance, publish, (m) => Toast.show(m)),
-    () => initialTeamMemberListState,
-    (c) => void c.fetchFirstPage(),
+  const controller = usePageController(
+    () => new TeamMemberListController(TeamManagementService.instance, (m) => Toast.show(m)),
+    (c) => platform().frames.afterFrame(() => void c.fetchFirstPage()),
   );
-  const firstPage = () => flow()?.fetchFirstPage() ?? Promise.resolve();
+  const state = controller.state;
+  const firstPage = () => controller.fetchFirstPage();
 
   let content;
   if (state.loading) content = <div className="mp-state-box">{ListStateCardUtils.loadingMessage()}</div>;
@@ -46,7 +45,7 @@ export function TeamMemberListPage({ extra }: { extra: TeamMemberListRouteExtra 
         footer={
           state.hasMore ? (
             <div className="tml-more">
-              <button type="button" className="mp-text-button" data-testid="team-members-more" disabled={state.loadingMore} onClick={() => void flow()?.loadMore()}>
+              <button type="button" className="mp-text-button" data-testid="team-members-more" disabled={state.loadingMore} onClick={() => void controller.loadMore()}>
                 {state.loadingMore ? AppStateTheme.loadingIndicator(AppColors.brandAmber, 16) : l10n.more}
               </button>
             </div>

@@ -17,20 +17,18 @@ import { MessageDialog } from '#/shared/widgets/message-dialog';
 import { MESSAGE_DIALOG_ICON_BACKGROUND } from '#/shared/widgets/message-dialog-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
+import { usePageController } from '#/shared/utils/listenable';
 import type { UserBillFlowItem } from '#/features/mine/data/models/user-bill-models';
 import { UserBillService } from '#/features/mine/data/services/user-bill-service';
 import {
   billChipLabel,
   billFlowTypes,
   formatSignedMoney,
-  initialUserBillState,
   isExpense,
   payinOrderStatus,
   resolvePrimaryTitle,
   UserBillController,
-  type UserBillState,
 } from '#/features/mine/presentation/controllers/user-bill-controller';
-import { usePageFlow } from '#/features/mine/presentation/controllers/use-page-flow';
 import './team-bill-pages.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -52,18 +50,18 @@ async function copy(text: string, toast: string): Promise<void> {
 export function UserBillPage({ category }: { category: string | null }) {
   const l10n = useAppLocalizations();
   const list = useRef<VirtualListHandle>(null);
-  const { state, flow } = usePageFlow<UserBillController, UserBillState>(
-    (publish) =>
-      new UserBillController(category, UserBillService.instance, publish, (m) => Toast.show(m), () => {
+  const controller = usePageController(
+    () =>
+      new UserBillController(category, UserBillService.instance, (m) => Toast.show(m), () => {
         list.current?.scrollToTop();
       }),
-    () => initialUserBillState(category),
-    (c) => void c.refreshData(),
+    (c) => platform().frames.afterFrame(() => void c.refreshData()),
   );
+  const state = controller.state;
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const el = event.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - nearEndPx) void flow()?.loadMore();
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - nearEndPx) void controller.loadMore();
   };
 
   let body;
@@ -90,7 +88,7 @@ export function UserBillPage({ category }: { category: string | null }) {
     let card;
     if (state.listState === StateType.loading) card = ListStateCardUtils.loadingMessage();
     else if (state.listState === StateType.network)
-      card = ListStateCardUtils.error(l10n.userBillLoadFailed, () => void flow()?.refreshData({ showLoading: true }), { message: state.message });
+      card = ListStateCardUtils.error(l10n.userBillLoadFailed, () => void controller.refreshData({ showLoading: true }), { message: state.message });
     else card = ListStateCardUtils.empty(state.message ?? l10n.userBillNoRecordsFound, l10n.userBillNoBills, { replayKey: state.emptyReplay });
     body = (
       <div className="ub-state" onScroll={onScroll}>
@@ -114,7 +112,7 @@ export function UserBillPage({ category }: { category: string | null }) {
               aria-selected={selected}
               data-testid={`bill-chip-${type}`}
               className={`ub-chip${selected ? ' ub-chip--selected' : ''}`}
-              onClick={() => void flow()?.selectType(type)}
+              onClick={() => void controller.selectType(type)}
             >
               {selected ? <AppIcon svg={AppIcons.checkMark} size={14} color={AppColors.white} /> : null}
               <span className="mp-ellipsis">{billChipLabel(type, l10n)}</span>
@@ -123,7 +121,7 @@ export function UserBillPage({ category }: { category: string | null }) {
         })}
       </div>
       <div className="app-page-body mp-body">
-        <AppRefreshIndicator onRefresh={() => flow()?.refreshData() ?? Promise.resolve()}>{body}</AppRefreshIndicator>
+        <AppRefreshIndicator onRefresh={() => controller.refreshData()}>{body}</AppRefreshIndicator>
       </div>
       </main>
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import { modalSurfaceProps } from '#/core/navigation/modal-surface';
@@ -9,6 +9,7 @@ import { platform } from '#/platform/platform';
 import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { SecureTextField } from '#/shared/widgets/secure-keyboard/secure-text-field';
 import { collapsedSelection, TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+import { usePageController } from '#/shared/utils/listenable';
 import {
   acceptRedeemKey,
   CACHED_REDEEM_CODE_KEY,
@@ -40,8 +41,8 @@ function RedeemCodeSheet() {
   const { close } = useModalRoute<string>();
   const mounted = useMountedCheck();
   const keyboard = useSecurityCustomKeyboardMixin(() => new RedeemKeyboardMixin());
-  const [controller] = useState(() => new TextEditingController(sharedKeyValueStore.getString(CACHED_REDEEM_CODE_KEY)));
-  const [focusNode] = useState(() => new FocusNode());
+  const controller = usePageController(() => new TextEditingController(sharedKeyValueStore.getString(CACHED_REDEEM_CODE_KEY)));
+  const focusNode = usePageController(() => new FocusNode());
   const fieldKey = useRef<HTMLDivElement>(null);
 
   const submit = () => {
@@ -72,11 +73,7 @@ function RedeemCodeSheet() {
     const frame = platform().frames.afterFrame(() => {
       if (mounted()) openKeyboard();
     });
-    return () => {
-      frame();
-      controller.dispose();
-      focusNode.dispose();
-    };
+    return frame;
     // Once per sheet: controller, node and mixin live as long as it does.
   }, [controller, focusNode, mounted]);
 

@@ -14,6 +14,7 @@ import { SecurityFormFlow, type SecurityFormFlowDeps, type SecurityFormValues } 
 import { useSecurityCustomKeyboardMixin, type SecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { Toast } from '#/shared/widgets/toast';
+import { usePageController } from '#/shared/utils/listenable';
 import { SecurityPrimaryButton } from './security-page-scaffold';
 
 /** One input of a security form: its text, its focus and the element the keyboard scrolls into view. */
@@ -25,16 +26,10 @@ export interface SecurityField {
 
 /** A field for the page's whole life, released when the page goes. */
 export function useSecurityField(): SecurityField {
-  const [pair] = useState(() => ({ controller: new TextEditingController(), focusNode: new FocusNode() }));
+  const controller = usePageController(() => new TextEditingController());
+  const focusNode = usePageController(() => new FocusNode());
   const fieldKey = useRef<HTMLDivElement | null>(null);
-  useEffect(
-    () => () => {
-      pair.controller.dispose();
-      pair.focusNode.dispose();
-    },
-    [pair],
-  );
-  return useMemo(() => ({ ...pair, fieldKey }), [pair]);
+  return useMemo(() => ({ controller, focusNode, fieldKey }), [controller, focusNode]);
 }
 
 /** The form's values from the fields that hold them, trimmed; a slot without a field reads "". */

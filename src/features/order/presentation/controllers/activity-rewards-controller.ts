@@ -5,6 +5,7 @@ import { Utils } from '#/shared/utils/utils';
 import { ActivityRewardStatus, volumeConditionTypes, type ActivityRewardItem } from '#/features/order/data/models/activity-reward-entity';
 import { ActivityRewardException, type ActivityRewardService } from '#/features/order/data/services/activity-reward-service';
 import { formatAmountLike } from '#/features/order/presentation/widgets/activity-reward-card-values';
+import { Listenable } from '#/shared/utils/listenable';
 
 export type ActivityRewardTab = 'personal' | 'team';
 
@@ -93,7 +94,7 @@ export function notAchievedRoutePath(item: ActivityRewardItem, fromTeamCard: boo
  * and a request generation drop every outcome that a newer load or a tab
  * switch has overtaken), claims one per task, and the tasks whose window ended.
  */
-export class ActivityRewardsController {
+export class ActivityRewardsController extends Listenable {
   selectedTab: ActivityRewardTab = 'personal';
   readonly tabs: Record<ActivityRewardTab, ActivityRewardTabState> = {
     personal: { items: [], listState: new ListPageStateData(), total: '0' },
@@ -114,30 +115,17 @@ export class ActivityRewardsController {
   private _loadOutdated = false;
   /** A claim succeeded while another tab was shown: the personal list predates it. */
   private _personalOutdated = false;
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
 
-  constructor(private readonly env: ActivityRewardsEnvironment) {}
-
-  /** Bumped on every change, for the view's store subscription. */
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  constructor(private readonly env: ActivityRewardsEnvironment) {
+    super();
   }
 
   private _changed(): void {
-    if (this._disposed) return;
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this.notify();
   }
 
   refreshData(options: { showListLoading?: boolean; tab?: ActivityRewardTab } = {}): Promise<void> {
-    if (this.busy || this._disposed) return Promise.resolve();
+    if (this.busy || this.isDisposed) return Promise.resolve();
     this._running = this._load(options);
     return this._running;
   }
@@ -161,7 +149,7 @@ export class ActivityRewardsController {
     this._changed();
     try {
       const answer = await (tab === 'team' ? this.env.service.fetchTeamList(cancel.signal) : this.env.service.fetchList(cancel.signal));
-      if (this._disposed || generation !== this._generation) return;
+      if (this.isDisposed || generation !== this._generation) return;
       if (this._loadOutdated) {
         reload = true;
         return;
@@ -171,7 +159,7 @@ export class ActivityRewardsController {
       state.listState.completeSuccess(this.env.texts().activityRewardsEmptyMessage, StateType.order, state.items.length === 0);
       this._changed();
     } catch (error) {
-      if (this._disposed || generation !== this._generation) return;
+      if (this.isDisposed || generation !== this._generation) return;
       if (error instanceof ActivityRewardException) {
         if (error.cancelled || error.unauthorized) return;
       }
@@ -200,7 +188,7 @@ export class ActivityRewardsController {
   }
 
   selectTab(tab: ActivityRewardTab): void {
-    if (tab === this.selectedTab || this._disposed) return;
+    if (tab === this.selectedTab || this.isDisposed) return;
     this._cancel?.abort();
     this._cancel = null;
     this.busy = false;
@@ -220,7 +208,7 @@ export class ActivityRewardsController {
       void this._claimReward(item);
       return;
     }
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     if (!fromTeamCard && item.displayStatus !== ActivityRewardStatus.notAchieved) return;
     const path = notAchievedRoutePath(item, fromTeamCard);
     if (path === null) return;
@@ -235,7 +223,7 @@ export class ActivityRewardsController {
     const texts = this.env.texts();
     try {
       const answer = await this.env.service.claimReward(item.taskId);
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       const credited = answer?.trim() || item.rewardAmount;
       this.tabs.personal.total = sumAmountStrings(this.tabs.personal.total, credited);
       this.claimCount += 1;
@@ -251,14 +239,14 @@ export class ActivityRewardsController {
         await this.refreshData();
       }
     } catch (error) {
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       if (error instanceof ActivityRewardException) {
         if (!error.unauthorized) this.env.showError(error.message !== '' ? error.message : texts.activityRewardsLoadFailed);
       } else {
         this.env.showError(texts.activityRewardsLoadFailed);
       }
     } finally {
-      if (!this._disposed) {
+      if (!this.isDisposed) {
         this.claiming.delete(item.taskId);
         this._changed();
       }
@@ -267,7 +255,7 @@ export class ActivityRewardsController {
 
   /** A card's window has ended: it goes from that tab's list, without a reload. */
   hideExpiredRewardTask(item: ActivityRewardItem, tab: ActivityRewardTab): void {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     const state = this.tabs[tab];
     const index = state.items.findIndex((other) => other.taskId === item.taskId && other.windowEnd === item.windowEnd);
     if (index < 0) return;
@@ -277,10 +265,9 @@ export class ActivityRewardsController {
     this._changed();
   }
 
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
+    super.dispose();
     this._cancel?.abort();
     this._cancel = null;
-    this._listeners.clear();
   }
 }

@@ -1,24 +1,18 @@
+import { Listenable } from '#/shared/utils/listenable';
+
 /**
  * The app-wide switch of the first-payout guide. Each start makes a new
  * session token, so callbacks captured for an earlier session stay inert.
  * Nothing of it is stored: a restarted app has no guide running.
  */
-export class FirstPayoutGuideController {
+export class FirstPayoutGuideController extends Listenable {
   static readonly instance = new FirstPayoutGuideController();
 
   private activeValue = false;
   private sessionToken: object | null = null;
-  private readonly listeners = new Set<() => void>();
 
   get active(): boolean {
     return this.activeValue;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /** Starts a guide session; a running one gets a new token. */
@@ -54,7 +48,7 @@ export class FirstPayoutGuideController {
   protected setActive(value: boolean): void {
     if (this.activeValue === value) return;
     this.activeValue = value;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   get hasSession(): boolean {

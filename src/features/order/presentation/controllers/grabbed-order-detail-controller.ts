@@ -4,6 +4,7 @@ import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grab
 import type { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabbed-order-detail-route-extra';
 import { GrabbedOrderDetailException } from '#/features/order/data/services/grabbed-order-detail-service';
 import { canGuidePayment, displayWalletName } from '#/features/order/domain/grabbed-order-payment-rules';
+import { Listenable } from '#/shared/utils/listenable';
 import { GrabbedOrderDetailClock } from './grabbed-order-detail-clock';
 import {
   calculateRemainingSeconds,
@@ -11,10 +12,12 @@ import {
   isReportedBoundVerificationHold,
   isTerminalDetail,
   isSuccessStatus,
+  parseServerMs,
+  ROUTE_DEADLINE_GRACE_MS,
   resolvePayTimeoutAtLocal,
   resolveVerificationReleaseAtLocal,
 } from './grabbed-order-detail-deadlines';
-import type { DetailPageEffects, DetailService, OwnedDialog } from './grabbed-order-detail-state';
+import type { DetailPageEffects, DetailService, GrabbedOrderDetailState, OwnedDialog } from './grabbed-order-detail-state';
 import { reportPayment } from './grabbed-order-payment-report';
 import { SuccessCelebration } from './success-celebration';
 
@@ -27,10 +30,14 @@ function sameAttempt(a: GrabbedOrderDetailEntity | null, b: GrabbedOrderDetailEn
 
 /**
  * The grabbed order detail's flow: the newest record, the report and the
- * timed not-paid step, over the polling and countdowns of its clock. The page
- * renders `state` and calls the actions.
+ * timed not-paid step and the expiry rule; its clock runs the polling and
+ * countdowns. The page renders `state` and calls the actions.
  */
-export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
+export class GrabbedOrderDetailController extends Listenable {
+  private current: GrabbedOrderDetailState;
+  private isResumed: boolean;
+  private readonly clock: GrabbedOrderDetailClock;
+  private countdownExpiredHandled = false;
   private lastAppliedSequence = 0;
   private hasCelebrated = false;
   private readonly celebration = new SuccessCelebration(
@@ -54,10 +61,10 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
     readonly service: DetailService,
     private readonly lifecycle: LifecycleService,
     readonly effects: DetailPageEffects,
-    now: () => number = () => Date.now(),
+    private readonly now: () => number = () => Date.now(),
   ) {
-    super(
-      {
+    super();
+    this.current = {
         detail: null,
         loadError: null,
         isLoading: true,
@@ -78,12 +85,73 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
         isCancellingVerification: false,
         verificationCancelRequestedRecordId: null,
         isNotPaidDialogShowing: false,
-      },
-      lifecycle.state === 'unknown' || lifecycle.state === 'resumed',
-      now,
-    );
+    };
+    this.isResumed = lifecycle.state === 'unknown' || lifecycle.state === 'resumed';
+    this.clock = new GrabbedOrderDetailClock(this, now);
     this.unsubscribeLifecycle = lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
     this.syncCountdownDeadline(route.payTimeoutAt);
+  }
+
+  // ---- state ------------------------------------------------------------
+
+  get state(): GrabbedOrderDetailState {
+    return this.current;
+  }
+
+  get mounted(): boolean {
+    return !this.isDisposed;
+  }
+
+  get resumed(): boolean {
+    return this.isResumed;
+  }
+
+  /** One state update; listeners run once. */
+  setState(patch: Partial<GrabbedOrderDetailState>): void {
+    if (this.isDisposed) return;
+    this.current = { ...this.current, ...patch };
+    this.notify();
+  }
+
+  // ---- the clock's work, for the flows and the page ----------------------
+
+  nextRequest(): { epoch: number; sequence: number } {
+    return this.clock.nextRequest();
+  }
+
+  newEpoch(): { epoch: number; sequence: number } {
+    return this.clock.newEpoch();
+  }
+
+  get epoch(): number {
+    return this.clock.epoch;
+  }
+
+  startPolling(): void {
+    this.clock.startPolling();
+  }
+
+  stopPolling(): void {
+    this.clock.stopPolling();
+  }
+
+  pollOrderStatus(): Promise<void> {
+    return this.clock.pollOrderStatus();
+  }
+
+  requestFreshPoll(binding: boolean): void {
+    this.clock.requestFreshPoll(binding);
+  }
+
+  syncCountdownTimer(): void {
+    this.clock.syncCountdownTimer();
+  }
+
+  private syncCountdownDeadline(payTimeoutAt: string): void {
+    const at = parseServerMs(payTimeoutAt);
+    const deadline = at === null ? null : at + ROUTE_DEADLINE_GRACE_MS;
+    this.current = { ...this.current, payDeadlineLocal: deadline, remainingSeconds: calculateRemainingSeconds(deadline, this.now()) };
+    this.clock.syncCountdownTimer();
   }
 
   get displayWalletName(): string {
@@ -119,23 +187,20 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
 
   /** After the first frame. */
   start(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     void this.fetchDetail();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     this.unsubscribeLifecycle();
-    this.cancelCountdownTimer();
-    this.cancelVerificationTimer();
-    this.stopPolling();
+    this.clock.stop();
     this.celebration.dispose();
-    this.listeners.clear();
   }
 
   private didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.isResumed = state === 'resumed';
     if (this.isResumed) {
       if (this.current.detail && !this.current.isReportingPayment) this.startPolling();
@@ -156,7 +221,7 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
 
   /** Takes an answer; true when it became the newest record. */
   applyDetail(answer: GrabbedOrderDetailEntity, epoch: number, sequence: number): boolean {
-    if (this.disposed || epoch !== this.detailEpoch) return false;
+    if (this.isDisposed || epoch !== this.clock.epoch) return false;
     const s = this.current;
     const current = s.detail;
     const late = sequence < this.lastAppliedSequence;
@@ -183,7 +248,7 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
     const now = this.now();
     const remaining = calculateRemainingSeconds(deadline, now);
     const showingReportedDetails = recordChanged ? false : s.showingReportedDetails;
-    if (recordChanged || releaseChanged) this.verificationRefreshRequested = false;
+    if (recordChanged || releaseChanged) this.clock.verificationRefreshRequested = false;
     let viewState = s.viewState;
     if (movedLater && remaining > 0) {
       this.countdownExpiredHandled = false;
@@ -215,8 +280,8 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
     });
 
     if (!late && boundDeferred && this.effects.isRouteCurrent()) this.effects.pauseGuide();
-    this.syncCountdownTimer();
-    this.syncVerificationCountdownTimer();
+    this.clock.syncCountdownTimer();
+    this.clock.syncVerificationCountdownTimer();
     if (late && isTerminalDetail(result)) {
       this.stopPolling();
       this.enterTerminalState(result.grabStatus);
@@ -229,7 +294,7 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
     const { epoch, sequence } = this.nextRequest();
     try {
       const answer = await this.loadDetail();
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (!this.applyDetail(answer, epoch, sequence)) return;
       const d = this.current.detail!;
       if (isTerminalDetail(d)) {
@@ -244,7 +309,7 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
         this.startPolling();
       }
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (error instanceof GrabbedOrderDetailException) {
         if (!error.unauthorized) {
           this.setState({ loadError: error.message });
@@ -264,12 +329,27 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
 
   enterTerminalState(status: string): void {
     this.countdownExpiredHandled = true;
-    this.cancelCountdownTimer();
+    this.clock.cancelCountdownTimer();
     this.dismissNotPaidConfirmDialog();
     const celebrate = isSuccessStatus(status) && !this.hasCelebrated;
     if (celebrate) this.hasCelebrated = true;
     this.setState({ viewState: 'terminal' });
     if (celebrate) this.celebration.play();
+  }
+
+  /** The pay countdown ran out: a reported payment is asked about once more; otherwise the page times out. */
+  handleCountdownExpired(): void {
+    const d = this.current.detail;
+    if (d?.isManualLocked || this.countdownExpiredHandled || this.current.viewState === 'terminal') return;
+    this.countdownExpiredHandled = true;
+    this.clock.cancelCountdownTimer();
+    if (d && d.paymentReported && !d.requiresWalletBinding) {
+      this.requestFreshPoll(false);
+      return;
+    }
+    this.dismissNotPaidConfirmDialog();
+    this.setState({ viewState: 'timeout' });
+    if (d?.requiresWalletBinding) this.requestFreshPoll(true);
   }
 
   /** The animation file's own duration, once it has loaded. */
@@ -302,7 +382,7 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
 
   onFirstPayoutWalletAttached(answer: GrabbedOrderDetailEntity): void {
     const d = this.current.detail;
-    if (this.disposed || !d || !d.requiresWalletBinding) return;
+    if (this.isDisposed || !d || !d.requiresWalletBinding) return;
     if (answer.orderNo !== d.orderNo || answer.grabRecordId !== d.grabRecordId || answer.deferredWalletAppCode !== d.deferredWalletAppCode) {
       return;
     }
@@ -334,7 +414,7 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
   /** "Not Paid": after the timed confirmation, back to the payment view with fresh data. */
   async handleNotPaid(): Promise<void> {
     const confirmed = await this.showNotPaidConfirmDialog();
-    if (!confirmed || this.disposed) return;
+    if (!confirmed || this.isDisposed) return;
     this.setState({ isLoading: true, viewState: 'normal' });
     await this.fetchDetail();
   }
@@ -353,7 +433,7 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
   }
 
   /** Closes the not-paid dialog itself, wherever it is in the stack. */
-  protected dismissNotPaidConfirmDialog(): void {
+  private dismissNotPaidConfirmDialog(): void {
     if (!this.current.isNotPaidDialogShowing) return;
     this.setState({ isNotPaidDialogShowing: false });
     const dialog = this.notPaidDialog;
@@ -368,7 +448,7 @@ export class GrabbedOrderDetailController extends GrabbedOrderDetailClock {
   }
 
   popPage(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.dismissNotPaidConfirmDialog();
     void this.effects.dismissLoadingDialog();
     this.effects.popPage(this.route.popResult);

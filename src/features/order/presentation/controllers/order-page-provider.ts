@@ -1,6 +1,7 @@
 import { appStorage } from '#/core/storage/app-storage';
 import type { AccountBalance } from '#/features/mine/domain/entities/account-balance';
 import { OrderLevel, type OrderHallEntity } from '#/features/order/data/models/order-hall-entity';
+import { Listenable } from '#/shared/utils/listenable';
 
 export type OrderSortMode = 'amountDesc' | 'amountAsc';
 
@@ -14,39 +15,20 @@ export function readStoredSortMode(read: (key: string) => number = (key) => appS
 }
 
 /** The Buy tab's shared state: level, refresh counter, the hall's header values and the sort. */
-export class OrderPageProvider {
+export class OrderPageProvider extends Listenable {
   index = 0;
   refreshTick = 0;
   pendingCount = 0;
   account: AccountBalance | null = null;
   levelRanges: ReadonlyMap<OrderLevel, string> = new Map();
   sortMode: OrderSortMode;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-
   constructor(private readonly storage: { readInt(key: string): number; writeInt(key: string, value: number): Promise<void> } = appStorage) {
+    super();
     this.sortMode = readStoredSortMode((key) => storage.readInt(key));
-  }
-
-  /** Changes with every notification (for external-store readers). */
-  get snapshot(): number {
-    return this.version;
   }
 
   get level(): OrderLevel {
     return OrderLevel.values[this.index] ?? 'small';
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   updateHall(hall: OrderHallEntity): void {
@@ -71,10 +53,5 @@ export class OrderPageProvider {
     if (index === this.index) return;
     this.index = index;
     this.notify();
-  }
-
-  /** Drops the listeners; a listener added later is told again (the page may mount anew). */
-  dispose(): void {
-    this.listeners.clear();
   }
 }

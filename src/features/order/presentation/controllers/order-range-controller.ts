@@ -133,7 +133,7 @@ export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStat
   }
 
   async refresh(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.requestGeneration += 1;
     const generation = this.requestGeneration;
     this.cancelController?.abort();
@@ -143,7 +143,7 @@ export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStat
     this.set({ loading: true, error: null });
     try {
       const hall = await this.deps.fetchHall(controller.signal, this.levelValue);
-      if (this.disposed || generation !== this.requestGeneration) return;
+      if (this.isDisposed || generation !== this.requestGeneration) return;
       this.deps.updateHall(hall);
       const checkDue = !hall.canGrabWithoutWallet && !this.firstPayoutChecked;
       this.firstPayoutApkGuideEligible = hall.firstPayoutApkGuideEligible;
@@ -155,14 +155,14 @@ export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStat
         void this._lookupFirstPayout();
       }
     } catch (error) {
-      if (this.disposed || generation !== this.requestGeneration) return;
+      if (this.isDisposed || generation !== this.requestGeneration) return;
       if (error instanceof OrderHallException && error.isCancelled) return;
       this.firstPayoutApkGuideEligible = false;
       this.firstPayoutApkGuideWalletAppCode = '';
       this.firstPayoutRetryNeedsPaymentPassword = false;
       this.set({ error: error instanceof OrderHallException ? error.message : '', amounts: [] });
     } finally {
-      if (!this.disposed && generation === this.requestGeneration) this.set({ loading: false });
+      if (!this.isDisposed && generation === this.requestGeneration) this.set({ loading: false });
     }
   }
 
@@ -181,7 +181,7 @@ export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStat
   async _loadFirstPayout(generation: number, cancelToken: CancelToken, markChecked: boolean): Promise<void> {
     try {
       const page = await this.deps.fetchRecords(FIRST_PAYOUT_STATUSES, 1, cancelToken);
-      if (this.disposed || generation !== this.requestGeneration) return;
+      if (this.isDisposed || generation !== this.requestGeneration) return;
       const record = page.items.find((item) => item.canResumeFirstPayout) ?? null;
       if (markChecked) this.firstPayoutChecked = true;
       this.set({ activeFirstPayout: record });
@@ -189,7 +189,7 @@ export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStat
     } catch (error) {
       const failure = this.deps.asRecordFailure(error);
       if (failure === null) throw error;
-      if (this.disposed || generation !== this.requestGeneration || failure.cancelled) return;
+      if (this.isDisposed || generation !== this.requestGeneration || failure.cancelled) return;
       this.set({ activeFirstPayout: null });
       this.deps.onActiveFirstPayout(null);
     }
@@ -207,7 +207,7 @@ export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStat
     };
     try {
       if (await this._showActiveFirstPayoutBeforeGrab()) return;
-      if (this.disposed || !this.deps.isRouteCurrent() || this.state.loading || this.state.error !== null || level !== this.levelValue) return;
+      if (this.isDisposed || !this.deps.isRouteCurrent() || this.state.loading || this.state.error !== null || level !== this.levelValue) return;
       const found = this.state.amounts.find((a) => a.amount === amount.amount && a.count >= 1);
       if (!found) {
         await this.deps.showWarning(this.deps.takenText());
@@ -223,20 +223,20 @@ export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStat
           displayAmount: found.amount,
           levelCode: levelCodeOf(level),
           onFinished: () => {
-            if (!this.disposed) void this.refresh();
+            if (!this.isDisposed) void this.refresh();
           },
           onViewOrders,
           firstPayoutApkGuideEligible: this.firstPayoutApkGuideEligible,
           firstPayoutApkGuideWalletAppCode: this.firstPayoutApkGuideWalletAppCode,
         });
-        if (openHistoryAfter && !this.disposed) await this._openHistoryAfterLimit();
+        if (openHistoryAfter && !this.isDisposed) await this._openHistoryAfterLimit();
         return;
       }
       await this.deps.openFirstPayoutWalletSheet(found.amount);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       void this.refresh();
     } finally {
-      if (!this.disposed) this.set({ grabbing: false });
+      if (!this.isDisposed) this.set({ grabbing: false });
     }
   }
 
@@ -252,11 +252,11 @@ export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStat
       } catch (error) {
         const failure = this.deps.asRecordFailure(error);
         if (failure === null) throw error;
-        if (!this.disposed && this.deps.isRouteCurrent() && !failure.unauthorized && (await this.deps.offerCheckRetry())) continue;
+        if (!this.isDisposed && this.deps.isRouteCurrent() && !failure.unauthorized && (await this.deps.offerCheckRetry())) continue;
         return true;
       }
     }
-    if (this.disposed || !this.deps.isRouteCurrent()) return true;
+    if (this.isDisposed || !this.deps.isRouteCurrent()) return true;
     if (record !== null) {
       if (record.canResumeFirstPayout) {
         this.set({ activeFirstPayout: record });
@@ -267,7 +267,7 @@ export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStat
     }
     if (this.state.pendingPaymentCount <= 0) return false;
     await this.refresh();
-    if (this.disposed || !this.deps.isRouteCurrent() || this.state.loading || this.state.error !== null) return true;
+    if (this.isDisposed || !this.deps.isRouteCurrent() || this.state.loading || this.state.error !== null) return true;
     if (this.state.pendingPaymentCount <= 0) return false;
     await this._showActiveFirstPayoutDialog(null);
     return true;
@@ -275,7 +275,7 @@ export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStat
 
   private async _showActiveFirstPayoutDialog(record: R | null): Promise<void> {
     const open = await this.deps.showActivePayoutDialog(record);
-    if (!open || this.disposed || !this.deps.isRouteCurrent()) return;
+    if (!open || this.isDisposed || !this.deps.isRouteCurrent()) return;
     if (record === null) {
       await this.deps.onOpenHistory();
       return;
@@ -291,37 +291,37 @@ export class OrderRangeController<R extends ActivePayoutRecord> extends ViewStat
       walletCode: '',
       popResult: false,
     });
-    if (!this.disposed) void this.refresh();
+    if (!this.isDisposed) void this.refresh();
   }
 
   private async _showFirstPayoutRetryPasswordSetup(): Promise<void> {
     const create = await this.deps.showPasswordSetup();
-    if (!create || this.disposed || !this.deps.isRouteCurrent()) return;
+    if (!create || this.isDisposed || !this.deps.isRouteCurrent()) return;
     let info: { mfaEnabled: boolean; payPasswordSet: boolean };
     try {
       info = await this.deps.fetchSecurityInfo();
     } catch (error) {
       const failure = this.deps.asSecurityFailure(error);
       if (failure === null) throw error;
-      if (!this.disposed && !failure.isUnauthorized) await this.deps.showWarning(failure.message);
+      if (!this.isDisposed && !failure.isUnauthorized) await this.deps.showWarning(failure.message);
       return;
     }
-    if (this.disposed || !this.deps.isRouteCurrent()) return;
+    if (this.isDisposed || !this.deps.isRouteCurrent()) return;
     if (info.payPasswordSet) {
       void this.refresh();
       return;
     }
     await this.deps.pushChangePaymentPassword(info.mfaEnabled);
-    if (!this.disposed) void this.refresh();
+    if (!this.isDisposed) void this.refresh();
   }
 
   private async _openHistoryAfterLimit(): Promise<void> {
     if (this.state.activeFirstPayout === null) {
       const generation = this.requestGeneration;
       await this._lookupFirstPayout();
-      if (!this.disposed && this.state.activeFirstPayout === null && generation !== this.requestGeneration) await this._lookupFirstPayout();
+      if (!this.isDisposed && this.state.activeFirstPayout === null && generation !== this.requestGeneration) await this._lookupFirstPayout();
     }
-    if (!this.disposed && this.deps.isRouteCurrent()) await this.deps.onOpenHistory();
+    if (!this.isDisposed && this.deps.isRouteCurrent()) await this.deps.onOpenHistory();
   }
 
   override dispose(): void {

@@ -1,4 +1,5 @@
 import type { LifecycleService } from '#/platform/lifecycle/lifecycle';
+import { Listenable } from '#/shared/utils/listenable';
 
 const TICK_MS = 100;
 const TICKS_PER_SECOND = 10;
@@ -8,18 +9,17 @@ const WAIT_SECONDS = 3;
  * The 3 s wait of a confirmation that can cost money: thirty 100 ms ticks,
  * counted only while the dialog is on top and the app in the foreground.
  */
-export class TimedConfirmGate {
+export class TimedConfirmGate extends Listenable {
   private ticks = 0;
   private remaining = WAIT_SECONDS;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
   private readonly unsubscribe: () => void;
 
   constructor(
     private readonly lifecycle: LifecycleService,
     private readonly isOnTop: () => boolean,
   ) {
+    super();
     this.unsubscribe = lifecycle.subscribe((state) => {
       this.stopTimer();
       if (state === 'resumed') this.start();
@@ -30,17 +30,10 @@ export class TimedConfirmGate {
     return this.remaining;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   /** After the dialog's first frame, and on every return to the foreground. */
   start(): void {
     const state = this.lifecycle.state;
-    if (this.disposed || this.remaining === 0 || (state !== 'unknown' && state !== 'resumed')) return;
+    if (this.isDisposed || this.remaining === 0 || (state !== 'unknown' && state !== 'resumed')) return;
     this.stopTimer();
     this.timer = setInterval(() => this.tick(), TICK_MS);
   }
@@ -51,7 +44,7 @@ export class TimedConfirmGate {
     const left = Math.max(0, WAIT_SECONDS - Math.trunc(this.ticks / TICKS_PER_SECOND));
     if (left !== this.remaining) {
       this.remaining = left;
-      for (const listener of [...this.listeners]) listener();
+      this.notify();
     }
     if (left === 0) this.stopTimer();
   }
@@ -61,10 +54,9 @@ export class TimedConfirmGate {
     this.timer = null;
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopTimer();
     this.unsubscribe();
-    this.listeners.clear();
   }
 }

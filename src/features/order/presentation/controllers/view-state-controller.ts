@@ -1,18 +1,19 @@
+import { Listenable } from '#/shared/utils/listenable';
+
 /**
- * What the hall's and the wallet sheet's controllers share: a view replaced
- * as a whole on every change, its listeners, and work after the next frame
+ * What the hall's and the wallet sheet's controllers share over the base: a
+ * view replaced as a whole on every change, and work after the next frame
  * that is dropped once the controller is disposed.
  */
-export abstract class ViewStateController<V> {
+export abstract class ViewStateController<V> extends Listenable {
   protected state: V;
-  private readonly listeners = new Set<() => void>();
-  protected disposed = false;
   private readonly frames = new Set<() => void>();
 
   protected constructor(
     initial: V,
     private readonly scheduleFrame: (callback: () => void) => () => void,
   ) {
+    super();
     this.state = initial;
   }
 
@@ -21,34 +22,26 @@ export abstract class ViewStateController<V> {
   }
 
   get mounted(): boolean {
-    return !this.disposed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return !this.isDisposed;
   }
 
   protected set(changes: Partial<V>): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   protected afterFrame(callback: () => void): void {
     const cancel = this.scheduleFrame(() => {
       this.frames.delete(cancel);
-      if (!this.disposed) callback();
+      if (!this.isDisposed) callback();
     });
     this.frames.add(cancel);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     for (const cancel of [...this.frames]) cancel();
     this.frames.clear();
-    this.listeners.clear();
   }
 }

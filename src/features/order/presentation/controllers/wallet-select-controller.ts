@@ -133,12 +133,12 @@ export class WalletSelectController extends ViewStateController<WalletSelectView
   }
 
   async fetchWallets(): Promise<void> {
-    if (this.disposed || (this.state.needsRefreshAfterBackground && !this.isVisible)) return;
+    if (this.isDisposed || (this.state.needsRefreshAfterBackground && !this.isVisible)) return;
     this.fetchGeneration += 1;
     const generation = this.fetchGeneration;
     this.cancelWatch();
     this.set({ needsRefreshAfterBackground: false, loading: true, loadError: null });
-    const current = () => !this.disposed && generation === this.fetchGeneration;
+    const current = () => !this.isDisposed && generation === this.fetchGeneration;
     try {
       if (this.verificationRefresh) await this.verificationRefresh.catch(() => undefined);
       if (!current()) return;
@@ -180,7 +180,7 @@ export class WalletSelectController extends ViewStateController<WalletSelectView
 
   private get canRefreshVerification(): boolean {
     const s = this.state;
-    return !this.disposed && !s.loading && !s.submitting && !s.needsRefreshAfterBackground && this.isVisible;
+    return !this.isDisposed && !s.loading && !s.submitting && !s.needsRefreshAfterBackground && this.isVisible;
   }
 
   /** A re-read of the list while a wallet verifies; concurrent calls share one. */
@@ -212,7 +212,7 @@ export class WalletSelectController extends ViewStateController<WalletSelectView
   }
 
   handleLifecycle(state: AppLifecycleState): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (state === 'hidden' || state === 'paused') {
       this.cancelWatch();
       this.fetchGeneration += 1;
@@ -224,12 +224,12 @@ export class WalletSelectController extends ViewStateController<WalletSelectView
 
   /** The sheet's route became current again: a stale sheet reloads after the frame. */
   handleRouteChanged(): void {
-    if (this.disposed || !this.state.needsRefreshAfterBackground || !this.deps.isRouteCurrent()) return;
+    if (this.isDisposed || !this.state.needsRefreshAfterBackground || !this.deps.isRouteCurrent()) return;
     this.afterFrame(() => this._refreshAfterBackground());
   }
 
   _refreshAfterBackground(): void {
-    if (this.disposed || !this.state.needsRefreshAfterBackground || this.state.submitting || !this.isVisible) return;
+    if (this.isDisposed || !this.state.needsRefreshAfterBackground || this.state.submitting || !this.isVisible) return;
     void this.fetchWallets();
   }
 
@@ -263,7 +263,7 @@ export class WalletSelectController extends ViewStateController<WalletSelectView
 
   /** The header's confirm. */
   handleConfirm(): Promise<void> {
-    if (this.disposed || !this.isVisible || !this.canSubmit) return Promise.resolve();
+    if (this.isDisposed || !this.isVisible || !this.canSubmit) return Promise.resolve();
     return this._submitGrab();
   }
 
@@ -276,14 +276,14 @@ export class WalletSelectController extends ViewStateController<WalletSelectView
     try {
       result = await this.deps.grabOrder(amount, levelCode, () => this.set({ confirming: true }), wallet.walletCode);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       try {
         if (error instanceof OrderGrabException) {
           if (error.code === 2016) {
             await this.deps.showActivePayoutLimitDialog(onViewOrders);
           } else if (!error.isUnauthorized) {
             await this.deps.showGrabFailedDialog({ message: error.message, code: error.code, resultUnknown: error.resultUnknown, recoveryAt: error.recoveryAt });
-            if (error.code === 2113 && !this.disposed) {
+            if (error.code === 2113 && !this.isDisposed) {
               this.set({ selectedWalletCode: null });
               void this.fetchWallets();
             }
@@ -293,14 +293,14 @@ export class WalletSelectController extends ViewStateController<WalletSelectView
         }
       } finally {
         onFinished();
-        if (!this.disposed) {
+        if (!this.isDisposed) {
           this.set({ submitting: false, confirming: false });
           this._refreshAfterBackground();
         }
       }
       return;
     }
-    if (this.disposed) {
+    if (this.isDisposed) {
       onFinished();
       return;
     }

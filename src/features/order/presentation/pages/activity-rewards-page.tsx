@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator } from '#/core/navigation/app-navigator';
@@ -22,17 +22,18 @@ import {
 } from '#/features/order/presentation/controllers/activity-rewards-controller';
 import { RewardCard, TeamRewardCard } from '#/features/order/presentation/widgets/activity-reward-cards';
 import { SummaryHeroCard } from '#/features/order/presentation/widgets/activity-reward-summary-card';
+import { usePageController } from '#/shared/utils/listenable';
 import './activity-rewards-page.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
 const CELEBRATION_FALLBACK_MS = 2600;
 
-function useController(scrollToTop: () => void, celebrate: () => void): ActivityRewardsController | null {
-  const [controller, setController] = useState<ActivityRewardsController | null>(null);
+function useController(scrollToTop: () => void, celebrate: () => void): ActivityRewardsController {
   const hooks = useRef({ scrollToTop, celebrate });
   hooks.current = { scrollToTop, celebrate };
-  useEffect(() => {
-    const created = new ActivityRewardsController({
+  return usePageController(
+    () =>
+      new ActivityRewardsController({
       service: ActivityRewardService.instance,
       texts: () => AppLocalizationsResolver.current(),
       switchTab: (path) => appNavigator.switchTab(path),
@@ -41,17 +42,7 @@ function useController(scrollToTop: () => void, celebrate: () => void): Activity
       showRewardDialog: (amount) => void RewardSuccessDialog.show(amount, { showCelebration: false }),
       celebrate: () => hooks.current.celebrate(),
       scrollToTop: () => hooks.current.scrollToTop(),
-    });
-    setController(created);
-    return () => created.dispose();
-  }, []);
-  return controller;
-}
-
-function useControllerVersion(controller: ActivityRewardsController | null): number {
-  return useSyncExternalStore(
-    (listener) => controller?.subscribe(listener) ?? (() => undefined),
-    () => controller?.version ?? -1,
+    }),
   );
 }
 
@@ -106,10 +97,8 @@ export function ActivityRewardsPage() {
     () => scroller.current?.scrollTo({ top: 0 }),
     () => celebration.play(),
   );
-  useControllerVersion(controller);
 
   useEffect(() => {
-    if (!controller) return undefined;
     const frame = requestAnimationFrame(() => void controller.refreshData());
     let resuming = false;
     const unsubscribe = platform().lifecycle.subscribe((state) => {
@@ -127,15 +116,15 @@ export function ActivityRewardsPage() {
     };
   }, [controller]);
 
-  const tab: ActivityRewardTab = controller?.selectedTab ?? 'personal';
-  const state = controller?.tabs[tab];
-  const busy = controller?.busy ?? true;
+  const tab: ActivityRewardTab = controller.selectedTab;
+  const state = controller.tabs[tab];
+  const busy = controller.busy;
   const listState = state?.listState;
   const items = state?.items ?? [];
-  const loadingOnly = !controller || !(items.length > 0 || (!busy && listState?.state !== StateType.loading));
+  const loadingOnly = !(items.length > 0 || (!busy && listState?.state !== StateType.loading));
 
   const stateCard = () => {
-    if (!controller || busy || listState?.state === StateType.loading) return ListStateCardUtils.loadingMessage();
+    if (busy || listState?.state === StateType.loading) return ListStateCardUtils.loadingMessage();
     if (listState?.state === StateType.network) {
       return ListStateCardUtils.error(l10n.activityRewardsLoadFailed, () => void controller.refreshData({ showListLoading: true }), {
         message: listState.message,
@@ -159,19 +148,19 @@ export function ActivityRewardsPage() {
           className="rewards-header-refresh"
           aria-label={l10n.retry}
           disabled={busy}
-          onClick={() => void controller?.refreshData({ showListLoading: true })}
+          onClick={() => void controller.refreshData({ showListLoading: true })}
         >
           <AppIcon svg={AppIcons.refreshArrow} size={20} color={AppColors.white} />
         </button>
       </header>
       <div className="rewards-tab-bar" role="tablist">
-        <TabButton selected={tab === 'personal'} icon={AppIcons.awardMedal} label={l10n.activityRewardsRewardTasks} onTap={() => controller?.selectTab('personal')} />
-        <TabButton selected={tab === 'team'} icon={AppIcons.group} label={l10n.homeMoreTeamRebates} onTap={() => controller?.selectTab('team')} />
+        <TabButton selected={tab === 'personal'} icon={AppIcons.awardMedal} label={l10n.activityRewardsRewardTasks} onTap={() => controller.selectTab('personal')} />
+        <TabButton selected={tab === 'team'} icon={AppIcons.group} label={l10n.homeMoreTeamRebates} onTap={() => controller.selectTab('team')} />
       </div>
       <div className="rewards-panel">
-        <AppRefreshIndicator refreshKey={refreshKey} onRefresh={() => controller?.refreshData() ?? Promise.resolve()} className="rewards-refresh">
+        <AppRefreshIndicator refreshKey={refreshKey} onRefresh={() => controller.refreshData()} className="rewards-refresh">
           <div className="rewards-list" ref={scroller}>
-            {loadingOnly || !controller || !state ? (
+            {loadingOnly || !state ? (
               <AppInlineStateSection card={stateCard()} height={screenHeight * 0.58} />
             ) : (
               <>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { ApiErrorTexts } from '#/core/error/api-error-texts';
 import { useNavigator, useRoute } from '#/core/navigation/route-context';
@@ -6,6 +6,7 @@ import { RoutePopScope } from '#/core/navigation/route-pop-scope';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { platform } from '#/platform/platform';
 import { Utils } from '#/shared/utils/utils';
+import { useListenable, usePageController } from '#/shared/utils/listenable';
 import { useScreenWidth } from '#/shared/utils/use-screen-width';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
@@ -24,10 +25,7 @@ import { appRouteObserver } from '#/core/navigation/app-route-observer';
 import { cancelFlowEffects, detailPageEffects, paymentFlowEffects } from './grabbed-order-detail-effects';
 import { CopyButton, PaymentCard, WalletChoiceCard } from './grabbed-order-payment-card';
 import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
-import {
-  GrabbedOrderDetailController,
-  type GrabbedOrderDetailState,
-} from '#/features/order/presentation/controllers/grabbed-order-detail-controller';
+import { GrabbedOrderDetailController } from '#/features/order/presentation/controllers/grabbed-order-detail-controller';
 import { CountdownBadge } from '#/features/order/presentation/widgets/countdown-badge';
 import { OrderStatusAnnouncer } from '#/features/order/presentation/widgets/order-status-announcer';
 import { FirstPayoutWalletBinding } from '#/features/order/presentation/widgets/first-payout-wallet-binding';
@@ -54,81 +52,78 @@ import { AppColors } from '#/shared/theme/app-colors';
 const guide = FirstPayoutGuideController.instance;
 
 function useGuideActive(): boolean {
-  return useSyncExternalStore(
-    useCallback((cb: () => void) => guide.subscribe(cb), []),
-    () => guide.active,
-  );
+  useListenable(guide);
+  return guide.active;
 }
 
 interface DetailFlows {
-  c: GrabbedOrderDetailController;
   pay: GrabbedOrderPaymentFlow;
   cancel: GrabbedOrderCancelFlow;
 }
 
-/** Creates the page's controller and flows once the page is on screen, and ends them with the page. */
-function useDetailController(extra: GrabbedOrderDetailRouteExtra): DetailFlows | null {
+/** The payment and cancel flows made with each controller, over the same page parts. */
+const flowsOf = new WeakMap<GrabbedOrderDetailController, DetailFlows>();
+
+/** The page's controller and flows, made with the page and ended with it; loading starts after the first frame. */
+function useDetailController(extra: GrabbedOrderDetailRouteExtra): GrabbedOrderDetailController {
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedCheck();
-  const [flows, setFlows] = useState<DetailFlows | null>(null);
-  useEffect(() => {
-    const loading = new LoadingDialogController(navigator);
-    let controller: GrabbedOrderDetailController | null = null;
-    const parts = {
-      navigator,
-      route,
-      mounted,
-      loading,
-      markOwnPush: (push: () => void) => {
-        const before = controller?.isPushingOwnRoute ?? false;
-        if (controller) controller.isPushingOwnRoute = true;
-        try {
-          push();
-        } finally {
-          if (controller) controller.isPushingOwnRoute = before;
-        }
-      },
-    };
-    const c = new GrabbedOrderDetailController(extra, GrabbedOrderDetailService.instance, platform().lifecycle, detailPageEffects(parts));
-    controller = c;
-    const pay = new GrabbedOrderPaymentFlow(c, paymentFlowEffects(parts, () => c.displayWalletName));
-    const cancel = new GrabbedOrderCancelFlow(c, OrderCancelService.instance, cancelFlowEffects(parts));
-    c.onLifecycleChange = (resumed) => {
-      if (resumed) void pay.revealGuidedReportOnReturn();
-    };
-    const stopListening = appRouteObserver.subscribeNavigation(() => c.handlePaymentNavigation());
-    setFlows({ c, pay, cancel });
-    const frame = requestAnimationFrame(() => c.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      stopListening();
-      c.dispose();
-    };
-  }, [extra, navigator, route, mounted]);
-  return flows;
-}
-
-function useControllerState(c: GrabbedOrderDetailController | null): GrabbedOrderDetailState | null {
-  const subscribe = useCallback((cb: () => void) => (c ? c.subscribe(cb) : () => {}), [c]);
-  return useSyncExternalStore(subscribe, () => (c ? c.state : null));
+  return usePageController(
+    () => {
+      const loading = new LoadingDialogController(navigator);
+      let controller: GrabbedOrderDetailController | null = null;
+      const parts = {
+        navigator,
+        route,
+        mounted,
+        loading,
+        markOwnPush: (push: () => void) => {
+          const before = controller?.isPushingOwnRoute ?? false;
+          if (controller) controller.isPushingOwnRoute = true;
+          try {
+            push();
+          } finally {
+            if (controller) controller.isPushingOwnRoute = before;
+          }
+        },
+      };
+      const c = new GrabbedOrderDetailController(extra, GrabbedOrderDetailService.instance, platform().lifecycle, detailPageEffects(parts));
+      controller = c;
+      const pay = new GrabbedOrderPaymentFlow(c, paymentFlowEffects(parts, () => c.displayWalletName));
+      const cancel = new GrabbedOrderCancelFlow(c, OrderCancelService.instance, cancelFlowEffects(parts));
+      c.onLifecycleChange = (resumed) => {
+        if (resumed) void pay.revealGuidedReportOnReturn();
+      };
+      flowsOf.set(c, { pay, cancel });
+      return c;
+    },
+    (c) => {
+      const stopListening = appRouteObserver.subscribeNavigation(() => c.handlePaymentNavigation());
+      const frame = requestAnimationFrame(() => c.start());
+      return () => {
+        cancelAnimationFrame(frame);
+        stopListening();
+      };
+    },
+  );
 }
 
 export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRouteExtra }) {
   const l10n = useAppLocalizations();
-  const flows = useDetailController(extra);
-  const c = flows?.c ?? null;
-  const s = useControllerState(c);
+  const c = useDetailController(extra);
+  const flows = flowsOf.get(c)!;
+  const s = c.state;
   const guideActive = useGuideActive();
   const screenWidth = useScreenWidth();
-  const backBlocked = c !== null && guideActive && c.isGuidedOrderStep;
+  const backBlocked = guideActive && c.isGuidedOrderStep;
   const mainRef = useRef<HTMLElement>(null);
-  const paying = s !== null && s.detail !== null && !s.isLoading && (s.viewState === 'normal' || s.viewState === 'confirm') && s.payDeadlineLocal !== null;
+  const paying = s.detail !== null && !s.isLoading && (s.viewState === 'normal' || s.viewState === 'confirm') && s.payDeadlineLocal !== null;
 
-  const body = flows && c && s ? <Body c={c} s={s} l10n={l10n} pay={flows.pay} cancel={flows.cancel} /> : <LoadingCard l10n={l10n} />;
+  const body = <Body c={c} s={s} l10n={l10n} pay={flows.pay} cancel={flows.cancel} />;
   return (
-    <RoutePopScope canPop={false} onPopInvoked={(didPop) => (didPop ? undefined : c?.handleBack())}>
-      <div className="god-page" data-testid="grabbed-order-detail" data-celebrations={s?.celebrationGeneration ?? 0}>
+    <RoutePopScope canPop={false} onPopInvoked={(didPop) => (didPop ? undefined : c.handleBack())}>
+      <div className="god-page" data-testid="grabbed-order-detail" data-celebrations={s.celebrationGeneration}>
         <header className="god-bar" role="banner">
           <button
             type="button"
@@ -136,7 +131,7 @@ export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRou
             aria-label={l10n.orderDetailGoBack}
             data-testid="order-detail-back"
             disabled={backBlocked}
-            onClick={() => c?.popPage()}
+            onClick={() => c.popPage()}
           >
             <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textBody} matchTextDirection />
           </button>
@@ -145,14 +140,14 @@ export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRou
         <main ref={mainRef} className="god-body">
           <OrderStatusAnnouncer
             rootRef={mainRef}
-            loading={s === null || s.isLoading}
+            loading={s.isLoading}
             payingSecondsLeft={paying ? s.remainingSeconds : null}
             lastMinuteText={l10n.orderPayLastMinute}
           />
           <div className="god-deco" style={{ width: 220, height: 220, top: -80, right: -70 }} />
           <div className="god-deco" style={{ width: 160, height: 160, bottom: 40, left: -60 }} />
           {body}
-          {c && s?.isCelebrating ? (
+          {s.isCelebrating ? (
             <div className="god-celebration" data-testid="order-celebration">
               <LottieView
                 key={s.celebrationGeneration}

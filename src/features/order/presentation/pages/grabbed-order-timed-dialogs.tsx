@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useRoute } from '#/core/navigation/route-context';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { platform } from '#/platform/platform';
@@ -8,19 +8,18 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
 import { UnpaidConfirmationTile } from '#/features/order/presentation/widgets/unpaid-confirmation-tile';
 import { TimedConfirmGate } from '#/features/order/presentation/controllers/timed-confirm-gate';
+import { usePageController } from '#/shared/utils/listenable';
 import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 /** The seconds this dialog still waits before its confirm button unlocks. */
 export function useTimedConfirmGate(): number {
   const route = useRoute();
   const navigator = useNavigator();
-  const [gate] = useState(() => new TimedConfirmGate(platform().lifecycle, () => navigator.isCurrent(route)));
-  useEffect(() => {
-    gate.start();
-    return () => gate.dispose();
-  }, [gate]);
-  const subscribe = useCallback((cb: () => void) => gate.subscribe(cb), [gate]);
-  return useSyncExternalStore(subscribe, () => gate.remainingSeconds);
+  const gate = usePageController(
+    () => new TimedConfirmGate(platform().lifecycle, () => navigator.isCurrent(route)),
+    (g) => g.start(),
+  );
+  return gate.remainingSeconds;
 }
 
 /** The agent says he did not pay: confirmable after 3 s. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useNavigator, useRoute } from '#/core/navigation/route-context';
 import { useIsShownOnTop } from '#/core/navigation/use-is-current-route';
@@ -13,6 +13,7 @@ import type { SellRecordHistoryItem } from '#/features/sell/data/models/sell-rec
 import { AccountBalanceActions } from '#/shared/widgets/account-balance-actions/account-balance-actions';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
+import { usePageController } from '#/shared/utils/listenable';
 import { OrderRangePage } from './order-range-page';
 import './order-hall.css';
 import { AppColors } from '#/shared/theme/app-colors';
@@ -73,16 +74,12 @@ function LevelTabs({ provider }: { provider: OrderPageProvider }) {
 export function OrderPage() {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const [provider] = useState(() => new OrderPageProvider());
+  const provider = usePageController(() => new OrderPageProvider());
   const [activeFirstPayout, setActiveFirstPayout] = useState<SellRecordHistoryItem | null>(null);
   const activeRef = useRef<SellRecordHistoryItem | null>(null);
   activeRef.current = activeFirstPayout;
   const openingHistory = useRef(false);
   const reloadVip = useVipProfileReload();
-  useSyncExternalStore(
-    (cb) => provider.subscribe(cb),
-    () => provider.snapshot,
-  );
 
   const refresh = useCallback(() => {
     provider.refreshList();
@@ -114,8 +111,6 @@ export function OrderPage() {
       offLifecycle();
     };
   }, [navigator, provider, refresh]);
-
-  useEffect(() => () => provider.dispose(), [provider]);
 
   // Light status-bar icons over the amber header while the tab is in front.
   const inFront = useIsShownOnTop(useRoute());

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ApiErrorTexts } from '#/core/error/api-error-texts';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
@@ -11,7 +11,6 @@ import { OrderHallService } from '#/features/order/data/services/order-hall-serv
 import { FirstPayoutGuideController, FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
 import { GRABBED_DETAIL_PATH, grabbedOrderDetailExtra } from '#/features/order/presentation/controllers/grabbed-detail-extra';
 import type { OrderPageProvider } from '#/features/order/presentation/controllers/order-page-provider';
-import { useOwnedController } from '#/features/order/presentation/controllers/use-owned-controller';
 import { OrderRangeController, sortAmounts } from '#/features/order/presentation/controllers/order-range-controller';
 import { FirstPayoutSpotlight } from '#/features/order/presentation/widgets/first-payout-spotlight';
 import { showFirstPayoutWalletSheet } from '#/features/order/presentation/widgets/first-payout-wallet-sheet';
@@ -21,6 +20,7 @@ import { showWalletSelectBottomSheet } from '#/features/order/presentation/widge
 import type { SellRecordHistoryItem } from '#/features/sell/data/models/sell-record-history-entity';
 import { SellRecordException, SellRecordService } from '#/features/sell/data/services/sell-record-service';
 import { readDecimal } from '#/shared/utils/indian-number-format';
+import { useListenable, usePageController } from '#/shared/utils/listenable';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
@@ -89,8 +89,6 @@ export function _AmountRangeCard({ amount, onAccept, index }: { amount: OrderHal
   );
 }
 
-function noop(): void {}
-
 function historyDialogTexts(item: SellRecordHistoryItem | null) {
   const l10n = AppLocalizationsResolver.current();
   return item
@@ -105,7 +103,7 @@ export function OrderRangePage({ provider, level, spotlightKey, onActiveFirstPay
   const route = useRoute();
   const callbacks = useRef({ onActiveFirstPayout, onOpenHistory });
   callbacks.current = { onActiveFirstPayout, onOpenHistory };
-  const controller = useOwnedController(
+  const controller = usePageController(
     () =>
       new OrderRangeController<SellRecordHistoryItem>(level, {
         fetchHall: (token, lvl) => OrderHallService.instance.fetchHallList(token, lvl),
@@ -164,24 +162,11 @@ export function OrderRangePage({ provider, level, spotlightKey, onActiveFirstPay
         openFirstPayoutWalletSheet: (amount) => showFirstPayoutWalletSheet(navigator, amount),
       }),
   );
-  const view = useSyncExternalStore(
-    (cb) => controller?.subscribe(cb) ?? noop,
-    () => controller?.view ?? null,
-  );
-  useSyncExternalStore(
-    (cb) => provider.subscribe(cb),
-    () => provider.snapshot,
-  );
-  useEffect(() => controller?.setLevel(level), [controller, level]);
-  useEffect(() => controller?.handleRefreshTick(provider.refreshTick));
+  const view = controller.view;
+  useListenable(provider);
+  useEffect(() => controller.setLevel(level), [controller, level]);
+  useEffect(() => controller.handleRefreshTick(provider.refreshTick));
 
-  if (controller === null || view === null) {
-    return (
-      <div className="order-range" data-testid={`order-range-${level}`}>
-        <div className="order-range__state">{ListStateCardUtils.loadingMessage()}</div>
-      </div>
-    );
-  }
   const sorted = sortAmounts(view.amounts, provider.sortMode);
   const guided = controller.guidedIndex(sorted);
   const spotlight = (node: ReactNode) => (

@@ -1,6 +1,7 @@
 import type { WalletListItem } from '#/shared/models/wallet-list-entity';
 import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grabbed-order-detail-entity';
 import { GrabbedOrderDetailException } from '#/features/order/data/services/grabbed-order-detail-service';
+import { Listenable } from '#/shared/utils/listenable';
 
 export interface WalletBindingDeps {
   fetchWallets(): Promise<readonly WalletListItem[]>;
@@ -48,31 +49,26 @@ export function _isAcceptedAttach(order: GrabbedOrderDetailEntity, reply: Grabbe
 }
 
 /** Lists the paying wallet's accounts and attaches the chosen one to a first payout; one attach at a time. */
-export class WalletBindingFlow {
+export class WalletBindingFlow extends Listenable {
   private state: WalletBindingView = { wallets: { state: 'loading' }, selected: null, error: null, submitting: false, attached: false };
-  private readonly listeners = new Set<() => void>();
   private loadGeneration = 0;
-  private disposed = false;
 
   constructor(
     private order: GrabbedOrderDetailEntity,
     private readonly deps: WalletBindingDeps,
     private readonly onAttached: (detail: GrabbedOrderDetailEntity) => void,
-  ) {}
+  ) {
+    super();
+  }
 
   get view(): WalletBindingView {
     return this.state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private set(changes: Partial<WalletBindingView>): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   actionsDisabled(busy: boolean): boolean {
@@ -121,7 +117,7 @@ export class WalletBindingFlow {
     this.set({ submitting: true, error: null });
     try {
       const reply = await this.deps.attachWallet(order.grabRecordId, order.orderNo, walletCode);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (_isAcceptedAttach(order, reply, walletCode)) {
         this.set({ attached: true });
         finish?.();
@@ -135,10 +131,5 @@ export class WalletBindingFlow {
     } finally {
       this.set({ submitting: false });
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 }

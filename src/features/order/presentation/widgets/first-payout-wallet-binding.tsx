@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useIsCurrentRoute } from '#/core/navigation/use-is-current-route';
@@ -10,6 +10,7 @@ import type { GrabbedOrderDetailEntity } from '#/features/order/data/models/grab
 import { GrabbedOrderDetailService } from '#/features/order/data/services/grabbed-order-detail-service';
 import { WalletListService } from '#/features/order/data/services/wallet-list-service';
 import { FirstPayoutGuideController, FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
+import { usePageController } from '#/shared/utils/listenable';
 import { FirstPayoutSpotlight } from './first-payout-spotlight';
 import { _effectiveSelection, WalletBindingFlow } from './first-payout-wallet-binding-flow';
 import { FirstPayoutProgressSteps } from './payout-progress-steps';
@@ -33,7 +34,7 @@ const amber = AppColors.brandAmber;
 export function FirstPayoutWalletBinding({ order, onAttached, deadlineBadge, onCancel, busy }: FirstPayoutWalletBindingProps) {
   const l10n = useAppLocalizations();
   const routeCurrent = useIsCurrentRoute();
-  const [flow] = useState(
+  const flow = usePageController(
     () =>
       new WalletBindingFlow(
         order,
@@ -46,19 +47,13 @@ export function FirstPayoutWalletBinding({ order, onAttached, deadlineBadge, onC
         },
         (detail) => attachedRef.value(detail),
       ),
+    (f) => void f.load(),
   );
   const [currentRef] = useState({ value: routeCurrent });
   currentRef.value = routeCurrent;
   const [attachedRef] = useState({ value: onAttached });
   attachedRef.value = onAttached;
-  const view = useSyncExternalStore(
-    (cb) => flow.subscribe(cb),
-    () => flow.view,
-  );
-  useEffect(() => {
-    void flow.load();
-    return () => flow.dispose();
-  }, [flow]);
+  const view = flow.view;
   const [seenOrder, setSeenOrder] = useState(order);
   if (seenOrder !== order) {
     setSeenOrder(order);

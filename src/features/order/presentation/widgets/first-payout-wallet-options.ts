@@ -1,5 +1,6 @@
 import type { WalletAppItem } from '#/shared/models/wallet-app-list-entity';
 import { _firstPayoutWalletApps } from './first-payout-wallet-eligibility';
+import { Listenable } from '#/shared/utils/listenable';
 
 export type FirstPayoutWalletOptionsState =
   | { readonly status: 'loading' }
@@ -14,20 +15,16 @@ const FAILED: FirstPayoutWalletOptionsState = Object.freeze({ status: 'failed' }
  * eligible entries in the order received. A retry replaces the running load;
  * the answer of a replaced load, or one after disposal, is dropped.
  */
-export class FirstPayoutWalletOptions {
+export class FirstPayoutWalletOptions extends Listenable {
   private current: FirstPayoutWalletOptionsState = LOADING;
   private generation = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly fetchApps: () => Promise<readonly WalletAppItem[]>) {}
+  constructor(private readonly fetchApps: () => Promise<readonly WalletAppItem[]>) {
+    super();
+  }
 
   get state(): FirstPayoutWalletOptionsState {
     return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   async _load(): Promise<void> {
@@ -43,13 +40,14 @@ export class FirstPayoutWalletOptions {
   }
 
   /** Drops the answer of the running load (the sheet went away). */
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.generation++;
   }
 
   private set(state: FirstPayoutWalletOptionsState): void {
     if (state === this.current) return;
     this.current = state;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }

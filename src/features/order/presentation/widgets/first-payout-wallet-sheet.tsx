@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
@@ -13,6 +13,7 @@ import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { SelectionBottomSheetScaffold, selectionSheetOptions } from '#/shared/widgets/selection-bottom-sheet-scaffold/selection-bottom-sheet-scaffold';
 import { WalletAppSelectionCard } from '#/shared/widgets/wallet-app-selection-card/wallet-app-selection-card';
 import { FirstPayoutGuideStep } from '#/features/order/presentation/controllers/first-payout-guide-controller';
+import { usePageController } from '#/shared/utils/listenable';
 import { FirstPayoutSpotlight } from './first-payout-spotlight';
 import { FirstPayoutWalletOptions, type FirstPayoutWalletOptionsState } from './first-payout-wallet-options';
 import { PayoutWalletSheetHeader } from './payout-wallet-sheet-widgets';
@@ -101,15 +102,11 @@ const fetchCatalogue = async () => (await WalletAppService.instance.fetchWalletA
 export function FirstPayoutWalletSheet({ amount }: { amount: string }) {
   const l10n = useAppLocalizations();
   const { close } = useModalRoute();
-  const [options] = useState(() => new FirstPayoutWalletOptions(fetchCatalogue));
-  const state = useSyncExternalStore(
-    (cb) => options.subscribe(cb),
-    () => options.state,
+  const options = usePageController(
+    () => new FirstPayoutWalletOptions(fetchCatalogue),
+    (o) => void o._load(),
   );
-  useEffect(() => {
-    void options._load();
-    return () => options.dispose();
-  }, [options]);
+  const state = options.state;
 
   return (
     <SelectionBottomSheetScaffold

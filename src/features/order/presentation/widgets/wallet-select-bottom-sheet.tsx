@@ -1,4 +1,3 @@
-import { useEffect, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
@@ -9,7 +8,6 @@ import { platform } from '#/platform/platform';
 import { OrderGrabService } from '#/features/order/data/services/order-grab-service';
 import { WalletListException, WalletListService } from '#/features/order/data/services/wallet-list-service';
 import { GRABBED_DETAIL_PATH, grabbedOrderDetailExtra } from '#/features/order/presentation/controllers/grabbed-detail-extra';
-import { useOwnedController } from '#/features/order/presentation/controllers/use-owned-controller';
 import {
   canSelectWallet,
   hasWalletAppBusinessUnavailable,
@@ -19,6 +17,7 @@ import {
 } from '#/features/order/presentation/controllers/wallet-select-controller';
 import type { WalletListItem } from '#/shared/models/wallet-list-entity';
 import { WalletLinkLauncher } from '#/shared/payment/wallet-link-launcher';
+import { usePageController } from '#/shared/utils/listenable';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
@@ -188,7 +187,7 @@ export function WalletSelectBottomSheet({ args }: { args: WalletSelectArguments 
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const { route, close } = useModalRoute();
-  const controller = useOwnedController(
+  const controller = usePageController(
     () =>
       new WalletSelectController(args, {
         fetchWallets: () => WalletListService.instance.fetchWallets(),
@@ -215,35 +214,17 @@ export function WalletSelectBottomSheet({ args }: { args: WalletSelectArguments 
         loadFailedText: () => AppLocalizationsResolver.current().walletSelectLoadFailed,
         now: () => Date.now(),
       }),
+    (c) => {
+      const offLifecycle = platform().lifecycle.subscribe((state) => c.handleLifecycle(state));
+      const offRoutes = navigator.subscribe(() => c.handleRouteChanged());
+      c.start();
+      return () => {
+        offLifecycle();
+        offRoutes();
+      };
+    },
   );
-  useSyncExternalStore(
-    (cb) => controller?.subscribe(cb) ?? noop,
-    () => controller?.view ?? null,
-  );
-  useEffect(() => {
-    if (controller === null) return undefined;
-    const offLifecycle = platform().lifecycle.subscribe((state) => controller.handleLifecycle(state));
-    const offRoutes = navigator.subscribe(() => controller.handleRouteChanged());
-    controller.start();
-    return () => {
-      offLifecycle();
-      offRoutes();
-    };
-  }, [controller, navigator]);
 
-  if (controller === null) {
-    return (
-      <SelectionBottomSheetScaffold
-        testId="wallet-select-sheet"
-        header={<PayoutWalletSheetHeader title={l10n.walletSelectTitle} confirmLabel={l10n.confirm} onCancel={() => close()} subtitle={l10n.walletSelectDescription} />}
-        body={<AppScrollableStateView card={ListStateCardUtils.loadingMessage(l10n.walletSelectLoadingMessage, l10n.walletSelectLoadingTitle)} padding={18} />}
-        heightFactor={0.76}
-        minHeight={360}
-        summaryTopGap={16}
-        footerTopGap={8}
-      />
-    );
-  }
   const { submitting, confirming } = controller.view;
   const guide = controller.showApkGuide;
   const subtitle = guide ? null : confirming ? l10n.orderGrabConfirming : l10n.walletSelectDescription;
@@ -273,7 +254,6 @@ export function WalletSelectBottomSheet({ args }: { args: WalletSelectArguments 
   );
 }
 
-function noop(): void {}
 
 /** Opens the sheet over everything; resolves when it has closed. */
 export function showWalletSelectBottomSheet(navigator: AppNavigator, args: WalletSelectArguments): Promise<unknown> {

@@ -36,7 +36,8 @@ export class TipsCountdown extends Listenable {
     if (state === 'unknown' || state === 'resumed') this.startTimer();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.stopTimer();
     this.unsubscribe?.();
     this.unsubscribe = null;

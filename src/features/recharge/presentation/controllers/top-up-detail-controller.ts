@@ -73,7 +73,6 @@ export class TopUpDetailController extends Listenable {
   /** Which timers ran when the app went to the background. */
   private paused: { countdown: boolean; polling: boolean } | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
-  private disposed = false;
 
   constructor(
     readonly orderNo: string,
@@ -88,7 +87,7 @@ export class TopUpDetailController extends Listenable {
   }
 
   private get alive(): boolean {
-    return !this.disposed && this.deps.mounted();
+    return !this.isDisposed && this.deps.mounted();
   }
 
   get displayAmount(): string {
@@ -124,7 +123,6 @@ export class TopUpDetailController extends Listenable {
   }
 
   start(): void {
-    this.disposed = false;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));
     if (!this.order) {
@@ -146,8 +144,8 @@ export class TopUpDetailController extends Listenable {
     this.notify();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopTimers();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
@@ -291,7 +289,7 @@ export class TopUpDetailController extends Listenable {
   }
 
   private onLifecycle(state: AppLifecycleState): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!isForeground(state)) {
       if (this.paused === null && (this.countdownTimer !== null || this.pollTimer !== null)) {
         this.paused = { countdown: this.countdownTimer !== null, polling: this.pollTimer !== null };

@@ -12,7 +12,7 @@ import type { RechargeOrderEntity } from '#/features/recharge/data/models/top-up
 import { RechargeService } from '#/features/recharge/data/services/recharge-service';
 import { rechargeChainLabel, rechargeChainNetwork } from '#/features/recharge/domain/recharge-chain';
 import { rechargeStatusLabel, rechargeStatusTone } from '#/features/recharge/domain/recharge-status-text';
-import { useStartedListenable } from '#/shared/utils/listenable';
+import { usePageController } from '#/shared/utils/listenable';
 import { TopUpDetailController } from '#/features/recharge/presentation/controllers/top-up-detail-controller';
 import { RechargeChainIcon } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
@@ -33,7 +33,7 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
   const navigator = useNavigator();
   const mounted = useMountedCheck();
   const safePop = useSafePop(navigator);
-  const controller = useStartedListenable(
+  const controller = usePageController(
     () =>
       new TopUpDetailController(orderNo, order, {
         service: RechargeService.instance,
@@ -46,6 +46,7 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
         writeClipboard: (text) => platform().clipboard.writeText(text),
         mounted,
       }),
+    (c) => c.start(),
   );
 
   const status = controller.shownStatus;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useNavigator } from '#/core/navigation/route-context';
@@ -16,10 +16,10 @@ import { TopUpDetailRouteExtra } from '#/features/recharge/data/models/top-up-de
 import { RechargeService } from '#/features/recharge/data/services/recharge-service';
 import { rechargeChainColor, rechargeChainLabel, rechargeChainNetwork } from '#/features/recharge/domain/recharge-chain';
 import { estimateUsdt, formatPlainAmount, plainNumberText } from '#/features/recharge/domain/top-up-amounts';
-import { useListenable } from '#/shared/utils/listenable';
 import { TopUpPageController } from '#/features/recharge/presentation/controllers/top-up-page-controller';
 import { RechargeChainIcon, tintOf } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
+import { usePageController } from '#/shared/utils/listenable';
 import { showTopUpTipsDialog } from '#/features/recharge/presentation/widgets/top-up-tips-dialog';
 import '../widgets/recharge.css';
 import { AppColors } from '#/shared/theme/app-colors';
@@ -37,10 +37,10 @@ export function TopUpPage() {
   const navigator = useNavigator();
   const mounted = useMountedCheck();
   const keyboard = useSecurityCustomKeyboardMixin();
-  const [focusNode] = useState(() => new FocusNode());
+  const focusNode = usePageController(() => new FocusNode());
   const fieldKey = useRef<HTMLDivElement>(null);
   const [loadingDialog] = useState(() => new LoadingDialogController(navigator));
-  const [controller] = useState(
+  const controller = usePageController(
     () =>
       new TopUpPageController({
         service: RechargeService.instance,
@@ -52,12 +52,8 @@ export function TopUpPage() {
         dismissLoading: () => loadingDialog.dismiss(),
         mounted,
       }),
+    (c) => void c.load(),
   );
-  useListenable(controller);
-
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
 
   const showKeyboard = () =>
     keyboard.showSecurityKeyboard({

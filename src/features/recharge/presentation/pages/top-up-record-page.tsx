@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useNavigator } from '#/core/navigation/route-context';
@@ -12,11 +11,11 @@ import { TopUpDetailRouteExtra } from '#/features/recharge/data/models/top-up-de
 import { RechargeService } from '#/features/recharge/data/services/recharge-service';
 import { rechargeChainColor, rechargeChainShortLabel } from '#/features/recharge/domain/recharge-chain';
 import { rechargeRecordBadge } from '#/features/recharge/domain/recharge-status-text';
-import { useListenable } from '#/shared/utils/listenable';
 import { TopUpRecordController } from '#/features/recharge/presentation/controllers/top-up-record-controller';
 import { tintOf } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { PagedRecordList } from '#/shared/widgets/paged-record-list';
+import { usePageController } from '#/shared/utils/listenable';
 import '../widgets/recharge.css';
 import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
@@ -29,21 +28,20 @@ export function TopUpRecordPage({ embedded }: { embedded: boolean }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const mounted = useMountedCheck();
-  const [controller] = useState(
+  const controller = usePageController(
     () =>
       new TopUpRecordController({
         service: RechargeService.instance,
         l10n: () => AppLocalizationsResolver.current(),
         mounted,
       }),
+    (c) => {
+      const id = requestAnimationFrame(() => {
+        if (mounted()) void c.fetchRecords({ showLoading: true });
+      });
+      return () => cancelAnimationFrame(id);
+    },
   );
-  useListenable(controller);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => {
-      if (mounted()) void controller.fetchRecords({ showLoading: true });
-    });
-    return () => cancelAnimationFrame(id);
-  }, [controller, mounted]);
 
   const open = async (record: RechargeStatusEntity) => {
     await navigator.push('/recharge/top-up-detail', new TopUpDetailRouteExtra(null, record.orderNo));

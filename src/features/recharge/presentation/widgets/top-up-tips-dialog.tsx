@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import type { AppRoute } from '#/core/navigation/app-route';
@@ -6,7 +5,7 @@ import { platform } from '#/platform/platform';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
 import { TipsCountdown } from '#/features/recharge/presentation/controllers/tips-countdown';
-import { useListenable } from '#/shared/utils/listenable';
+import { usePageController } from '#/shared/utils/listenable';
 import './recharge.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -24,15 +23,13 @@ function TopUpTipsDialog({
   onCancel: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const [countdown] = useState(() => new TipsCountdown(platform().lifecycle, () => navigator.isCurrent(route)));
-  useListenable(countdown);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => countdown.start());
-    return () => {
-      cancelAnimationFrame(id);
-      countdown.dispose();
-    };
-  }, [countdown]);
+  const countdown = usePageController(
+    () => new TipsCountdown(platform().lifecycle, () => navigator.isCurrent(route)),
+    (c) => {
+      const id = requestAnimationFrame(() => c.start());
+      return () => cancelAnimationFrame(id);
+    },
+  );
   const open = countdown.isOpen;
   return (
     <MessageDialog

@@ -9,6 +9,7 @@ import { SellSummaryException } from '#/features/sell/data/services/sell-summary
 import { WalletAutoPayinException } from '#/features/sell/data/services/wallet-auto-payin-service';
 import { WalletUnbindException } from '#/features/sell/data/services/wallet-unbind-service';
 import { isWalletAppAvailable, walletLinkStatus } from '#/features/sell/presentation/widgets/wallet-deck-values';
+import { Listenable } from '#/shared/utils/listenable';
 
 export const SELL_PATH = '/sell';
 export const VERIFICATION_POLL_MS = 5000;
@@ -60,7 +61,7 @@ const isUnauthorizedFailure = (error: unknown) =>
  * polls wallets under verification, and runs the Auto Sell switch and
  * unlinking so that they never overlap each other, a load or a poll.
  */
-export class SellPageController {
+export class SellPageController extends Listenable {
   wallets: readonly WalletListItem[] = [];
   readonly autoCollectOverrides = new Map<string, boolean>();
   isLoading = true;
@@ -71,7 +72,6 @@ export class SellPageController {
   todayPayinAmount = '';
   emptyStateReplayKey = 0;
 
-  private _disposed = false;
   private readonly _requestCoordinator = new AsyncRequestCoordinator<void>();
   private _lastLinkLaunchTrigger = 0;
   private _dataVersion = 0;
@@ -83,32 +83,17 @@ export class SellPageController {
   private _verificationPollTimer: ReturnType<typeof setTimeout> | null = null;
   private _verificationWindowTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _cleanups: (() => void)[] = [];
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
 
-  constructor(private readonly env: SellPageEnvironment) {}
-
-  get version(): number {
-    return this._version;
-  }
-
-  get isDisposed(): boolean {
-    return this._disposed;
+  constructor(private readonly env: SellPageEnvironment) {
+    super();
   }
 
   get isVerificationWindowOpen(): boolean {
     return this._verificationWindowTimer !== null;
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
   private _changed(): void {
-    if (this._disposed) return;
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this.notify();
   }
 
   private _afterFrame(callback: () => void): void {
@@ -127,17 +112,16 @@ export class SellPageController {
     this._cleanups.push(trigger.subscribe(() => this.handleWalletLinkLaunchRequested()));
     this._lastRoutePath = this.env.currentPath();
     this._afterFrame(() => {
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       this.handleWalletLinkLaunchRequested();
       void this.loadPageData({ showLoading: true });
     });
   }
 
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
+    super.dispose();
     this._cancelVerificationWindow();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
-    this._listeners.clear();
   }
 
   // ---- route ------------------------------------------------------------
@@ -156,7 +140,7 @@ export class SellPageController {
     }
     this._routeRefreshQueued = true;
     this._afterFrame(() => {
-      if (this._disposed || this.env.currentPath() !== SELL_PATH) {
+      if (this.isDisposed || this.env.currentPath() !== SELL_PATH) {
         this._routeRefreshQueued = false;
         this._routeRefreshPending = false;
         return;
@@ -165,7 +149,7 @@ export class SellPageController {
         this._routeRefreshQueued = false;
         if (!this._routeRefreshPending) return;
         this._routeRefreshPending = false;
-        if (!this._disposed && this.env.currentPath() === SELL_PATH) this._queueRouteRefresh();
+        if (!this.isDisposed && this.env.currentPath() === SELL_PATH) this._queueRouteRefresh();
       });
     });
   }
@@ -173,7 +157,7 @@ export class SellPageController {
   // ---- wallet-link requests --------------------------------------------
 
   handleWalletLinkLaunchRequested(): void {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     const launcher = this.env.linkLauncher;
     const value = launcher.trigger.value;
     if (value === this._lastLinkLaunchTrigger && launcher.pendingRequest === undefined) return;
@@ -181,26 +165,26 @@ export class SellPageController {
     const request = launcher.takePendingRequest();
     if (!request) return;
     this._afterFrame(() => {
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       if (!request.guidedApkLink) {
         this.env.showToast(this.env.texts().walletAppLinkUnavailable);
         return;
       }
       void this.loadPageData().then(() => {
-        if (!this._disposed) this.openWalletApps(request.walletAppCode);
+        if (!this.isDisposed) this.openWalletApps(request.walletAppCode);
       });
     });
   }
 
   openWalletApps(walletCode?: string): void {
-    if (this._disposed || !this.env.isRouteShown()) return;
+    if (this.isDisposed || !this.env.isRouteShown()) return;
     this.env.openDownloadPage(walletCode);
   }
 
   // ---- loading ----------------------------------------------------------
 
   loadPageData(options: { refreshAfterCurrent?: boolean; showLoading?: boolean } = {}): Promise<void> {
-    if (this._disposed) return Promise.resolve();
+    if (this.isDisposed) return Promise.resolve();
     const showLoading = options.showLoading ?? false;
     return this._requestCoordinator.run(() => this._performLoadPageData(showLoading), {
       rerunAfterActive: options.refreshAfterCurrent ?? false,
@@ -217,7 +201,7 @@ export class SellPageController {
   }
 
   private async _performLoadPageData(showLoading: boolean): Promise<void> {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     const generation = this._walletListGeneration;
     this._dataVersion += 1;
     this.env.scrollToTop();
@@ -245,7 +229,7 @@ export class SellPageController {
       } catch (error) {
         if (isUnauthorizedFailure(error)) return;
       }
-      if (this._disposed || generation !== this._walletListGeneration) return;
+      if (this.isDisposed || generation !== this._walletListGeneration) return;
       this._dataVersion += 1;
       this.wallets = wallets;
       this.autoCollectOverrides.clear();
@@ -258,14 +242,14 @@ export class SellPageController {
       this._reconcileVerificationWindow();
     } catch (error) {
       if (error instanceof SellSummaryException && error.unauthorized) return;
-      if (this._disposed || generation !== this._walletListGeneration) return;
+      if (this.isDisposed || generation !== this._walletListGeneration) return;
       const known = error instanceof SellSummaryException || error instanceof WalletListException;
       this.errorMessage = known ? error.message : this.env.texts().sellFailedToLoadDashboardSummary;
       this.wallets = [];
       this.autoCollectOverrides.clear();
       this._changed();
     } finally {
-      if (!this._disposed) {
+      if (!this.isDisposed) {
         this.isLoading = false;
         this._changed();
       }
@@ -287,7 +271,7 @@ export class SellPageController {
   }
 
   private _isWindowCurrent(epoch: number): boolean {
-    return !this._disposed && epoch === this._verificationEpoch;
+    return !this.isDisposed && epoch === this._verificationEpoch;
   }
 
   private _scheduleVerificationPoll(epoch: number): void {
@@ -386,33 +370,33 @@ export class SellPageController {
       let acknowledged = false;
       if (value && wallet.walletApp?.autoPayinLoginNoticeEnabled === true) {
         const confirmed = await this.env.showLoginNotice(wallet.phone, wallet.walletApp.walletAppName);
-        if (this._disposed || !confirmed) return;
+        if (this.isDisposed || !confirmed) return;
         acknowledged = true;
       }
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       if (value && (this._requestCoordinator.isBusy || this._dataVersion !== version)) return;
       if (this.env.isMaintenanceShowing()) return;
       this.env.showLoadingDialog();
       try {
         const result = await this.env.updateAutoPayin({ walletCode: wallet.walletCode, enable: value, loginNoticeAcknowledged: acknowledged });
-        if (!this._disposed) {
+        if (!this.isDisposed) {
           this._dataVersion += 1;
           this.autoCollectOverrides.set(wallet.walletCode, result);
           this._changed();
         }
       } catch (error) {
-        if (!this._disposed) {
+        if (!this.isDisposed) {
           this.autoCollectOverrides.set(wallet.walletCode, shown);
           this._changed();
         }
         const known = error instanceof WalletAutoPayinException;
         if (known && (error.unauthorized || error.code === 2444)) return;
         await this.env.dismissLoadingDialogAndWait();
-        if (!this._disposed) this._showAutoCollectFailedDialog(known ? error.message : this.env.texts().sellAutoCollectUpdateFailed);
+        if (!this.isDisposed) this._showAutoCollectFailedDialog(known ? error.message : this.env.texts().sellAutoCollectUpdateFailed);
       }
     } finally {
       this.env.dismissLoadingDialog();
-      if (!this._disposed) {
+      if (!this.isDisposed) {
         this.isTogglingAutoCollect = false;
         this._changed();
       }
@@ -435,7 +419,7 @@ export class SellPageController {
   }
 
   async unbindWallet(wallet: WalletListItem): Promise<void> {
-    if (this.isUnbinding || this.isTogglingAutoCollect || this._disposed) return;
+    if (this.isUnbinding || this.isTogglingAutoCollect || this.isDisposed) return;
     const texts = this.env.texts();
     this.isUnbinding = true;
     this._changed();
@@ -443,20 +427,20 @@ export class SellPageController {
     try {
       await this.env.unbindWallet({ walletCode: wallet.walletCode });
       this.env.dismissLoadingDialog();
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       this._walletListGeneration += 1;
       this._cancelVerificationWindow();
       await this.loadPageData({ showLoading: true, refreshAfterCurrent: true });
     } catch (error) {
       this.env.dismissLoadingDialog();
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       if (error instanceof WalletUnbindException) {
         if (!error.unauthorized) await this._showUnbindFailedDialog(error.message, error.code);
       } else {
         await this._showUnbindFailedDialog(texts.sellUnbindWalletFailed, -1);
       }
     } finally {
-      if (!this._disposed) {
+      if (!this.isDisposed) {
         this.isUnbinding = false;
         this._changed();
       }
@@ -470,8 +454,8 @@ export class SellPageController {
   }
 
   async showWalletUpiSheet(wallet: WalletListItem): Promise<void> {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     await this.env.showUpiSheet(wallet, () => this.loadPageData({ refreshAfterCurrent: true }));
-    if (!this._disposed) await this.loadPageData({ refreshAfterCurrent: true });
+    if (!this.isDisposed) await this.loadPageData({ refreshAfterCurrent: true });
   }
 }

@@ -2,6 +2,7 @@ import type { AppLocalizations } from '#/l10n/app-localizations';
 import type { SellRecordHistoryItem } from '#/features/sell/data/models/sell-record-history-entity';
 import { SellRecordException, type SellRecordService } from '#/features/sell/data/services/sell-record-service';
 import { ListPageStateData, StateType } from '#/shared/widgets/list-page-state-data';
+import { Listenable } from '#/shared/utils/listenable';
 
 export interface SellRecordTab {
   key: 'pending' | 'successful' | 'failed';
@@ -56,7 +57,7 @@ export interface SellRecordPageEnvironment {
  * with its own cancel token and generation, so that an answer overtaken by
  * a refresh or a tab switch is dropped and never lands in another list.
  */
-export class SellRecordPageController {
+export class SellRecordPageController extends Listenable {
   tabIndex = 0;
   records: readonly SellRecordHistoryItem[] = [];
   hasMore = false;
@@ -69,25 +70,13 @@ export class SellRecordPageController {
   private loadMoreGeneration = 0;
   private refreshCancel: AbortController | null = null;
   private loadMoreCancel: AbortController | null = null;
-  private disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly env: SellRecordPageEnvironment) {}
-
-  get snapshot(): number {
-    return this.version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  constructor(private readonly env: SellRecordPageEnvironment) {
+    super();
   }
 
   private changed(): void {
-    if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   get tabState(): ListPageStateData {
@@ -99,7 +88,7 @@ export class SellRecordPageController {
   }
 
   async refreshDataWithListLoading(listLoading: boolean): Promise<void> {
-    if (this.refreshing || this.disposed) return;
+    if (this.refreshing || this.isDisposed) return;
     this.env.scrollToTop();
     this.refreshing = true;
     this.refreshCancel?.abort();
@@ -119,13 +108,13 @@ export class SellRecordPageController {
     this.changed();
     try {
       const answer = await this.env.service.fetchPage(sellRecordTabs[tab]!.statuses, 1, { cancelToken: cancel.signal });
-      if (this.disposed || generation !== this.refreshGeneration || tab !== this.tabIndex) return;
+      if (this.isDisposed || generation !== this.refreshGeneration || tab !== this.tabIndex) return;
       this.records = answer.items;
       this.hasMore = answer.hasMore;
       state.completeSuccess(this.env.texts().sellRecordNoRecordsForStatus, StateType.order, this.records.length === 0);
       this.changed();
     } catch (error) {
-      if (this.disposed || generation !== this.refreshGeneration) return;
+      if (this.isDisposed || generation !== this.refreshGeneration) return;
       if (error instanceof SellRecordException) {
         if (error.cancelled || error.unauthorized) return;
         this.handleError(error.message);
@@ -149,7 +138,7 @@ export class SellRecordPageController {
   }
 
   onTabChange(index: number): void {
-    if (index === this.tabIndex || this.disposed || this.env.isGuiding()) return;
+    if (index === this.tabIndex || this.isDisposed || this.env.isGuiding()) return;
     this.cancelActiveRequests();
     this.tabIndex = index;
     this.records = [];
@@ -160,7 +149,7 @@ export class SellRecordPageController {
 
   /** Resolves true when the next page brought any order. */
   async loadMore(): Promise<boolean> {
-    if (this.loadingMore || !this.hasMore || this.disposed) return false;
+    if (this.loadingMore || !this.hasMore || this.isDisposed) return false;
     this.loadingMore = true;
     this.loadMoreCancel?.abort();
     const cancel = new AbortController();
@@ -171,7 +160,7 @@ export class SellRecordPageController {
     this.changed();
     try {
       const answer = await this.env.service.fetchPage(sellRecordTabs[tab]!.statuses, next, { cancelToken: cancel.signal });
-      if (this.disposed || generation !== this.loadMoreGeneration || tab !== this.tabIndex) return false;
+      if (this.isDisposed || generation !== this.loadMoreGeneration || tab !== this.tabIndex) return false;
       const guided = this.env.guidedOrder;
       const jumpToGuided =
         this.env.isGuiding() && !this.records.some((item) => isGuidedOrder(item, guided)) && answer.items.some((item) => isGuidedOrder(item, guided));
@@ -182,7 +171,7 @@ export class SellRecordPageController {
       if (jumpToGuided) this.env.scrollToTop();
       return answer.items.length > 0;
     } catch (error) {
-      if (this.disposed || generation !== this.loadMoreGeneration) return false;
+      if (this.isDisposed || generation !== this.loadMoreGeneration) return false;
       if (!(error instanceof SellRecordException)) this.env.showToast(this.env.texts().sellRecordLoadMoreFailed);
       else if (!error.cancelled && !error.unauthorized) this.env.showToast(error.message);
       return false;
@@ -210,9 +199,8 @@ export class SellRecordPageController {
     this.cancelLoadMore();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.cancelActiveRequests();
-    this.listeners.clear();
   }
 }

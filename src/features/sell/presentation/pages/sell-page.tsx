@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { useAtomValue } from 'jotai';
 import { ApiErrorTexts } from '#/core/error/api-error-texts';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
@@ -20,6 +20,7 @@ import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { LoadingDialogController } from '#/shared/widgets/loading-dialog-controller';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { Toast } from '#/shared/widgets/toast';
+import { usePageController } from '#/shared/utils/listenable';
 import { HomeContentService } from '#/features/home/data/services/home-content-service';
 import type { MineProfile } from '#/features/mine/domain/entities/mine-profile';
 import { mineProfileControllerProvider } from '#/features/mine/presentation/controllers/mine-profile-controller';
@@ -116,29 +117,20 @@ function createController(navigator: AppNavigator, route: () => AppRoute | null,
   return controller;
 }
 
-function useSellController(scrollToTop: () => void): SellPageController | null {
+function useSellController(scrollToTop: () => void): SellPageController {
   const navigator = useNavigator();
   const route = useRoute();
   const routeRef = useRef(route);
   routeRef.current = route;
   const scroll = useRef(scrollToTop);
   scroll.current = scrollToTop;
-  const [controller, setController] = useState<SellPageController | null>(null);
-  useEffect(() => {
-    const created = createController(navigator, () => routeRef.current, () => scroll.current());
-    setController(created);
-    created.start();
-    const unsubscribe = navigator.subscribe(() => created.handleRouteChanged(navigator.currentPath));
-    return () => {
-      unsubscribe();
-      created.dispose();
-    };
-  }, [navigator]);
-  useSyncExternalStore(
-    (listener) => controller?.subscribe(listener) ?? (() => undefined),
-    () => controller?.version ?? -1,
+  return usePageController(
+    () => createController(navigator, () => routeRef.current, () => scroll.current()),
+    (c) => {
+      c.start();
+      return navigator.subscribe(() => c.handleRouteChanged(navigator.currentPath));
+    },
   );
-  return controller;
 }
 
 function TodaySellValue({ amount, profile }: { amount: string; profile: SellProfile | null }) {
@@ -215,7 +207,7 @@ export function SellPage() {
   const profile = useAtomValue(mineProfileControllerProvider).value;
 
   let body;
-  if (!controller || (controller.isLoading && controller.wallets.length === 0)) {
+  if (controller.isLoading && controller.wallets.length === 0) {
     body = <AppScrollableStateView card={ListStateCardUtils.loadingMessage(l10n.sellLoadingWalletsMessage, l10n.sellLoadingWalletsTitle)} padding={{ left: 16, right: 16, top: 14 }} />;
   } else if (controller.errorMessage !== null) {
     body = (
@@ -234,7 +226,7 @@ export function SellPage() {
   return (
     <div className="app-page sell-page" data-testid="page-SellPage">
       <div className="sell-page-inner">
-        <AppRefreshIndicator onRefresh={() => controller?.onRefresh() ?? Promise.resolve()} className="sell-refresh">
+        <AppRefreshIndicator onRefresh={() => controller.onRefresh()} className="sell-refresh">
           {body}
         </AppRefreshIndicator>
       </div>

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { appNavigator } from '#/core/navigation/app-navigator';
 import { RouteContext } from '#/core/navigation/route-context';
 import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
@@ -12,11 +13,13 @@ import { SellRecordPage } from './sell-record-page';
 const order = (orderNo: string, fields: Record<string, unknown> = {}) => SellRecordHistoryItem.fromJson({ orderNo, grabRecordId: 3, grabStatus: 'grabbed', ...fields });
 const guided = order('G1', { grabRecordId: 9, deferredWalletAppCode: 'paytm', needsWalletBinding: true, grabStatus: 'unbound_wallet_locked' });
 
+let fetchPage: ReturnType<typeof vi.fn>;
+
 beforeEach(async () => {
   await setUpKitDevice();
   resetAppNavigator('/home');
   void appNavigator.push('/sell/records', guided);
-  const fetchPage = vi.fn(async () => new SellRecordHistoryPage([order('A'), order('B', { grabStatus: 'offline_locked' }), guided], false));
+  fetchPage = vi.fn(async () => new SellRecordHistoryPage([order('A'), order('B', { grabStatus: 'offline_locked' }), guided], false));
   SellRecordService.resetInstance({ fetchPage } as unknown as SellRecordService);
   FirstPayoutGuideController.instance.start();
 });
@@ -26,14 +29,15 @@ afterEach(() => {
   FirstPayoutGuideController.instance.pauseForVerification();
 });
 
-function renderPage() {
-  return render(
+function renderPage({ strict = false } = {}) {
+  const page = (
     <WithApp>
       <RouteContext.Provider value={appNavigator.topRoute}>
         <SellRecordPage guidedOrder={guided} />
       </RouteContext.Provider>
-    </WithApp>,
+    </WithApp>
   );
+  return render(strict ? <StrictMode>{page}</StrictMode> : page);
 }
 
 const cards = () => [...document.querySelectorAll<HTMLButtonElement>('.sell-record-card')];
@@ -61,6 +65,16 @@ describe('the buy history in guided form', () => {
     let back: ReturnType<typeof appNavigator.handleSystemBack> | undefined;
     act(() => void (back = appNavigator.handleSystemBack()));
     expect(back).toBe('page-popped');
+  });
+});
+
+describe('the page under strict mode', () => {
+  it('loads once, with the controller that outlives the trial unmount, and follows the guide', async () => {
+    renderPage({ strict: true });
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(fetchPage).toHaveBeenCalledOnce();
+    act(() => FirstPayoutGuideController.instance.pauseForVerification());
+    expect(cards().map((c) => c.disabled)).toEqual([false, false, false]);
   });
 });
 

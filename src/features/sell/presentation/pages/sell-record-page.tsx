@@ -23,6 +23,7 @@ import { StateType } from '#/shared/widgets/list-page-state-data';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
+import { usePageController } from '#/shared/utils/listenable';
 import './sell-record-page.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -51,7 +52,7 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
   const areaRef = useRef<HTMLDivElement | null>(null);
   const [height, setHeight] = useState(0);
 
-  const [controller] = useState(
+  const controller = usePageController(
     () =>
       new SellRecordPageController({
         service: SellRecordService.instance,
@@ -64,29 +65,23 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
         isGuiding: () => guidingRef.current,
         guidedOrder: guided,
       }),
-  );
-  useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.snapshot,
-  );
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void controller.refreshData());
-    let resuming = false;
-    const unsubscribe = platform().lifecycle.subscribe((state) => {
-      if (state !== 'resumed' || resuming) return;
-      resuming = true;
-      const indicator = refreshKey.current;
-      void (indicator ? indicator.show() : controller.refreshData()).finally(() => {
-        resuming = false;
+    (c) => {
+      const frame = requestAnimationFrame(() => void c.refreshData());
+      let resuming = false;
+      const unsubscribe = platform().lifecycle.subscribe((state) => {
+        if (state !== 'resumed' || resuming) return;
+        resuming = true;
+        const indicator = refreshKey.current;
+        void (indicator ? indicator.show() : c.refreshData()).finally(() => {
+          resuming = false;
+        });
       });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      unsubscribe();
-      controller.dispose();
-    };
-  }, [controller]);
+      return () => {
+        cancelAnimationFrame(frame);
+        unsubscribe();
+      };
+    },
+  );
 
   useEffect(() => {
     const area = areaRef.current;

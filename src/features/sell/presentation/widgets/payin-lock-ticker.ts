@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Listenable } from '#/shared/utils/listenable';
 
 export interface TickerClock {
   nowSeconds(): number;
@@ -16,7 +16,7 @@ const systemClock: TickerClock = {
  * The current epoch second, shared by every locked wallet card: one 1 s
  * timer that runs only while somebody listens.
  */
-export class PayinLockTicker {
+export class PayinLockTicker extends Listenable {
   private static _instance: PayinLockTicker | null = null;
 
   static get instance(): PayinLockTicker {
@@ -29,9 +29,9 @@ export class PayinLockTicker {
 
   private _value: number;
   private _timer: unknown = null;
-  private readonly _listeners = new Set<Listener>();
 
   constructor(private readonly clock: TickerClock = systemClock) {
+    super();
     this._value = clock.nowSeconds();
   }
 
@@ -43,25 +43,22 @@ export class PayinLockTicker {
     return this._timer !== null;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    if (this._timer === null) {
-      this._value = this.clock.nowSeconds();
-      this._timer = this.clock.setInterval(() => this._tick(), 1000);
-    }
-    return () => {
-      this._listeners.delete(listener);
-      if (this._listeners.size === 0 && this._timer !== null) {
-        this.clock.clearInterval(this._timer);
-        this._timer = null;
-      }
-    };
-  };
+  protected override watched(): void {
+    if (this._timer !== null) return;
+    this._value = this.clock.nowSeconds();
+    this._timer = this.clock.setInterval(() => this._tick(), 1000);
+  }
+
+  protected override unwatched(): void {
+    if (this._timer === null) return;
+    this.clock.clearInterval(this._timer);
+    this._timer = null;
+  }
 
   private _tick(): void {
     const now = this.clock.nowSeconds();
     if (now === this._value) return;
     this._value = now;
-    for (const listener of [...this._listeners]) listener();
+    this.notify();
   }
 }

@@ -1,5 +1,6 @@
 import { AppException } from '#/core/error/app-exception';
 import type { AppLocalizations } from '#/l10n/app-localizations';
+import { Listenable } from '#/shared/utils/listenable';
 
 export interface WalletUpiSheetEnvironment {
   update(options: { walletCode: string; upiId: string; enabled: boolean }): Promise<boolean>;
@@ -10,31 +11,19 @@ export interface WalletUpiSheetEnvironment {
 }
 
 /** The UPI switches of one wallet's sheet: one change per UPI at a time, the confirmed states kept while it is open. */
-export class WalletUpiSheetState {
+export class WalletUpiSheetState extends Listenable {
   readonly upiOverrides = new Map<string, boolean>();
   readonly busyUpiIds = new Set<string>();
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
 
   constructor(
     private readonly walletCode: string,
     private readonly env: WalletUpiSheetEnvironment,
-  ) {}
-
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  ) {
+    super();
   }
 
   private _changed(): void {
-    if (this._disposed) return;
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this.notify();
   }
 
   enabledFor(upi: { id: string; coderEnabled: boolean }): boolean {
@@ -47,23 +36,18 @@ export class WalletUpiSheetState {
     this._changed();
     try {
       const result = await this.env.update({ walletCode: this.walletCode, upiId, enabled });
-      if (!this._disposed) {
+      if (!this.isDisposed) {
         this.upiOverrides.set(upiId, result);
         this._changed();
       }
     } catch (error) {
-      if (!this._disposed) await this.env.showError(error instanceof AppException ? error.message : this.env.texts().sellUpiUpdateFailed);
+      if (!this.isDisposed) await this.env.showError(error instanceof AppException ? error.message : this.env.texts().sellUpiUpdateFailed);
     } finally {
-      if (!this._disposed) {
+      if (!this.isDisposed) {
         this.busyUpiIds.delete(upiId);
         this._changed();
       }
       await this.env.onChanged();
     }
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
   }
 }

@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appNavigator, type AppNavigator } from '#/core/navigation/app-navigator';
@@ -6,6 +5,7 @@ import type { WalletListItem, WalletUpiInfo } from '#/shared/models/wallet-list-
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
+import { usePageController } from '#/shared/utils/listenable';
 import { WalletUpiService } from '#/features/sell/data/services/wallet-upi-service';
 import { showSellNoticeDialog } from './sell-notice-dialogs';
 import { WalletDeckAvatar, withOpacity } from './sell-small-widgets';
@@ -75,7 +75,7 @@ function WalletUpiDetailCard(props: { upi: WalletUpiInfo; ordinal: number; enabl
 /** The usable UPI addresses of one wallet, each switched on or off for receiving. */
 export function WalletUpiSheet({ wallet, onChanged, onClose }: { wallet: WalletListItem; onChanged: () => Promise<void>; onClose: () => void }) {
   const l10n = useAppLocalizations();
-  const [state] = useState(
+  const state = usePageController(
     () =>
       new WalletUpiSheetState(wallet.walletCode, {
         update: (options) => WalletUpiService.update(options),
@@ -83,11 +83,6 @@ export function WalletUpiSheet({ wallet, onChanged, onClose }: { wallet: WalletL
         texts: () => AppLocalizationsResolver.current(),
         onChanged: () => onChanged(),
       }),
-  );
-  useEffect(() => () => state.dispose(), [state]);
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.version,
   );
   const upis = listedUpis(wallet);
   return (

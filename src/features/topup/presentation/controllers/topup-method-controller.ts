@@ -78,7 +78,8 @@ export class TopupMethodController extends Listenable {
     void this.load();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     this.amount.removeListener(this.handleAmountChanged);

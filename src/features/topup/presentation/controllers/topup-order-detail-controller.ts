@@ -56,7 +56,6 @@ export class TopupOrderDetailController extends Listenable {
   private unsubscribeLifecycle: (() => void) | null = null;
   private unsubscribeWindowReturn: (() => void) | null = null;
   private opening = false;
-  private disposed = false;
 
   constructor(
     readonly orderNo: string,
@@ -77,7 +76,7 @@ export class TopupOrderDetailController extends Listenable {
   }
 
   private get alive(): boolean {
-    return !this.disposed && this.deps.mounted();
+    return !this.isDisposed && this.deps.mounted();
   }
 
   get countdownText(): string {
@@ -93,7 +92,6 @@ export class TopupOrderDetailController extends Listenable {
   }
 
   start(): void {
-    this.disposed = false;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));
     this.unsubscribeWindowReturn?.();
@@ -104,8 +102,8 @@ export class TopupOrderDetailController extends Listenable {
     else if (this.autoOpen) this.deps.afterFrame(() => void this.autoOpenPayment());
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopTimer();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
@@ -207,7 +205,7 @@ export class TopupOrderDetailController extends Listenable {
 
   /** Back from the background (the hosted page, say): ask for the status again. */
   private onLifecycle(state: AppLifecycleState): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (state === 'resumed' || state === 'unknown') {
       if (this.wasBackground) {
         this.wasBackground = false;
@@ -220,7 +218,7 @@ export class TopupOrderDetailController extends Listenable {
 
   /** Back from a payment page in a window of its own: a pending order is asked for again at once. */
   private onWindowReturn(): void {
-    if (this.disposed || this.fetching) return;
+    if (this.isDisposed || this.fetching) return;
     if (this.order === null || this.order.isPending) void this.fetch();
   }
 

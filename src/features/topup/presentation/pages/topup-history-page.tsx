@@ -6,13 +6,13 @@ import { useNavigator } from '#/core/navigation/route-context';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { stackOf } from '#/core/startup/framework-error-hook';
 import { TopUpRecordPage } from '#/features/recharge/presentation/pages/top-up-record-page';
-import { useListenable } from '#/shared/utils/listenable';
 import { Utils } from '#/shared/utils/utils';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { PagedRecordList } from '#/shared/widgets/paged-record-list';
 import { Toast } from '#/shared/widgets/toast';
+import { usePageController } from '#/shared/utils/listenable';
 import type { TopupOrderEntity } from '#/features/topup/data/models/topup-entities';
 import { TopupOrderDetailRouteExtra } from '#/features/topup/data/models/topup-order-detail-route-extra';
 import { TopupService } from '#/features/topup/data/services/topup-service';
@@ -63,7 +63,7 @@ function TopupOrderHistoryTab({ active }: { active: boolean }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const mounted = useMountedCheck();
-  const [controller] = useState(
+  const controller = usePageController(
     () =>
       new TopupOrderHistoryController({
         service: TopupService.instance,
@@ -73,7 +73,6 @@ function TopupOrderHistoryTab({ active }: { active: boolean }) {
         mounted,
       }),
   );
-  useListenable(controller);
 
   // Loaded only once the tab is first shown (again after a failed first load).
   useEffect(() => {

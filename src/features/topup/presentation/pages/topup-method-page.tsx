@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useNavigator } from '#/core/navigation/route-context';
@@ -9,7 +9,6 @@ import { RechargeService } from '#/features/recharge/data/services/recharge-serv
 import { RechargeChainIcon } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
 import { useSecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
 import { platform } from '#/platform/platform';
-import { useListenable } from '#/shared/utils/listenable';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
@@ -18,6 +17,7 @@ import { LoadingDialogController } from '#/shared/widgets/loading-dialog-control
 import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { SecureTextField } from '#/shared/widgets/secure-keyboard/secure-text-field';
 import { Toast } from '#/shared/widgets/toast';
+import { usePageController } from '#/shared/utils/listenable';
 import type { TopupMethodEntity } from '#/features/topup/data/models/topup-entities';
 import { TopupOrderDetailRouteExtra } from '#/features/topup/data/models/topup-order-detail-route-extra';
 import { TopupService } from '#/features/topup/data/services/topup-service';
@@ -45,10 +45,10 @@ export function TopupMethodPage() {
   const navigator = useNavigator();
   const mounted = useMountedCheck();
   const keyboard = useSecurityCustomKeyboardMixin();
-  const [focusNode] = useState(() => new FocusNode());
+  const focusNode = usePageController(() => new FocusNode());
   const fieldKey = useRef<HTMLDivElement>(null);
   const [loadingDialog] = useState(() => new LoadingDialogController(navigator));
-  const [controller] = useState(
+  const controller = usePageController(
     () =>
       new TopupMethodController({
         service: TopupService.instance,
@@ -68,15 +68,11 @@ export function TopupMethodPage() {
         },
         mounted,
       }),
+    (c) => {
+      c.start();
+      return () => loadingDialog.dismiss();
+    },
   );
-  useListenable(controller);
-  useEffect(() => {
-    controller.start();
-    return () => {
-      loadingDialog.dismiss();
-      controller.dispose();
-    };
-  }, [controller, loadingDialog]);
 
   const method = controller.selectedMethod;
   controller.syncAmountInputRules();

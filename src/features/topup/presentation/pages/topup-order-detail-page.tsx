@@ -3,7 +3,7 @@ import { AppLocalizationsResolver } from '#/core/localization/app-localizations-
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { platform } from '#/platform/platform';
-import { useStartedListenable } from '#/shared/utils/listenable';
+import { usePageController } from '#/shared/utils/listenable';
 import { Utils } from '#/shared/utils/utils';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { AppIcon } from '#/shared/widgets/app-icon';
@@ -23,7 +23,7 @@ import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: string; order: TopupOrderEntity | null; autoPay: boolean }) {
   const l10n = useAppLocalizations();
   const mounted = useMountedCheck();
-  const controller = useStartedListenable(
+  const controller = usePageController(
     () =>
       new TopupOrderDetailController(orderNo, order, autoPay, {
         service: TopupService.instance,
@@ -53,6 +53,7 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
         },
         mounted,
       }),
+    (c) => c.start(),
   );
 
   const shown = controller.order;

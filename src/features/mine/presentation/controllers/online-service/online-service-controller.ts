@@ -8,6 +8,7 @@ import {
 import { OnlineSupportException, type OnlineSupportService } from '#/features/mine/data/services/online-support-service';
 import type { FilePickerService, PickedMediaFile } from '#/platform/file-picker/file-picker';
 import type { OpenRealtimeClient } from '#/platform/realtime/realtime-client';
+import { Listenable } from '#/shared/utils/listenable';
 import {
   applyMessageReadState,
   lastPositiveMessageId,
@@ -89,20 +90,19 @@ interface RefreshOptions {
 }
 
 /** The support chat: conversation, paging, pending messages, sending, polling and the realtime layer. */
-export class OnlineServiceController {
+export class OnlineServiceController extends Listenable {
   private current: OnlineServiceState = initialState;
-  private readonly listeners = new Set<() => void>();
   private readonly pending = new Map<bigint, PendingSupportMessage>();
   private readonly keptVideos = new Map<bigint, PickedMediaFile>();
   private nextLocalId = -1n;
   private lastClientMicros = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopForeground: (() => void) | null = null;
-  private isDisposed = false;
   private readonly now: () => number;
   readonly realtime: SupportChatRealtime;
 
   constructor(private readonly deps: OnlineServiceDeps) {
+    super();
     this.now = deps.now ?? Date.now;
     this.realtime = new SupportChatRealtime(this.realtimeHost(), deps.openRealtimeClient, this.now);
   }
@@ -115,15 +115,10 @@ export class OnlineServiceController {
     return this.isDisposed;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private set(changes: Partial<OnlineServiceState>): void {
     if (this.isDisposed) return;
     this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   private withStatus(id: bigint, status: SupportMessageSendStatus | null, base = this.current.sendStatus): Map<bigint, SupportMessageSendStatus> {
@@ -141,15 +136,14 @@ export class OnlineServiceController {
     void this.bootstrap();
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.isDisposed) return;
-    this.isDisposed = true;
+    super.dispose();
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.stopForeground?.();
     this.stopForeground = null;
     this.realtime.dispose();
-    this.listeners.clear();
   }
 
   setInput(text: string): void {

@@ -1,4 +1,5 @@
 import type { WindowMetrics, WindowMetricsService } from '#/platform/window-metrics/window-metrics';
+import { Signal } from '#/shared/utils/listenable';
 
 /** How long the keyboard must stay still before the message list follows it. */
 export const KEYBOARD_SETTLE_MS = 120;
@@ -28,8 +29,8 @@ type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
  */
 export class OnlineServiceKeyboard {
   private current: ChatKeyboardLayout = { inputBarHeight: DEFAULT_INPUT_BAR_HEIGHT, keyboardInset: 0 };
-  private readonly liftListeners = new Set<() => void>();
-  private readonly layoutListeners = new Set<() => void>();
+  private readonly liftChanges = new Signal();
+  private readonly layoutChanges = new Signal();
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private stopMetrics: (() => void) | null = null;
   private disposed = false;
@@ -45,7 +46,7 @@ export class OnlineServiceKeyboard {
     if (this.stopMetrics) return;
     this.stopMetrics = this.metrics.subscribe(() => {
       if (this.disposed) return;
-      for (const listener of [...this.liftListeners]) listener();
+      this.liftChanges.fire();
       this.scheduleSettle();
     });
   }
@@ -60,13 +61,11 @@ export class OnlineServiceKeyboard {
   }
 
   subscribeLift(listener: () => void): () => void {
-    this.liftListeners.add(listener);
-    return () => this.liftListeners.delete(listener);
+    return this.liftChanges.subscribe(listener);
   }
 
   subscribeLayout(listener: () => void): () => void {
-    this.layoutListeners.add(listener);
-    return () => this.layoutListeners.delete(listener);
+    return this.layoutChanges.subscribe(listener);
   }
 
   /** The text field gained or lost the focus: the keyboard is about to move. */
@@ -104,6 +103,6 @@ export class OnlineServiceKeyboard {
 
   private setLayout(changes: Partial<ChatKeyboardLayout>): void {
     this.current = { ...this.current, ...changes };
-    for (const listener of [...this.layoutListeners]) listener();
+    this.layoutChanges.fire();
   }
 }
