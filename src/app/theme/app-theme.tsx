@@ -4,6 +4,8 @@ import { cssColor } from '#/shared/utils/argb-color';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { APP_FONT_FAMILY } from './app-fonts';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
+import '#/shared/theme/app-colors.css';
 
 export interface AppTextStyle {
   fontSize: number;
@@ -47,7 +49,7 @@ export interface AppThemeData {
   animationMs: number;
 }
 
-const primary = cssColor(0xffd97706);
+const primary = cssColor(AppColors.brandAmber);
 
 const FONT_FAMILY = APP_FONT_FAMILY;
 
@@ -56,37 +58,37 @@ function light(): AppThemeData {
     colorScheme: {
       brightness: 'light',
       primary,
-      secondary: cssColor(0xfffbbf24),
-      error: cssColor(0xffff4759),
-      surface: '#ffffff',
+      secondary: cssColor(AppColors.brandAmberLight),
+      error: cssColor(AppColors.errorBright),
+      surface: AppHexColors.white,
     },
     primaryColor: primary,
     indicatorColor: primary,
-    scaffoldBackgroundColor: '#ffffff',
-    canvasColor: '#ffffff',
-    iconTheme: { size: 22, color: cssColor(0xff5b616e) },
-    primaryIconTheme: { size: 22, color: cssColor(0xff0a0b0d) },
-    textSelection: { cursorColor: primary, selectionHandleColor: primary, selectionColor: cssColor(0x46d97706) },
+    scaffoldBackgroundColor: AppHexColors.white,
+    canvasColor: AppHexColors.white,
+    iconTheme: { size: 22, color: cssColor(AppColors.textSecondary) },
+    primaryIconTheme: { size: 22, color: cssColor(AppColors.textPrimary) },
+    textSelection: { cursorColor: primary, selectionHandleColor: primary, selectionColor: cssColor(AppColors.brandAmberSelection) },
     textTheme: {
-      titleMedium: { fontSize: 14, color: cssColor(0xff333333) },
-      titleSmall: { fontSize: 12, fontWeight: 400, color: cssColor(0xff8a919e) },
-      bodyMedium: { fontSize: 14, color: cssColor(0xff333333) },
+      titleMedium: { fontSize: 14, color: cssColor(AppColors.textBody) },
+      titleSmall: { fontSize: 12, fontWeight: 400, color: cssColor(AppColors.textMuted) },
+      bodyMedium: { fontSize: 14, color: cssColor(AppColors.textBody) },
     },
-    appBar: { backgroundColor: '#ffffff', foregroundColor: cssColor(0xff333333), elevation: 0 },
-    divider: { color: cssColor(0xffeeeeee), space: 0.6, thickness: 0.6 },
-    card: { color: '#ffffff', elevation: 0, margin: 0, radius: 24 },
+    appBar: { backgroundColor: AppHexColors.white, foregroundColor: cssColor(AppColors.textBody), elevation: 0 },
+    divider: { color: cssColor(AppColors.divider), space: 0.6, thickness: 0.6 },
+    card: { color: AppHexColors.white, elevation: 0, margin: 0, radius: 24 },
     input: {
-      fillColor: cssColor(0xfff8f9fa),
-      hint: { fontSize: 14, fontWeight: 400, color: cssColor(0xff8a919e) },
+      fillColor: cssColor(AppColors.fieldFill),
+      hint: { fontSize: 14, fontWeight: 400, color: cssColor(AppColors.textMuted) },
       radius: 12,
-      borderColor: cssColor(0xffdde0e4),
+      borderColor: cssColor(AppColors.borderField),
       borderWidth: 1,
       focusedBorderColor: primary,
       focusedBorderWidth: 1.5,
     },
     elevatedButton: {
       backgroundColor: primary,
-      foregroundColor: '#ffffff',
+      foregroundColor: AppHexColors.white,
       radius: 18,
       paddingHorizontal: 18,
       paddingVertical: 16,

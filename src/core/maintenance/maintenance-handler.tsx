@@ -4,10 +4,11 @@ import { appNavigator, type AppNavigator } from '#/core/navigation/app-navigator
 import { platform } from '#/platform/platform';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The maintenance dialog's glyph colour and tile. */
-const WARNING_AMBER = 0xfff0a43b;
-const TILE_GREY = 0xffeef0f3;
+const WARNING_AMBER = AppColors.warningAmber;
+const TILE_GREY = AppColors.fillMuted;
 
 /**
  * Shows the app-wide maintenance dialog for answers with code 2444, one at a

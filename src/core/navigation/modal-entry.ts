@@ -1,7 +1,8 @@
 import { AppRoute } from './app-route';
 import type { ModalBuilder, ModalEntry, ModalHandle, SheetOptions } from './navigator-types';
+import { AppAlphaColors } from '#/shared/theme/app-colors';
 
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+const DEFAULT_BARRIER = AppAlphaColors.blackAlpha54;
 
 /** A new dialog or sheet over the owner page; `close` is how its handle closes it. */
 export function createModalEntry<T>(

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as R
 import { useModalName } from './modal-name';
 import { useModalFocus } from './use-stack-focus';
 import type { SheetOptions } from './app-navigator';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 /** Slide of a sheet: in, and out (the toolkit's bottom-sheet timings). */
 export const SHEET_ENTER_MS = 250;
@@ -86,7 +87,7 @@ export function SheetFrame({ options, barrierColor, closing, current, label, onB
     display: 'flex',
     flexDirection: 'column',
     minHeight: 0,
-    background: options.backgroundColor ?? '#ffffff',
+    background: options.backgroundColor ?? AppHexColors.white,
     borderTopLeftRadius: options.topRadius ?? 0,
     borderTopRightRadius: options.topRadius ?? 0,
     overflow: 'hidden',

@@ -7,8 +7,9 @@ import { MESSAGE_DIALOG_ICON_BACKGROUND } from '#/shared/widgets/message-dialog-
 import { cssColor } from '#/shared/utils/argb-color';
 import type { DownloadProgressHolder } from './download-progress';
 import './update-download-dialog.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
-const ACCENT = 0xffd97706;
+const ACCENT = AppColors.brandAmber;
 
 /** The blocking dialog of a running APK download: title, message, a progress bar and its label. */
 export function UpdateDownloadDialog({ holder }: { holder: DownloadProgressHolder }) {

@@ -3,6 +3,7 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
 import { useDialogCatalogue } from '#/shared/widgets/message-dialog-catalogue';
 import { MESSAGE_DIALOG_ICON_BACKGROUND } from '#/shared/widgets/message-dialog-utils';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The blocking notices of updating: a failed download, the APK install, the patch restart. */
 export type UpdateMessageKind = 'downloadRetry' | 'install' | 'patchRestart';
@@ -23,7 +24,7 @@ export function UpdateMessageDialog({ kind, onPrimary }: { kind: UpdateMessageKi
         title={title}
         message={message}
         iconSvg={AppIcons.infoCircle}
-        iconColor={0xffd97706}
+        iconColor={AppColors.brandAmber}
         iconBackgroundColor={MESSAGE_DIALOG_ICON_BACKGROUND}
         primaryLabel={button}
         onPrimary={onPrimary}

@@ -86,6 +86,8 @@ export function sameOriginReport(sessionToken: () => string): Report {
   };
 }
 
+// This screen stands for another app, drawn by the platform layer, which
+// imports nothing of the app's: raw colours, not the app's palette.
 const STYLE =
   'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;gap:12px;padding:32px 20px;' +
   'background:#1f2937;color:#f9fafb;font:16px/1.4 sans-serif;overflow:auto;';
@@ -139,6 +141,7 @@ export function createSimulatedWalletApps(
       b.addEventListener('click', onClick);
       screen.append(b);
     };
+    // Raw colours, as above: the simulated wallet app's own.
     button(action.label, 'background:#16a34a;color:#fff;margin-top:16px;', () => void action.run().finally(close));
     button('Back', 'background:#374151;color:#f9fafb;', close);
     doc.addEventListener('keydown', onKey, true);

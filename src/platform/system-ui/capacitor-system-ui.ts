@@ -13,6 +13,7 @@ export function createCapacitorSystemUi(): SystemUiService {
     async setBarStyle(style) {
       // Style.Light is the style for light content behind the bar: dark icons.
       await StatusBar.setStyle({ style: style.statusBarIcons === 'dark' ? Style.Light : Style.Dark });
+      // Android's #AARRGGBB text, not CSS: the plugin reads it as a raw colour.
       await StatusBar.setBackgroundColor({ color: style.statusBarColor === 'white' ? '#FFFFFFFF' : '#00000000' });
     },
     async hideTextInput() {

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { cssColor, type AppColor } from '#/shared/utils/argb-color';
 import './app-state-theme.css';
+import { AppHexColors } from './app-colors';
 
 /** The app's amber accent. */
-const ACCENT = '#d97706';
+const ACCENT = AppHexColors.brandAmber;
 /** One turn of the indeterminate spinner. */
 const TURN_MS = 1400;
 

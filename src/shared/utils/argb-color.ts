@@ -1,4 +1,4 @@
-/** A colour as 32-bit ARGB (0xFFD97706) or any CSS colour text. */
+/** A colour as 32-bit ARGB (0xAARRGGBB, as in the palette) or any CSS colour text. */
 export type AppColor = number | string;
 
 /** The CSS text of a colour; 32-bit ARGB numbers become rgba(). */

@@ -4,6 +4,7 @@ import { useSafePop } from '#/core/navigation/safe-pop-extension';
 import { AppIcon } from './app-icon';
 import { AppIcons } from './app-icons';
 import './app-action-page-bar.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** A white bar with a back button, the title and an optional text action on the right. */
 export function AppActionPageBar({ title, action }: { title: string; action?: { label: string; onPress: () => void; testId?: string } }) {
@@ -14,7 +15,7 @@ export function AppActionPageBar({ title, action }: { title: string; action?: { 
     // Each page sits in a section of the router, where a header alone is no landmark.
     <header className="app-action-bar" role="banner">
       <button type="button" className="app-action-bar__back" aria-label={l10n.back} data-testid="page-back" onClick={() => safePop()}>
-        <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
+        <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textBody} matchTextDirection />
       </button>
       <h1 className="app-action-bar__title">{title}</h1>
       {action ? (

@@ -1,6 +1,7 @@
 import { createContext, useContext, useId, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type AppColor } from '#/shared/utils/argb-color';
 import './app-icon.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** Size and colour that icons below take when they are not given their own. */
 export interface AppIconThemeData {
@@ -70,7 +71,7 @@ export function AppIcon({ svg, size, color, matchTextDirection = false, classNam
   // useId's characters are not all valid in a url(#…) reference.
   const maskId = `app-icon-${useId().replace(/[^\w-]/g, '')}`;
   const edge = size ?? theme.size ?? 24;
-  const tint = color ?? theme.color ?? 0xff000000;
+  const tint = color ?? theme.color ?? AppColors.black;
   const { viewBox, body } = glyphOf(svg);
   const [x, y, w, h] = viewBox;
   const classes = ['app-icon', matchTextDirection ? 'app-icon--mirror' : '', className ?? ''].filter(Boolean).join(' ');

@@ -2,19 +2,21 @@
 // "0 -960 960 960", nominal size 24). AppIcon tints them when drawn, so the
 // colours written here never show.
 
+import { AppHexColors } from '#/shared/theme/app-colors';
+
 const strokeWidth = 76;
 
 /** An outline glyph; the body is drawn in 0..960 coordinates, y downwards. */
 function glyph(body: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960" width="24" height="24">' +
-    `<g transform="translate(0 -960)" fill="none" stroke="#000" stroke-width="${strokeWidth}" ` +
+    `<g transform="translate(0 -960)" fill="none" stroke="${AppHexColors.black}" stroke-width="${strokeWidth}" ` +
     `stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
   );
 }
 
 /** A filled dot (the point of an "i" or "!"). */
-const dot = (cx: number, cy: number, r = 46) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#000" stroke="none"/>`;
+const dot = (cx: number, cy: number, r = 46) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${AppHexColors.black}" stroke="none"/>`;
 
 const ring = (cx = 480, cy = 480, r = 360) => `<circle cx="${cx}" cy="${cy}" r="${r}"/>`;
 

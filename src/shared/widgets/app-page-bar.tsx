@@ -4,6 +4,7 @@ import { useNavigator } from '#/core/navigation/route-context';
 import { useSafePop } from '#/core/navigation/safe-pop-extension';
 import { AppIcon } from './app-icon';
 import { AppIcons } from './app-icons';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** A white app bar: the back button when something lies below, an optional title and optional actions at the end. */
 export function AppPageBar({ title, actions }: { title?: ReactNode; actions?: ReactNode }) {
@@ -15,7 +16,7 @@ export function AppPageBar({ title, actions }: { title?: ReactNode; actions?: Re
     <header className="app-page-bar" role="banner">
       {navigator.pageStack.length > 1 ? (
         <button type="button" className="app-page-back" aria-label={l10n.back} onClick={() => safePop()}>
-          <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
+          <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textBody} matchTextDirection />
         </button>
       ) : (
         <span className="app-page-back-space" />

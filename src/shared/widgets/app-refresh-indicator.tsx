@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import './app-refresh-indicator.css';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 /** Lets a page start a refresh from code, as if the agent had pulled. */
 export interface AppRefreshIndicatorHandle {
@@ -239,7 +240,7 @@ export function AppRefreshIndicator({ onRefresh, children, refreshKey, className
             cy="20"
             r="8.75"
             fill="none"
-            stroke="#D97706"
+            stroke={AppHexColors.brandAmber}
             strokeWidth="2.5"
             strokeLinecap="square"
             strokeDasharray={phase === 'refresh' ? undefined : `${sweep * circumference} ${circumference}`}

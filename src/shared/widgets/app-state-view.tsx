@@ -1,8 +1,9 @@
 import { AppStateTheme } from '#/shared/theme/app-state-theme';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 /** The theme's primary colour and medium body text (the app theme lies above the kit). */
-const primary = 0xffd97706;
-const bodyMedium = { fontSize: 14, color: '#333333' } as const;
+const primary = AppColors.brandAmber;
+const bodyMedium = { fontSize: 14, color: AppHexColors.textBody } as const;
 
 /** A full-page waiting view: a spinner above a centred message. */
 export function AppStateView({ message }: { message: string }) {

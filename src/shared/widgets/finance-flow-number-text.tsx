@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
+import { AppAlphaColors, AppHexColors } from '#/shared/theme/app-colors';
 
 const longPressMs = 500;
 const touchTooltipMs = 1500;
@@ -80,8 +81,8 @@ export function FinanceFlowNumberText({ text, originalFlowNo, style }: FinanceFl
                 maxWidth: 'calc(100vw - 32px)',
                 padding: '6px 10px',
                 borderRadius: 4,
-                background: 'rgba(97, 97, 97, 0.92)',
-                color: '#FFFFFF',
+                background: AppAlphaColors.grey38Alpha92,
+                color: AppHexColors.white,
                 fontSize: 12,
                 lineHeight: 1.4,
                 wordBreak: 'break-all',

@@ -4,6 +4,7 @@ import { AppStateTheme } from '#/shared/theme/app-state-theme';
 import { AppIcons } from './app-icons';
 import { LottieView } from './lottie/lottie-view';
 import type { LottieRecolor } from './lottie/lottie-tint';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export const ListStateCardType = {
   loading: 'loading',
@@ -17,8 +18,8 @@ export const defaultEmptyLottieAsset = 'assets/lottie/empty.json';
 export const loadingLottieAsset = 'assets/lottie/loading.json';
 export const walletEmptyLottieAsset = 'assets/lottie/wallet_empty.json';
 
-const accent = 0xffd97706;
-const errorStateRed = 0xffbc4428;
+const accent = AppColors.brandAmber;
+const errorStateRed = AppColors.orange45;
 const slotWidth = 256;
 const slotHeight = 156;
 
@@ -52,7 +53,7 @@ const titleStyle: CSSProperties = {
   margin: '12px 0 0',
   fontSize: 20,
   fontWeight: 800,
-  color: '#0A0B0D',
+  color: AppHexColors.textPrimary,
   textAlign: 'center',
 };
 
@@ -60,7 +61,7 @@ const messageStyle: CSSProperties = {
   margin: 0,
   fontSize: 14,
   fontWeight: 500,
-  color: '#5B616E',
+  color: AppHexColors.textSecondary,
   lineHeight: 1.5,
   textAlign: 'center',
 };
@@ -71,8 +72,8 @@ const retryStyle: CSSProperties = {
   minHeight: 48,
   border: 'none',
   borderRadius: 16,
-  background: '#BC4428',
-  color: '#FFFFFF',
+  background: AppHexColors.orange45,
+  color: AppHexColors.white,
   fontSize: 15,
   fontWeight: 800,
   fontFamily: 'inherit',

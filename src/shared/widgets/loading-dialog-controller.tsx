@@ -3,9 +3,10 @@ import type { AppRoute } from '#/core/navigation/app-route';
 import { appNavigator, type AppNavigator } from '#/core/navigation/app-navigator';
 import type { MountedCheck } from '#/core/navigation/safe-pop-extension';
 import { ProgressDialog } from './progress-dialog';
+import { AppAlphaColors } from '#/shared/theme/app-colors';
 
-/** Barrier of the loading dialog: 0x3F0A0B0D. */
-export const LOADING_DIALOG_BARRIER = 'rgba(10, 11, 13, 0.247)';
+/** Barrier of the loading dialog: the primary text colour at a quarter. */
+export const LOADING_DIALOG_BARRIER = AppAlphaColors.textPrimaryAlpha24p7;
 
 export interface LoadingDialogShowOptions {
   title?: string;

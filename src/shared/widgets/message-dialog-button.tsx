@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppAlphaColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface MessageDialogButtonProps {
   label: ReactNode;
@@ -38,10 +39,10 @@ export function MessageDialogButton({ label, onClick, disabled = false, variant,
     ...(filled
       ? {
           border: 'none',
-          background: disabled ? 'rgba(0, 0, 0, 0.12)' : color,
-          color: disabled ? 'rgba(0, 0, 0, 0.38)' : '#ffffff',
+          background: disabled ? AppAlphaColors.blackAlpha12 : color,
+          color: disabled ? AppAlphaColors.blackAlpha38 : AppHexColors.white,
         }
-      : { border: '1px solid #dde0e4', background: 'transparent', color: '#5b616e' }),
+      : { border: `1px solid ${AppHexColors.borderField}`, background: 'transparent', color: AppHexColors.textSecondary }),
   };
   return (
     <button type="button" style={style} disabled={disabled} onClick={onClick} data-testid={testId}>

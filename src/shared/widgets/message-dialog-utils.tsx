@@ -4,19 +4,20 @@ import { AppLocalizationsResolver } from '#/core/localization/app-localizations-
 import { appNavigator, type AppNavigator } from '#/core/navigation/app-navigator';
 import { AppIcons } from './app-icons';
 import { MessageDialog } from './message-dialog';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The tone of a message dialog. */
 export type AppMessageDialogType = 'info' | 'warning' | 'error';
 export const AppMessageDialogType = { info: 'info', warning: 'warning', error: 'error' } as const;
 
 const tones: Readonly<Record<AppMessageDialogType, { glyph: string; color: number }>> = {
-  info: { glyph: AppIcons.infoCircle, color: 0xffd97706 },
-  warning: { glyph: AppIcons.warningTriangle, color: 0xfff0a43b },
-  error: { glyph: AppIcons.errorCircle, color: 0xffe25555 },
+  info: { glyph: AppIcons.infoCircle, color: AppColors.brandAmber },
+  warning: { glyph: AppIcons.warningTriangle, color: AppColors.warningAmber },
+  error: { glyph: AppIcons.errorCircle, color: AppColors.errorRed },
 };
 
 /** The tile behind the glyph in every tone. */
-export const MESSAGE_DIALOG_ICON_BACKGROUND = 0xffeef0f3;
+export const MESSAGE_DIALOG_ICON_BACKGROUND = AppColors.fillMuted;
 
 export interface MessageDialogShowOptions {
   type?: AppMessageDialogType;

@@ -7,6 +7,7 @@ import { AppIcon } from './app-icon';
 import { MessageDialogButton } from './message-dialog-button';
 import { useDialogCatalogue } from './message-dialog-catalogue';
 import { useScreenWidth } from '#/shared/utils/use-screen-width';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 export interface MessageDialogProps {
   title: string;
@@ -134,7 +135,7 @@ export function MessageDialog({
     margin: 0,
     fontSize: 13,
     fontWeight: 400,
-    color: '#5b616e',
+    color: AppHexColors.textSecondary,
     lineHeight: 1.5,
     textAlign: messageTextAlign,
     whiteSpace: 'pre-wrap',
@@ -151,7 +152,7 @@ export function MessageDialog({
         width: '100%',
         minHeight: 0,
         maxHeight: '100%',
-        background: '#ffffff',
+        background: AppHexColors.white,
         borderRadius: 24,
         padding: '24px 24px 20px 24px',
         display: 'flex',
@@ -178,7 +179,7 @@ export function MessageDialog({
         role="heading"
         aria-level={2}
         data-dialog-title
-        style={{ marginTop: 14, fontSize: 18, fontWeight: 700, color: '#0a0b0d', textAlign: 'center', overflowWrap: 'anywhere', flex: 'none', ...clamp(3) }}
+        style={{ marginTop: 14, fontSize: 18, fontWeight: 700, color: AppHexColors.textPrimary, textAlign: 'center', overflowWrap: 'anywhere', flex: 'none', ...clamp(3) }}
       >
         {title}
       </div>

@@ -3,6 +3,7 @@ import { AppStateTheme } from '#/shared/theme/app-state-theme';
 import { AdaptiveButtonText } from './adaptive-button-text';
 import { MessageDialogButton } from './message-dialog-button';
 import { useDialogCatalogue } from './message-dialog-catalogue';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 export interface ProgressDialogProps {
   /** Default (also when blank): the catalogue text `loading`. */
@@ -30,7 +31,7 @@ export function ProgressDialog({ title, message, cancelLabel, onCancel }: Progre
           boxSizing: 'border-box',
           width: 220,
           maxWidth: '100%',
-          background: '#ffffff',
+          background: AppHexColors.white,
           borderRadius: 24,
           padding: '22px 24px 20px 24px',
           display: 'flex',
@@ -39,11 +40,11 @@ export function ProgressDialog({ title, message, cancelLabel, onCancel }: Progre
         }}
       >
         {AppStateTheme.loadingBadge()}
-        <div data-dialog-title style={{ marginTop: 4, fontSize: 16, fontWeight: 700, color: '#0a0b0d', textAlign: 'center', overflowWrap: 'anywhere' }}>
+        <div data-dialog-title style={{ marginTop: 4, fontSize: 16, fontWeight: 700, color: AppHexColors.textPrimary, textAlign: 'center', overflowWrap: 'anywhere' }}>
           {shownTitle}
         </div>
         <div
-          style={{ marginTop: 4, fontSize: 13, fontWeight: 400, color: '#5b616e', lineHeight: 1.5, textAlign: 'center', overflowWrap: 'anywhere' }}
+          style={{ marginTop: 4, fontSize: 13, fontWeight: 400, color: AppHexColors.textSecondary, lineHeight: 1.5, textAlign: 'center', overflowWrap: 'anywhere' }}
         >
           {shownMessage}
         </div>

@@ -4,6 +4,7 @@ import { AppIcons } from './app-icons';
 import { drawableDirectly, resolveImageAddress } from './network-image/image-address';
 import { ImageLoaderContext } from './network-image/image-loader';
 import './retryable-network-image.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -45,13 +46,13 @@ export function NetworkImageErrorView({ width, height }: { width?: number; heigh
       style={{
         width: width ?? '100%',
         height: height ?? '100%',
-        background: '#F8F9FA',
+        background: AppHexColors.fieldFill,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <AppIcon svg={AppIcons.refreshArrow} size={16} color={0xff8a919e} />
+      <AppIcon svg={AppIcons.refreshArrow} size={16} color={AppColors.textMuted} />
     </div>
   );
 }

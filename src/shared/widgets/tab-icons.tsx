@@ -1,12 +1,13 @@
 import type { AppColor } from '#/shared/utils/argb-color';
 import { AppIcon } from './app-icon';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 // The five bottom-tab glyphs, drawn on a 1024-unit grid.
 
 function tabGlyph(body: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024" width="24" height="24">' +
-    `<g fill="none" stroke="#000" stroke-width="80" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
+    `<g fill="none" stroke="${AppHexColors.black}" stroke-width="80" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
   );
 }
 

@@ -1,6 +1,7 @@
 import { AppIcon } from './app-icon';
 import { AppIcons } from './app-icons';
 import type { ToastPlacement, ToastType } from './toast';
+import { AppAlphaColors, AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 /** The look of one tone: glyph, glyph colour, tile fill, card border. */
 export interface ToastVisuals {
@@ -11,9 +12,9 @@ export interface ToastVisuals {
 }
 
 export const toastVisuals: Readonly<Record<ToastType, ToastVisuals>> = {
-  info: { glyph: AppIcons.infoCircle, glyphColor: 0xffd97706, tileColor: 0xfffef3c7, borderColor: 0xfff59e0b },
-  success: { glyph: AppIcons.checkCircle, glyphColor: 0xff16a34a, tileColor: 0xffeafbf1, borderColor: 0xffbbf7d0 },
-  error: { glyph: AppIcons.errorCircle, glyphColor: 0xffe25555, tileColor: 0xffffeeee, borderColor: 0xfff1dada },
+  info: { glyph: AppIcons.infoCircle, glyphColor: AppColors.brandAmber, tileColor: AppColors.yellow89, borderColor: AppColors.orange50 },
+  success: { glyph: AppIcons.checkCircle, glyphColor: AppColors.successGreen, tileColor: AppColors.green95, borderColor: AppColors.green85 },
+  error: { glyph: AppIcons.errorCircle, glyphColor: AppColors.errorRed, tileColor: AppColors.red97, borderColor: AppColors.red90 },
 };
 
 /** The card's widest extent for a layout of this width: width - 24, kept within 160 to 360. */
@@ -48,9 +49,9 @@ export function ToastCard({ message, type, placement, availableWidth }: ToastCar
         overflow: 'hidden',
         backdropFilter: 'blur(16px)',
         WebkitBackdropFilter: 'blur(16px)',
-        background: 'linear-gradient(to bottom right, #ffffff, #f8fafd)',
+        background: `linear-gradient(to bottom right, ${AppHexColors.white}, ${AppHexColors.grey982})`,
         border: `1px solid ${hex(visuals.borderColor)}`,
-        boxShadow: '0 8px 20px rgba(10, 11, 13, 0.11)',
+        boxShadow: `0 8px 20px ${AppAlphaColors.textPrimaryAlpha11}`,
         padding: '10px 16px 10px 14px',
         display: 'flex',
         flexDirection: 'row',
@@ -65,7 +66,7 @@ export function ToastCard({ message, type, placement, availableWidth }: ToastCar
           flex: 'none',
           borderRadius: 11,
           background: hex(visuals.tileColor),
-          border: '1px solid rgba(255, 255, 255, 0.72)',
+          border: `1px solid ${AppAlphaColors.whiteAlpha72}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -80,7 +81,7 @@ export function ToastCard({ message, type, placement, availableWidth }: ToastCar
           minWidth: 0,
           fontSize: 13,
           fontWeight: 700,
-          color: '#0a0b0d',
+          color: AppHexColors.textPrimary,
           lineHeight: 1.25,
           textAlign: 'center',
           display: '-webkit-box',

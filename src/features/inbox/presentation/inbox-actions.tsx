@@ -10,9 +10,10 @@ import type { InboxAction, InboxMessage } from '#/features/inbox/data/inbox-mess
 import { WalletLinkLauncher } from '#/shared/payment/wallet-link-launcher';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import './inbox.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The app's primary colour, which plain messages take. */
-export const inboxPrimaryColor = 0xffd97706;
+export const inboxPrimaryColor = AppColors.brandAmber;
 
 export interface InboxAppearance {
   color: number;
@@ -22,19 +23,19 @@ export interface InboxAppearance {
 /** The colour and glyph of a message. */
 export function inboxMessageAppearance(message: InboxMessage): InboxAppearance {
   if (message.isCustom) {
-    if (message.style === 'warning') return { color: 0xff7a4e1f, icon: AppIcons.warningTriangle };
-    if (message.style === 'success') return { color: 0xff15803d, icon: AppIcons.checkCircle };
+    if (message.style === 'warning') return { color: AppColors.brown30, icon: AppIcons.warningTriangle };
+    if (message.style === 'success') return { color: AppColors.green29, icon: AppIcons.checkCircle };
     return { color: inboxPrimaryColor, icon: AppIcons.infoCircle };
   }
   switch (message.action?.kind) {
     case 'wallet':
-      return { color: 0xffab5507, icon: AppIcons.brokenLink };
+      return { color: AppColors.brown35, icon: AppIcons.brokenLink };
     case 'payinOrder':
     case 'payoutOrder':
-      return { color: 0xff97500f, icon: AppIcons.padlockClock };
+      return { color: AppColors.brown33, icon: AppIcons.padlockClock };
     case 'rewards':
     case 'vip':
-      return { color: 0xff966018, icon: AppIcons.verifiedSeal };
+      return { color: AppColors.brown341, icon: AppIcons.verifiedSeal };
     default:
       return { color: inboxPrimaryColor, icon: AppIcons.inboxTray };
   }

@@ -8,6 +8,7 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { inboxControllerProvider } from './inbox-controller';
 import './inbox.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface InboxBellProps {
   /** Show the bell before the first inbox answer (the Mine tab does, Home does not). */
@@ -22,7 +23,7 @@ export function inboxBadgeText(count: number): string | null {
 }
 
 /** The inbox button with the unread count; hidden while the inbox is off. */
-export function InboxBell({ showWhenUnknown = false, color = 0xffd97706 }: InboxBellProps) {
+export function InboxBell({ showWhenUnknown = false, color = AppColors.brandAmber }: InboxBellProps) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const inbox = useAtomValue(inboxControllerProvider);

@@ -20,6 +20,7 @@ import { inboxActionLabel, inboxMessageAppearance, InboxOrderDetails, openInboxA
 import { InboxListController } from './inbox-list-controller';
 import { tint } from './strong-inbox-dialog';
 import './inbox.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 function localeTag(locale: AppLocale | null): string | undefined {
   if (!locale) return undefined;
@@ -81,7 +82,7 @@ function NotificationTile({ message, tag, onOpen }: { message: InboxMessage; tag
         {message.body !== '' ? <span className="inbox-tile__body">{message.body}</span> : null}
         <span className="inbox-tile__time">{formatInboxTime(message.createdAt, tag)}</span>
       </span>
-      <AppIcon svg={AppIcons.smallForwardChevron} size={16} color={0xff8a919e} matchTextDirection />
+      <AppIcon svg={AppIcons.smallForwardChevron} size={16} color={AppColors.textMuted} matchTextDirection />
     </button>
   );
 }
@@ -127,14 +128,14 @@ function InboxPageBody({ inbox }: { inbox: InboxController }) {
     tail = (
       <ListState
         icon={AppIcons.infoCircle}
-        color={0xffbc4428}
+        color={AppColors.orange45}
         text={l10n.inboxCouldNotLoad}
         retryLabel={l10n.retry}
         onRetry={() => void list.load({ more: state.error?.more })}
       />
     );
   } else if (state.items.length === 0 && !state.loading) {
-    tail = <ListState icon={AppIcons.inboxTray} color={0xff8a919e} text={state.unreadOnly ? l10n.inboxNoUnread : l10n.inboxNoMessages} />;
+    tail = <ListState icon={AppIcons.inboxTray} color={AppColors.textMuted} text={state.unreadOnly ? l10n.inboxNoUnread : l10n.inboxNoMessages} />;
   } else if (state.hasMore) {
     tail = (
       <button type="button" className="inbox-text-button inbox-more" disabled={state.loading} onClick={() => void list.load({ more: true })} data-testid="inbox-load-more">
@@ -167,7 +168,7 @@ function InboxPageBody({ inbox }: { inbox: InboxController }) {
           onClick={() => void list.markAllRead(writeFailed)}
           data-testid="inbox-mark-all"
         >
-          <AppIcon svg={AppIcons.checkMark} size={16} color={list.canMarkAll ? 0xffd97706 : 0xffbbc0c7} />
+          <AppIcon svg={AppIcons.checkMark} size={16} color={list.canMarkAll ? AppColors.brandAmber : AppColors.textDisabled} />
           {l10n.inboxMarkAllRead}
         </button>
       </div>
@@ -215,7 +216,7 @@ export function InboxPage() {
     <div className="inbox-page" data-testid="inbox-page">
       <header className="inbox-page__bar" role="banner">
         <button type="button" className="inbox-page__back" aria-label={l10n.back} onClick={() => safePop()}>
-          <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
+          <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textBody} matchTextDirection />
         </button>
         <h1 className="inbox-page__title">{l10n.inboxTitle}</h1>
         <span className="inbox-page__back" />

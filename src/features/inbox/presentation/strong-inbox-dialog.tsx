@@ -10,17 +10,18 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { cssColor } from '#/shared/utils/argb-color';
 import { inboxActionLabel, inboxMessageAppearance, InboxOrderDetails } from './inbox-actions';
 import './inbox.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export type InboxDialogResult = 'confirm' | 'action';
 
-const barrierColor = cssColor(0x850f1c30);
+const barrierColor = cssColor(AppColors.inboxBarrier);
 
 /** The colour at 10 % opacity. */
 export function tint(color: number): string {
   return cssColor(((0x1a << 24) | (color & 0xffffff)) >>> 0);
 }
-const navy = 0xff233b5d;
-const rewardRed = 0xffbb2728;
+const navy = AppColors.blue25;
+const rewardRed = AppColors.red44;
 
 function NoticeTitle({ text, reward }: { text: string; reward: boolean }) {
   return (
@@ -109,15 +110,15 @@ function RewardRibbon() {
       <svg className="inbox-ribbon__band" viewBox="0 0 100 100" preserveAspectRatio="none">
         <defs>
           <linearGradient id="inbox-ribbon-fill" x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor="#F25546" />
-            <stop offset="1" stopColor="#C7222A" />
+            <stop offset="0" stopColor={AppHexColors.red61} />
+            <stop offset="1" stopColor={AppHexColors.red46} />
           </linearGradient>
         </defs>
         <path d="M0 49 C33 96 67 96 100 49 L100 0 L0 0 Z" fill="url(#inbox-ribbon-fill)" />
-        <path d="M0 49 C33 96 67 96 100 49" fill="none" stroke="#FFBD76" strokeWidth="1.5" vectorEffect="non-scaling-stroke" />
+        <path d="M0 49 C33 96 67 96 100 49" fill="none" stroke={AppHexColors.orange73} strokeWidth="1.5" vectorEffect="non-scaling-stroke" />
       </svg>
       <span className="inbox-ribbon__medal">
-        <AppIcon svg={AppIcons.verifiedSeal} size={30} color={0xff8b241f} />
+        <AppIcon svg={AppIcons.verifiedSeal} size={30} color={AppColors.red33} />
       </span>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { isRechargeFailedStatus, isRechargeSuccessStatus } from '#/features/recharge/data/models/recharge-models';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export type RechargeStatusTone = 'success' | 'failure' | 'running';
 
@@ -40,18 +41,18 @@ export function rechargeRecordBadge(status: string, l10n: AppLocalizations): Rec
   switch (status) {
     case 'success':
     case 'force_success':
-      return { text: l10n.topUpRecordStatusSuccess, color: 0xff22c55e, background: null };
+      return { text: l10n.topUpRecordStatusSuccess, color: AppColors.green45, background: null };
     case 'pending':
-      return { text: l10n.topUpRecordStatusPending, color: 0xffb06d22, background: 0xfffff4de };
+      return { text: l10n.topUpRecordStatusPending, color: AppColors.orange41, background: AppColors.amber935 };
     case 'detected':
-      return { text: l10n.topUpRecordStatusDetected, color: 0xff3b82f6, background: null };
+      return { text: l10n.topUpRecordStatusDetected, color: AppColors.blue60, background: null };
     case 'confirmed':
-      return { text: l10n.topUpRecordStatusConfirmed, color: 0xff6366f1, background: null };
+      return { text: l10n.topUpRecordStatusConfirmed, color: AppColors.blue67, background: null };
     case 'timeout':
-      return { text: l10n.topUpRecordStatusExpired, color: 0xffef4444, background: null };
+      return { text: l10n.topUpRecordStatusExpired, color: AppColors.red60, background: null };
     case 'force_failed':
-      return { text: l10n.topUpRecordStatusFailed, color: 0xffef4444, background: null };
+      return { text: l10n.topUpRecordStatusFailed, color: AppColors.red60, background: null };
     default:
-      return { text: status, color: 0xff8a919e, background: null };
+      return { text: status, color: AppColors.textMuted, background: null };
   }
 }

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '#/l10n/app-localizations';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The label of an order status; unknown values read as pending. */
 export function topupStatusLabel(status: number, l10n: AppLocalizations): string {
@@ -18,10 +19,10 @@ export function topupStatusLabel(status: number, l10n: AppLocalizations): string
 }
 
 export function topupStatusColor(status: number): number {
-  if (status === 4) return 0xffd97706;
-  if (status === 5 || status === 6 || status === 8) return 0xffe25555;
-  if (status === 7) return 0xfff0a43b;
-  return 0xffb06d22;
+  if (status === 4) return AppColors.brandAmber;
+  if (status === 5 || status === 6 || status === 8) return AppColors.errorRed;
+  if (status === 7) return AppColors.warningAmber;
+  return AppColors.orange41;
 }
 
 /** Statuses 4 to 8 sit on their own colour; the others on the warm tint. */

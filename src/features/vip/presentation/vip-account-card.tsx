@@ -5,6 +5,7 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { type VipProfile, vipDecimal, vipLevelLabel } from '#/features/vip/data/vip-profile';
 import { ProgressBar } from './vip-parts';
 import './vip.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface VipAccountCardProps {
   profile: VipProfile;
@@ -76,7 +77,7 @@ export function VipAccountCard({ profile, onOpen }: VipAccountCardProps) {
         onClick={() => setExpanded((e) => !e)}
       >
         <span data-key="vip-account-toggle-semantics" className={expanded ? 'vip-chevron vip-chevron--up' : 'vip-chevron'}>
-          <AppIcon svg={AppIcons.downChevron} size={22} color={0xff8a919e} />
+          <AppIcon svg={AppIcons.downChevron} size={22} color={AppColors.textMuted} />
         </span>
       </button>
     </div>

@@ -17,8 +17,9 @@ import { vipServiceProvider } from '#/features/vip/data/vip-service';
 import { historyHasFooter, VipHistoryController, vipHistoryDialogHeight } from './vip-history-controller';
 import { vipMoney } from './vip-money';
 import './vip.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
-const amber = 0xffd97706;
+const amber = AppColors.brandAmber;
 
 const kindView: Record<string, { title: (l: AppLocalizations) => string; tone: string }> = {
   upgrade: { title: (l) => l.vipHistoryUpgrade, tone: 'amber' },
@@ -108,7 +109,7 @@ export function VipHistoryDialog() {
         </span>
         <span className="vip-history-dialog__title">{l10n.vipHistoryTitle}</span>
         <button type="button" className="vip-icon-button" data-key="vip-history-close" aria-label={l10n.close} title={l10n.close} onClick={() => close()}>
-          <AppIcon svg={AppIcons.closeCross} size={20} color={0xff5b616e} />
+          <AppIcon svg={AppIcons.closeCross} size={20} color={AppColors.textSecondary} />
         </button>
       </div>
       <div className="vip-history-dialog__content">{content}</div>

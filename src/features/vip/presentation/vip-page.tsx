@@ -16,8 +16,9 @@ import { vipMoney } from './vip-money';
 import { NoticeCard, ProgressBar } from './vip-parts';
 import { VipTierSelector } from './vip-tier-selector';
 import './vip.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
-const amber = 0xffd97706;
+const amber = AppColors.brandAmber;
 
 /** The VIP levels page: summary, activity or points rules, and the levels with their terms. */
 export function VipPage() {
@@ -86,7 +87,7 @@ export function VipPage() {
             title={l10n.vipHistoryTitle}
             onClick={openHistory}
           >
-            <AppIcon svg={AppIcons.clock} size={22} color={0xff333333} />
+            <AppIcon svg={AppIcons.clock} size={22} color={AppColors.textBody} />
           </button>
         }
       />

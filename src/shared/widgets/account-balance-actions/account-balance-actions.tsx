@@ -9,6 +9,7 @@ import { EditableDisplayValue } from '#/shared/widgets/editable-display-value/ed
 import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
 import { UsdtLogo } from '#/shared/widgets/usdt-logo';
 import './account-balance-actions.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** What the header reads of the agent's balance record (`AccountBalance` of the Mine feature). */
 export interface BalanceHeaderAccount {
@@ -110,7 +111,7 @@ function HeroActionButton({ label, svgIcon, icon, onTap, translucent, width, tes
       onClick={onTap}
       data-testid={testId}
     >
-      {icon ?? (svgIcon ? <AppIcon svg={svgIcon} size={18} color={translucent ? 0xffffffff : 0xffd97706} /> : null)}
+      {icon ?? (svgIcon ? <AppIcon svg={svgIcon} size={18} color={translucent ? AppColors.white : AppColors.brandAmber} /> : null)}
       <span className="hero-action-button__label">{label}</span>
     </button>
   );

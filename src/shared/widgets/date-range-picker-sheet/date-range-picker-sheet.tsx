@@ -24,6 +24,7 @@ import {
 } from './date-range-calendar';
 import '#/shared/widgets/kit-sheet/kit-sheet.css';
 import './date-range-picker-sheet.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The range chosen: whole days, start not after end. */
 export interface DateRangePickerResult {
@@ -147,7 +148,7 @@ export function DateRangePickerSheet({ initialStart, initialEnd, today, maxDays 
           data-testid="date-range-previous"
           onClick={() => setVisibleMonth(addMonths(visibleMonth, -1))}
         >
-          <AppIcon svg={AppIcons.backChevron} size={18} color={previousEnabled ? 0xff0a0b0d : 0xffbbc0c7} />
+          <AppIcon svg={AppIcons.backChevron} size={18} color={previousEnabled ? AppColors.textPrimary : AppColors.textDisabled} />
         </button>
         <span className="date-range__nav-title" data-testid="date-range-month">
           {formatMonth(visibleMonth)}
@@ -160,7 +161,7 @@ export function DateRangePickerSheet({ initialStart, initialEnd, today, maxDays 
           data-testid="date-range-next"
           onClick={() => setVisibleMonth(addMonths(visibleMonth, 1))}
         >
-          <AppIcon svg={AppIcons.backChevron} size={18} color={nextEnabled ? 0xff0a0b0d : 0xffbbc0c7} style={{ transform: 'rotate(180deg)' }} />
+          <AppIcon svg={AppIcons.backChevron} size={18} color={nextEnabled ? AppColors.textPrimary : AppColors.textDisabled} style={{ transform: 'rotate(180deg)' }} />
         </button>
       </div>
       <div className="date-range__week" aria-hidden>

@@ -10,6 +10,7 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import '#/shared/widgets/kit-sheet/kit-sheet.css';
 import './language-picker.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** Where the picker was opened, for the analytics events. */
 export type LanguagePickerSource = 'login' | 'mine_new' | (string & {});
@@ -42,7 +43,7 @@ function LanguageOptionTile({ title, subtitle, selected, onTap }: LanguageOption
       <AppIcon
         svg={selected ? AppIcons.selectedRadio : AppIcons.emptyCircle}
         size={22}
-        color={selected ? 0xffd97706 : 0xffbbc0c7}
+        color={selected ? AppColors.brandAmber : AppColors.textDisabled}
       />
     </button>
   );
@@ -121,9 +122,9 @@ export function LanguagePickerButton({ label, currentTag, onSelected, source }: 
 
   return (
     <button type="button" className="language-picker-button" onClick={() => void open()} data-testid="language-picker-button">
-      <AppIcon svg={AppIcons.globe} size={16} color={0xff0a0b0d} />
+      <AppIcon svg={AppIcons.globe} size={16} color={AppColors.textPrimary} />
       <span style={{ marginLeft: 6 }}>{label}</span>
-      <AppIcon svg={AppIcons.downChevron} size={16} color={0xff5b616e} style={{ marginLeft: 4 }} />
+      <AppIcon svg={AppIcons.downChevron} size={16} color={AppColors.textSecondary} style={{ marginLeft: 4 }} />
     </button>
   );
 }

@@ -2,6 +2,8 @@
 // per-key-path colour callbacks, so fill and stroke colours are rewritten in
 // the JSON itself (static values and every keyframe).
 
+import { AppColors } from '#/shared/theme/app-colors';
+
 /** A colour with channels from 0 to 1. */
 export interface Rgba {
   r: number;
@@ -57,7 +59,7 @@ export function hslaToRgba({ h, s, l, a }: Hsla): Rgba {
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The app's accent, which every tinted animation takes its hue from. */
-export const lottieThemeColor = 0xffd97706;
+export const lottieThemeColor = AppColors.brandAmber;
 
 /**
  * The theme's version of a colour: whites and near-whites stay, greys become

@@ -2,6 +2,7 @@ import { useEffect, useReducer } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { platform } from '#/platform/platform';
 import { formatRecoveryRemaining, recoverySecondsLeft } from './recovery-countdown-text';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 export interface RecoveryCountdownProps {
   /** When the restriction ends. */
@@ -55,7 +56,7 @@ export function RecoveryCountdown({ until }: RecoveryCountdownProps) {
     <div
       data-testid="recovery-countdown"
       role="timer"
-      style={{ textAlign: 'center', color: '#F0A43B', fontSize: 15, fontWeight: 600 }}
+      style={{ textAlign: 'center', color: AppHexColors.warningAmber, fontSize: 15, fontWeight: 600 }}
     >
       {text}
     </div>

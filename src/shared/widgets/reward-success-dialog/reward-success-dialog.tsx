@@ -7,6 +7,7 @@ import { LottieView } from '#/shared/widgets/lottie/lottie-view';
 import { useScreenMetrics } from '#/shared/widgets/selection-bottom-sheet-scaffold/use-screen-metrics';
 import { formatRewardAmount } from './reward-amount';
 import './reward-success-dialog.css';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 export const CELEBRATION_ASSET = 'assets/lottie/celebrations_begin.json';
 
@@ -18,9 +19,9 @@ export interface RewardSuccessDialogProps {
 function RewardCoinSvg() {
   return (
     <svg className="reward-dialog__coin" viewBox="0 0 78 78" aria-hidden>
-      <circle cx="39" cy="39" r="38" fill="#F9BD13" />
-      <circle cx="39" cy="39" r="31" fill="#FFE06B" />
-      <text x="39" y="40" textAnchor="middle" dominantBaseline="central" fontSize="42" fontWeight="900" fill="#7A4B00">
+      <circle cx="39" cy="39" r="38" fill={AppHexColors.amber53} />
+      <circle cx="39" cy="39" r="31" fill={AppHexColors.amber71} />
+      <text x="39" y="40" textAnchor="middle" dominantBaseline="central" fontSize="42" fontWeight="900" fill={AppHexColors.brown24}>
         ₹
       </text>
     </svg>
@@ -29,26 +30,26 @@ function RewardCoinSvg() {
 
 function RewardConfettiSvg() {
   const strokes: [number, number, number, number, string][] = [
-    [28, 40, 44, 30, '#FFE02B'],
-    [262, 36, 280, 48, '#FF7AB6'],
-    [60, 120, 70, 138, '#5DE2FF'],
-    [286, 132, 300, 118, '#FFE02B'],
-    [30, 230, 46, 244, '#7CF29A'],
-    [276, 240, 296, 232, '#5DE2FF'],
+    [28, 40, 44, 30, AppHexColors.yellow58],
+    [262, 36, 280, 48, AppHexColors.pink74],
+    [60, 120, 70, 138, AppHexColors.cyan68],
+    [286, 132, 300, 118, AppHexColors.yellow58],
+    [30, 230, 46, 244, AppHexColors.green72],
+    [276, 240, 296, 232, AppHexColors.cyan68],
   ];
   const dots: [number, number, number, string][] = [
-    [90, 30, 3, '#FFE02B'],
-    [228, 78, 2.5, '#FF7AB6'],
-    [20, 170, 2.5, '#5DE2FF'],
-    [306, 190, 3, '#7CF29A'],
-    [150, 20, 2, '#FFFFFF'],
-    [250, 290, 2.5, '#FFE02B'],
+    [90, 30, 3, AppHexColors.yellow58],
+    [228, 78, 2.5, AppHexColors.pink74],
+    [20, 170, 2.5, AppHexColors.cyan68],
+    [306, 190, 3, AppHexColors.green72],
+    [150, 20, 2, AppHexColors.white],
+    [250, 290, 2.5, AppHexColors.yellow58],
   ];
   const bars: [number, number, number, string][] = [
-    [120, 60, 20, '#5DE2FF'],
-    [200, 28, -25, '#FFE02B'],
-    [40, 290, 35, '#FF7AB6'],
-    [300, 80, -40, '#7CF29A'],
+    [120, 60, 20, AppHexColors.cyan68],
+    [200, 28, -25, AppHexColors.yellow58],
+    [40, 290, 35, AppHexColors.pink74],
+    [300, 80, -40, AppHexColors.green72],
   ];
   return (
     <svg className="reward-dialog__confetti" viewBox="0 0 320 320" preserveAspectRatio="xMidYMid slice" aria-hidden>

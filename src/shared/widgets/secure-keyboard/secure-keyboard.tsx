@@ -20,6 +20,7 @@ import {
   type SecureKeyboardType,
 } from './secure-keyboard-layout';
 import './secure-keyboard.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export type { SecureKeyboardType } from './secure-keyboard-layout';
 
@@ -181,7 +182,7 @@ export function SecureKeyboard(props: SecureKeyboardProps) {
           ariaLabel={l10n.close}
           testId="secure-keyboard-collapse"
         >
-          <AppIcon svg={AppIcons.downChevron} size={24} color={0xff5b616e} />
+          <AppIcon svg={AppIcons.downChevron} size={24} color={AppColors.textSecondary} />
         </PlainButton>
       </div>
     </div>
@@ -206,7 +207,7 @@ function inputKeyRow(keys: readonly string[], onInput: (text: string) => void, o
 function backspaceKey(onBackspace: () => void, ariaLabel: string): ReactNode {
   return (
     <ActionKey
-      icon={<AppIcon svg={AppIcons.backspaceKey} size={20} color={0xff0a0b0d} />}
+      icon={<AppIcon svg={AppIcons.backspaceKey} size={20} color={AppColors.textPrimary} />}
       ariaLabel={ariaLabel}
       onPressed={onBackspace}
       onRepeat={onBackspace}

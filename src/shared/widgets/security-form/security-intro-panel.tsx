@@ -1,5 +1,6 @@
 import { AppIcon } from '#/shared/widgets/app-icon';
 import './security-form.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface SecurityIntroPanelProps {
   text: string;
@@ -11,7 +12,7 @@ export function SecurityIntroPanel({ text, iconSvg }: SecurityIntroPanelProps) {
   return (
     <div className="security-panel security-intro-panel">
       <div className="security-intro-panel__tile">
-        <AppIcon svg={iconSvg} size={19} color={0xffd97706} />
+        <AppIcon svg={iconSvg} size={19} color={AppColors.brandAmber} />
       </div>
       <div className="security-intro-panel__text">{text}</div>
     </div>

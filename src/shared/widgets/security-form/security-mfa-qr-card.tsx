@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import './security-form.css';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 export interface SecurityMfaQrCardProps {
   /** The MFA set-up URI to encode. */
@@ -63,8 +64,8 @@ export function SecurityMfaQrCard({ data }: SecurityMfaQrCardProps) {
           data-testid="security-mfa-qr"
           data-ready={shown ? 'true' : undefined}
         >
-          <rect width="100%" height="100%" fill="#FFFFFF" />
-          {shown && <path d={shown.path} fill="#0A0B0D" />}
+          <rect width="100%" height="100%" fill={AppHexColors.white} />
+          {shown && <path d={shown.path} fill={AppHexColors.textPrimary} />}
         </svg>
       </div>
       <div className="security-mfa-qr__text">{l10n.mfaQrCodeInstruction}</div>

@@ -7,6 +7,7 @@ import type { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { SecureTextField } from '#/shared/widgets/secure-keyboard/secure-text-field';
 import type { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
 import './security-form.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface SecurityPasswordFieldProps {
   controller: TextEditingController;
@@ -81,7 +82,7 @@ export function SecurityPasswordField(props: SecurityPasswordFieldProps) {
         onMouseDown={(event) => event.preventDefault()}
         onClick={toggle}
       >
-        <AppIcon svg={obscured ? AppIcons.eyeOff : AppIcons.eye} size={22} color={0xff5b616e} />
+        <AppIcon svg={obscured ? AppIcons.eyeOff : AppIcons.eye} size={22} color={AppColors.textSecondary} />
       </button>
     </div>
   );

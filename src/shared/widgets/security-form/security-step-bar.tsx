@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import './security-form.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface SecurityStepBarProps {
   steps: readonly string[];
@@ -19,20 +20,20 @@ function SecurityStepItem({ index, label, isCurrent, isDone }: SecurityStepItemP
   const state = isDone ? 'done' : isCurrent ? 'current' : 'pending';
   const circle =
     state === 'done'
-      ? { background: '#D97706' }
+      ? { background: AppHexColors.brandAmber }
       : state === 'current'
-        ? { background: '#EAF4FF', color: '#D97706', fontWeight: 700 }
-        : { background: '#EEF0F3', border: '1.5px solid #DDE0E4', color: '#5B616E', fontWeight: 600 };
+        ? { background: AppHexColors.sky96, color: AppHexColors.brandAmber, fontWeight: 700 }
+        : { background: AppHexColors.fillMuted, border: `1.5px solid ${AppHexColors.borderField}`, color: AppHexColors.textSecondary, fontWeight: 600 };
   const labelStyle =
     state === 'done'
-      ? { color: '#D97706', fontWeight: 600 }
+      ? { color: AppHexColors.brandAmber, fontWeight: 600 }
       : state === 'current'
-        ? { color: '#0A0B0D', fontWeight: 600 }
-        : { color: '#5B616E', fontWeight: 500 };
+        ? { color: AppHexColors.textPrimary, fontWeight: 600 }
+        : { color: AppHexColors.textSecondary, fontWeight: 500 };
   return (
     <div className="security-step-item" data-step-state={state} aria-current={isCurrent ? 'step' : undefined}>
       <div className="security-step-item__circle" style={circle}>
-        {state === 'done' ? <AppIcon svg={AppIcons.checkMark} size={18} color={0xffffffff} /> : index + 1}
+        {state === 'done' ? <AppIcon svg={AppIcons.checkMark} size={18} color={AppColors.white} /> : index + 1}
       </div>
       <span className="security-step-item__label" style={labelStyle}>
         {label}

@@ -3,6 +3,7 @@ import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import './selectable-sheet-card.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface SelectableSheetCardProps {
   selected: boolean;
@@ -53,7 +54,7 @@ export function SelectionIndicator({ selected }: { selected: boolean }) {
     <AppIcon
       svg={selected ? AppIcons.selectedRadio : AppIcons.emptyCircle}
       size={22}
-      color={selected ? 0xffd97706 : 0xffbbc0c7}
+      color={selected ? AppColors.brandAmber : AppColors.textDisabled}
     />
   );
 }

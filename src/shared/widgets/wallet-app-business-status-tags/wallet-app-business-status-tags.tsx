@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { OverflowMarquee } from './overflow-marquee';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 export type WalletAppStatusTagTone = 'success' | 'warning' | 'neutral';
 
@@ -22,9 +23,9 @@ interface WalletAppStatusTagPalette {
 }
 
 export const walletAppStatusTagPalettes: Readonly<Record<WalletAppStatusTagTone, WalletAppStatusTagPalette>> = {
-  success: { background: '#EAFBF1', border: '#BBF7D0', text: '#15803D' },
-  warning: { background: '#FFF4E5', border: '#F3E3BC', text: '#7A4E1F' },
-  neutral: { background: '#F1F3F6', border: '#E5E8EB', text: '#8D8D93' },
+  success: { background: AppHexColors.green95, border: AppHexColors.green85, text: AppHexColors.green29 },
+  warning: { background: AppHexColors.orange95, border: AppHexColors.amber85, text: AppHexColors.brown30 },
+  neutral: { background: AppHexColors.grey955, border: AppHexColors.grey910b, text: AppHexColors.grey56 },
 };
 
 export interface WalletAppStatusTagProps {

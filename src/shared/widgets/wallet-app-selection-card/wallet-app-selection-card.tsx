@@ -11,6 +11,7 @@ import {
 import { WalletAppTypeCornerBadge } from '#/shared/widgets/wallet-app-type-corner-badge/wallet-app-type-corner-badge';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
 import { SelectableSheetCard } from '#/shared/widgets/selectable-sheet-card/selectable-sheet-card';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 export interface WalletAppSelectionCardProps {
   item: WalletAppItem;
@@ -65,7 +66,7 @@ function Avatar({ item }: { item: WalletAppItem }) {
         height: '100%',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#D97706',
+        color: AppHexColors.brandAmber,
         fontSize: 18,
         fontWeight: 800,
       }}
@@ -75,7 +76,7 @@ function Avatar({ item }: { item: WalletAppItem }) {
   );
   return (
     <span
-      style={{ flex: 'none', width: 46, height: 46, borderRadius: 14, background: '#EEF0F3', overflow: 'hidden', display: 'block' }}
+      style={{ flex: 'none', width: 46, height: 46, borderRadius: 14, background: AppHexColors.fillMuted, overflow: 'hidden', display: 'block' }}
     >
       {item.iconUrl === '' ? letter : <RetryableNetworkImage imageUrl={item.iconUrl} width={46} height={46} fit="cover" errorView={letter} />}
     </span>
@@ -100,12 +101,12 @@ export function WalletAppSelectionCard({ item, note }: WalletAppSelectionCardPro
                 height={22}
                 fit="startFullWidth"
                 honourReducedMotion
-                textStyle={{ color: '#0A0B0D', fontSize: 16, fontWeight: 700 }}
+                textStyle={{ color: AppHexColors.textPrimary, fontSize: 16, fontWeight: 700 }}
               />
               <StatusLine item={item} l10n={l10n} />
             </div>
           </div>
-          <div style={{ marginTop: 6, color: '#8A919E', fontSize: 12, lineHeight: 1.4 }}>{note}</div>
+          <div style={{ marginTop: 6, color: AppHexColors.textMuted, fontSize: 12, lineHeight: 1.4 }}>{note}</div>
           {available ? (
             <span style={{ position: 'absolute', left: -15, top: -15, pointerEvents: 'none' }}>
               <WalletAppTypeCornerBadge label={item.walletTypeTagLabel} size={38} />

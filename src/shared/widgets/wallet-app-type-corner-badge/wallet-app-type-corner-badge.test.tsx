@@ -13,11 +13,11 @@ function renderBadge(label: string, size: number, locale: AppLocale | null = nul
 
 describe('WalletAppTypeCornerBadge', () => {
   it.each([
-    [' web ', 'WEB', '#7C3AED'],
-    ['apk', 'APK', '#2563EB'],
-    ['OTP', 'OTP', '#EA580C'],
-    ['auth', 'AUTH', '#0F766E'],
-    ['kiosk', 'KIOSK', '#2563EB'],
+    [' web ', 'WEB', '#7c3aed'],
+    ['apk', 'APK', '#2563eb'],
+    ['OTP', 'OTP', '#ea580c'],
+    ['auth', 'AUTH', '#0f766e'],
+    ['kiosk', 'KIOSK', '#2563eb'],
   ])('%j shows %s in %s', (label, shown, color) => {
     renderBadge(label, 38);
     const badge = screen.getByRole('img', { name: `Wallet type ${shown}` });

@@ -1,4 +1,5 @@
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 export interface WalletAppTypeCornerBadgeProps {
   /** The type text, such as "APK" or "WEB". */
@@ -11,13 +12,13 @@ export interface WalletAppTypeCornerBadgeProps {
 export function walletTypeBadgeColor(shown: string): string {
   switch (shown) {
     case 'WEB':
-      return '#7C3AED';
+      return AppHexColors.violet58;
     case 'OTP':
-      return '#EA580C';
+      return AppHexColors.orange48;
     case 'AUTH':
-      return '#0F766E';
+      return AppHexColors.teal26;
     default:
-      return '#2563EB';
+      return AppHexColors.blue53;
   }
 }
 
@@ -57,7 +58,7 @@ export function WalletAppTypeCornerBadge({ label, size }: WalletAppTypeCornerBad
       >
         <span
           style={{
-            color: '#FFFFFF',
+            color: AppHexColors.white,
             fontWeight: 800,
             fontSize: 8 * s,
             letterSpacing: 0.2 * s,

@@ -24,6 +24,7 @@ import { FirstPayoutGuideController } from '#/features/order/presentation/contro
 import { bottomTabUnreadBadgeText } from '#/features/app_shell/presentation/widgets/bottom-tab-unread-badge';
 import { OnlineSupportFloatingIcon } from '#/features/app_shell/presentation/widgets/online-support-floating-icon';
 import './app-shell-page.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 type TabTitleKey = 'home' | 'payout' | 'reward' | 'collect' | 'mine';
 
@@ -54,7 +55,7 @@ const tabLoaders = {
 
 const tabLoading = (
   <div className="app-shell-tab-loading" data-testid="app-shell-tab-loading">
-    {AppStateTheme.loadingIndicator(0xffd97706)}
+    {AppStateTheme.loadingIndicator(AppColors.brandAmber)}
   </div>
 );
 
@@ -116,8 +117,8 @@ export const _TabBranch = memo(function TabBranch({ tab, branch, framedFirst }: 
 
 const HOME_INDEX = 0;
 const MINE_INDEX = 4;
-const SELECTED = '#d97706';
-const UNSELECTED = '#8a919e';
+const SELECTED = AppHexColors.brandAmber;
+const UNSELECTED = AppHexColors.textMuted;
 
 function useGuideActive(): boolean {
   const guide = FirstPayoutGuideController.instance;

@@ -35,6 +35,7 @@ import { TapFocus } from '#/shared/widgets/secure-keyboard/tap-focus';
 import { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
 import { usePageController } from '#/shared/utils/listenable';
 import './auth-pages.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** Support contacts of the previous account, removed with its profile entries before every sign-in call. */
 const MINE_SUPPORT_KEYS = ['mineCustomerServiceTelegram', 'mineCustomerServiceWhatsapp'];
@@ -220,7 +221,7 @@ export function AuthLoginPage() {
 
   const accountHint = phoneText.trim() !== '' ? (
     <div className="auth-account-hint" data-testid="login-account-hint">
-      <AppIcon svg={AppIcons.smartphone} size={20} color={0xff5b616e} />
+      <AppIcon svg={AppIcons.smartphone} size={20} color={AppColors.textSecondary} />
       <div className="auth-account-hint__texts">
         <span className="auth-account-hint__label">{l10n.phoneNumber}</span>
         <span className="auth-account-hint__phone">{phoneText.trim()}</span>
@@ -247,12 +248,12 @@ export function AuthLoginPage() {
                   void flow.returnToPasswordLogin(stepOptions);
                 }}
               >
-                <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} />
+                <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textPrimary} />
               </button>
             )}
           />
           <span className="auth-accent-tile">
-            <AppIcon svg={requiresMfa ? AppIcons.shield : AppIcons.padlock} size={24} color={0xffffffff} />
+            <AppIcon svg={requiresMfa ? AppIcons.shield : AppIcons.padlock} size={24} color={AppColors.white} />
           </span>
         </div>
         <h1 className="auth-title">{requiresMfa ? l10n.mfaVerificationCodeLogin : l10n.deviceOtpVerificationCodeLogin}</h1>
@@ -310,7 +311,7 @@ export function AuthLoginPage() {
                 }}
               >
                 <AdaptiveButtonText
-                  leading={<AppIcon svg={flow.isResendingDeviceOtp ? AppIcons.refreshArrow : AppIcons.send} size={18} color={0xffd97706} />}
+                  leading={<AppIcon svg={flow.isResendingDeviceOtp ? AppIcons.refreshArrow : AppIcons.send} size={18} color={AppColors.brandAmber} />}
                   text={flow.isResendingDeviceOtp ? l10n.resendingVerificationCode : l10n.resendVerificationCode}
                 />
               </button>
@@ -324,7 +325,7 @@ export function AuthLoginPage() {
       <div className="auth-column" data-testid="login-password-face">
         <div className="auth-row">
           <span className="auth-accent-tile">
-            <AppIcon svg={AppIcons.padlock} size={24} color={0xffffffff} />
+            <AppIcon svg={AppIcons.padlock} size={24} color={AppColors.white} />
           </span>
           <LanguagePickerButton
             label={option.nativeName}

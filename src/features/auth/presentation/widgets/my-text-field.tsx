@@ -10,6 +10,7 @@ import type { TextEditingController } from '#/shared/widgets/secure-keyboard/tex
 import { useFittedHint } from './fitted-hint-size';
 import { readCountdownEnd, secondsLeft, VERIFICATION_COUNTDOWN_MS, verificationCountdownKey } from './verification-countdown';
 import './my-text-field.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export type MyTextFieldKeyboardType = 'phone' | 'number' | 'text' | 'visiblePassword';
 
@@ -226,7 +227,7 @@ function MyTextFieldState(props: MyTextFieldProps) {
               controller.clear();
             }}
           >
-            <AppIcon svg={AppIcons.closeCross} size={16} color={0xff5b616e} />
+            <AppIcon svg={AppIcons.closeCross} size={16} color={AppColors.textSecondary} />
           </button>
         ) : null}
         {isPassword ? (
@@ -245,7 +246,7 @@ function MyTextFieldState(props: MyTextFieldProps) {
               setShowPwd((v) => !v);
             }}
           >
-            <AppIcon svg={isShowPwd ? AppIcons.eye : AppIcons.eyeOff} size={16} color={0xff5b616e} />
+            <AppIcon svg={isShowPwd ? AppIcons.eye : AppIcons.eyeOff} size={16} color={AppColors.textSecondary} />
           </button>
         ) : null}
         {onGetCode ? (

@@ -9,6 +9,7 @@ import { useElementWidth } from '#/shared/widgets/security-form/use-element-widt
 import { Toast } from '#/shared/widgets/toast';
 import { captchaImageSource, captchaX, dragLimit, KNOB_SIZE, keyDragDelta, knobLeft, nextDragOffset, tileLeft } from './slide-captcha-geometry';
 import './slide-captcha-dialog.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export class SlideCaptchaDialogResult {
   constructor(readonly captchaToken: string) {}
@@ -177,7 +178,7 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
           onClick={() => void loadChallenge()}
           data-testid="slide-captcha-refresh"
         >
-          <AppIcon svg={AppIcons.refreshArrow} size={24} color={0xff5b616e} />
+          <AppIcon svg={AppIcons.refreshArrow} size={24} color={AppColors.textSecondary} />
         </button>
         <button
           type="button"
@@ -188,7 +189,7 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
           onClick={() => handle.close()}
           data-testid="slide-captcha-close"
         >
-          <AppIcon svg={AppIcons.closeCross} size={24} color={0xff5b616e} />
+          <AppIcon svg={AppIcons.closeCross} size={24} color={AppColors.textSecondary} />
         </button>
       </div>
       <div ref={contentRef} className="slide-captcha__content">
@@ -255,16 +256,16 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
                   onPointerUp={onKnobUp}
                   onPointerCancel={onKnobUp}
                 >
-                  <AppIcon svg={AppIcons.smallForwardChevron} size={28} color={0xffffffff} />
+                  <AppIcon svg={AppIcons.smallForwardChevron} size={28} color={AppColors.white} />
                 </div>
               </div>
             </>
           ) : (
             <div className="slide-captcha__placeholder" data-testid="slide-captcha-error">
-              <AppIcon svg={AppIcons.errorCircle} size={32} color={0xff5b616e} />
+              <AppIcon svg={AppIcons.errorCircle} size={32} color={AppColors.textSecondary} />
               <span className="slide-captcha__note slide-captcha__error-text">{errorMessage || l10n.requestFailed}</span>
               <button type="button" className="slide-captcha__retry" onClick={() => void loadChallenge()} data-testid="slide-captcha-retry">
-                <AppIcon svg={AppIcons.refreshArrow} size={18} color={0xffffffff} />
+                <AppIcon svg={AppIcons.refreshArrow} size={18} color={AppColors.white} />
                 <span>{l10n.retry}</span>
               </button>
             </div>

@@ -16,6 +16,7 @@ import { EditableDisplayValue } from '#/shared/widgets/editable-display-value/ed
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { usePageController } from '#/shared/utils/listenable';
 import '#/features/home/presentation/widgets/home-widgets.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 interface Figure {
   label: string;
@@ -89,7 +90,7 @@ export function HomeMorePage() {
             >
               <span className="home-more__total-caption">
                 {l10n.homeMoreTotalIncome}
-                {totalHistory ? <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={0xff8a919e} matchTextDirection /> : null}
+                {totalHistory ? <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={AppColors.textMuted} matchTextDirection /> : null}
               </span>
               <EditableDisplayValue
                 className="home-more__total-value"
@@ -100,7 +101,7 @@ export function HomeMorePage() {
               />
             </div>
             <button type="button" className="home-more__chip" onClick={pick} data-testid="home-more-range">
-              <AppIcon svg={AppIcons.calendar} size={14} color={0xff5b616e} />
+              <AppIcon svg={AppIcons.calendar} size={14} color={AppColors.textSecondary} />
               <span>{controller.chipLabel}</span>
             </button>
           </div>
@@ -133,11 +134,11 @@ export function HomeMorePage() {
     <div className="home-more" data-testid="home-more-page">
       <header className="home-more__bar" role="banner">
         <button type="button" className="home-more__bar-button" aria-label={l10n.back} onClick={() => safePop()}>
-          <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
+          <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textBody} matchTextDirection />
         </button>
         <h1 className="home-more__title">{l10n.homeMoreDailyDetails}</h1>
         <button type="button" className="home-more__bar-button" aria-label={l10n.homeMoreDateRangeTitle} onClick={pick} data-testid="home-more-calendar">
-          <AppIcon svg={AppIcons.calendar} size={22} color={0xff333333} />
+          <AppIcon svg={AppIcons.calendar} size={22} color={AppColors.textBody} />
         </button>
       </header>
       <main className="page-main">

@@ -37,6 +37,7 @@ import { GrabbedOrderDetailRouteExtra } from '#/features/order/data/models/grabb
 import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
 import { WalletLinkLauncher } from '#/shared/payment/wallet-link-launcher';
 import '#/features/home/presentation/widgets/home-widgets.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 // Drawn only after a tap or a queued start-up task: chunks of their own, off Home's first screen.
 const loadStatsHistorySheet = () => import('#/features/home/presentation/widgets/stats-history-sheet');
@@ -61,7 +62,7 @@ export interface HomeTabPageProps {
   sessionController: SessionController;
 }
 
-const accent = 0xffd97706;
+const accent = AppColors.brandAmber;
 
 /** The date line of today's statistics when no window can be made. */
 function snapshotSubtitle(stats: HomeStatsSnapshot, fallback: string): string {
@@ -134,7 +135,7 @@ function Tutorials({ items, onOpen }: { items: readonly HomeTutorialItem[]; onOp
               <span className="home-tutorial__title">{item.title}</span>
               {item.subtitle !== '' ? <span className="home-tutorial__subtitle">{item.subtitle}</span> : null}
             </span>
-            <AppIcon svg={AppIcons.smallForwardChevron} size={16} color={0xff8a919e} matchTextDirection />
+            <AppIcon svg={AppIcons.smallForwardChevron} size={16} color={AppColors.textMuted} matchTextDirection />
           </>
         );
         return tappable ? (

@@ -4,8 +4,9 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
 import { MESSAGE_DIALOG_ICON_BACKGROUND } from '#/shared/widgets/message-dialog-utils';
 import type { PromptDialog } from '#/features/home/presentation/controllers/first-payout-prompts';
+import { AppColors } from '#/shared/theme/app-colors';
 
-const accent = 0xffd97706;
+const accent = AppColors.brandAmber;
 
 function openPrompt<T>(
   navigator: AppNavigator,

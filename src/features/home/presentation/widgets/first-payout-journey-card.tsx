@@ -2,6 +2,7 @@ import type { AppLocalizations } from '#/l10n/app-localizations';
 import type { FirstPayoutJourney } from '#/features/home/data/models/home-info-entity';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface FirstPayoutJourneyCardProps {
   title: string;
@@ -35,7 +36,7 @@ export function FirstPayoutJourneyCard({ title, body, actionLabel, onAction }: F
   return (
     <section className="home-journey" data-testid="first-payout-journey-card">
       <div className="home-journey__head">
-        <AppIcon svg={AppIcons.document} size={20} color={0xffd97706} />
+        <AppIcon svg={AppIcons.document} size={20} color={AppColors.brandAmber} />
         <h2 className="home-journey__title">{title}</h2>
       </div>
       <p className="home-journey__body">{body}</p>

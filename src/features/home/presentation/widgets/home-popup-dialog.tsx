@@ -11,6 +11,7 @@ import { useScreenMetrics } from '#/shared/widgets/selection-bottom-sheet-scaffo
 import { useScreenWidth } from '#/shared/utils/use-screen-width';
 import { HomeImageFallback } from './rolling-banner';
 import './home-widgets.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface PopupFlags {
   hasJump: boolean;
@@ -98,7 +99,7 @@ function HomePopupCard({ item, onClose, onJump }: { item: HomePopupItem; onClose
           <PopupImageFrame imageUrl={item.imageUrl} maxWidth={limits.frameWidth} maxHeight={limits.pictureHeight} onTap={flags.hasJump ? onJump : undefined} />
         ) : (
           <span className="home-popup__megaphone">
-            <AppIcon svg={AppIcons.megaphone} size={30} color={0xffd97706} />
+            <AppIcon svg={AppIcons.megaphone} size={30} color={AppColors.brandAmber} />
           </span>
         )}
         {flags.showText ? (
@@ -114,7 +115,7 @@ function HomePopupCard({ item, onClose, onJump }: { item: HomePopupItem; onClose
         ) : null}
       </div>
       <button type="button" className="home-popup__close" aria-label={l10n.close} onClick={onClose} data-testid="home-popup-close">
-        <AppIcon svg={AppIcons.closeCross} size={18} color={0xffffffff} />
+        <AppIcon svg={AppIcons.closeCross} size={18} color={AppColors.white} />
       </button>
     </div>
   );

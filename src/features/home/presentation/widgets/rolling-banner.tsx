@@ -5,6 +5,7 @@ import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image'
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import './home-widgets.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export const bannerAdvanceMs = 5000;
 
@@ -19,7 +20,7 @@ export interface BannerCard {
 export function HomeImageFallback() {
   return (
     <div className="home-image-fallback">
-      <AppIcon svg={AppIcons.videoScreen} size={34} color={0xff8a919e} />
+      <AppIcon svg={AppIcons.videoScreen} size={34} color={AppColors.textMuted} />
     </div>
   );
 }

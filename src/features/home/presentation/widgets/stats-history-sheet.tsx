@@ -19,6 +19,7 @@ import { Toast } from '#/shared/widgets/toast';
 import { usePageController } from '#/shared/utils/listenable';
 import './home-widgets.css';
 import './stats-history-sheet.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface StatsHistorySheetArgs {
   metric: CoderStatsMetric;
@@ -73,7 +74,7 @@ function StatsHistoryRow({ entry, alive }: { entry: CoderStatsEntry; alive: () =
   return (
     <li className="stats-row" data-testid="stats-history-row">
       <span className="stats-row__badge">
-        <AppIcon svg={look.icon} size={20} color={0xffffffff} />
+        <AppIcon svg={look.icon} size={20} color={AppColors.white} />
       </span>
       <div className="stats-row__main">
         <div className="stats-row__text">
@@ -84,7 +85,7 @@ function StatsHistoryRow({ entry, alive }: { entry: CoderStatsEntry; alive: () =
                 <>
                   <FinanceFlowNumberText text={reference} originalFlowNo={entry.reference} />
                   <button type="button" className="stats-row__copy" aria-label={l10n.mineCopy} title={l10n.mineCopy} onClick={() => void copy()}>
-                    <AppIcon svg={AppIcons.copy} size={16} color={0xff8a919e} />
+                    <AppIcon svg={AppIcons.copy} size={16} color={AppColors.textMuted} />
                   </button>
                 </>
               ) : (
@@ -115,7 +116,7 @@ function StatsHistorySheet({ args }: { args: StatsHistorySheetArgs }) {
     <div className="stats-sheet__header">
       <h2 className="stats-sheet__title">{args.title}</h2>
       <button type="button" className="stats-sheet__close" aria-label={l10n.close} title={l10n.close} onClick={() => close()}>
-        <AppIcon svg={AppIcons.closeCross} size={20} color={0xff5b616e} />
+        <AppIcon svg={AppIcons.closeCross} size={20} color={AppColors.textSecondary} />
       </button>
     </div>
   );
@@ -123,7 +124,7 @@ function StatsHistorySheet({ args }: { args: StatsHistorySheetArgs }) {
     <div className="stats-sheet__summary" data-testid="stats-history-summary">
       <span className="stats-sheet__figure">{args.summary}</span>
       <span className="stats-sheet__period">
-        <AppIcon svg={AppIcons.calendar} size={14} color={0xffffffff} />
+        <AppIcon svg={AppIcons.calendar} size={14} color={AppColors.white} />
         {`${args.window.dateLabel} · IST`}
       </span>
     </div>

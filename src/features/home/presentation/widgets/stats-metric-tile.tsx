@@ -2,6 +2,7 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { EditableDisplayValue } from '#/shared/widgets/editable-display-value/editable-display-value';
 import './home-widgets.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface StatsMetricTileProps {
   label: string;
@@ -22,7 +23,7 @@ export function StatsMetricTile({ label, value, storageKey, onTap, formatter, no
     <>
       <span className="stats-tile__caption">
         <span className="stats-tile__label">{label}</span>
-        {onTap ? <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={0xff8a919e} matchTextDirection /> : null}
+        {onTap ? <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={AppColors.textMuted} matchTextDirection /> : null}
       </span>
       <EditableDisplayValue
         className="stats-tile__value"

@@ -14,9 +14,10 @@ import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { SecurityIntroPanel } from '#/shared/widgets/security-form/security-intro-panel';
 import { usePageController } from '#/shared/utils/listenable';
+import { AppColors } from '#/shared/theme/app-colors';
 
-const AMBER = 0xffd97706;
-const RED = 0xffe24a4a;
+const AMBER = AppColors.brandAmber;
+const RED = AppColors.red59;
 
 interface SecurityActionRowData {
   icon: string;

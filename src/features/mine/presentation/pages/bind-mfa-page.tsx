@@ -15,6 +15,7 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { SecurityCopyInfoTile } from '#/shared/widgets/security-form/security-copy-info-tile';
 import { SecurityMfaQrCard } from '#/shared/widgets/security-form/security-mfa-qr-card';
 import { SecurityStepBar } from '#/shared/widgets/security-form/security-step-bar';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** Switches MFA on: the login password gives the set-up (QR and secret), the app's code binds it. */
 export function BindMfaPage() {
@@ -96,7 +97,7 @@ export function BindMfaPage() {
           <span className="security-pill">{l10n.mfaSetupMethodSecretTitle}</span>
           <SecurityCopyInfoTile label={l10n.fieldSecret} value={setup.secret} secret />
           <button type="button" className="security-outlined-button" disabled={form.submitting} onClick={() => void appNavigator.push(appPaths.mfaGuide)}>
-            <AppIcon svg={AppIcons.helpCircle} size={18} color={0xffd97706} />
+            <AppIcon svg={AppIcons.helpCircle} size={18} color={AppColors.brandAmber} />
             {l10n.mfaGuideAction}
           </button>
           <CodeInput field={code} label={l10n.fieldMfaCode} hint={l10n.mfaVerificationCodeInputHint} onTap={openCode} onChanged={clearError} onCompleted={bind} testId="bind-code" />

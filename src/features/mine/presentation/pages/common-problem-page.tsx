@@ -5,6 +5,7 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { AppPageBar } from '#/shared/widgets/app-page-bar';
 import './team-bill-pages.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The five questions in the current language, in their fixed order. */
 export function faqItems(l10n: AppLocalizations): { question: string; answer: string }[] {
@@ -51,7 +52,7 @@ export function CommonProblemPage() {
                   <span className="cp-card__badge">Q</span>
                   <span className="cp-card__question">{item.question}</span>
                   <span className={`cp-card__chevron${open ? ' cp-card__chevron--open' : ''}`}>
-                    <AppIcon svg={AppIcons.downChevron} size={18} color={open ? 0xffd97706 : 0xff8a919e} />
+                    <AppIcon svg={AppIcons.downChevron} size={18} color={open ? AppColors.brandAmber : AppColors.textMuted} />
                   </span>
                 </span>
                 <span className="cp-card__answer-wrap" aria-hidden={!open}>

@@ -33,6 +33,7 @@ import {
 import { AdaptiveButtonText } from '#/shared/widgets/adaptive-button-text';
 import { usePageController } from '#/shared/utils/listenable';
 import './team-bill-pages.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 function statusTone(status: string): WalletAppStatusTagTone {
   const s = status.toLowerCase();
@@ -168,7 +169,7 @@ function WalletAppListCard({
       </span>
       {action !== 'hidden' ? (
         <button type="button" className="dp-action" data-testid="wallet-action" disabled={!enabled} onClick={onAction}>
-          {launching ? AppStateTheme.loadingIndicator(0xffffffff, 14) : <AppIcon svg={actionIcon[action]} size={16} color={0xffffffff} />}
+          {launching ? AppStateTheme.loadingIndicator(AppColors.white, 14) : <AppIcon svg={actionIcon[action]} size={16} color={AppColors.white} />}
           {/* A one-word label wider than the button (it is at most 128 wide) is scaled down, never cut. */}
           <span className="dp-action__label">
             <AdaptiveButtonText text={walletActionLabel(action, l10n)} style={{ fontSize: 13, fontWeight: 700 }} />

@@ -9,6 +9,7 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { Toast } from '#/shared/widgets/toast';
 import { usePageController } from '#/shared/utils/listenable';
 import './internal-web-page.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** An address shown inside the app in an isolated web view: support pages (strict) and content links (lenient). */
 export function InternalWebPage({ title, url, lenient }: { title: string; url: string; lenient: boolean }) {
@@ -41,7 +42,7 @@ export function InternalWebPage({ title, url, lenient }: { title: string; url: s
       <div className="app-page internal-web-page" data-testid="page-InternalWebPage">
         <header className="internal-web-bar" role="banner">
           <button type="button" className="internal-web-back" aria-label={l10n.back} onClick={back}>
-            <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
+            <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textPrimary} matchTextDirection />
           </button>
           <h1 className="internal-web-title">{shownTitle}</h1>
           <span className="internal-web-slot" />
@@ -61,7 +62,7 @@ export function InternalWebPage({ title, url, lenient }: { title: string; url: s
           <div className="internal-web-host" ref={host} key={state.generation} data-testid="internal-web-host" />
         ) : (
           <div className="internal-web-fallback" data-testid="internal-web-error" data-error={state.error ?? undefined}>
-            <AppIcon svg={AppIcons.infoCircle} size={36} color={0xff8a919e} />
+            <AppIcon svg={AppIcons.infoCircle} size={36} color={AppColors.textMuted} />
             <p className="internal-web-fallback__title">{l10n.failedToOpenLink}</p>
             <p className="internal-web-fallback__text">{l10n.somethingWentWrongTryAgainLater}</p>
             {state.accepted && (

@@ -4,6 +4,7 @@ import { Utils } from '#/shared/utils/utils';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { SecurityIntroPanel } from '#/shared/widgets/security-form/security-intro-panel';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The authenticator's store page. */
 export const AUTHENTICATOR_STORE_URL = 'https://play.google.com/store/apps/details?id=com.google.android.apps.authenticator2';
@@ -21,14 +22,14 @@ export function MfaGuidePage() {
     <SecurityPageScaffold title={l10n.mfaGuideTitle} testId="page-MfaGuidePage">
       <SecurityIntroPanel iconSvg={AppIcons.shield} text={l10n.mfaGuideIntro} />
       <button type="button" className="security-primary-button" onClick={() => void Utils.launchExternalWebURL(AUTHENTICATOR_STORE_URL)}>
-        <AppIcon svg={AppIcons.download} size={18} color={0xffffffff} />
+        <AppIcon svg={AppIcons.download} size={18} color={AppColors.white} />
         <span style={{ marginLeft: 6 }}>{l10n.mfaGuideOpenGooglePlay}</span>
       </button>
       <div className="security-guide-steps">
         {steps.map((step, index) => (
           <div className="security-guide-step" key={step.title}>
             <span className="security-guide-step__tile">
-              <AppIcon svg={step.icon} size={18} color={0xffd97706} />
+              <AppIcon svg={step.icon} size={18} color={AppColors.brandAmber} />
             </span>
             <div>
               <p className="security-guide-step__title">
@@ -40,7 +41,7 @@ export function MfaGuidePage() {
         ))}
       </div>
       <div className="security-guide-tip">
-        <AppIcon svg={AppIcons.infoCircle} size={18} color={0xffd97706} />
+        <AppIcon svg={AppIcons.infoCircle} size={18} color={AppColors.brandAmber} />
         <span>{l10n.mfaGuideTip}</span>
       </div>
     </SecurityPageScaffold>

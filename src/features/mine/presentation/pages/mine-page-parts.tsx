@@ -7,6 +7,7 @@ import { PayServiceUtils } from '#/shared/payment/pay-service-utils';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { InboxBell } from '#/features/inbox/presentation/inbox-bell';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** One row of a card of shortcuts. */
 export interface ShortcutEntry {
@@ -17,7 +18,7 @@ export interface ShortcutEntry {
 }
 
 const LONG_PRESS_MS = 500;
-const BADGE_RED = 0xffe25555;
+const BADGE_RED = AppColors.errorRed;
 
 /** "—" for an empty text. */
 export function displayOrDash(text: string): string {
@@ -47,7 +48,7 @@ export function HeroTopRow({ phone, coderNo, onCopy }: { phone: string; coderNo:
   return (
     <div className="mine-hero__top">
       <span className="mine-hero__avatar">
-        <AppIcon svg={AppIcons.person} size={26} color={0xffffffff} />
+        <AppIcon svg={AppIcons.person} size={26} color={AppColors.white} />
       </span>
       <div className="mine-hero__who">
         <span className="mine-hero__phone" data-testid="mine-phone">
@@ -56,12 +57,12 @@ export function HeroTopRow({ phone, coderNo, onCopy }: { phone: string; coderNo:
         {number !== '' ? (
           <button type="button" className="mine-hero__id" onClick={onCopy} aria-label={l10n.copyValueLabel(`${l10n.mineIdLabel} ${number}`)} data-testid="mine-coder-no">
             <span>{`${l10n.mineIdLabel} ${number}`}</span>
-            <AppIcon svg={AppIcons.copy} size={13} color={0xffffffff} />
+            <AppIcon svg={AppIcons.copy} size={13} color={AppColors.white} />
           </button>
         ) : null}
       </div>
       <span className="mine-hero__bell" data-testid="mine-inbox-bell">
-        <InboxBell showWhenUnknown color={0xffffffff} />
+        <InboxBell showWhenUnknown color={AppColors.white} />
       </span>
     </div>
   );
@@ -104,7 +105,7 @@ function ShortcutTile(props: { entry: ShortcutEntry; title: string; badge: numbe
       <span className="mine-row__title">{props.title}</span>
       <UnreadBadge count={props.badge} />
       {props.value !== null ? <span className="mine-row__value">{props.value}</span> : null}
-      <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={0xffa0a6b1} matchTextDirection />
+      <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={AppColors.grey66} matchTextDirection />
     </button>
   );
 }

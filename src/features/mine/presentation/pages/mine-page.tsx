@@ -44,23 +44,24 @@ import { vipProfileProvider } from '#/features/vip/data/vip-service';
 import { VipAccountCard } from '#/features/vip/presentation/vip-account-card';
 import { HeroTopRow, LogoutButton, MineColumn, ShortcutsGrid, VersionLabel, type ShortcutEntry } from './mine-page-parts';
 import './mine-page.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
-const RED = 0xffe25555;
+const RED = AppColors.errorRed;
 
 const shortcutEntries: readonly ShortcutEntry[] = [
-  { id: 'downloadPaymentApp', icon: AppIcons.wallet, accent: 0xffd97706, background: 0xfffff3e0 },
-  { id: 'teamManagement', icon: AppIcons.group, accent: 0xff2f7cf6, background: 0xffe8f1ff },
-  { id: 'commonProblem', icon: AppIcons.helpCircle, accent: 0xff7a5af8, background: 0xfff0ecff },
-  { id: 'redeemCode', icon: AppIcons.awardMedal, accent: 0xffe25555, background: 0xffffeded },
-  { id: 'accountSecurity', icon: AppIcons.padlock, accent: 0xff16a34a, background: 0xffe7f7ee },
-  { id: 'language', icon: AppIcons.globe, accent: 0xff0ea5b7, background: 0xffe3f7f9 },
+  { id: 'downloadPaymentApp', icon: AppIcons.wallet, accent: AppColors.brandAmber, background: AppColors.orange94 },
+  { id: 'teamManagement', icon: AppIcons.group, accent: AppColors.blue57, background: AppColors.blue95 },
+  { id: 'commonProblem', icon: AppIcons.helpCircle, accent: AppColors.indigo66, background: AppColors.indigo96 },
+  { id: 'redeemCode', icon: AppIcons.awardMedal, accent: AppColors.errorRed, background: AppColors.red965 },
+  { id: 'accountSecurity', icon: AppIcons.padlock, accent: AppColors.successGreen, background: AppColors.green937 },
+  { id: 'language', icon: AppIcons.globe, accent: AppColors.cyan39, background: AppColors.cyan93 },
 ];
 
 const supportEntries: readonly ShortcutEntry[] = [
-  { id: 'onlineService', icon: AppIcons.headset, accent: 0xffd97706, background: 0xfffff3e0 },
-  { id: 'whatsappChannel', icon: AppIcons.chatBubble, accent: 0xff16a34a, background: 0xffe7f7ee },
-  { id: 'telegramChannel', icon: AppIcons.send, accent: 0xff2f9bd8, background: 0xffe5f4fc },
-  { id: 'telegramChannelLink', icon: AppIcons.megaphone, accent: 0xff2f7cf6, background: 0xffe8f1ff },
+  { id: 'onlineService', icon: AppIcons.headset, accent: AppColors.brandAmber, background: AppColors.orange94 },
+  { id: 'whatsappChannel', icon: AppIcons.chatBubble, accent: AppColors.successGreen, background: AppColors.green937 },
+  { id: 'telegramChannel', icon: AppIcons.send, accent: AppColors.sky52, background: AppColors.sky94 },
+  { id: 'telegramChannelLink', icon: AppIcons.megaphone, accent: AppColors.blue57, background: AppColors.blue95 },
 ];
 
 function _menuTitle(l10n: AppLocalizations, id: string): string {

@@ -36,6 +36,7 @@ import { Toast } from '#/shared/widgets/toast';
 import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
 import { usePageController } from '#/shared/utils/listenable';
 import './online-service-page.css';
+import { AppAlphaColors, AppColors } from '#/shared/theme/app-colors';
 
 const SCROLL_SETTLE_MS = 120;
 
@@ -62,7 +63,7 @@ function showImagePreview(url: string): void {
   const closeLabel = AppLocalizationsResolver.current().close;
   void appNavigator.showDialog(({ close }) => <ImagePreview url={url} closeLabel={closeLabel} onClose={() => close()} />, {
     name: 'support-image-preview',
-    barrierColor: 'rgba(0, 0, 0, 0.92)',
+    barrierColor: AppAlphaColors.blackAlpha92,
   });
 }
 
@@ -76,7 +77,7 @@ function openVideo(url: string): void {
   }
   void appNavigator.showDialog(({ close }) => <SupportVideoDialog url={resolved} l10n={l10n} onClose={() => close()} />, {
     name: 'support-video',
-    barrierColor: 'rgba(0, 0, 0, 0.62)',
+    barrierColor: AppAlphaColors.blackAlpha62,
   });
 }
 
@@ -213,10 +214,10 @@ export function OnlineServicePage() {
     <div className="app-page online-service-page" data-testid="page-OnlineServicePage">
       <header className="support-bar" role="banner">
         <button type="button" className="support-bar__back" aria-label={l10n.back} onClick={() => safePop()}>
-          <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
+          <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textPrimary} matchTextDirection />
         </button>
         <span className="support-bar__icon">
-          <AppIcon svg={AppIcons.headset} size={20} color={0xffd97706} />
+          <AppIcon svg={AppIcons.headset} size={20} color={AppColors.brandAmber} />
         </span>
         <div className="support-bar__texts">
           <h1 className="support-bar__title">{l10n.mineOnlineService}</h1>
@@ -246,7 +247,7 @@ export function OnlineServicePage() {
                   onClick={() => !busy && void controller.pickAndSendMedia()}
                   data-testid="support-media-button"
                 >
-                  <AppIcon svg={AppIcons.plus} size={22} color={0xff0a0b0d} />
+                  <AppIcon svg={AppIcons.plus} size={22} color={AppColors.textPrimary} />
                 </button>
                 <textarea
                   className="support-input"
@@ -269,7 +270,7 @@ export function OnlineServicePage() {
                   onClick={() => void controller.sendText()}
                   data-testid="support-send"
                 >
-                  {state.sendingText ? <span className="support-send__spinner" /> : <AppIcon svg={AppIcons.send} size={20} color={0xffffffff} />}
+                  {state.sendingText ? <span className="support-send__spinner" /> : <AppIcon svg={AppIcons.send} size={20} color={AppColors.white} />}
                 </button>
               </div>
             </SizeReporter>

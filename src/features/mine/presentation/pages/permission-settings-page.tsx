@@ -13,6 +13,7 @@ import {
   PermissionSettingsController,
 } from '#/features/mine/presentation/controllers/permission-settings-controller';
 import './team-bill-pages.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The overlay-window service the settings page asks. */
 export type PlatformOverlayWindowGateway = OverlayWindowService;
@@ -43,13 +44,13 @@ export function PermissionSettingsPage({ gateway }: { gateway: PlatformOverlayWi
           <section className="mp-card ps-card">
             <div className="ps-row">
               <span className="ps-tile">
-                <AppIcon svg={AppIcons.padlock} size={20} color={0xffd97706} />
+                <AppIcon svg={AppIcons.padlock} size={20} color={AppColors.brandAmber} />
               </span>
               <span className="ps-text">
                 <span className="ps-title">{l10n.overlayPermissionTitle}</span>
                 <span className="ps-status" data-testid="overlay_permission_status">
                   {state.loading ? (
-                    AppStateTheme.loadingIndicator(0xffd97706, 14)
+                    AppStateTheme.loadingIndicator(AppColors.brandAmber, 14)
                   ) : state.granted ? (
                     <span className="ub-tone--amber">{l10n.permissionStatusEnabled}</span>
                   ) : (

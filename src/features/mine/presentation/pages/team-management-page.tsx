@@ -24,6 +24,7 @@ import {
   TeamManagementController,
 } from '#/features/mine/presentation/controllers/team-management-controller';
 import './team-bill-pages.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 const keyPrefix = 'editableDisplayValue:teamCommission:';
 
@@ -87,7 +88,7 @@ export function TeamManagementPage() {
               onClick={() => void navigator.push(appPaths.teamMembers, new TeamMemberListRouteExtra(l10n.mineTeamManagementLevel1Members))}
             >
               <span className="tm-level__label">
-                L1 <AppIcon svg={AppIcons.smallForwardChevron} size={12} color={0xff8a919e} />
+                L1 <AppIcon svg={AppIcons.smallForwardChevron} size={12} color={AppColors.textMuted} />
               </span>
               <Editable name="level1Count" value={String(o.level1Count)} className="tm-level__value" />
             </button>
@@ -113,7 +114,7 @@ export function TeamManagementPage() {
         title={l10n.mineTeamManagement}
         actions={
           <button type="button" className="mp-icon-button" aria-label={l10n.teamInformation} data-testid="team-range-button" onClick={() => void pickRange()}>
-            <AppIcon svg={AppIcons.calendar} size={22} color={0xff333333} />
+            <AppIcon svg={AppIcons.calendar} size={22} color={AppColors.textBody} />
           </button>
         }
       />
@@ -171,7 +172,7 @@ function TeamTopSection({ overview, range, inviteLink, onCopy }: { overview: Tea
         <h2 className="mp-card__title">{l10n.mineInviteLinkLabel}</h2>
         <button type="button" className="tm-invite" data-testid="team-invite-link" disabled={link === ''} onClick={onCopy}>
           <span className="mp-ellipsis tm-invite__text">{link === '' ? '--' : link}</span>
-          <AppIcon svg={AppIcons.copy} size={18} color={0xffd97706} />
+          <AppIcon svg={AppIcons.copy} size={18} color={AppColors.brandAmber} />
         </button>
       </section>
     </>

@@ -17,6 +17,7 @@ import {
   TeamMemberListController,
 } from '#/features/mine/presentation/controllers/team-member-list-controller';
 import './team-bill-pages.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The agent's level-1 members, 20 a page, with the total in the top bar. */
 export function TeamMemberListPage({ extra }: { extra: TeamMemberListRouteExtra }) {
@@ -45,7 +46,7 @@ export function TeamMemberListPage({ extra }: { extra: TeamMemberListRouteExtra 
           state.hasMore ? (
             <div className="tml-more">
               <button type="button" className="mp-text-button" data-testid="team-members-more" disabled={state.loadingMore} onClick={() => void controller.loadMore()}>
-                {state.loadingMore ? AppStateTheme.loadingIndicator(0xffd97706, 16) : l10n.more}
+                {state.loadingMore ? AppStateTheme.loadingIndicator(AppColors.brandAmber, 16) : l10n.more}
               </button>
             </div>
           ) : null
@@ -77,7 +78,7 @@ function MemberCard({ member: m, registeredLabel }: { member: TeamLevel1Member; 
   return (
     <div className="tml-card" data-testid="team-member">
       <span className="tml-card__tile">
-        <AppIcon svg={AppIcons.person} size={20} color={0xffd97706} />
+        <AppIcon svg={AppIcons.person} size={20} color={AppColors.brandAmber} />
       </span>
       <span className="tml-card__lines">
         <span className="tml-card__phone mp-ellipsis">{m.phone === '' ? '—' : m.phone}</span>

@@ -30,6 +30,7 @@ import {
   UserBillController,
 } from '#/features/mine/presentation/controllers/user-bill-controller';
 import './team-bill-pages.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 const nearEndPx = 80;
 
@@ -78,7 +79,7 @@ export function UserBillPage({ category }: { category: string | null }) {
         renderItem={(item) => (item.isPayinOrder ? <PayinOrderCard item={item} l10n={l10n} /> : <BillCard item={item} l10n={l10n} />)}
         footer={
           <div className="ub-footer" data-testid="user-bill-footer">
-            {state.hasMore ? AppStateTheme.loadingIndicator(0xffd97706, 20) : <span>{l10n.userBillRecent15DaysOnly}</span>}
+            {state.hasMore ? AppStateTheme.loadingIndicator(AppColors.brandAmber, 20) : <span>{l10n.userBillRecent15DaysOnly}</span>}
           </div>
         }
       />
@@ -113,7 +114,7 @@ export function UserBillPage({ category }: { category: string | null }) {
               className={`ub-chip${selected ? ' ub-chip--selected' : ''}`}
               onClick={() => void controller.selectType(type)}
             >
-              {selected ? <AppIcon svg={AppIcons.checkMark} size={14} color={0xffffffff} /> : null}
+              {selected ? <AppIcon svg={AppIcons.checkMark} size={14} color={AppColors.white} /> : null}
               <span className="mp-ellipsis">{billChipLabel(type, l10n)}</span>
             </button>
           );
@@ -134,7 +135,7 @@ function MetaRow({ label, value, onCopy, children }: { label: string; value?: st
       <span className="ub-meta__value mp-ellipsis">{children ?? value}</span>
       {onCopy ? (
         <button type="button" className="ub-meta__copy" aria-label={label} onClick={onCopy}>
-          <AppIcon svg={AppIcons.copy} size={14} color={0xff8a919e} />
+          <AppIcon svg={AppIcons.copy} size={14} color={AppColors.textMuted} />
         </button>
       ) : null}
     </div>
@@ -145,7 +146,7 @@ function WalletInfoPill({ item, l10n }: { item: UserBillFlowItem; l10n: AppLocal
   if (item.walletAppName === '' && item.walletPhone === '') return null;
   return (
     <div className="ub-wallet">
-      <AppIcon svg={AppIcons.wallet} size={16} color={0xff5b616e} />
+      <AppIcon svg={AppIcons.wallet} size={16} color={AppColors.textSecondary} />
       <span className="ub-wallet__label">{l10n.sellRecordWalletApp}</span>
       {item.walletAppName !== '' ? <span className="ub-wallet__name mp-ellipsis">{item.walletAppName}</span> : null}
       {item.walletPhone !== '' ? <span className="ub-wallet__phone mp-ellipsis">{item.walletPhone}</span> : null}
@@ -170,7 +171,7 @@ function BillCard({ item, l10n }: { item: UserBillFlowItem; l10n: AppLocalizatio
         message={l10n.userBillPayoutPenaltyExplanation}
         messageTextAlign="center"
         iconSvg={AppIcons.infoCircle}
-        iconColor={0xffd97706}
+        iconColor={AppColors.brandAmber}
         iconBackgroundColor={MESSAGE_DIALOG_ICON_BACKGROUND}
       />
     ));
@@ -178,14 +179,14 @@ function BillCard({ item, l10n }: { item: UserBillFlowItem; l10n: AppLocalizatio
     <div className="ub-card" data-testid="bill-card">
       <div className="ub-card__top">
         <span className={`ub-tile ${expense ? 'ub-tile--red' : 'ub-tile--amber'}`}>
-          <AppIcon svg={expense ? AppIcons.trendUp : AppIcons.arrowDownRight} size={18} color={expense ? 0xffe25555 : 0xffd97706} />
+          <AppIcon svg={expense ? AppIcons.trendUp : AppIcons.arrowDownRight} size={18} color={expense ? AppColors.errorRed : AppColors.brandAmber} />
         </span>
         <span className="ub-card__main">
           <span className="ub-card__title-row">
             <span className="ub-card__title mp-ellipsis">{resolvePrimaryTitle(item, expense, l10n)}</span>
             {penalty ? (
               <button type="button" className="ub-info" aria-label={l10n.userBillBizPayoutPenalty} title={l10n.userBillBizPayoutPenalty} onClick={explainPenalty}>
-                <AppIcon svg={AppIcons.infoCircle} size={14} color={0xff8a919e} />
+                <AppIcon svg={AppIcons.infoCircle} size={14} color={AppColors.textMuted} />
               </button>
             ) : null}
           </span>
@@ -215,7 +216,7 @@ function PayinOrderCard({ item, l10n }: { item: UserBillFlowItem; l10n: AppLocal
     <div className="ub-card" data-testid="bill-order-card">
       <div className="ub-card__top">
         <span className={`ub-tile ub-tile--${status.tone}`}>
-          <AppIcon svg={AppIcons.arrowDownRight} size={18} color={status.tone === 'red' ? 0xffe25555 : status.tone === 'orange' ? 0xfff0a43b : 0xffd97706} />
+          <AppIcon svg={AppIcons.arrowDownRight} size={18} color={status.tone === 'red' ? AppColors.errorRed : status.tone === 'orange' ? AppColors.warningAmber : AppColors.brandAmber} />
         </span>
         <span className="ub-card__main">
           <span className="ub-card__title mp-ellipsis">{l10n.userBillBizSell}</span>

@@ -14,8 +14,9 @@ import {
 import { Toast } from '#/shared/widgets/toast';
 import { launchConfiguredSupportLink, type SupportLinkKind } from './support-link';
 import './support-channel-sheet.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
-const BACKUP_GREY = 0xff8a919e;
+const BACKUP_GREY = AppColors.textMuted;
 
 /** How one support entry looks: its title, glyph and colours. */
 export interface SupportChannelLook {
@@ -45,7 +46,7 @@ function SupportChannelCloseButton({ onTap }: { onTap: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <button type="button" className="support-channel__close" aria-label={l10n.close} onClick={onTap} data-testid="support-channel-close">
-      <AppIcon svg={AppIcons.closeCross} size={16} color={0xff5b6270} />
+      <AppIcon svg={AppIcons.closeCross} size={16} color={AppColors.grey40} />
     </button>
   );
 }
@@ -90,7 +91,7 @@ function SupportChannelSheet({ look, links }: { look: SupportChannelLook; links:
                     color={primary ? look.accent : BACKUP_GREY}
                   />
                 </span>
-                <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={0xffa0a6b1} matchTextDirection />
+                <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={AppColors.grey66} matchTextDirection />
               </button>
             );
           })}

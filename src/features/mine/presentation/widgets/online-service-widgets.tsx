@@ -10,11 +10,12 @@ import { checkedWebAddress } from '#/platform/web-address';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export function SupportAvatar() {
   return (
     <span className="support-avatar" aria-hidden="true">
-      <AppIcon svg={AppIcons.headset} size={18} color={0xffd97706} />
+      <AppIcon svg={AppIcons.headset} size={18} color={AppColors.brandAmber} />
     </span>
   );
 }
@@ -29,13 +30,13 @@ function MessageSendStatusIndicator({ status, onRetry, retryLabel }: { status: S
   if (status === 'sent') {
     return (
       <span className="support-status" data-testid="send-sent">
-        <AppIcon svg={AppIcons.checkMark} size={14} color={0xff15803d} />
+        <AppIcon svg={AppIcons.checkMark} size={14} color={AppColors.green29} />
       </span>
     );
   }
   return (
     <button type="button" className="support-status support-status--failed" data-testid="send-failed" aria-label={retryLabel} onClick={onRetry}>
-      <AppIcon svg={AppIcons.warningTriangle} size={14} color={0xffffffff} />
+      <AppIcon svg={AppIcons.warningTriangle} size={14} color={AppColors.white} />
     </button>
   );
 }
@@ -44,7 +45,7 @@ function SupportVideoCard({ name, onTap, l10n }: { name: string; onTap: (() => v
   const shown = name.trim() !== '' ? name.trim() : l10n.onlineServicePickVideo;
   return (
     <button type="button" className="support-video-card" disabled={onTap === null} onClick={onTap ?? undefined} data-testid="support-video-card">
-      <AppIcon svg={AppIcons.videoCamera} size={22} color={0xffffffff} />
+      <AppIcon svg={AppIcons.videoCamera} size={22} color={AppColors.white} />
       <span className="support-video-card__texts">
         <span className="support-video-card__name">{shown}</span>
         <span className="support-video-card__hint">{l10n.homeWatchVideo}</span>
@@ -97,12 +98,12 @@ export function SupportMediaPickerSheet({ l10n, onPick }: { l10n: AppLocalizatio
   return (
     <div className="support-picker-card" data-testid="support-media-picker">
       <button type="button" className="support-picker-tile" onClick={() => onPick('image')}>
-        <AppIcon svg={AppIcons.picture} size={22} color={0xffd97706} />
+        <AppIcon svg={AppIcons.picture} size={22} color={AppColors.brandAmber} />
         <span>{l10n.onlineServicePickImage}</span>
       </button>
       <div className="support-picker-divider" />
       <button type="button" className="support-picker-tile" onClick={() => onPick('video')}>
-        <AppIcon svg={AppIcons.videoCamera} size={22} color={0xffd97706} />
+        <AppIcon svg={AppIcons.videoCamera} size={22} color={AppColors.brandAmber} />
         <span>{l10n.onlineServicePickVideo}</span>
       </button>
     </div>
@@ -116,7 +117,7 @@ export function ImagePreview({ url, closeLabel, onClose }: { url: string; closeL
         <RetryableNetworkImage imageUrl={url} fit="contain" style={{ width: '100%', height: '100%' }} />
       </div>
       <button type="button" className="support-image-preview__close" aria-label={closeLabel} onClick={onClose}>
-        <AppIcon svg={AppIcons.closeCross} size={22} color={0xffffffff} />
+        <AppIcon svg={AppIcons.closeCross} size={22} color={AppColors.white} />
       </button>
     </div>
   );
@@ -134,7 +135,7 @@ export function SupportVideoDialog({ url, l10n, onClose }: { url: string; l10n: 
       <header className="support-video-dialog__bar">
         <span className="support-video-dialog__title">{l10n.homeWatchVideo}</span>
         <button type="button" className="support-video-dialog__close" aria-label={l10n.close} title={l10n.close} onClick={onClose}>
-          <AppIcon svg={AppIcons.closeCross} size={20} color={0xffffffff} />
+          <AppIcon svg={AppIcons.closeCross} size={20} color={AppColors.white} />
         </button>
       </header>
       {playable ? (
@@ -148,7 +149,7 @@ export function SupportVideoDialog({ url, l10n, onClose }: { url: string; l10n: 
         />
       ) : (
         <div className="support-video-dialog__fallback">
-          <AppIcon svg={AppIcons.infoCircle} size={36} color={0xffd0d4db} />
+          <AppIcon svg={AppIcons.infoCircle} size={36} color={AppColors.grey837} />
           <p className="support-video-dialog__fallback-title">{l10n.failedToOpenLink}</p>
           <p>{l10n.somethingWentWrongTryAgainLater}</p>
         </div>

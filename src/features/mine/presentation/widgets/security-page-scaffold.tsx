@@ -4,6 +4,7 @@ import { useSafePop } from '#/core/navigation/safe-pop-extension';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import './security-pages.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface SecurityPageScaffoldProps {
   title: string;
@@ -24,7 +25,7 @@ export function SecurityPageScaffold({ title, children, keyboard, scrollRef, tes
     <div className="app-page security-page" data-testid={testId}>
       <header className="security-page-bar" role="banner">
         <button type="button" className="security-page-back" aria-label={l10n.back} onClick={() => safePop()}>
-          <AppIcon svg={AppIcons.backChevron} size={22} color={0xff0a0b0d} matchTextDirection />
+          <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textPrimary} matchTextDirection />
         </button>
         <h1 className="security-page-title">{title}</h1>
         <span className="security-page-bar-slot" />

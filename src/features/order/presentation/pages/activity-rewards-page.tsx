@@ -24,6 +24,7 @@ import { RewardCard, TeamRewardCard } from '#/features/order/presentation/widget
 import { SummaryHeroCard } from '#/features/order/presentation/widgets/activity-reward-summary-card';
 import { usePageController } from '#/shared/utils/listenable';
 import './activity-rewards-page.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 const CELEBRATION_FALLBACK_MS = 2600;
 
@@ -79,7 +80,7 @@ function TabButton({ selected, icon, label, onTap }: { selected: boolean; icon: 
       className={`rewards-tab-button${selected ? ' rewards-tab-button--selected' : ''}`}
       onClick={onTap}
     >
-      <AppIcon svg={icon} size={16} color={selected ? 0xffd97706 : 0xffffffff} />
+      <AppIcon svg={icon} size={16} color={selected ? AppColors.brandAmber : AppColors.white} />
       <span>{label}</span>
     </button>
   );
@@ -137,7 +138,7 @@ export function ActivityRewardsPage() {
   return (
     <div className="app-page rewards-page" data-testid="page-ActivityRewardsPage">
       <header className="rewards-header">
-        <AppIcon svg={AppIcons.awardMedal} size={30} color={0xffffffff} />
+        <AppIcon svg={AppIcons.awardMedal} size={30} color={AppColors.white} />
         <div className="rewards-header-titles">
           <h1 className="rewards-header-title">{l10n.tabReward}</h1>
           <p className="rewards-header-subtitle">{l10n.activityRewardsTitle}</p>
@@ -149,7 +150,7 @@ export function ActivityRewardsPage() {
           disabled={busy}
           onClick={() => void controller.refreshData({ showListLoading: true })}
         >
-          <AppIcon svg={AppIcons.refreshArrow} size={20} color={0xffffffff} />
+          <AppIcon svg={AppIcons.refreshArrow} size={20} color={AppColors.white} />
         </button>
       </header>
       <div className="rewards-tab-bar" role="tablist">

@@ -11,6 +11,7 @@ import { FirstPayoutSpotlight } from '#/features/order/presentation/widgets/firs
 import { PayoutOrderNumber } from '#/features/order/presentation/widgets/payout-order-number';
 import { PayoutProgressSteps } from '#/features/order/presentation/widgets/payout-progress-steps';
 import { formatCountdown, formatMoney } from './grabbed-order-detail-texts';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface DetailViewProps {
   c: GrabbedOrderDetailController;
@@ -31,11 +32,11 @@ export const displayAmount = ({ c, s }: Pick<DetailViewProps, 'c' | 's'>) => s.d
 /** A small warm note with a warning triangle. */
 export function PaymentWarningNote({ text }: { text: string }) {
   return (
-    <div style={{ display: 'flex', gap: 8, padding: '10px 12px', borderRadius: 12, background: '#FFF7E8', alignItems: 'flex-start' }}>
+    <div style={{ display: 'flex', gap: 8, padding: '10px 12px', borderRadius: 12, background: AppHexColors.amber955, alignItems: 'flex-start' }}>
       <span style={{ flex: 'none', marginTop: 1 }}>
-        <AppIcon svg={AppIcons.warningTriangle} size={16} color={0xff9a5b13} />
+        <AppIcon svg={AppIcons.warningTriangle} size={16} color={AppColors.brown339} />
       </span>
-      <span style={{ fontSize: 12.5, fontWeight: 600, color: '#8A4B08', lineHeight: 1.4, overflowWrap: 'anywhere' }}>{text}</span>
+      <span style={{ fontSize: 12.5, fontWeight: 600, color: AppHexColors.brown29, lineHeight: 1.4, overflowWrap: 'anywhere' }}>{text}</span>
     </div>
   );
 }
@@ -43,7 +44,7 @@ export function PaymentWarningNote({ text }: { text: string }) {
 /** The VIP bonus line, shown by the caller only for a bonus above zero. */
 export function VipBonusLine({ l10n, detail, style }: { l10n: AppLocalizations; detail: GrabbedOrderDetailEntity; style?: CSSProperties }) {
   return (
-    <div data-testid="vip-bonus-line" style={{ fontSize: 13, fontWeight: 700, color: '#D97706', ...style }}>
+    <div data-testid="vip-bonus-line" style={{ fontSize: 13, fontWeight: 700, color: AppHexColors.brandAmber, ...style }}>
       {`${vipBonusLabel(l10n, detail.vipBonusStatus)} ₹${detail.vipBonusAmount}`}
     </div>
   );
@@ -57,7 +58,7 @@ export function TaskCard({ c, s, l10n, vipLine, copyAmount }: DetailViewProps & 
     <section className="god-card" data-testid="order-task-card">
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <div style={{ maxWidth: 230, minWidth: 0 }}>
-          <PayoutOrderNumber orderNo={displayOrderNo({ c, s })} style={{ fontSize: 15, fontWeight: 700, color: '#0A0B0D' }} />
+          <PayoutOrderNumber orderNo={displayOrderNo({ c, s })} style={{ fontSize: 15, fontWeight: 700, color: AppHexColors.textPrimary }} />
         </div>
         <CountdownBadge
           label={l10n.orderDetailCountdownLabel}
@@ -67,7 +68,7 @@ export function TaskCard({ c, s, l10n, vipLine, copyAmount }: DetailViewProps & 
           testId="order-countdown"
         />
       </div>
-      <div style={{ height: 1, background: '#EEF0F3' }} />
+      <div style={{ height: 1, background: AppHexColors.fillMuted }} />
       <p className="god-text" style={{ fontSize: 13 }}>
         {l10n.orderDetailPaymentWarning}
       </p>
@@ -77,7 +78,7 @@ export function TaskCard({ c, s, l10n, vipLine, copyAmount }: DetailViewProps & 
           style={{
             fontSize: manualCopy ? 'clamp(16px, 8vw, 28px)' : 28,
             fontWeight: 800,
-            color: '#0A0B0D',
+            color: AppHexColors.textPrimary,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -88,7 +89,7 @@ export function TaskCard({ c, s, l10n, vipLine, copyAmount }: DetailViewProps & 
         </div>
         {copyAmount}
       </div>
-      <div style={{ fontSize: 13, color: '#8A919E', marginTop: -8 }}>{l10n.orderDetailPaymentAmount}</div>
+      <div style={{ fontSize: 13, color: AppHexColors.textMuted, marginTop: -8 }}>{l10n.orderDetailPaymentAmount}</div>
       {vipLine}
       <PaymentWarningNote text={l10n.orderDetailAmountWarning} />
     </section>
@@ -97,12 +98,12 @@ export function TaskCard({ c, s, l10n, vipLine, copyAmount }: DetailViewProps & 
 
 export function TipsCard({ l10n }: { l10n: AppLocalizations }) {
   return (
-    <section className="god-card" style={{ background: '#FFF6F6' }} data-testid="order-tips-card">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: '#E25555', fontWeight: 700, fontSize: 14 }}>
-        <AppIcon svg={AppIcons.infoCircle} size={18} color={0xffe25555} />
+    <section className="god-card" style={{ background: AppHexColors.red98 }} data-testid="order-tips-card">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: AppHexColors.errorRed, fontWeight: 700, fontSize: 14 }}>
+        <AppIcon svg={AppIcons.infoCircle} size={18} color={AppColors.errorRed} />
         <span>{l10n.orderDetailTipsTitle}</span>
       </div>
-      <p className="god-text" style={{ fontSize: 13, color: '#8F3A3A' }}>
+      <p className="god-text" style={{ fontSize: 13, color: AppHexColors.red39 }}>
         {l10n.orderDetailTipsLine1}
       </p>
     </section>

@@ -21,6 +21,7 @@ import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { FirstPayoutCancelConfirmDialog, NotPaidConfirmDialog, UpiWalletAccountDialog } from './grabbed-order-timed-dialogs';
 import { DetailElementKeys } from './grabbed-order-detail-cards';
+import { AppColors } from '#/shared/theme/app-colors';
 
 const texts = () => AppLocalizationsResolver.current();
 const guide = FirstPayoutGuideController.instance;
@@ -75,8 +76,8 @@ export function paymentFlowEffects({ navigator, mounted, loading }: PageParts, w
               title={texts().orderDetailOpenWalletFailedTitle}
               message={message ?? texts().orderDetailOpenWalletFailedMessage}
               iconSvg={AppIcons.errorCircle}
-              iconColor={0xffe25555}
-              iconBackgroundColor={0xffffeeee}
+              iconColor={AppColors.errorRed}
+              iconBackgroundColor={AppColors.red97}
               onPrimary={() => close()}
             />
           ),
@@ -94,8 +95,8 @@ export function paymentFlowEffects({ navigator, mounted, loading }: PageParts, w
             title={texts().warning}
             message={texts().orderDetailContinuePaymentWarning}
             iconSvg={AppIcons.warningTriangle}
-            iconColor={0xfff0a43b}
-            iconBackgroundColor={0xfffff4de}
+            iconColor={AppColors.warningAmber}
+            iconBackgroundColor={AppColors.amber935}
             primaryLabel={texts().topupContinuePayment}
             onPrimary={() => close(true)}
             secondaryLabel={texts().orderDetailKeepOrder}
@@ -128,8 +129,8 @@ export function cancelFlowEffects({ navigator }: PageParts): CancelFlowEffects {
             title={texts().orderDetailCancelOrderTitle}
             message={message}
             iconSvg={AppIcons.closeCross}
-            iconColor={0xffe25555}
-            iconBackgroundColor={0xffeef0f3}
+            iconColor={AppColors.errorRed}
+            iconBackgroundColor={AppColors.fillMuted}
             primaryLabel={texts().orderDetailCancelOrderTitle}
             onPrimary={() => close(true)}
             secondaryLabel={texts().orderDetailKeepOrder}

@@ -47,6 +47,7 @@ import {
   type StatusViewActions,
 } from './grabbed-order-status-views';
 import './grabbed-order-detail.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 const guide = FirstPayoutGuideController.instance;
 
@@ -132,7 +133,7 @@ export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRou
             disabled={backBlocked}
             onClick={() => c.popPage()}
           >
-            <AppIcon svg={AppIcons.backChevron} size={22} color={0xff333333} matchTextDirection />
+            <AppIcon svg={AppIcons.backChevron} size={22} color={AppColors.textBody} matchTextDirection />
           </button>
           <h1 className="god-bar-title">{l10n.orderDetailPaymentTasks}</h1>
         </header>

@@ -21,6 +21,7 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
 import { DetailElementKeys, PaidButton, PaymentWarningNote, StepProgress, type DetailViewProps } from './grabbed-order-detail-cards';
+import { AppAlphaColors, AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface PaymentCardProps extends DetailViewProps {
   pay: GrabbedOrderPaymentFlow;
@@ -46,20 +47,20 @@ export function CopyButton({ value, testId, pay, detail, guideRecipient = false,
       onClick={() => void pay.copyToClipboard(value, detail, guideRecipient)}
       style={{ width: 34, height: 34, flex: 'none', padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <AppIcon svg={AppIcons.copy} size={18} color={0xffd97706} />
+      <AppIcon svg={AppIcons.copy} size={18} color={AppColors.brandAmber} />
     </button>
   );
 }
 
-const rowBox = { background: '#F5F6F8', borderRadius: 12, padding: '10px 12px', boxSizing: 'border-box', width: '100%' } as const;
+const rowBox = { background: AppHexColors.grey967, borderRadius: 12, padding: '10px 12px', boxSizing: 'border-box', width: '100%' } as const;
 
 function ProtocolInfoRow(p: PaymentCardProps & { label: string; value: string; testId: string; copyable: boolean; guideRecipient?: boolean }) {
   const value = p.value.trim();
   const row = (
     <div style={{ ...rowBox, display: 'flex', alignItems: 'center', gap: 8 }} data-testid={`${p.testId}-row`}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 12, color: '#5B616E' }}>{p.label}</div>
-        <div style={{ fontSize: 15, fontWeight: 700, color: '#0A0B0D', overflowWrap: 'anywhere' }} data-testid={`${p.testId}-value`}>
+        <div style={{ fontSize: 12, color: AppHexColors.textSecondary }}>{p.label}</div>
+        <div style={{ fontSize: 15, fontWeight: 700, color: AppHexColors.textPrimary, overflowWrap: 'anywhere' }} data-testid={`${p.testId}-value`}>
           {value === '' ? '--' : value}
         </div>
       </div>
@@ -88,8 +89,8 @@ function InfoRow({ label, value, testId }: { label: string; value: string; testI
   return (
     <div style={{ ...rowBox, display: 'flex', justifyContent: 'space-between', gap: 12 }} data-testid={testId}>
       {/* A label longer than its share wraps between words; the value keeps its one line. */}
-      <span style={{ fontSize: 13, color: '#5B616E', flex: 'none', maxWidth: '45%', overflowWrap: 'break-word' }}>{label}</span>
-      <span style={{ ...ellipsis, fontSize: 14, fontWeight: 700, color: '#0A0B0D', textAlign: 'end' }}>{value === '' ? '--' : value}</span>
+      <span style={{ fontSize: 13, color: AppHexColors.textSecondary, flex: 'none', maxWidth: '45%', overflowWrap: 'break-word' }}>{label}</span>
+      <span style={{ ...ellipsis, fontSize: 14, fontWeight: 700, color: AppHexColors.textPrimary, textAlign: 'end' }}>{value === '' ? '--' : value}</span>
     </div>
   );
 }
@@ -119,7 +120,7 @@ function PayeeRows(p: PaymentCardProps) {
     if (d.remarkCode.trim() !== '') {
       rows.push(<ProtocolInfoRow key="note" {...p} label={l10n.orderDetailPaymentNote} value={d.remarkCode} testId="manual-order-note-copy" copyable />);
       rows.push(
-        <div key="note-hint" style={{ fontSize: 12, color: '#8A919E', marginTop: -4 }}>
+        <div key="note-hint" style={{ fontSize: 12, color: AppHexColors.textMuted, marginTop: -4 }}>
           {l10n.orderDetailPaymentNoteHint}
         </div>,
       );
@@ -155,7 +156,7 @@ export function PaymentCard(p: PaymentCardProps) {
     <section className="god-card" data-testid="order-payment-card">
       <StepProgress s={s} l10n={l10n} reported={reported} />
       {(parseDecimalText(penalty) ?? 0) > 0 ? (
-        <div style={{ color: '#E25555', fontSize: 13, fontWeight: 600 }} data-testid="payout-penalty-notice">
+        <div style={{ color: AppHexColors.errorRed, fontSize: 13, fontWeight: 600 }} data-testid="payout-penalty-notice">
           {l10n.payoutTimeoutPenaltyNotice(penalty)}
         </div>
       ) : null}
@@ -199,14 +200,14 @@ export function PaymentCard(p: PaymentCardProps) {
       <button
         type="button"
         className="god-button god-button--text"
-        style={{ color: cancelEnabled ? '#D97706' : '#BBC0C7' }}
+        style={{ color: cancelEnabled ? AppHexColors.brandAmber : AppHexColors.textDisabled }}
         data-testid="order-cancel-action"
         disabled={!cancelEnabled}
         onClick={() => void (unlinkedAtBuild && d ? cancel.showUnlinkedCancelConfirmDialog(d) : cancel.showCancelConfirmDialog())}
       >
         {l10n.orderDetailCancelOrderText}
       </button>
-      {s.loadError ? <div style={{ color: '#E25555', fontSize: 12, textAlign: 'center' }}>{s.loadError}</div> : null}
+      {s.loadError ? <div style={{ color: AppHexColors.errorRed, fontSize: 12, textAlign: 'center' }}>{s.loadError}</div> : null}
     </section>
   );
 }
@@ -215,14 +216,14 @@ function WalletBadgeFallback({ name }: { name: string }) {
   const tile = { width: 84, height: 84, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   if (name.toLowerCase().includes('phonepe')) {
     return (
-      <div data-testid="wallet-badge-phonepe" aria-hidden style={{ ...tile, background: 'linear-gradient(135deg, #8C31D6, #5A2FB4)', color: '#FFFFFF', fontSize: 34, fontWeight: 800 }}>
+      <div data-testid="wallet-badge-phonepe" aria-hidden style={{ ...tile, background: `linear-gradient(135deg, ${AppHexColors.violet52}, ${AppHexColors.violet45})`, color: AppHexColors.white, fontSize: 34, fontWeight: 800 }}>
         पे
       </div>
     );
   }
   return (
-    <div data-testid="wallet-badge-generic" style={{ ...tile, background: '#EEF0F3' }}>
-      <AppIcon svg={AppIcons.wallet} size={36} color={0xff8a919e} />
+    <div data-testid="wallet-badge-generic" style={{ ...tile, background: AppHexColors.fillMuted }}>
+      <AppIcon svg={AppIcons.wallet} size={36} color={AppColors.textMuted} />
     </div>
   );
 }
@@ -235,25 +236,25 @@ export function WalletChoiceCard({ c, s, l10n }: DetailViewProps) {
   const fallback = <WalletBadgeFallback name={name} />;
   return (
     <section className="god-card" style={{ alignItems: 'center', textAlign: 'center' }} data-testid="order-wallet-card">
-      <div style={{ alignSelf: 'stretch', textAlign: 'start', fontSize: 15, fontWeight: 700, color: '#0A0B0D' }}>
+      <div style={{ alignSelf: 'stretch', textAlign: 'start', fontSize: 15, fontWeight: 700, color: AppHexColors.textPrimary }}>
         {deferred ? l10n.firstPayoutOfficialWalletApp : l10n.orderDetailWalletOfChoice}
       </div>
       {iconUrl === '' ? (
         fallback
       ) : (
-        <div style={{ width: 84, height: 84, borderRadius: 20, overflow: 'hidden', background: '#FFFFFF', border: '1px solid #EEF0F3', boxShadow: '0 4px 12px rgba(10, 11, 13, 0.08)' }}>
+        <div style={{ width: 84, height: 84, borderRadius: 20, overflow: 'hidden', background: AppHexColors.white, border: `1px solid ${AppHexColors.fillMuted}`, boxShadow: `0 4px 12px ${AppAlphaColors.textPrimaryAlpha8}` }}>
           <RetryableNetworkImage imageUrl={iconUrl} width={84} height={84} fit="cover" errorView={fallback} />
         </div>
       )}
-      <div style={{ fontSize: 16, fontWeight: 800, color: '#0A0B0D', overflowWrap: 'anywhere' }} data-testid="order-wallet-name">
+      <div style={{ fontSize: 16, fontWeight: 800, color: AppHexColors.textPrimary, overflowWrap: 'anywhere' }} data-testid="order-wallet-name">
         {deferred ? officialWalletBrandName(d, name) : name}
       </div>
       {d && showsManualPaymentInstructions(d, name) && d.walletPhone !== '' ? (
-        <div data-testid="manual-copy-payment-wallet-phone" style={{ fontSize: 14, color: '#5B616E' }}>
+        <div data-testid="manual-copy-payment-wallet-phone" style={{ fontSize: 14, color: AppHexColors.textSecondary }}>
           {d.walletPhone}
         </div>
       ) : null}
-      <div style={{ alignSelf: 'stretch', height: 1, background: '#EEF0F3' }} />
+      <div style={{ alignSelf: 'stretch', height: 1, background: AppHexColors.fillMuted }} />
       <p className="god-text" style={{ fontSize: 13 }}>
         {l10n.orderDetailPaymentWarning}
       </p>

@@ -19,6 +19,7 @@ import {
   verificationCancelHidden,
   verificationOverview,
 } from './grabbed-order-detail-texts';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 /** What the page's later parts add to these views: actions of paying and cancelling. */
 export interface StatusViewActions {
@@ -47,7 +48,7 @@ export function ConfirmView(p: Props) {
   const { c, s, l10n, actions } = p;
   return (
     <div className="god-status" data-testid="order-confirm-view">
-      <IconCircle svg={AppIcons.infoCircle} color={0xffd97706} background="#FEF3C7" />
+      <IconCircle svg={AppIcons.infoCircle} color={AppColors.brandAmber} background={AppHexColors.yellow89} />
       <h2 data-status-title className="god-title" style={{ fontSize: 18 }}>
         {l10n.orderDetailConfirmPaymentStatus}
       </h2>
@@ -110,7 +111,7 @@ function VerificationOverview({ d, ...p }: Props & { d: GrabbedOrderDetailEntity
     <div data-testid="payment-verification-overview" style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 10 }}>
       {m.cancelRequested ? (
         <div className="god-box god-box--warm" data-testid="payment-verification-cancel-requested">
-          <AppIcon svg={AppIcons.clock} size={18} color={0xffb06d22} />
+          <AppIcon svg={AppIcons.clock} size={18} color={AppColors.orange41} />
           <span>{l10n.paymentVerificationCancelRequested}</span>
         </div>
       ) : null}
@@ -121,12 +122,12 @@ function VerificationOverview({ d, ...p }: Props & { d: GrabbedOrderDetailEntity
           style={{ flexDirection: 'column', gap: 4 }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 600 }}>
-            <AppIcon svg={AppIcons.clock} size={18} color={0xffd97706} />
+            <AppIcon svg={AppIcons.clock} size={18} color={AppColors.brandAmber} />
             <span>{m.countdownTitle}</span>
           </div>
           <div
             data-testid="payment-verification-release-time"
-            style={{ fontSize: 25, fontWeight: 800, fontVariantNumeric: 'tabular-nums', color: '#0A0B0D' }}
+            style={{ fontSize: 25, fontWeight: 800, fontVariantNumeric: 'tabular-nums', color: AppHexColors.textPrimary }}
           >
             {formatVerificationCountdown(s.verificationRemainingSeconds)}
           </div>
@@ -139,16 +140,16 @@ function VerificationOverview({ d, ...p }: Props & { d: GrabbedOrderDetailEntity
       ) : null}
       <div className={`god-box ${m.warm ? 'god-box--warm' : 'god-box--grey'}`} style={{ flexDirection: 'column' }}>
         <div data-testid="payment-verification-stage" style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-          <AppIcon svg={m.stageClock ? AppIcons.clock : AppIcons.document} size={18} color={0xff5b616e} />
+          <AppIcon svg={m.stageClock ? AppIcons.clock : AppIcons.document} size={18} color={AppColors.textSecondary} />
           <span>{m.stageText}</span>
         </div>
-        <div style={{ height: 1, background: '#DDE0E4' }} />
+        <div style={{ height: 1, background: AppHexColors.borderField }} />
         <div data-testid="payment-verification-wallet-status" style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-          <AppIcon svg={AppIcons.wallet} size={18} color={0xff5b616e} />
+          <AppIcon svg={AppIcons.wallet} size={18} color={AppColors.textSecondary} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-            <strong style={{ color: '#0A0B0D', overflowWrap: 'anywhere' }}>{c.displayWalletName}</strong>
+            <strong style={{ color: AppHexColors.textPrimary, overflowWrap: 'anywhere' }}>{c.displayWalletName}</strong>
             {d.walletPhone ? <span>{d.walletPhone}</span> : null}
-            <span style={{ color: m.warm ? '#C2410C' : undefined }}>{m.walletText}</span>
+            <span style={{ color: m.warm ? AppHexColors.orange40 : undefined }}>{m.walletText}</span>
           </div>
         </div>
         {m.offlineLocked ? <div>{l10n.paymentVerificationOrderLocked}</div> : null}
@@ -172,7 +173,7 @@ function VerificationOverview({ d, ...p }: Props & { d: GrabbedOrderDetailEntity
           <button
             type="button"
             className="god-button god-button--text"
-            style={{ width: 'auto', color: '#D97706' }}
+            style={{ width: 'auto', color: AppHexColors.brandAmber }}
             data-testid="payment-verification-refresh-retry"
             disabled={s.isPolling}
             onClick={() => void c.pollOrderStatus()}
@@ -191,7 +192,7 @@ export function WaitingView(p: Props) {
   return (
     <div className="god-status" data-testid="order-waiting-view">
       <div className="god-spinner" role="progressbar" aria-label={l10n.orderDetailWaitingMessage} />
-      <p className="god-text" data-status-title style={{ color: '#0A0B0D', fontWeight: 600 }}>
+      <p className="god-text" data-status-title style={{ color: AppHexColors.textPrimary, fontWeight: 600 }}>
         {l10n.orderDetailWaitingMessage}
       </p>
       {d ? <VerificationOverview {...p} d={d} /> : null}
@@ -221,7 +222,7 @@ export function TimeoutView(p: Props) {
   const { c, s, l10n } = p;
   return (
     <div className="god-status" data-testid="order-timeout-view">
-      <IconCircle svg={AppIcons.infoCircle} color={0xfff0a43b} background="#FFEDD5" />
+      <IconCircle svg={AppIcons.infoCircle} color={AppColors.warningAmber} background={AppHexColors.orange92} />
       <h2 data-status-title className="god-title">{timeoutTitle(l10n, s.detail)}</h2>
       <button type="button" className={`god-button god-button--filled${bigButton(p)}`} onClick={() => c.popPage()}>
         {l10n.orderDetailGoBack}
@@ -237,21 +238,21 @@ export function FirstPayoutVerificationStatus(p: Props) {
     <div
       className="god-card"
       data-testid="first-payout-verification-status"
-      style={{ width: '100%', maxWidth: 480, border: '1px solid #DDE0E4', alignItems: 'center', textAlign: 'center' }}
+      style={{ width: '100%', maxWidth: 480, border: `1px solid ${AppHexColors.borderField}`, alignItems: 'center', textAlign: 'center' }}
     >
       <FirstPayoutProgressSteps l10n={l10n} currentStep={3} />
-      <div className="god-icon-circle" style={{ width: 48, height: 48, borderRadius: 14, background: '#FEF3C7' }}>
-        <AppIcon svg={AppIcons.clock} size={24} color={0xffd97706} />
+      <div className="god-icon-circle" style={{ width: 48, height: 48, borderRadius: 14, background: AppHexColors.yellow89 }}>
+        <AppIcon svg={AppIcons.clock} size={24} color={AppColors.brandAmber} />
       </div>
       <h2 data-status-title className="god-title" style={{ fontSize: 18 }}>
         {l10n.firstPayoutAwaitingVerification}
       </h2>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, background: '#F3F4F6', borderRadius: 10, padding: '0 4px 0 10px' }}>
-        <AppIcon svg={AppIcons.document} size={16} color={0xff8a919e} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, background: AppHexColors.grey959b, borderRadius: 10, padding: '0 4px 0 10px' }}>
+        <AppIcon svg={AppIcons.document} size={16} color={AppColors.textMuted} />
         <PayoutOrderNumber
           orderNo={displayOrderNo(p)}
-          style={{ fontSize: 13, fontWeight: 600, color: '#0A0B0D' }}
-          labelStyle={{ color: '#5B616E', fontSize: 12, fontWeight: 400 }}
+          style={{ fontSize: 13, fontWeight: 600, color: AppHexColors.textPrimary }}
+          labelStyle={{ color: AppHexColors.textSecondary, fontSize: 12, fontWeight: 400 }}
         />
       </div>
       {d ? <VerificationOverview {...p} d={d} /> : null}
@@ -271,19 +272,19 @@ export function FirstPayoutVerificationStatus(p: Props) {
 
 function OfflineLockedWalletCard(p: Props) {
   const d = p.s.detail!;
-  const icon = <AppIcon svg={AppIcons.wallet} size={24} color={0xfff0a43b} />;
+  const icon = <AppIcon svg={AppIcons.wallet} size={24} color={AppColors.warningAmber} />;
   const name = p.c.displayWalletName;
   return (
     <div
       data-testid="offline-locked-wallet-card"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 14, border: '1px solid #F5D8A8', background: '#FFF7E8' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 14, border: `1px solid ${AppHexColors.orange810}`, background: AppHexColors.amber955 }}
     >
-      <div style={{ width: 46, height: 46, borderRadius: 12, background: '#FFFFFF', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div style={{ width: 46, height: 46, borderRadius: 12, background: AppHexColors.white, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         {d.walletApp.iconUrl ? <RetryableNetworkImage imageUrl={d.walletApp.iconUrl} width={46} height={46} fit="cover" errorView={icon} /> : icon}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', textAlign: 'start', minWidth: 0 }}>
         {name ? <strong style={{ fontSize: 16, fontWeight: 800, overflowWrap: 'anywhere' }}>{name}</strong> : null}
-        {d.walletPhone ? <span style={{ fontSize: 14, fontWeight: 600, color: '#5B616E' }}>{d.walletPhone}</span> : null}
+        {d.walletPhone ? <span style={{ fontSize: 14, fontWeight: 600, color: AppHexColors.textSecondary }}>{d.walletPhone}</span> : null}
       </div>
     </div>
   );
@@ -298,8 +299,8 @@ export function OutcomeView(p: Props) {
   if (f.success) icon = <LottieView asset="assets/lottie/success.json" loop={false} width={176} height={176} />;
   else if (f.warning) {
     const wifi = status === 'offline_locked' || status === 'unbound_wallet_locked';
-    icon = <IconCircle svg={wifi ? AppIcons.noSignal : AppIcons.clock} color={0xfff0a43b} background="#FFEDD5" />;
-  } else icon = <IconCircle svg={AppIcons.infoCircle} color={0xffd97706} background="#FEF3C7" />;
+    icon = <IconCircle svg={wifi ? AppIcons.noSignal : AppIcons.clock} color={AppColors.warningAmber} background={AppHexColors.orange92} />;
+  } else icon = <IconCircle svg={AppIcons.infoCircle} color={AppColors.brandAmber} background={AppHexColors.yellow89} />;
   const messages = outcomeMessages(l10n, d, s.isDeferredAttempt);
   const reconnect = status === 'offline_locked' && d !== null;
   return (

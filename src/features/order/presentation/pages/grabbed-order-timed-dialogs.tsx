@@ -9,6 +9,7 @@ import { MessageDialog } from '#/shared/widgets/message-dialog';
 import { UnpaidConfirmationTile } from '#/features/order/presentation/widgets/unpaid-confirmation-tile';
 import { TimedConfirmGate } from '#/features/order/presentation/controllers/timed-confirm-gate';
 import { usePageController } from '#/shared/utils/listenable';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 /** The seconds this dialog still waits before its confirm button unlocks. */
 export function useTimedConfirmGate(): number {
@@ -27,10 +28,10 @@ export function NotPaidConfirmDialog({ onClose }: { onClose: (confirmed: boolean
   const remaining = useTimedConfirmGate();
   return (
     <div className="god-timed-dialog" data-testid="not-paid-dialog">
-      <div className="god-icon-circle" style={{ width: 64, height: 64, background: '#FEF3C7' }}>
-        <AppIcon svg={AppIcons.warningTriangle} size={30} color={0xfff0a43b} />
+      <div className="god-icon-circle" style={{ width: 64, height: 64, background: AppHexColors.yellow89 }}>
+        <AppIcon svg={AppIcons.warningTriangle} size={30} color={AppColors.warningAmber} />
       </div>
-      <div role="heading" aria-level={2} style={{ fontSize: 18, fontWeight: 700, color: '#0A0B0D', overflowWrap: 'anywhere' }}>
+      <div role="heading" aria-level={2} style={{ fontSize: 18, fontWeight: 700, color: AppHexColors.textPrimary, overflowWrap: 'anywhere' }}>
         {l10n.orderDetailNotPaidConfirmTitle}
       </div>
       <p className="god-text" style={{ fontSize: 13 }}>
@@ -51,7 +52,7 @@ export function NotPaidConfirmDialog({ onClose }: { onClose: (confirmed: boolean
       <button
         type="button"
         className="god-button god-button--text"
-        style={{ color: '#5B616E', height: 48 }}
+        style={{ color: AppHexColors.textSecondary, height: 48 }}
         data-testid="not-paid-check-again"
         onClick={() => onClose(false)}
       >
@@ -75,12 +76,12 @@ export function UpiWalletAccountDialog({
   const remaining = useTimedConfirmGate();
   return (
     <div className="god-timed-dialog" data-testid="upi-wallet-account-dialog" style={{ alignItems: 'stretch', textAlign: 'start' }}>
-      <div role="heading" aria-level={2} style={{ fontSize: 18, fontWeight: 700, color: '#0A0B0D', overflowWrap: 'anywhere' }}>
+      <div role="heading" aria-level={2} style={{ fontSize: 18, fontWeight: 700, color: AppHexColors.textPrimary, overflowWrap: 'anywhere' }}>
         {l10n.orderDetailUpiAccountCheckTitle}
       </div>
       <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 6 }}>
         <strong style={{ fontSize: 16, overflowWrap: 'anywhere' }}>{walletName}</strong>
-        {walletPhone ? <span style={{ fontSize: 14, color: '#5B616E' }}>{walletPhone}</span> : null}
+        {walletPhone ? <span style={{ fontSize: 14, color: AppHexColors.textSecondary }}>{walletPhone}</span> : null}
         <p className="god-text" style={{ fontSize: 13 }}>
           {l10n.orderDetailUpiAccountCheckMessage}
         </p>
@@ -119,8 +120,8 @@ export function FirstPayoutCancelConfirmDialog({ verification, onClose }: { veri
       message={verification ? l10n.paymentVerificationCancelWarning : l10n.firstPayoutCancelUnlinkedWarning}
       scrollableMessage
       iconSvg={AppIcons.warningTriangle}
-      iconColor={0xffe25555}
-      iconBackgroundColor={0xfffff6f6}
+      iconColor={AppColors.errorRed}
+      iconBackgroundColor={AppColors.red98}
       content={
         <UnpaidConfirmationTile
           label={l10n.firstPayoutConfirmUnpaid}

@@ -17,6 +17,7 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { usePageController } from '#/shared/utils/listenable';
 import { OrderRangePage } from './order-range-page';
 import './order-hall.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 const LEVEL_TABS_KEY = 'order-level-tabs';
 
@@ -39,7 +40,7 @@ export function _OrderHeaderIconButton({ icon, onTap, badgeCount, label, testId 
   const name = count > 0 ? `${label} ${badgeText(count)}` : label;
   return (
     <button type="button" className="order-header-button" onClick={onTap} aria-label={name} title={label} data-testid={testId}>
-      <AppIcon svg={icon} size={22} color={0xffffffff} />
+      <AppIcon svg={icon} size={22} color={AppColors.white} />
       {count > 0 ? <_OrderHeaderBadge count={count} /> : null}
     </button>
   );
@@ -139,7 +140,7 @@ export function OrderPage() {
       <header className="order-page__header">
         <div className="order-page__title-row">
           <span className="order-page__bag">
-            <AppIcon svg={AppIcons.shoppingBag} size={22} color={0xffffffff} />
+            <AppIcon svg={AppIcons.shoppingBag} size={22} color={AppColors.white} />
           </span>
           <div className="order-page__titles">
             <div className="order-page__title">{l10n.tabPayout}</div>

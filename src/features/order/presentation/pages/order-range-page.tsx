@@ -26,6 +26,7 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface OrderRangePageProps {
   provider: OrderPageProvider;
@@ -127,8 +128,8 @@ export function OrderRangePage({ provider, level, spotlightKey, onActiveFirstPay
             title: t.firstPayoutActiveOrderTitle,
             message: texts.message,
             icon: AppIcons.infoCircle,
-            iconColor: 0xffd97706,
-            iconBackground: 0xffeef0f3,
+            iconColor: AppColors.brandAmber,
+            iconBackground: AppColors.fillMuted,
             primary: texts.primary,
           });
         },
@@ -139,8 +140,8 @@ export function OrderRangePage({ provider, level, spotlightKey, onActiveFirstPay
             title: t.firstPayoutCheckFailedTitle,
             message: t.firstPayoutCheckFailedBody,
             icon: AppIcons.infoCircle,
-            iconColor: 0xffd97706,
-            iconBackground: 0xffeef0f3,
+            iconColor: AppColors.brandAmber,
+            iconBackground: AppColors.fillMuted,
             primary: t.retry,
           });
         },
@@ -151,8 +152,8 @@ export function OrderRangePage({ provider, level, spotlightKey, onActiveFirstPay
             title: t.firstPayoutRetryPasswordTitle,
             message: t.firstPayoutRetryPasswordBody,
             icon: AppIcons.padlock,
-            iconColor: 0xfff0a43b,
-            iconBackground: 0xfffff4de,
+            iconColor: AppColors.warningAmber,
+            iconBackground: AppColors.amber935,
             primary: t.createAction,
           });
         },

@@ -3,6 +3,7 @@ import type { AppNavigator } from '#/core/navigation/app-navigator';
 import type { AppRoute } from '#/core/navigation/app-route';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /**
  * The active-order limit: "Buy History" runs `onViewOrders` and closes the
@@ -16,8 +17,8 @@ export async function showActivePayoutLimitDialog(navigator: AppNavigator, calle
         title={l10n.activePayoutLimitTitle}
         message={l10n.activePayoutLimitBody}
         iconSvg={AppIcons.listSearch}
-        iconColor={0xffd97706}
-        iconBackgroundColor={0xfffff4d6}
+        iconColor={AppColors.brandAmber}
+        iconBackgroundColor={AppColors.amber92}
         primaryLabel={l10n.sellRecordPayoutHistory}
         onPrimary={() => close(true)}
         secondaryLabel={l10n.cancel}

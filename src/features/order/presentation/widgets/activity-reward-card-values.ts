@@ -3,6 +3,7 @@ import type { AppLocalizations } from '#/l10n/app-localizations';
 import { Utils } from '#/shared/utils/utils';
 import type { AppIconName } from '#/shared/widgets/app-icons';
 import { ActivityRewardStatus, volumeConditionTypes, type ActivityRewardItem } from '#/features/order/data/models/activity-reward-entity';
+import { AppColors } from '#/shared/theme/app-colors';
 
 // What the reward and team cards show, worked out from one task.
 
@@ -63,13 +64,13 @@ export interface StatusLook {
 export function statusLook(status: ActivityRewardStatus, l10n: AppLocalizations): StatusLook {
   switch (status) {
     case ActivityRewardStatus.pending:
-      return { hint: l10n.activityRewardsReadyToClaim, buttonLabel: l10n.activityRewardsActionClaim, color: 0xff16a34a, background: 0xffdcfce7, icon: 'verifiedSeal' };
+      return { hint: l10n.activityRewardsReadyToClaim, buttonLabel: l10n.activityRewardsActionClaim, color: AppColors.successGreen, background: AppColors.green93, icon: 'verifiedSeal' };
     case ActivityRewardStatus.claimed:
-      return { hint: l10n.activityRewardsAlreadyClaimed, buttonLabel: l10n.done, color: 0xffd97706, background: 0xfffff7e6, icon: 'checkCircle' };
+      return { hint: l10n.activityRewardsAlreadyClaimed, buttonLabel: l10n.done, color: AppColors.brandAmber, background: AppColors.amber951, icon: 'checkCircle' };
     case ActivityRewardStatus.notAchieved:
-      return { hint: l10n.activityRewardsNotAchieved, buttonLabel: l10n.activityRewardsActionGo, color: 0xffb06d22, background: 0xfffff4e5, icon: 'hourglass' };
+      return { hint: l10n.activityRewardsNotAchieved, buttonLabel: l10n.activityRewardsActionGo, color: AppColors.orange41, background: AppColors.orange95, icon: 'hourglass' };
     default:
-      return { hint: l10n.activityRewardsUnavailable, buttonLabel: l10n.activityRewardsUnavailable, color: 0xff5b616e, background: 0xffeef0f3, icon: 'infoCircle' };
+      return { hint: l10n.activityRewardsUnavailable, buttonLabel: l10n.activityRewardsUnavailable, color: AppColors.textSecondary, background: AppColors.fillMuted, icon: 'infoCircle' };
   }
 }
 

@@ -24,14 +24,15 @@ import {
   walletTagLabel,
 } from './activity-reward-card-values';
 import './activity-reward-cards.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
-const ACCENT = 0xffd97706;
-const GREY = 0xff8a919e;
-const BROWN = 0xff9a5b13;
-const GREEN = 0xff16a34a;
+const ACCENT = AppColors.brandAmber;
+const GREY = AppColors.textMuted;
+const BROWN = AppColors.brown339;
+const GREEN = AppColors.successGreen;
 
 // The tags' light grey ground is ours: their text takes a darker shade of its colour to stay readable (4.5:1).
-const TAG_TEXT: Readonly<Record<number, string>> = { [GREY]: '#5b616e', [ACCENT]: '#b45309', [GREEN]: '#15803d' };
+const TAG_TEXT: Readonly<Record<number, string>> = { [GREY]: AppHexColors.textSecondary, [ACCENT]: AppHexColors.orange37, [GREEN]: AppHexColors.green29 };
 
 function Tag({ icon, color, text }: { icon: AppIconName; color: number; text: string }) {
   return (
@@ -241,7 +242,7 @@ export function TeamRewardCard({ item, onAction }: { item: ActivityRewardItem; o
       )}
       <button type="button" className="reward-team-details" onClick={onAction}>
         {l10n.activityRewardsTeamMoreDetails}
-        <AppIcon svg={AppIcons.smallForwardChevron} size={16} color={0xffffffff} />
+        <AppIcon svg={AppIcons.smallForwardChevron} size={16} color={AppColors.white} />
       </button>
     </article>
   );

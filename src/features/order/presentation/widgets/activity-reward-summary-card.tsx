@@ -5,6 +5,7 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { EditableDisplayValue } from '#/shared/widgets/editable-display-value/editable-display-value';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
+import { AppColors } from '#/shared/theme/app-colors';
 
 const COUNT_UP_MS = 520;
 const HIGHLIGHT_MS = 900;
@@ -83,7 +84,7 @@ export function SummaryHeroCard({ title, amount, storageKey, highlightRevision, 
           aria-label={note}
           onClick={() => void MessageDialogUtils.show(note, title, true)}
         >
-          <AppIcon svg={AppIcons.infoCircle} size={15} color={0xff8a919e} />
+          <AppIcon svg={AppIcons.infoCircle} size={15} color={AppColors.textMuted} />
         </button>
       </div>
       <EditableDisplayValue

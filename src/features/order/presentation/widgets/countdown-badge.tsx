@@ -1,5 +1,6 @@
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface CountdownBadgeProps {
   label: string;
@@ -12,8 +13,8 @@ export interface CountdownBadgeProps {
 
 /** A clock, a label and the time left; red once the time is short. */
 export function CountdownBadge({ label, value, urgent, prominent, testId }: CountdownBadgeProps) {
-  const color = urgent ? 0xffe25555 : 0xffb06d22;
-  const css = urgent ? '#E25555' : '#B06D22';
+  const color = urgent ? AppColors.errorRed : AppColors.orange41;
+  const css = urgent ? AppHexColors.errorRed : AppHexColors.orange41;
   const [icon, labelSize, valueSize] = prominent ? [18, 13, 20] : [14, 12, 14];
   return (
     // A timer is not read out as it ticks; the page announces the last minute itself.
@@ -28,8 +29,8 @@ export function CountdownBadge({ label, value, urgent, prominent, testId }: Coun
         boxSizing: 'border-box',
         alignItems: 'center',
         borderRadius: 10,
-        border: `1px solid ${urgent ? '#F1DADA' : '#DDE0E4'}`,
-        background: urgent ? '#FFF6F6' : '#FFFCF5',
+        border: `1px solid ${urgent ? AppHexColors.red90 : AppHexColors.borderField}`,
+        background: urgent ? AppHexColors.red98 : AppHexColors.amber98,
         padding: prominent ? '10px 12px' : '6px 10px',
         color: css,
         minWidth: 0,

@@ -29,6 +29,7 @@ import {
   type SpotlightLayout,
 } from './first-payout-spotlight-layout';
 import './first-payout-spotlight.css';
+import { AppAlphaColors, AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface FirstPayoutSpotlightProps {
   step: FirstPayoutGuideStep;
@@ -153,7 +154,7 @@ async function requestSkip(navigator: AppNavigator, canShow: () => boolean, dial
           title={l10n.firstPayoutGuideSkipTitle}
           message={l10n.firstPayoutGuideSkipBody}
           iconSvg={AppIcons.infoCircle}
-          iconColor={0xffd97706}
+          iconColor={AppColors.brandAmber}
           iconBackgroundColor={MESSAGE_DIALOG_ICON_BACKGROUND}
           primaryLabel={l10n.firstPayoutGuideKeep}
           onPrimary={() => close(false)}
@@ -349,14 +350,14 @@ function SpotlightOverlay(p: OverlayProps) {
             ))}
           </mask>
         </defs>
-        <rect x={0} y={0} width={vw} height={vh} fill="rgba(10,18,32,0.7216)" mask={`url(#${maskId})`} />
+        <rect x={0} y={0} width={vw} height={vh} fill={AppAlphaColors.blue8Alpha72p16} mask={`url(#${maskId})`} />
         {/* Strokes only outside the union, so overlapping holes share one outline. */}
         <g mask={`url(#${maskId})`} fill="none">
           {areas.map((a, i) => (
-            <path key={`w${i}`} d={roundedPath(a.outline)} stroke="#FFFFFF" strokeWidth={8} />
+            <path key={`w${i}`} d={roundedPath(a.outline)} stroke={AppHexColors.white} strokeWidth={8} />
           ))}
           {areas.map((a, i) => (
-            <path key={`a${i}`} d={roundedPath(a.outline)} stroke="#D97706" strokeWidth={4} />
+            <path key={`a${i}`} d={roundedPath(a.outline)} stroke={AppHexColors.brandAmber} strokeWidth={4} />
           ))}
         </g>
       </svg>

@@ -16,6 +16,7 @@ import { _effectiveSelection, WalletBindingFlow } from './first-payout-wallet-bi
 import { FirstPayoutProgressSteps } from './payout-progress-steps';
 import { PayoutOrderNumber } from './payout-order-number';
 import './first-payout-wallet-binding.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface FirstPayoutWalletBindingProps {
   order: GrabbedOrderDetailEntity;
@@ -27,7 +28,7 @@ export interface FirstPayoutWalletBindingProps {
 
 const LIST_KEY = 'first-payout-binding-list';
 const CONFIRM_KEY = 'first-payout-binding-confirm';
-const amber = 0xffd97706;
+const amber = AppColors.brandAmber;
 
 /** Where the agent links the wallet account that paid a first payout. */
 export function FirstPayoutWalletBinding({ order, onAttached, deadlineBadge, onCancel, busy }: FirstPayoutWalletBindingProps) {
@@ -98,7 +99,7 @@ export function FirstPayoutWalletBinding({ order, onAttached, deadlineBadge, onC
               onClick={() => flow.select(w.walletCode, busy)}
             >
               <span className="fpb-wallet__title">{w.phone !== '' ? w.phone : w.walletCode}</span>
-              <AppIcon svg={on ? AppIcons.checkCircle : AppIcons.emptyCircle} size={22} color={on ? amber : 0xff8a919e} />
+              <AppIcon svg={on ? AppIcons.checkCircle : AppIcons.emptyCircle} size={22} color={on ? amber : AppColors.textMuted} />
             </button>
           );
         })}
@@ -123,7 +124,7 @@ export function FirstPayoutWalletBinding({ order, onAttached, deadlineBadge, onC
             <Summary order={order} locked={locked} reported={reported} deadlineBadge={deadlineBadge} />
             {locked && !reported ? (
               <div className="fpb-instructions" data-testid="first-payout-lock-instructions">
-                <AppIcon svg={AppIcons.padlock} size={18} color={0xff7a4e1f} />
+                <AppIcon svg={AppIcons.padlock} size={18} color={AppColors.brown30} />
                 <div>
                   <div className="fpb-instructions__title">{l10n.firstPayoutUnboundLocked}</div>
                   <div className="fpb-instructions__text">{l10n.firstPayoutLockInstructions}</div>
@@ -201,10 +202,10 @@ function Summary({ order, locked, reported, deadlineBadge }: { order: GrabbedOrd
         </span>
       </div>
       <div className="fpb-divider" />
-      <PayoutOrderNumber orderNo={order.orderNo} style={{ fontSize: 13, color: '#5B616E' }} />
+      <PayoutOrderNumber orderNo={order.orderNo} style={{ fontSize: 13, color: AppHexColors.textSecondary }} />
       {locked && reported ? (
         <div className="fpb-locked" data-testid="first-payout-locked-status">
-          <AppIcon svg={AppIcons.padlock} size={14} color={0xff5b616e} />
+          <AppIcon svg={AppIcons.padlock} size={14} color={AppColors.textSecondary} />
           <span>{l10n.firstPayoutBindingExpiredStatus}</span>
         </div>
       ) : null}

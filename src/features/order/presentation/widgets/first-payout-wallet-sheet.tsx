@@ -18,17 +18,18 @@ import { FirstPayoutSpotlight } from './first-payout-spotlight';
 import { FirstPayoutWalletOptions, type FirstPayoutWalletOptionsState } from './first-payout-wallet-options';
 import { PayoutWalletSheetHeader } from './payout-wallet-sheet-widgets';
 import './first-payout-wallet-sheet.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 const HEADER_KEY = 'first-payout-wallet-header';
 const LIST_KEY = 'first-payout-wallet-list';
 
 /** The theme's error colour. */
-const errorColor = 0xffff4759;
+const errorColor = AppColors.errorBright;
 
 function _buildAmountSummary(l10n: AppLocalizations, amount: string): ReactNode {
   return (
     <div className="fpw-summary" data-testid="first-payout-wallet-amount">
-      <AppIcon svg={AppIcons.banknotes} size={22} color={0xffd97706} />
+      <AppIcon svg={AppIcons.banknotes} size={22} color={AppColors.brandAmber} />
       <div className="fpw-summary__text">
         <span className="fpw-summary__label">{l10n.orderDetailPaymentAmount}</span>
         <span className="fpw-summary__value">

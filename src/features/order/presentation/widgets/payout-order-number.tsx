@@ -5,6 +5,7 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { Toast } from '#/shared/widgets/toast';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export interface PayoutOrderNumberProps {
   orderNo: string;
@@ -69,7 +70,7 @@ export function PayoutOrderNumber({ orderNo, style, labelStyle }: PayoutOrderNum
             justifyContent: 'center',
           }}
         >
-          <AppIcon svg={AppIcons.copy} size={18} color={0xffd97706} />
+          <AppIcon svg={AppIcons.copy} size={18} color={AppColors.brandAmber} />
         </button>
       )}
     </div>

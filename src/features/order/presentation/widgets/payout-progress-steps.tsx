@@ -4,12 +4,13 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { useElementWidth } from '#/shared/widgets/security-form/use-element-width';
 import { fontOf, widestWordWidth } from '#/shared/widgets/text-measure';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 type ProgressStepState = 'completed' | 'active' | 'pending';
 
-const AMBER = '#D97706';
-const GREY_LINE = '#DDE0E4';
-const GREY_TEXT = '#8A919E';
+const AMBER = AppHexColors.brandAmber;
+const GREY_LINE = AppHexColors.borderField;
+const GREY_TEXT = AppHexColors.textMuted;
 
 const BOX_PADDING = 12;
 
@@ -30,7 +31,7 @@ function stepState(n: number, currentStep: number): ProgressStepState {
 const labelStyle = (state: ProgressStepState): CSSProperties => ({
   fontSize: 13,
   lineHeight: 1.25,
-  color: state === 'active' ? '#0A0B0D' : '#5B616E',
+  color: state === 'active' ? AppHexColors.textPrimary : AppHexColors.textSecondary,
   fontWeight: state === 'active' ? 700 : 500,
   overflowWrap: 'anywhere',
 });
@@ -50,14 +51,14 @@ function ProgressNode({ n, state, keyPrefix }: { n: number; state: ProgressStepS
     lineHeight: 1,
     position: 'relative',
     ...(state === 'active'
-      ? { background: AMBER, color: '#FFFFFF' }
+      ? { background: AMBER, color: AppHexColors.white }
       : state === 'completed'
-        ? { background: '#EAFBF1', border: `1.3px solid ${AMBER}` }
-        : { background: '#FFFFFF', border: `1.3px solid ${GREY_TEXT}`, color: GREY_TEXT }),
+        ? { background: AppHexColors.green95, border: `1.3px solid ${AMBER}` }
+        : { background: AppHexColors.white, border: `1.3px solid ${GREY_TEXT}`, color: GREY_TEXT }),
   };
   return (
     <div data-testid={`${keyPrefix}-node-${n}`} data-state={state} style={style}>
-      {state === 'completed' ? <AppIcon svg={AppIcons.checkMark} size={14} color={0xffd97706} /> : n}
+      {state === 'completed' ? <AppIcon svg={AppIcons.checkMark} size={14} color={AppColors.brandAmber} /> : n}
     </div>
   );
 }
@@ -88,7 +89,7 @@ export function PayoutProgressSteps({ steps, currentStep, keyPrefix, testId, tex
       ref={box}
       data-testid={testId}
       data-layout={layout}
-      style={{ width: '100%', boxSizing: 'border-box', background: '#F8FAFD', borderRadius: 14, padding: `${BOX_PADDING}px ${BOX_PADDING}px 10px` }}
+      style={{ width: '100%', boxSizing: 'border-box', background: AppHexColors.grey982, borderRadius: 14, padding: `${BOX_PADDING}px ${BOX_PADDING}px 10px` }}
     >
       {layout === 'horizontal' ? (
         <div style={{ position: 'relative' }}>
@@ -162,7 +163,7 @@ export function PayoutProgressSteps({ steps, currentStep, keyPrefix, testId, tex
                     ...labelStyle(state),
                     padding: '5px 8px',
                     borderRadius: 8,
-                    background: state === 'active' ? '#FFF4D6' : 'transparent',
+                    background: state === 'active' ? AppHexColors.amber92 : 'transparent',
                     alignSelf: 'flex-start',
                   }}
                 >

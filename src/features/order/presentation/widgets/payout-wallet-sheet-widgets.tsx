@@ -8,6 +8,7 @@ import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image'
 import { WalletAppStatusTag } from '#/shared/widgets/wallet-app-business-status-tags/wallet-app-business-status-tags';
 import { fontOf, textWidth, widestWordWidth } from '#/shared/widgets/text-measure';
 import './payout-wallet-sheet.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface PayoutWalletSheetHeaderProps {
   title: string;
@@ -160,9 +161,9 @@ export function _WalletStatusBadge({ wallet }: { wallet: WalletListItem }) {
   const word = wallet.isVerifying ? 'unverified' : wallet.walletStatus.toLowerCase();
   const text = LocalizedStatusMapper.walletStatus(l10n, word);
   if (word === 'online') return <WalletAppStatusTag label={text} tone="success" />;
-  if (word === 'unverified') return <Pill text={text} color="#7A4E1F" background="#FFF4DF" />;
-  if (word === 'locked' || word === 'banned') return <Pill text={text} color="#E24A4A" background="#FFEAEA" />;
-  return <Pill text={text} color="#8D8D93" background="#F0F1F4" />;
+  if (word === 'unverified') return <Pill text={text} color={AppHexColors.brown30} background={AppHexColors.amber937b} />;
+  if (word === 'locked' || word === 'banned') return <Pill text={text} color={AppHexColors.red59} background={AppHexColors.red959b} />;
+  return <Pill text={text} color={AppHexColors.grey56} background={AppHexColors.grey949} />;
 }
 
 /** The wallet app's state. */
@@ -172,14 +173,14 @@ export function _WalletAppStatusBadge({ wallet }: { wallet: WalletListItem }) {
   const text = LocalizedStatusMapper.walletAppStatus(l10n, status);
   switch (status.toLowerCase()) {
     case 'available':
-      return <Pill text={text} color="#D97706" background="#FFF7E6" />;
+      return <Pill text={text} color={AppHexColors.brandAmber} background={AppHexColors.amber951} />;
     case 'maintenance':
-      return <Pill text={text} color="#B06D22" background="#FFF4DF" />;
+      return <Pill text={text} color={AppHexColors.orange41} background={AppHexColors.amber937b} />;
     case 'disabled':
     case 'hidden':
-      return <Pill text={text} color="#E24A4A" background="#FFEAEA" />;
+      return <Pill text={text} color={AppHexColors.red59} background={AppHexColors.red959b} />;
     default:
-      return <Pill text={text} color="#8D8D93" background="#F0F1F4" />;
+      return <Pill text={text} color={AppHexColors.grey56} background={AppHexColors.grey949} />;
   }
 }
 
@@ -195,7 +196,7 @@ export function _WalletBusinessHelpButton({ onTap }: { onTap?: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <button type="button" className="payout-help" disabled={!onTap} onClick={onTap} aria-label={l10n.warning} data-testid="wallet-business-help">
-      <AppIcon svg={AppIcons.helpCircle} size={19} color={0xff7a4e1f} />
+      <AppIcon svg={AppIcons.helpCircle} size={19} color={AppColors.brown30} />
     </button>
   );
 }

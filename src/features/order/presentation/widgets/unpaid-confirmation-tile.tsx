@@ -1,5 +1,6 @@
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface UnpaidConfirmationTileProps {
   label: string;
@@ -27,8 +28,8 @@ export function UnpaidConfirmationTile({ label, checked, onTap, testId }: Unpaid
         textAlign: 'start',
         padding: '10px 12px',
         borderRadius: 14,
-        border: `1px solid ${checked ? '#D97706' : '#DDE0E4'}`,
-        background: checked ? '#FFF4D6' : '#F8F9FA',
+        border: `1px solid ${checked ? AppHexColors.brandAmber : AppHexColors.borderField}`,
+        background: checked ? AppHexColors.amber92 : AppHexColors.fieldFill,
         cursor: 'pointer',
       }}
     >
@@ -40,17 +41,17 @@ export function UnpaidConfirmationTile({ label, checked, onTap, testId }: Unpaid
           flex: 'none',
           boxSizing: 'border-box',
           borderRadius: 6,
-          border: `1.25px solid ${checked ? '#D97706' : '#5B616E'}`,
-          background: checked ? '#D97706' : '#FFFFFF',
+          border: `1.25px solid ${checked ? AppHexColors.brandAmber : AppHexColors.textSecondary}`,
+          background: checked ? AppHexColors.brandAmber : AppHexColors.white,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        {checked ? <AppIcon svg={AppIcons.checkMark} size={16} color={0xffffffff} /> : null}
+        {checked ? <AppIcon svg={AppIcons.checkMark} size={16} color={AppColors.white} /> : null}
       </span>
       <span style={{ width: 10, flex: 'none' }} />
-      <span style={{ fontSize: 14, fontWeight: 600, lineHeight: 1.3, color: '#0A0B0D' }}>{label}</span>
+      <span style={{ fontSize: 14, fontWeight: 600, lineHeight: 1.3, color: AppHexColors.textPrimary }}>{label}</span>
     </button>
   );
 }

@@ -39,6 +39,7 @@ import {
   PayoutWalletSheetHeader,
 } from './payout-wallet-sheet-widgets';
 import { showGrabFailedDialog, showWalletBusinessUnavailableDialog } from './wallet-select-dialogs';
+import { AppColors } from '#/shared/theme/app-colors';
 
 function WalletRow({ controller, wallet }: { controller: WalletSelectController; wallet: WalletListItem }) {
   const l10n = useAppLocalizations();
@@ -48,7 +49,7 @@ function WalletRow({ controller, wallet }: { controller: WalletSelectController;
   const unavailable = hasWalletAppBusinessUnavailable(wallet);
   const subtitle = wallet.walletAppDisplayName !== '' && wallet.walletAppDisplayName !== wallet.displayName ? wallet.walletAppDisplayName : wallet.displaySubtitle;
   let trailing;
-  if (wallet.isVerifying) trailing = <AppIcon svg={AppIcons.hourglass} size={22} color={0xff8a919e} />;
+  if (wallet.isVerifying) trailing = <AppIcon svg={AppIcons.hourglass} size={22} color={AppColors.textMuted} />;
   else if (!wallet.isOnline) trailing = <_WalletRelinkButton label={l10n.walletRelink} onPressed={submitting ? undefined : () => controller.relink()} />;
   else if (unavailable) trailing = <_WalletBusinessHelpButton onTap={submitting ? undefined : () => controller.showBusinessHelp(wallet)} />;
   else trailing = <SelectionIndicator selected={selected} />;
@@ -147,7 +148,7 @@ function ListHeader({ controller }: { controller: WalletSelectController }) {
         <div className="wallet-sheet__list-helper">{selected ? l10n.walletSelectSelected(selected.displayName) : l10n.walletSelectHelper}</div>
       </div>
       <span className="wallet-sheet__count" data-testid="wallet-sheet-count">
-        <AppIcon svg={AppIcons.appGrid} size={14} color={0xffd97706} />
+        <AppIcon svg={AppIcons.appGrid} size={14} color={AppColors.brandAmber} />
         {controller.view.wallets.length}
       </span>
     </div>
@@ -176,7 +177,7 @@ function FooterHint() {
   const l10n = useAppLocalizations();
   return (
     <div className="wallet-sheet__footer-hint">
-      <AppIcon svg={AppIcons.infoCircle} size={16} color={0xff8a919e} />
+      <AppIcon svg={AppIcons.infoCircle} size={16} color={AppColors.textMuted} />
       <span>{l10n.walletSelectFooterHint}</span>
     </div>
   );

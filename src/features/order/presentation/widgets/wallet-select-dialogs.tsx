@@ -7,6 +7,7 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
 import { RecoveryCountdown } from '#/shared/widgets/recovery-countdown/recovery-countdown';
 import type { GrabFailure } from '#/features/order/presentation/controllers/wallet-select-controller';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The text of the business-unavailable dialog: "PhonePe Buy Temporarily unavailable". */
 export function businessUnavailableMessage(wallet: WalletListItem): string {
@@ -23,8 +24,8 @@ export async function showWalletBusinessUnavailableDialog(navigator: AppNavigato
         title={l10n.warning}
         message={businessUnavailableMessage(wallet)}
         iconSvg={AppIcons.helpCircle}
-        iconColor={0xfff0a43b}
-        iconBackgroundColor={0xfffff4de}
+        iconColor={AppColors.warningAmber}
+        iconBackgroundColor={AppColors.amber935}
         primaryLabel={l10n.ok}
         onPrimary={() => close()}
       />
@@ -45,8 +46,8 @@ export async function showGrabFailedDialog(navigator: AppNavigator, failure: Gra
         message={failure.message}
         content={failure.recoveryAt ? <RecoveryCountdown until={failure.recoveryAt} /> : undefined}
         iconSvg={warning ? AppIcons.warningTriangle : AppIcons.errorCircle}
-        iconColor={warning ? 0xfff0a43b : 0xffe25555}
-        iconBackgroundColor={warning ? 0xfffff4de : 0xffffeeee}
+        iconColor={warning ? AppColors.warningAmber : AppColors.errorRed}
+        iconBackgroundColor={warning ? AppColors.amber935 : AppColors.red97}
         primaryLabel={l10n.ok}
         onPrimary={() => close(false)}
         secondaryLabel={failure.resultUnknown ? l10n.walletSelectViewOrders : undefined}

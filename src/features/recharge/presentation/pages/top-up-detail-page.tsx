@@ -19,11 +19,12 @@ import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { RechargeQrCode } from '#/features/recharge/presentation/widgets/recharge-qr-code';
 import { showTopUpCancelDialog } from '#/features/recharge/presentation/widgets/top-up-cancel-dialog';
 import '../widgets/recharge.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 const BADGE_COLOURS = {
-  success: { color: '#16a34a', background: '#e8f8ee' },
-  failure: { color: '#e25555', background: '#fdecec' },
-  running: { color: '#b06d22', background: '#fff4de' },
+  success: { color: AppHexColors.successGreen, background: AppHexColors.green941 },
+  failure: { color: AppHexColors.errorRed, background: AppHexColors.red959 },
+  running: { color: AppHexColors.orange41, background: AppHexColors.amber935 },
 } as const;
 
 /** The payment page of one USDT order at "/recharge/top-up-detail". */
@@ -65,8 +66,8 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
   } else if (controller.initialLoadFailed && controller.latestStatus === null && controller.order === null) {
     body = (
       <div className="recharge-center" data-testid="usdt-detail-error">
-        <AppIcon svg={AppIcons.errorCircle} size={40} color={0xffe25555} />
-        <div style={{ fontWeight: 700, color: '#0a0b0d' }}>{l10n.requestFailedTitle}</div>
+        <AppIcon svg={AppIcons.errorCircle} size={40} color={AppColors.errorRed} />
+        <div style={{ fontWeight: 700, color: AppHexColors.textPrimary }}>{l10n.requestFailedTitle}</div>
         <div>{l10n.requestFailed}</div>
         <button type="button" className="recharge-button" style={{ width: 'auto', height: 44, padding: '0 24px' }} onClick={() => controller.retryInitialLoad()}>
           {l10n.retry}
@@ -105,7 +106,7 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
           <div className="recharge-pay-amount__value">{amount} USDT</div>
           {!terminal && (
             <div className="recharge-countdown">
-              <AppIcon svg={AppIcons.clock} size={16} color={0xffb06d22} />
+              <AppIcon svg={AppIcons.clock} size={16} color={AppColors.orange41} />
               <span>{l10n.topupPaymentTimeRemaining}</span>
               <span className="recharge-countdown__value" data-testid="usdt-payment-countdown">
                 {controller.countdownText}
@@ -168,10 +169,10 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
 function TerminalCard({ status, success, onDone }: { status: string; success: boolean; onDone: () => void }) {
   const l10n = useAppLocalizations();
   const [title, message, color, icon] = success
-    ? [l10n.topUpDetailPaymentSuccessful, l10n.topUpDetailSuccessMessage, 0xffd97706, AppIcons.checkCircle]
+    ? [l10n.topUpDetailPaymentSuccessful, l10n.topUpDetailSuccessMessage, AppColors.brandAmber, AppIcons.checkCircle]
     : status === 'timeout'
-      ? [l10n.topUpDetailPaymentExpired, l10n.topUpDetailExpiredMessage, 0xffe25555, AppIcons.errorCircle]
-      : [l10n.topUpDetailPaymentFailed, l10n.topUpDetailFailedMessage, 0xffe25555, AppIcons.errorCircle];
+      ? [l10n.topUpDetailPaymentExpired, l10n.topUpDetailExpiredMessage, AppColors.errorRed, AppIcons.errorCircle]
+      : [l10n.topUpDetailPaymentFailed, l10n.topUpDetailFailedMessage, AppColors.errorRed, AppIcons.errorCircle];
   const css = `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
   return (
     <div className="recharge-card recharge-terminal" data-testid="usdt-terminal-card">
@@ -213,7 +214,7 @@ function CopyField({
         </div>
       </div>
       <button type="button" className="recharge-copy__button" title={tooltip} aria-label={tooltip} data-testid={testId} disabled={copyText === ''} onClick={() => onCopy(copyText)}>
-        <AppIcon svg={AppIcons.copy} size={18} color={0xffd97706} />
+        <AppIcon svg={AppIcons.copy} size={18} color={AppColors.brandAmber} />
       </button>
     </div>
   );

@@ -23,8 +23,9 @@ import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { usePageController } from '#/shared/utils/listenable';
 import { showTopUpTipsDialog } from '#/features/recharge/presentation/widgets/top-up-tips-dialog';
 import '../widgets/recharge.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
-const ACCENT = 0xffd97706;
+const ACCENT = AppColors.brandAmber;
 
 function chainTint(code: string, opacity: number): string {
   const color = rechargeChainColor(code);
@@ -80,7 +81,7 @@ export function TopUpPage() {
   } else if (controller.errorMessage !== null) {
     body = (
       <div className="recharge-center" data-testid="top-up-error">
-        <AppIcon svg={AppIcons.infoCircle} size={40} color={0xff8a919e} />
+        <AppIcon svg={AppIcons.infoCircle} size={40} color={AppColors.textMuted} />
         <div>{controller.errorMessage}</div>
         <button type="button" className="recharge-button" style={{ width: 'auto', height: 44, padding: '0 24px' }} onClick={() => void controller.load()}>
           {l10n.topUpRetry}
@@ -153,7 +154,7 @@ export function TopUpPage() {
                   </span>
                 </span>
                 <span className={`recharge-radio${selected ? ' recharge-radio--on' : ''}`}>
-                  {selected && <AppIcon svg={AppIcons.checkMark} size={14} color={0xffffffff} />}
+                  {selected && <AppIcon svg={AppIcons.checkMark} size={14} color={AppColors.white} />}
                 </span>
               </button>
             );

@@ -18,6 +18,7 @@ import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { PagedRecordList } from '#/shared/widgets/paged-record-list';
 import { usePageController } from '#/shared/utils/listenable';
 import '../widgets/recharge.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 function colourTint(color: number | string, opacity: number): string {
   return typeof color === 'number' ? tintOf(color, opacity) : 'transparent';
@@ -71,7 +72,7 @@ export function TopUpRecordPage({ embedded }: { embedded: boolean }) {
   );
   if (embedded) {
     return (
-      <div style={{ height: '100%', background: '#fff' }} data-testid="usdt-records-embedded">
+      <div style={{ height: '100%', background: AppHexColors.white }} data-testid="usdt-records-embedded">
         {list}
       </div>
     );
@@ -111,7 +112,7 @@ function RecordCard({ record, onOpen }: { record: RechargeStatusEntity; onOpen: 
       <div className="recharge-record__middle">
         <span className="recharge-record__inr">₹{record.inrAmount}</span>
         <span className="recharge-record__usdt">{record.actualUsdtAmount} USDT</span>
-        <AppIcon svg={AppIcons.smallForwardChevron} size={18} color={0xffb0b6c0} matchTextDirection />
+        <AppIcon svg={AppIcons.smallForwardChevron} size={18} color={AppColors.grey72} matchTextDirection />
       </div>
       <div className="recharge-record__bottom">
         <span className="recharge-record__order">{record.orderNo}</span>

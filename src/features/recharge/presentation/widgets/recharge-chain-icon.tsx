@@ -1,5 +1,6 @@
 import { cssColor } from '#/shared/utils/argb-color';
 import { rechargeChainMeta } from '#/features/recharge/domain/recharge-chain';
+import { AppColors } from '#/shared/theme/app-colors';
 
 /** The colour at the given opacity, as CSS. */
 export function tintOf(color: number, opacity: number): string {
@@ -14,7 +15,7 @@ function svgSource(svg: string): string {
 /** The round logo of a chain, `size` px both ways. */
 export function RechargeChainIcon({ chainCode, size }: { chainCode: string; size: number }) {
   const meta = rechargeChainMeta(chainCode);
-  const color = typeof meta.color === 'number' ? meta.color : 0xff8e8e93;
+  const color = typeof meta.color === 'number' ? meta.color : AppColors.grey57;
   const circle = {
     width: size,
     height: size,

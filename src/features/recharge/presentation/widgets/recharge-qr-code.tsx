@@ -1,4 +1,5 @@
 import { useQrModulePath } from '#/shared/widgets/security-form/security-mfa-qr-card';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 /** The QR code of a text at `size` px, with a white quiet zone so readers find it. */
 export function RechargeQrCode({ data, size, label }: { data: string; size: number; label: string }) {
@@ -17,8 +18,8 @@ export function RechargeQrCode({ data, size, label }: { data: string; size: numb
       data-ready={shown ? 'true' : undefined}
       style={{ display: 'block' }}
     >
-      <rect x={shown ? -quiet : 0} y={shown ? -quiet : 0} width={box} height={box} fill="#FFFFFF" />
-      {shown && <path d={shown.path} fill="#0A0B0D" />}
+      <rect x={shown ? -quiet : 0} y={shown ? -quiet : 0} width={box} height={box} fill={AppHexColors.white} />
+      {shown && <path d={shown.path} fill={AppHexColors.textPrimary} />}
     </svg>
   );
 }

@@ -2,6 +2,7 @@ import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { AppNavigator } from '#/core/navigation/app-navigator';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
+import { AppColors } from '#/shared/theme/app-colors';
 
 function CancelOrderDialog({ onConfirm, onKeep }: { onConfirm: () => void; onKeep: () => void }) {
   const l10n = useAppLocalizations();
@@ -10,8 +11,8 @@ function CancelOrderDialog({ onConfirm, onKeep }: { onConfirm: () => void; onKee
       title={l10n.topUpDetailCancelOrder}
       message={l10n.topUpDetailCancelConfirmMessage}
       iconSvg={AppIcons.closeCross}
-      iconColor={0xffe25555}
-      iconBackgroundColor={0xfffdecec}
+      iconColor={AppColors.errorRed}
+      iconBackgroundColor={AppColors.red959}
       primaryLabel={l10n.topUpDetailCancelOrder}
       onPrimary={onConfirm}
       secondaryLabel={l10n.topUpDetailKeep}

@@ -7,6 +7,7 @@ import { MessageDialog } from '#/shared/widgets/message-dialog';
 import { TipsCountdown } from '#/features/recharge/presentation/controllers/tips-countdown';
 import { usePageController } from '#/shared/utils/listenable';
 import './recharge.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 function TopUpTipsDialog({
   chainLabel,
@@ -35,8 +36,8 @@ function TopUpTipsDialog({
       title={l10n.topUpTipsTitle}
       message=""
       iconSvg={AppIcons.warningTriangle}
-      iconColor={0xfff0a43b}
-      iconBackgroundColor={0xfffff4de}
+      iconColor={AppColors.warningAmber}
+      iconBackgroundColor={AppColors.amber935}
       content={
         <div data-testid="top-up-tips">
           <div className="recharge-tips-box">{l10n.topUpTipsRedirecting}</div>

@@ -36,6 +36,7 @@ import { showWalletAutoPayinLoginNotice } from '#/features/sell/presentation/wid
 import { WalletDeckCard } from '#/features/sell/presentation/widgets/wallet-deck-card';
 import { showWalletUpiSheet } from '#/features/sell/presentation/widgets/wallet-upi-sheet';
 import '#/features/sell/presentation/widgets/sell-widgets.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 /** "₹0.00" for nothing, else rupees with Indian grouping and two decimals. */
 export function formatSellMoney(text: string): string {
@@ -82,8 +83,8 @@ function createController(navigator: AppNavigator, route: () => AppRoute | null,
         title: l10n.sellWalletOffline,
         message: l10n.sellAutoCollectOnlyWhenOnline,
         iconSvg: AppIcons.noSignal,
-        iconColor: 0xffe25555,
-        iconBackground: 0xffffeeee,
+        iconColor: AppColors.errorRed,
+        iconBackground: AppColors.red97,
         buttonLabel: l10n.gotIt,
         barrierDismissible: true,
         navigator,
@@ -104,8 +105,8 @@ function createController(navigator: AppNavigator, route: () => AppRoute | null,
         title: l10n.sellUnbindWalletTitle,
         message: l10n.sellUnbindWalletMessage,
         iconSvg: AppIcons.brokenLink,
-        iconColor: 0xffe25555,
-        iconBackground: 0xffffeeee,
+        iconColor: AppColors.errorRed,
+        iconBackground: AppColors.red97,
         buttonLabel: l10n.sellUnbind,
         secondaryLabel: l10n.cancel,
         barrierDismissible: false,
@@ -155,13 +156,13 @@ function SellContent({ controller, profile }: { controller: SellPageController; 
         <span className="sell-hero-label">{l10n.sellTodaysCollection}</span>
         <TodaySellValue amount={controller.todayPayinAmount} profile={profile} />
         <div className="sell-hero-chips">
-          <HeaderChip label={l10n.sellOnlineCount(wallets.filter((w) => w.isOnline).length)} dotColor={0xff22c55e} testId="sell-online-count" />
-          <HeaderChip label={l10n.sellLinkedCount(wallets.length)} dotColor={0xffd97706} testId="sell-linked-count" />
+          <HeaderChip label={l10n.sellOnlineCount(wallets.filter((w) => w.isOnline).length)} dotColor={AppColors.green45} testId="sell-online-count" />
+          <HeaderChip label={l10n.sellLinkedCount(wallets.length)} dotColor={AppColors.brandAmber} testId="sell-linked-count" />
         </div>
       </section>
       <button type="button" className="sell-wallet-apps-button" onClick={() => controller.openWalletApps()} data-testid="sell-wallet-apps">
-        <AppIcon svg={AppIcons.wallet} size={18} color={0xffffffff} />
-        <AdaptiveButtonLabel text={l10n.walletAppSelectWalletApps} style={{ fontSize: 15, fontWeight: 700, color: '#ffffff' }} />
+        <AppIcon svg={AppIcons.wallet} size={18} color={AppColors.white} />
+        <AdaptiveButtonLabel text={l10n.walletAppSelectWalletApps} style={{ fontSize: 15, fontWeight: 700, color: AppHexColors.white }} />
       </button>
       <h2 className="sell-section-title">{l10n.sellWalletList}</h2>
       {wallets.length === 0 ? (

@@ -25,6 +25,7 @@ import { Toast } from '#/shared/widgets/toast';
 import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
 import { usePageController } from '#/shared/utils/listenable';
 import './sell-record-page.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 const LOAD_MORE_EDGE_PX = 80;
 
@@ -142,7 +143,7 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
       <div className="app-page sell-record-page" data-testid="page-SellRecordPage" data-guiding={guiding || undefined}>
         <header className="sell-record-bar" role="banner">
           <button type="button" className="sell-record-back" aria-label={l10n.back} disabled={guiding} onClick={() => safePop()}>
-            <AppIcon svg={AppIcons.backChevron} size={22} color={guiding ? 0xffbbc0c7 : 0xff0a0b0d} matchTextDirection />
+            <AppIcon svg={AppIcons.backChevron} size={22} color={guiding ? AppColors.textDisabled : AppColors.textPrimary} matchTextDirection />
           </button>
           <h1 className="sell-record-title">{l10n.sellRecordPayoutHistory}</h1>
           <span className="sell-record-bar-slot" />

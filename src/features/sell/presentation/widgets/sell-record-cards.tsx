@@ -11,15 +11,16 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
 import './sell-record-cards.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
-const AMBER = 0xffd97706;
-const ORANGE = 0xfff0a43b;
+const AMBER = AppColors.brandAmber;
+const ORANGE = AppColors.warningAmber;
 
 /** The card's accent by the first rule that matches. */
 export function sellRecordAccent(item: SellRecordHistoryItem): number {
-  if (item.isSuccess) return 0xff22c55e;
+  if (item.isSuccess) return AppColors.green45;
   if (item.isPayTimeout || item.isOfflineLocked || item.status === 'unbound_wallet_locked' || item.status === 'manual_locked') return ORANGE;
-  if (item.isFail) return 0xffe25555;
+  if (item.isFail) return AppColors.errorRed;
   return AMBER;
 }
 
@@ -32,9 +33,9 @@ export interface LogoFallback {
 /** The letters tile of a wallet app without an icon. */
 export function sellRecordLogoFallback(item: SellRecordHistoryItem): LogoFallback {
   const text = `${item.walletAppName} ${item.walletAppPackage}`.toLowerCase();
-  if (text.includes('phonepe')) return { background: 0xff5a2fb4, letters: 'PP', color: 0xffffffff };
-  if (text.includes('paytm')) return { background: 0xffeaf4ff, letters: 'PT', color: AMBER };
-  return { background: 0xfff2f3f7, letters: 'APP', color: 0xff5b616e };
+  if (text.includes('phonepe')) return { background: AppColors.violet45, letters: 'PP', color: AppColors.white };
+  if (text.includes('paytm')) return { background: AppColors.sky96, letters: 'PT', color: AMBER };
+  return { background: AppColors.grey959, letters: 'APP', color: AppColors.textSecondary };
 }
 
 /** What the detail opened from a card gets: the card knows no grab time and no pay deadline; the detail answers true on a change. */
@@ -121,9 +122,9 @@ export function SellRecordCard({ item, tappable, onChanged }: SellRecordCardProp
         <span className="sell-record-card__row">
           <span className="sell-record-card__time">{item.grabAt !== '' ? Utils.formatServerTimeToLocal(item.grabAt) : '--'}</span>
           {unlinked ? (
-            <StatusBadge label={l10n.firstPayoutWalletUnlinkedTag} semanticLabel={statusText} iconSvg={AppIcons.padlock} foreground={0xff7a4e1f} background={0xfffff4e5} />
+            <StatusBadge label={l10n.firstPayoutWalletUnlinkedTag} semanticLabel={statusText} iconSvg={AppIcons.padlock} foreground={AppColors.brown30} background={AppColors.orange95} />
           ) : (
-            <StatusBadge label={statusText} semanticLabel={statusText} foreground={accent} background={0xffeef0f3} />
+            <StatusBadge label={statusText} semanticLabel={statusText} foreground={accent} background={AppColors.fillMuted} />
           )}
         </span>
       </span>

@@ -6,6 +6,7 @@ import { cssColor, type AppColor } from '#/shared/utils/argb-color';
 import { fitScale } from '#/shared/widgets/adaptive-button-text';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
 import { walletMonogram } from './wallet-deck-values';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 /** One line, never wrapped, scaled down (never up) to fit its width. */
 export function AdaptiveButtonLabel({
@@ -96,7 +97,7 @@ export function HeaderChip({ label, dotColor, testId }: { label: string; dotColo
   return (
     <span className="sell-header-chip" data-testid={testId}>
       <span className="sell-header-chip-dot" style={{ background: cssColor(dotColor) }} />
-      <AdaptiveButtonLabel text={label} align="left" style={{ fontSize: 12, fontWeight: 700, color: '#0a0b0d' }} />
+      <AdaptiveButtonLabel text={label} align="left" style={{ fontSize: 12, fontWeight: 700, color: AppHexColors.textPrimary }} />
     </span>
   );
 }

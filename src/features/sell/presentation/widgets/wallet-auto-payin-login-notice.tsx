@@ -8,6 +8,7 @@ import { platform } from '#/platform/platform';
 import { MessageDialogButton } from '#/shared/widgets/message-dialog-button';
 import { LOGIN_NOTICE_TICK_MS, LoginNoticeGate, loginNoticeSubtitle } from './wallet-auto-payin-login-notice-gate';
 import './sell-widgets.css';
+import { AppHexColors } from '#/shared/theme/app-colors';
 
 function maintenanceVisible(): boolean {
   return MaintenanceHandler.shared.shouldSuppressDuplicateDialog(AppLocalizationsResolver.current().maintenanceMessage);
@@ -88,7 +89,7 @@ export function WalletAutoPayinLoginNoticeDialog({ walletAppName, phone, handle,
           />
           <MessageDialogButton
             variant="filled"
-            color="#d97706"
+            color={AppHexColors.brandAmber}
             height={46}
             fontSize={14}
             disabled={!ready || maintenance}

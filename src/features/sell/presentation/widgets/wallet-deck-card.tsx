@@ -20,6 +20,7 @@ import {
   walletCardPalette,
   walletStatusBadge,
 } from './wallet-deck-values';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface WalletDeckCardProps {
   wallet: WalletListItem;
@@ -41,14 +42,14 @@ function StatusBadge({ text, color, background, unlimited = false }: { text: str
 function WalletSwitchTile(props: { label: string; value: boolean; accent: AppColor; enabled: boolean; onChanged?: (value: boolean) => void; testId: string }) {
   const l10n = useAppLocalizations();
   const { label, value, enabled, onChanged } = props;
-  const tone = enabled ? cssColor(props.accent) : '#8a919e';
+  const tone = enabled ? cssColor(props.accent) : AppHexColors.textMuted;
   const active = value && enabled;
   return (
     <div
       className="sell-switch-tile"
-      style={{ background: value ? `color-mix(in srgb, ${tone} 10%, white)` : '#ffffff', borderColor: active ? tone : '#e5e8eb' }}
+      style={{ background: value ? `color-mix(in srgb, ${tone} 10%, white)` : AppHexColors.white, borderColor: active ? tone : AppHexColors.grey910b }}
     >
-      <span className="sell-switch-tile-label" style={{ color: active ? tone : '#8a919e' }}>
+      <span className="sell-switch-tile-label" style={{ color: active ? tone : AppHexColors.textMuted }}>
         {label}
       </span>
       <button
@@ -59,7 +60,7 @@ function WalletSwitchTile(props: { label: string; value: boolean; accent: AppCol
         disabled={!enabled}
         data-testid={props.testId}
         className={value ? 'sell-switch sell-switch--on' : 'sell-switch'}
-        style={{ background: active ? tone : '#e5e8eb' }}
+        style={{ background: active ? tone : AppHexColors.grey910b }}
         onClick={() => {
           if (enabled) onChanged?.(!value);
         }}
@@ -71,7 +72,7 @@ function WalletSwitchTile(props: { label: string; value: boolean; accent: AppCol
           {l10n.switchOff}
         </span>
         <span className="sell-switch-knob">
-          <AppIcon svg={value ? AppIcons.checkMark : AppIcons.minus} size={14} color={active ? tone : '#8a919e'} />
+          <AppIcon svg={value ? AppIcons.checkMark : AppIcons.minus} size={14} color={active ? tone : AppHexColors.textMuted} />
         </span>
       </button>
     </div>
@@ -82,9 +83,9 @@ function AutoSellUnavailableTile({ label, onTap }: { label: string; onTap: () =>
   return (
     <button type="button" className="sell-unavailable-tile" onClick={onTap} data-testid="sell-auto-sell-unavailable">
       <span className="sell-unavailable-tile-icon">
-        <AppIcon svg={AppIcons.infoCircle} size={14} color={0xfff0a43b} />
+        <AppIcon svg={AppIcons.infoCircle} size={14} color={AppColors.warningAmber} />
       </span>
-      <WalletMarqueeLabel text={label} style={{ fontSize: 11, fontWeight: 700, color: '#7a4e1f' }} />
+      <WalletMarqueeLabel text={label} style={{ fontSize: 11, fontWeight: 700, color: AppHexColors.brown30 }} />
     </button>
   );
 }
@@ -93,9 +94,9 @@ function WalletRelinkTile({ onTap }: { onTap: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <button type="button" className="sell-relink-tile" onClick={onTap} data-testid="sell-relink">
-      <AppIcon svg={AppIcons.refreshArrow} size={16} color={0xffffffff} />
+      <AppIcon svg={AppIcons.refreshArrow} size={16} color={AppColors.white} />
       <span className="sell-relink-tile-text">{l10n.walletAppLinkUnavailable}</span>
-      <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={0xffffffff} />
+      <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={AppColors.white} />
     </button>
   );
 }
@@ -107,9 +108,9 @@ export function WalletPayinLockBanner({ lockEnd, now }: { lockEnd: number; now: 
   if (remaining <= 0) return null;
   return (
     <div className="sell-lock-banner" data-testid="sell-lock-banner">
-      <AppIcon svg={AppIcons.padlock} size={15} color={0xff7a4e1f} />
+      <AppIcon svg={AppIcons.padlock} size={15} color={AppColors.brown30} />
       <span className="sell-lock-banner-time">
-        <AdaptiveButtonLabel text={formatLockDuration(remaining)} style={{ fontSize: 14, fontWeight: 800, color: '#7a4e1f', fontVariantNumeric: 'tabular-nums' }} />
+        <AdaptiveButtonLabel text={formatLockDuration(remaining)} style={{ fontSize: 14, fontWeight: 800, color: AppHexColors.brown30, fontVariantNumeric: 'tabular-nums' }} />
       </span>
       <button
         type="button"
@@ -120,14 +121,14 @@ export function WalletPayinLockBanner({ lockEnd, now }: { lockEnd: number; now: 
             title: l10n.sellPayinLockedReasonTitle,
             message: l10n.sellPayinLockedReasonMessage,
             iconSvg: AppIcons.padlock,
-            iconColor: 0xfff0a43b,
-            iconBackground: 0xfffff4de,
+            iconColor: AppColors.warningAmber,
+            iconBackground: AppColors.amber935,
             buttonLabel: l10n.gotIt,
             barrierDismissible: true,
           })
         }
       >
-        <AppIcon svg={AppIcons.helpCircle} size={16} color={0xff7a4e1f} />
+        <AppIcon svg={AppIcons.helpCircle} size={16} color={AppColors.brown30} />
       </button>
     </div>
   );
@@ -202,8 +203,8 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
       title: l10n.warning,
       message: walletAppBusinessUnavailableMessage(l10n, wallet),
       iconSvg: AppIcons.infoCircle,
-      iconColor: 0xfff0a43b,
-      iconBackground: 0xfffff4de,
+      iconColor: AppColors.warningAmber,
+      iconBackground: AppColors.amber935,
       buttonLabel: l10n.ok,
       barrierDismissible: false,
     });
@@ -236,7 +237,7 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
             <AdaptiveButtonLabel
               text={wallet.phone !== '' ? wallet.phone : l10n.notBound}
               align="left"
-              style={{ fontSize: 15, fontWeight: 800, color: '#0a0b0d' }}
+              style={{ fontSize: 15, fontWeight: 800, color: AppHexColors.textPrimary }}
               testId="sell-wallet-phone"
             />
             {!verifying ? <StatusBadge text={badge.text} color={badge.color} background={badge.background} /> : null}
@@ -251,13 +252,13 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
         <div ref={bottom.row} className={`sell-wallet-card-bottom${bottom.stacked ? ' sell-wallet-card-bottom--stacked' : ''}`}>
           <button type="button" className="sell-metric-row" onClick={onShowUpis} data-testid="sell-upis">
             <span className="sell-metric-row-label">
-              <AdaptiveButtonLabel text={l10n.sellUpis} align="left" style={{ fontSize: 11, fontWeight: 600, color: '#5b616e' }} />
+              <AdaptiveButtonLabel text={l10n.sellUpis} align="left" style={{ fontSize: 11, fontWeight: 600, color: AppHexColors.textSecondary }} />
             </span>
             <span className="sell-metric-row-value">{upiCountText(wallet.availableUpiCount)}</span>
           </button>
           <button type="button" className="sell-action-button" onClick={onUnbind} data-testid="sell-unlink">
-            <AppIcon svg={AppIcons.brokenLink} size={13} color={0xff8a919e} />
-            <AdaptiveButtonLabel text={bottom.wrapsAction ? l10n.sellUnlink.replace(' ', '\n') : l10n.sellUnlink} style={{ fontSize: 12, fontWeight: 700, color: '#5b616e' }} />
+            <AppIcon svg={AppIcons.brokenLink} size={13} color={AppColors.textMuted} />
+            <AdaptiveButtonLabel text={bottom.wrapsAction ? l10n.sellUnlink.replace(' ', '\n') : l10n.sellUnlink} style={{ fontSize: 12, fontWeight: 700, color: AppHexColors.textSecondary }} />
           </button>
         </div>
       </div>

@@ -3,6 +3,7 @@ import type { AppLocalizations } from '#/l10n/app-localizations';
 import type { AppColor } from '#/shared/utils/argb-color';
 import { LocalizedStatusMapper } from '#/shared/utils/localized-status-mapper';
 import type { WalletListItem, WalletUpiInfo } from '#/shared/models/wallet-list-entity';
+import { AppColors } from '#/shared/theme/app-colors';
 
 export const WalletBindStatus = { online: 'online', offline: 'offline', unverified: 'unverified', locked: 'locked' } as const;
 export type WalletBindStatus = (typeof WalletBindStatus)[keyof typeof WalletBindStatus];
@@ -48,10 +49,10 @@ export interface WalletCardPalette {
   readonly badgeBackground: number;
 }
 
-const amber: WalletCardPalette = { accent: 0xfff0a43b, border: 0xfff3e3bc, badgeBackground: 0xfffff4df };
-const red: WalletCardPalette = { accent: 0xffe45d5d, border: 0xfff1dada, badgeBackground: 0xffffeaea };
-const green: WalletCardPalette = { accent: 0xff22c55e, border: 0xffbbf7d0, badgeBackground: 0xffdcfce7 };
-const grey: WalletCardPalette = { accent: 0xff8a919e, border: 0xffe5e8eb, badgeBackground: 0xffeef0f3 };
+const amber: WalletCardPalette = { accent: AppColors.warningAmber, border: AppColors.amber85, badgeBackground: AppColors.amber937b };
+const red: WalletCardPalette = { accent: AppColors.red63, border: AppColors.red90, badgeBackground: AppColors.red959b };
+const green: WalletCardPalette = { accent: AppColors.green45, border: AppColors.green85, badgeBackground: AppColors.green93 };
+const grey: WalletCardPalette = { accent: AppColors.textMuted, border: AppColors.grey910b, badgeBackground: AppColors.fillMuted };
 
 export function walletCardPalette(wallet: WalletListItem): WalletCardPalette {
   const app = appStatusOf(wallet);
@@ -71,9 +72,9 @@ export interface BadgeTone {
 }
 
 function walletAppStatusColors(status: string): { color: AppColor; background: AppColor } {
-  if (status === 'maintenance' || status === 'coming_soon') return { color: 0xffb06d22, background: 0xfffff4df };
-  if (status === 'disabled' || status === 'hidden') return { color: 0xffe24a4a, background: 0xffffeaea };
-  return { color: 0xff8d8d93, background: 0xfff0f1f4 };
+  if (status === 'maintenance' || status === 'coming_soon') return { color: AppColors.orange41, background: AppColors.amber937b };
+  if (status === 'disabled' || status === 'hidden') return { color: AppColors.red59, background: AppColors.red959b };
+  return { color: AppColors.grey56, background: AppColors.grey949 };
 }
 
 /** The badge under the phone: the app's status while the app is not available, else the wallet's. */

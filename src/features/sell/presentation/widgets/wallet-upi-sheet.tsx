@@ -11,11 +11,12 @@ import { showSellNoticeDialog } from './sell-notice-dialogs';
 import { WalletDeckAvatar, withOpacity } from './sell-small-widgets';
 import { listedUpis } from './wallet-deck-values';
 import { WalletUpiSheetState } from './wallet-upi-sheet-state';
+import { AppColors } from '#/shared/theme/app-colors';
 
 function WalletUpiStatusChip({ label }: { label: string }) {
   return (
     <span className="sell-upi-chip">
-      <AppIcon svg={AppIcons.padlock} size={11} color={0xff7a4e1f} />
+      <AppIcon svg={AppIcons.padlock} size={11} color={AppColors.brown30} />
       {label}
     </span>
   );
@@ -30,8 +31,8 @@ function WalletUpiDetailCard(props: { upi: WalletUpiInfo; ordinal: number; enabl
       title: l10n.sellUpiLockedReasonTitle,
       message: l10n.sellUpiLockedReasonMessage,
       iconSvg: AppIcons.padlock,
-      iconColor: 0xfff0a43b,
-      iconBackground: 0xfffff4de,
+      iconColor: AppColors.warningAmber,
+      iconBackground: AppColors.amber935,
       buttonLabel: l10n.gotIt,
       barrierDismissible: true,
     });
@@ -44,7 +45,7 @@ function WalletUpiDetailCard(props: { upi: WalletUpiInfo; ordinal: number; enabl
           <span className="sell-upi-lock-row">
             <WalletUpiStatusChip label={l10n.statusLocked} />
             <button type="button" className="sell-icon-button sell-icon-button--round" title={l10n.sellUpiLockedReasonTitle} aria-label={l10n.sellUpiLockedReasonTitle} onClick={showReason}>
-              <AppIcon svg={AppIcons.helpCircle} size={15} color={0xff7a4e1f} />
+              <AppIcon svg={AppIcons.helpCircle} size={15} color={AppColors.brown30} />
             </button>
           </span>
         ) : null}
@@ -88,11 +89,11 @@ export function WalletUpiSheet({ wallet, onChanged, onClose }: { wallet: WalletL
     <div className="sell-upi-sheet" data-testid="sell-upi-sheet">
       <span className="sell-upi-sheet-handle" />
       <header className="sell-upi-sheet-header">
-        <WalletDeckAvatar wallet={wallet} accent={0xffd97706} background={withOpacity(0xffd97706, 0.08)} />
+        <WalletDeckAvatar wallet={wallet} accent={AppColors.brandAmber} background={withOpacity(AppColors.brandAmber, 0.08)} />
         <div className="sell-upi-sheet-titles">
           <span className="sell-upi-sheet-title">{wallet.displayName}</span>
           <span className="sell-upi-sheet-subtitle">
-            <AppIcon svg={AppIcons.smartphone} size={13} color={0xff8a919e} />
+            <AppIcon svg={AppIcons.smartphone} size={13} color={AppColors.textMuted} />
             <span className="sell-tabular">{wallet.phone !== '' ? wallet.phone : '--'}</span>
             <span>·</span>
             <span>
@@ -101,7 +102,7 @@ export function WalletUpiSheet({ wallet, onChanged, onClose }: { wallet: WalletL
           </span>
         </div>
         <button type="button" className="sell-icon-button sell-icon-button--round" aria-label={l10n.close} onClick={onClose} data-testid="sell-upi-sheet-close">
-          <AppIcon svg={AppIcons.closeCross} size={16} color={0xff5b616e} />
+          <AppIcon svg={AppIcons.closeCross} size={16} color={AppColors.textSecondary} />
         </button>
       </header>
       <div className="sell-upi-sheet-divider" />
@@ -121,7 +122,7 @@ export function WalletUpiSheet({ wallet, onChanged, onClose }: { wallet: WalletL
       ) : (
         <div className="sell-upi-empty">
           <span className="sell-upi-empty-icon">
-            <AppIcon svg={AppIcons.wallet} size={26} color={0xff8a919e} />
+            <AppIcon svg={AppIcons.wallet} size={26} color={AppColors.textMuted} />
           </span>
           <p>{l10n.sellUpiEmpty}</p>
         </div>

@@ -21,6 +21,7 @@ import { topupOrderAmountText } from '#/features/topup/domain/topup-amount-rules
 import { TopupOrderHistoryController } from '#/features/topup/presentation/controllers/topup-order-history-controller';
 import { TopupStatusBadge } from '#/features/topup/presentation/widgets/topup-status-badge';
 import '#/features/topup/presentation/widgets/topup.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 /** Both kinds of top-up at "/topup/records": the USDT records, and the channel orders once their tab is shown. */
 export function TopupHistoryPage() {
@@ -87,7 +88,7 @@ function TopupOrderHistoryTab({ active }: { active: boolean }) {
     void navigator.push(appPaths.topupOrderDetail, new TopupOrderDetailRouteExtra(order.orderNo, order, false));
 
   return (
-    <div style={{ height: '100%', background: '#fff' }} data-testid="topup-orders-tab">
+    <div style={{ height: '100%', background: AppHexColors.white }} data-testid="topup-orders-tab">
       <PagedRecordList
         items={controller.orders}
         listState={controller.listState}
@@ -105,7 +106,7 @@ function TopupOrderHistoryTab({ active }: { active: boolean }) {
               <span className="topup-order__amount">
                 {topupOrderAmountText(order.amount)} {order.currency}
               </span>
-              <AppIcon svg={AppIcons.smallForwardChevron} size={18} color={0xffb0b6c0} matchTextDirection />
+              <AppIcon svg={AppIcons.smallForwardChevron} size={18} color={AppColors.grey72} matchTextDirection />
             </div>
             <div className="topup-order__row">
               <span className="topup-order__no">{order.orderNo}</span>

@@ -32,6 +32,7 @@ import {
 } from '#/features/topup/presentation/topup-rate-formatter';
 import { TopupChannelIcon } from '#/features/topup/presentation/widgets/topup-method-icons';
 import '#/features/topup/presentation/widgets/topup.css';
+import { AppColors } from '#/shared/theme/app-colors';
 
 function rangeText(method: TopupMethodEntity): string {
   return method.maxAmount > 0
@@ -115,7 +116,7 @@ export function TopupMethodPage() {
   } else if (method?.isChannel && !method.isHostedUsd) {
     exchange = (
       <div className="topup-card topup-hint" data-testid="topup-hosted-hint">
-        <AppIcon svg={AppIcons.padlock} size={18} color={0xffd97706} />
+        <AppIcon svg={AppIcons.padlock} size={18} color={AppColors.brandAmber} />
         <span>{l10n.topupHostedPaymentHint}</span>
       </div>
     );
@@ -155,7 +156,7 @@ export function TopupMethodPage() {
                           <span className="topup-method__range">{rangeText(m)}</span>
                         </span>
                         <span className={`topup-mark${selected ? ' topup-mark--on' : ''}`}>
-                          {selected && <AppIcon svg={AppIcons.checkMark} size={14} color={0xffffffff} />}
+                          {selected && <AppIcon svg={AppIcons.checkMark} size={14} color={AppColors.white} />}
                         </span>
                       </button>
                     );
@@ -163,7 +164,7 @@ export function TopupMethodPage() {
                 </div>
               ) : (
                 <div className="topup-card topup-empty" data-testid="topup-no-method">
-                  <AppIcon svg={AppIcons.wallet} size={36} color={0xffb0b6c0} />
+                  <AppIcon svg={AppIcons.wallet} size={36} color={AppColors.grey72} />
                   <span>{l10n.topupNoMethod}</span>
                 </div>
               )}

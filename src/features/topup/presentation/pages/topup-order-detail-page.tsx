@@ -17,6 +17,7 @@ import { TopupOrderDetailController } from '#/features/topup/presentation/contro
 import { TopupChannelIcon } from '#/features/topup/presentation/widgets/topup-method-icons';
 import { TopupStatusBadge } from '#/features/topup/presentation/widgets/topup-status-badge';
 import '#/features/topup/presentation/widgets/topup.css';
+import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 /** One channel order at "/topup/order-detail". */
 export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: string; order: TopupOrderEntity | null; autoPay: boolean }) {
@@ -65,7 +66,7 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
         </div>
       ) : (
         <div className="topup-center" data-testid="topup-detail-error">
-          <AppIcon svg={AppIcons.infoCircle} size={40} color={0xff8a919e} />
+          <AppIcon svg={AppIcons.infoCircle} size={40} color={AppColors.textMuted} />
           <div>{controller.errorText}</div>
           <button type="button" className="topup-button topup-button--outlined" onClick={() => void controller.fetch()}>
             {l10n.topUpRetry}
@@ -101,9 +102,9 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
           {deadline && shown.isPending && (
             <div
               className="topup-countdown"
-              style={closed ? { color: '#e25555', background: '#ffeeee' } : { color: '#b06d22', background: '#fff4de' }}
+              style={closed ? { color: AppHexColors.errorRed, background: AppHexColors.red97 } : { color: AppHexColors.orange41, background: AppHexColors.amber935 }}
             >
-              <AppIcon svg={AppIcons.clock} size={16} color={closed ? 0xffe25555 : 0xffb06d22} />
+              <AppIcon svg={AppIcons.clock} size={16} color={closed ? AppColors.errorRed : AppColors.orange41} />
               <span>{l10n.topupPaymentTimeRemaining}</span>
               <span className="topup-countdown__value" data-testid="topup-countdown" style={{ fontSize: closed ? 13 : 17 }}>
                 {controller.countdownText}
@@ -118,7 +119,7 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
         </div>
         {controller.canContinue && (
           <button type="button" className="topup-button" style={{ height: 50 }} data-testid="topup-continue" onClick={() => void controller.continuePayment()}>
-            <AppIcon svg={AppIcons.openExternal} size={18} color={0xffffffff} />
+            <AppIcon svg={AppIcons.openExternal} size={18} color={AppColors.white} />
             {l10n.topupContinuePayment}
           </button>
         )}

@@ -1,6 +1,7 @@
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { cssColor } from '#/shared/utils/argb-color';
 import { topupStatusColor, topupStatusLabel, topupStatusTinted } from '#/features/topup/domain/topup-status-text';
+import { AppColors } from '#/shared/theme/app-colors';
 
 function tint(color: number, opacity: number): string {
   const argb = color >>> 0;
@@ -16,7 +17,7 @@ export function TopupStatusBadge({ status, opacity, testId }: { status: number; 
       className="topup-badge"
       data-testid={testId}
       data-status={status}
-      style={{ color: cssColor(color), background: topupStatusTinted(status) ? tint(color, opacity) : cssColor(0xfffff4de) }}
+      style={{ color: cssColor(color), background: topupStatusTinted(status) ? tint(color, opacity) : cssColor(AppColors.amber935) }}
     >
       {topupStatusLabel(status, l10n)}
     </span>
