@@ -20,7 +20,8 @@ async function startDebuggableChromium(executablePath) {
     executablePath,
     [
       '--headless=new',
-      '--no-sandbox',
+      // Chromium will not start as root with its sandbox; other users keep it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       '--ignore-certificate-errors',
       '--disable-gpu',
       '--no-first-run',
