@@ -44,8 +44,10 @@ export function capacitorConfig(env: Record<string, string | undefined>, version
     server: { androidScheme: 'https', cleartext: false },
     android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
     plugins: {
-      // The platform layer's HTTP adapter sends API calls through the native stack.
-      CapacitorHttp: { enabled: true },
+      // No global patch of fetch and XHR: patched, they would go native, past
+      // the page's connect policy. The API client calls the native HTTP plugin
+      // itself (its axios adapter), which needs no patch.
+      CapacitorHttp: { enabled: false },
       // The app draws its own keyboard for secure fields; the system keyboard must not resize the page under it.
       Keyboard: { resize: 'none', resizeOnFullScreen: false },
       CapacitorUpdater: updaterSettings(env),

@@ -9,7 +9,7 @@ function updaterOf(env: Record<string, string | undefined>) {
 }
 
 describe('Capacitor configuration', () => {
-  it('packages the release build as Zorvel, over https, with native HTTP and a silent bridge', () => {
+  it('packages the release build as Zorvel, over https, with fetch and XHR left to the page and a silent bridge', () => {
     const config = capacitorConfig({});
     expect(config).toMatchObject({
       appId: defaultAppId,
@@ -19,7 +19,7 @@ describe('Capacitor configuration', () => {
       server: { androidScheme: 'https', cleartext: false },
       android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
     });
-    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
+    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: false });
     expect(config.plugins?.Keyboard).toMatchObject({ resize: 'none' });
     // A logging override per platform would undo the global setting.
     expect(config.android?.loggingBehavior).toBeUndefined();

@@ -121,3 +121,25 @@ export function installedPatchProblems(root, required) {
   }
   return problems;
 }
+
+/**
+ * The API client calls Capacitor's native HTTP plugin itself while the
+ * plugin's global patch of fetch and XHR is off: the installed Capacitor must
+ * register the plugin whatever its setting, keep its `request` method, and
+ * read the setting only where its bridge asks whether to patch.
+ */
+export function nativeHttpPluginProblems(root) {
+  const java = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor');
+  const bridge = read(join(java, 'Bridge.java')) ?? '';
+  const plugin = read(join(java, 'plugin/CapacitorHttp.java')) ?? '';
+  const problems = [];
+  const registration = /private void registerAllPlugins\(\)\s*\{([^}]*)\}/.exec(bridge)?.[1] ?? '';
+  if (!/^\s*this\.registerPlugin\(com\.getcapacitor\.plugin\.CapacitorHttp\.class\);/m.test(registration)) {
+    problems.push('Capacitor no longer registers its native HTTP plugin whatever its setting');
+  }
+  if (!/@PluginMethod\s+public void request\(final PluginCall call\)/.test(plugin)) problems.push("Capacitor's native HTTP plugin has no request method");
+  const settingReads = plugin.match(/getPluginConfiguration\("CapacitorHttp"\)/g) ?? [];
+  const isEnabled = /public boolean isEnabled\(\)\s*\{[^}]*getPluginConfiguration\("CapacitorHttp"\)/.test(plugin);
+  if (settingReads.length !== 1 || !isEnabled) problems.push("Capacitor's native HTTP plugin reads its setting beyond the patch of fetch and XHR");
+  return problems;
+}

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { declaredMinSdk, firebaseGradleProblems, installedPatchProblems, minSdkProblems, syncedGradleProblems } from './android-build-checks.mjs';
+import { declaredMinSdk, firebaseGradleProblems, installedPatchProblems, minSdkProblems, nativeHttpPluginProblems, syncedGradleProblems } from './android-build-checks.mjs';
 
 /** A folder with these files in it. */
 function folder(files) {
@@ -90,6 +90,36 @@ describe('installed patches', () => {
   ])('a patch %s', (_what, installed, patches, problems) => {
     const dir = folder({ 'node_modules/demo/package.json': '{"version":"1.0.0"}', 'node_modules/demo/a.txt': installed, ...patches });
     expect(installedPatchProblems(dir, ['demo'])).toEqual(problems);
+    rmSync(dir, { recursive: true });
+  });
+});
+
+describe('the native HTTP plugin with its global patch off', () => {
+  const java = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
+  const bridge = readFileSync(`${java}/Bridge.java`, 'utf8');
+  const plugin = readFileSync(`${java}/plugin/CapacitorHttp.java`, 'utf8');
+  const installed = (files) =>
+    folder({ [`${java}/Bridge.java`]: files.bridge ?? bridge, [`${java}/plugin/CapacitorHttp.java`]: files.plugin ?? plugin });
+
+  it('stays callable in the installed Capacitor', () => {
+    expect(nativeHttpPluginProblems('.')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'registered only when switched on',
+      { bridge: swap(bridge, '        this.registerPlugin(com.getcapacitor.plugin.CapacitorHttp.class);', '        if (httpEnabled) this.registerPlugin(com.getcapacitor.plugin.CapacitorHttp.class);') },
+      /registers/,
+    ],
+    ['without its request method', { plugin: swap(plugin, 'public void request(final PluginCall call)', 'private void request(final PluginCall call)') }, /no request method/],
+    [
+      'refusing calls when switched off',
+      { plugin: swap(plugin, '    public void request(final PluginCall call) {', '    public void request(final PluginCall call) {\n        if (!getBridge().getConfig().getPluginConfiguration("CapacitorHttp").getBoolean("enabled", false)) return;') },
+      /reads its setting/,
+    ],
+  ])('is reported %s', (_what, files, problem) => {
+    const dir = installed(files);
+    expect(nativeHttpPluginProblems(dir)).toEqual([expect.stringMatching(problem)]);
     rmSync(dir, { recursive: true });
   });
 });

@@ -141,7 +141,8 @@ export function syncedConfigProblems(config, expected) {
   if (config.appId !== expected.appId) problems.push(`appId is ${JSON.stringify(config.appId)}, expected ${JSON.stringify(expected.appId)}`);
   if (config.loggingBehavior !== 'none') problems.push('the bridge logs (loggingBehavior is not "none")');
   if (config.server?.androidScheme !== 'https') problems.push('the web view does not load over https');
-  if (config.plugins?.CapacitorHttp?.enabled !== true) problems.push('native HTTP is off');
+  // Patched, fetch and XHR would go native, where the page's connect policy does not reach.
+  if (config.plugins?.CapacitorHttp?.enabled !== false) problems.push('native HTTP replaces fetch and XHR (CapacitorHttp.enabled is not false)');
   const updater = config.plugins?.CapacitorUpdater ?? {};
   if (updater.autoUpdate !== false) problems.push('the updater updates by itself');
   if (updater.statsUrl !== '') problems.push('the updater sends statistics');

@@ -59,7 +59,7 @@ describe('Android project checks', () => {
       loggingBehavior: 'none',
       server: { androidScheme: 'https' },
       plugins: {
-        CapacitorHttp: { enabled: true },
+        CapacitorHttp: { enabled: false },
         CapacitorUpdater: { autoUpdate: false, statsUrl: '', channelUrl: '', updateUrl: 'https://p.example/u' },
         AppRelease: { versionName: '2.3.0', versionCode: 4321 },
       },
@@ -77,6 +77,20 @@ describe('Android project checks', () => {
       expect.stringMatching(/asks/),
       expect.stringMatching(/version/),
     ]);
+  });
+
+  it.each([
+    ['switched on', { enabled: true }],
+    ['left to the default', undefined],
+    ['switched off only in words', { enabled: 'false' }],
+  ])('report native HTTP that replaces fetch and XHR: %s', (_what, setting) => {
+    const config = {
+      appId: 'a.b',
+      loggingBehavior: 'none',
+      server: { androidScheme: 'https' },
+      plugins: { CapacitorHttp: setting, CapacitorUpdater: { autoUpdate: false, statsUrl: '', channelUrl: '', updateUrl: '' }, AppRelease: { versionName: '1', versionCode: 1 } },
+    };
+    expect(syncedConfigProblems(config, { appId: 'a.b', patchServiceUrl: '', versionName: '1', versionCode: 1 })).toEqual([expect.stringMatching(/fetch and XHR/)]);
   });
 
   const gradle = readFileSync('android/app/build.gradle', 'utf8');

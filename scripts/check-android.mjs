@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { firebaseGradleProblems, installedPatchProblems, minSdkProblems, syncedGradleProblems } from './android-build-checks.mjs';
+import { firebaseGradleProblems, installedPatchProblems, minSdkProblems, nativeHttpPluginProblems, syncedGradleProblems } from './android-build-checks.mjs';
 import { androidProjectProblems, committedKeyStores, launcherPackagesIn } from './android-project-checks.mjs';
 
 const expected = {
@@ -63,9 +63,11 @@ const problems = [
   // Native HTTP hands JSON over undecoded, and the clipboard marks secrets, only with our patches.
   ...committedKeyStores(files),
   ...installedPatchProblems('.', ['@capacitor/android', '@capacitor/clipboard']),
+  // fetch and XHR stay the page's (the synced setting); the API client calls the plugin itself.
+  ...nativeHttpPluginProblems('.'),
 ];
 for (const p of problems) console.error(`android: ${p}`);
 if (problems.length === 0) {
-  console.log(`android: project synced for ${expected.appId}; manifest, resources, both entry points, minSdk, Gradle files and patches check out`);
+  console.log(`android: project synced for ${expected.appId}; manifest, resources, both entry points, native HTTP, minSdk, Gradle files and patches check out`);
 }
 process.exit(problems.length ? 1 : 0);

@@ -1,6 +1,8 @@
 // Every build but the demo and the test build is a release build: it must
 // refuse to start without an https API address, must write no source map,
-// and must carry its addresses only scrambled, in no file in clear.
+// must carry its addresses only scrambled, in no file in clear, and must
+// hold none of the simulated wallet apps (nor their hand-off of the token),
+// which the demo build still has, so the search is known to find them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,11 +27,11 @@ function sourceMaps(dir) {
   return readdirSync(dir, { recursive: true }).filter((name) => String(name).endsWith('.map')).map((name) => join(dir, String(name)));
 }
 
-/** Files under dir that hold one of the texts, with the text found. */
-function filesHolding(dir, texts) {
+/** Each file under dir and text of `texts` that it holds, as "file (text)"; source maps aside when asked. */
+function filesHolding(dir, texts, { maps = true } = {}) {
   const found = [];
   for (const name of readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    if (!name.isFile()) continue;
+    if (!name.isFile() || (!maps && name.name.endsWith('.map'))) continue;
     const path = join(name.parentPath ?? name.path, name.name);
     const content = readFileSync(path, 'latin1');
     for (const text of texts) if (content.includes(text)) found.push(`${path} (${text})`);
@@ -38,6 +40,9 @@ function filesHolding(dir, texts) {
 }
 
 const hosts = ['api.zorvel.example', 'rt.zorvel.example'];
+// Texts that only the simulated wallet apps hold: their screen's test id and
+// the stand-in paths their reports (with the page's token) go to.
+const simulatedWallet = ['simulated-wallet-app', '/__admin/device/wallet-paid', '/__admin/device/wallet-linked'];
 const https = { CODER_API_BASE_URL: 'https://api.zorvel.example', ZORVEL_REALTIME_ORIGIN: 'wss://rt.zorvel.example' };
 const cases = [
   { mode: 'production', env: {}, expectOk: false, what: 'production without an address' },
@@ -72,6 +77,25 @@ for (const c of cases) {
     bad += 1;
     console.error(`${c.what}: an address in clear in ${clear.join(', ')}`);
   } else console.log(`${c.what}: no address in clear`);
+  const simulated = filesHolding(outDir, simulatedWallet);
+  if (simulated.length > 0) {
+    bad += 1;
+    console.error(`${c.what}: simulated wallet code in ${simulated.join(', ')}`);
+  } else console.log(`${c.what}: no simulated wallet code`);
+}
+
+// The demo build keeps the simulated wallet apps, in its code, not only in its maps.
+const demo = build('demo', {});
+if (demo.status !== 0) {
+  bad += 1;
+  console.error('demo: the build failed');
+  console.error(demo.stderr || demo.stdout);
+} else {
+  const missing = simulatedWallet.filter((text) => filesHolding(outDir, [text], { maps: false }).length === 0);
+  if (missing.length > 0) {
+    bad += 1;
+    console.error(`demo: no ${missing.join(', ')} in its code: the search for simulated wallet code finds nothing to refuse`);
+  } else console.log('demo: the simulated wallet code is there');
 }
 rmSync(outDir, { recursive: true, force: true });
 process.exit(bad ? 1 : 0);

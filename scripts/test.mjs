@@ -70,7 +70,7 @@ const chromium = ensureChromium();
 single('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 single('lint', 'npm', ['run', '--silent', 'lint']);
 vitestStage('unit and component tests', [], `${results}/unit.json`, { quiet: true });
-single('build (release settings refuse a missing address)', 'node', ['scripts/check-release-build.mjs']);
+single('build (release settings refuse a missing address; no simulated wallet apps)', 'node', ['scripts/check-release-build.mjs']);
 single('android project (offline sync and manifest checks)', 'node', ['scripts/check-android.mjs']);
 single('android native HTTP (JVM test of the patched handler)', 'node', ['scripts/check-native-http.mjs']);
 const built = run('build (test)', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);

@@ -42,8 +42,9 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   // The gateways reach the session and the maintenance dialog through ports filled here.
   installSessionNetworkPorts();
   installNetworkPorts({ maintenance: MaintenanceHandler.shared });
-  // The browser build's simulated wallet apps tell the stand-in whose page opened them.
-  installSimulatedWalletSession(() => sharedSecureTokenStore.accessToken);
+  // The simulated wallet apps of demo and test builds tell the stand-in whose page opened them;
+  // a release build has neither them nor this hand-off of the token.
+  if (__BROWSER_BUILD__) installSimulatedWalletSession(() => sharedSecureTokenStore.accessToken);
   await AppFirebase.initialize();
   await sharedKeyValueStore.load();
   await sharedSecureTokenStore.initialize();

@@ -33,7 +33,8 @@ export function createBrowserPlatform(): Platform {
   const device = createSimulatedDevice();
   const files = createMemoryFiles({ externalStorage: device.settings.externalStorage });
   const lifecycle = createBrowserLifecycle();
-  const walletApps = device.settings.walletScreen ? createSimulatedWalletApps(device, lifecycle) : null;
+  // The simulated wallet apps belong to demo and test builds; a release build drops their code.
+  const walletApps = __BROWSER_BUILD__ && device.settings.walletScreen ? createSimulatedWalletApps(device, lifecycle) : null;
   return {
     preferences: createBrowserPreferences(),
     secureStore: createBrowserSecureStore(),

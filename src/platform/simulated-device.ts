@@ -18,7 +18,8 @@
 //   "installApkAnswer": "failed", // answer of installApk: "ok" | "file_missing" | "permission_required" | any text
 //   "launchAnswer": "installed",  // openPaymentIntent/openApp: true | false | "installed" (true when the package is installed)
 //   "walletScreen": false,        // a launch that answers true shows the simulated wallet app ("Pay", "Back"),
-//                                 // and a store page of an installed app opens that app ("Link", "Back")
+//                                 // and a store page of an installed app opens that app ("Link", "Back");
+//                                 // demo and test builds only: a release build has no simulated wallet app
 //   "appName": "Zorvel", "versionName": "1.0.0", "buildNumber": "1",
 //   "patch": {                    // code-push patches; default: not available
 //     "available": false,

@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import SparkMD5 from 'spark-md5';
 import { describe, expect, it } from 'vitest';
 import { createMemoryFiles, SIMULATED_EXTERNAL_DIR, SIMULATED_SUPPORT_DIR } from '#/platform/files/memory-files';
-import { apkFileName, apkFilePath, digestMatches, isInstallableAnnouncement, md5Hex, readVersionNumber } from './apk-update-file';
+import { apkFileName, apkFilePath, checkedApkAddress, digestMatches, installableApkAddress, md5Hex, readVersionNumber } from './apk-update-file';
 import { DownloadProgress } from './download-progress';
 
 describe('readVersionNumber', () => {
@@ -74,20 +75,86 @@ describe('md5Hex and digestMatches', () => {
   });
 });
 
-describe('isInstallableAnnouncement', () => {
+describe('checkedApkAddress', () => {
+  it.each([
+    ['https://dl.example.com/app.apk', 'https://dl.example.com/app.apk'],
+    [' https://dl.example.com/app.apk\n', 'https://dl.example.com/app.apk'],
+    ['HTTPS://DL.Example.COM:443/a/../app.apk', 'https://dl.example.com/app.apk'],
+    ['https://dl.example.com:8443/a/app.apk?v=2', 'https://dl.example.com:8443/a/app.apk?v=2'],
+    ['https://dl.example.com/@evil.example/app.apk', 'https://dl.example.com/@evil.example/app.apk'],
+    // The path's "/" is written out, so that every parser's authority ends at the host.
+    ['https://dl.example.com?next=@evil.example', 'https://dl.example.com/?next=@evil.example'],
+    ['https://dl.example.com/äpp.apk', 'https://dl.example.com/%C3%A4pp.apk'],
+    ['https://bücher.example/app.apk', 'https://xn--bcher-kva.example/app.apk'],
+    // A host that other parsers would look up by name, not as this address.
+    ['https://3232235777/app.apk', 'https://192.168.1.1/app.apk'],
+  ])('takes %j as %j', (apkUrl, address) => {
+    expect(checkedApkAddress(apkUrl)).toBe(address);
+  });
+
+  it.each([
+    ['a backslash before user information', 'https://bank.example\\@evil.example/app.apk'],
+    ['a backslash for a slash', 'https://bank.example\\evil.example/app.apk'],
+    ['backslashes after the scheme', 'https:\\\\evil.example/app.apk'],
+    ['user information', 'https://bank.example@evil.example/app.apk'],
+    ['user and password', 'https://user:pw@dl.example.com/app.apk'],
+    ['an empty user part', 'https://@dl.example.com/app.apk'],
+    ['an encoded "@" in the host', 'https://bank.example%40evil.example/app.apk'],
+    ['a tab inside the host', 'https://dl.exa\tmple.com/app.apk'],
+    ['a line break inside', 'https://dl.example.com/app\n.apk'],
+    ['a blank inside', 'https://dl.example.com/my app.apk'],
+    ['a zero-width space', 'https://dl.example.com\u200b/app.apk'],
+    ['a NUL', 'https://dl.example.com/app.apk\u0000'],
+    ['plain http', 'http://dl.example.com/app.apk'],
+    ['a websocket', 'wss://dl.example.com/app.apk'],
+    ['javascript', 'javascript:alert(1)'],
+    ['data', 'data:application/vnd.android.package-archive;base64,UEsDBA=='],
+    ['a file', 'file:///sdcard/app.apk'],
+    ['an intent', 'intent://dl.example.com/#Intent;scheme=https;end'],
+    ['a relative path', '/api/download/app.apk'],
+    ['no slashes', 'https:dl.example.com/app.apk'],
+    ['no host', 'https:///dl.example.com/app.apk'],
+    ['nothing', ''],
+    ['blanks only', '  '],
+  ])('refuses %s', (_name, apkUrl) => {
+    expect(checkedApkAddress(apkUrl)).toBeNull();
+  });
+
+  /** The host as java.net.URL reads it: the authority ends at the first "/" (else "?"), user information before a lone "@". */
+  function javaHost(text: string): string | null {
+    const afterScheme = text.slice(text.indexOf('//') + 2).split('#')[0]!;
+    const end = afterScheme.indexOf('/') >= 0 ? afterScheme.indexOf('/') : afterScheme.indexOf('?') >= 0 ? afterScheme.indexOf('?') : afterScheme.length;
+    const authority = afterScheme.slice(0, end);
+    const at = authority.indexOf('@');
+    if (at !== authority.lastIndexOf('@')) return null;
+    return authority.slice(at + 1).toLowerCase();
+  }
+
+  it('passes on only addresses that Java reads with the same host', () => {
+    const piece = fc.constantFrom('a', 'b.example', '@', '\\', '/', '?', '#', ':', '%40', '%2F', '.', ' ', '\t', '\n', '8443', 'ü', '\u200b');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), fc.constantFrom('https://', 'HTTPS://', 'https:\\\\', 'https:/'), (pieces, start) => {
+        const address = checkedApkAddress(`${start}bank.example${pieces.join('')}`);
+        if (address === null) return;
+        expect(address.startsWith('https://')).toBe(true);
+        expect(javaHost(address)).toBe(new URL(address).host);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('installableApkAddress', () => {
   const md5 = '900150983cd24fb0d6963f7d28e17f72';
   it.each([
-    ['https://dl.example.com/app.apk', md5, true],
-    ['https://dl.example.com:8443/a/app.apk?x=1', md5.toUpperCase(), true],
-    ['http://dl.example.com/app.apk', md5, false],
-    ['https://dl.example.com/app.apk', '', false],
-    ['https://dl.example.com/app.apk', 'not-a-digest', false],
-    ['file:///sdcard/app.apk', md5, false],
-    ['/api/download/app.apk', md5, false],
-    ['https://user:pw@dl.example.com/app.apk', md5, false],
-    ['', md5, false],
-  ])('%j with digest %j → %s', (apkUrl, apkMd5, ok) => {
-    expect(isInstallableAnnouncement({ apkUrl, apkMd5 })).toBe(ok);
+    ['https://dl.example.com/app.apk', md5, 'https://dl.example.com/app.apk'],
+    ['HTTPS://dl.example.com:443/app.apk', ` ${md5.toUpperCase()} `, 'https://dl.example.com/app.apk'],
+    ['https://dl.example.com/app.apk', '', null],
+    ['https://dl.example.com/app.apk', 'not-a-digest', null],
+    ['https://bank.example\\@evil.example/app.apk', md5, null],
+    ['http://dl.example.com/app.apk', md5, null],
+  ])('%j with digest %j → %j', (apkUrl, apkMd5, address) => {
+    expect(installableApkAddress({ apkUrl, apkMd5 })).toBe(address);
   });
 });
 

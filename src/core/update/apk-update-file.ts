@@ -62,10 +62,27 @@ export async function digestMatches(bytes: Uint8Array, apkMd5: string): Promise<
 
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;
 
+// A backslash, a blank or an invisible character inside the address: parsers
+// disagree on these ("https://bank.example\@evil.example/" is bank.example to
+// the page and evil.example to Java's URL class).
+const AMBIGUOUS = /[\\\p{Cc}\p{Cf}\p{Z}]/u;
+
+/**
+ * The address to download the APK from: the announced one when it is https
+ * with a host, without user information and without text that parsers read
+ * differently, in its normalised form, which is what goes to the native
+ * download; null otherwise.
+ */
+export function checkedApkAddress(apkUrl: string): string | null {
+  const text = apkUrl.trim();
+  return AMBIGUOUS.test(text) ? null : checkedWebAddress(text, ['https']);
+}
+
 /**
  * Only a file fetched over https and checked against a digest is ever handed
- * to the installer: an announcement without one, or over plain http, is refused.
+ * to the installer: the download's address (`checkedApkAddress`) when the
+ * announcement has a digest, else null.
  */
-export function isInstallableAnnouncement(info: Pick<SystemInfoEntity, 'apkUrl' | 'apkMd5'>): boolean {
-  return MD5_HEX.test(info.apkMd5.trim()) && checkedWebAddress(info.apkUrl.trim(), ['https']) !== null;
+export function installableApkAddress(info: Pick<SystemInfoEntity, 'apkUrl' | 'apkMd5'>): string | null {
+  return MD5_HEX.test(info.apkMd5.trim()) ? checkedApkAddress(info.apkUrl) : null;
 }

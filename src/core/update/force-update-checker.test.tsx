@@ -143,6 +143,16 @@ describe('ForceUpdateChecker: the update road', () => {
     expect(t.dialogNames()).toEqual(['update-install']);
   });
 
+  it('downloads from the checked address as the check read it, not from the announced text', async () => {
+    const t = setUpUpdateTest({ respond: () => APK, installApkAnswer: 'ok' });
+    serve(announce({ apkUrl: ' HTTPS://DL.Example.com:443/a/../app.apk?v=230\n' }));
+    void ForceUpdateChecker.checkAndPromptIfNeeded(t.context, { showLoading: false });
+    await waitFor(() => expect(t.dialogNames()).toEqual(['update-install']), { timeout: 5000 });
+    expect(t.downloads.map((d) => d.url)).toEqual(['https://dl.example.com/app.apk?v=230']);
+    fireEvent.click(screen.getByText(en.forceUpdateButton));
+    await waitFor(() => expect(t.device.installs.map((i) => i.filePath)).toEqual([CHECKED_PATH]));
+  });
+
   it('a file swapped right after its check at the tap: the installer gets the checked bytes', async () => {
     const t = await atInstallDialog();
     const files = t.platform.files;
@@ -252,6 +262,8 @@ describe('ForceUpdateChecker: the update road', () => {
   it.each([
     ['no digest', announce({ apkMd5: '' })],
     ['a plain-http address', announce({ apkUrl: 'http://dl.example.com/app.apk' })],
+    ['an address that Java reads with another host', announce({ apkUrl: 'https://dl.example.com\\@evil.example/app.apk' })],
+    ['user information', announce({ apkUrl: 'https://dl.example.com@evil.example/app.apk' })],
   ])('an announcement with %s is refused with the download-failed dialog, nothing fetched', async (_name, info) => {
     const t = setUpUpdateTest({ respond: () => APK });
     serve(info);

@@ -11,7 +11,7 @@ import { withTimeout } from '#/platform/timeout-exception';
 import { PayServiceUtils } from '#/shared/payment/pay-service-utils';
 import { LoadingDialogController } from '#/shared/widgets/loading-dialog-controller';
 import { Toast } from '#/shared/widgets/toast';
-import { apkFilePath, checkedApkPath, digestMatches, isInstallableAnnouncement, readVersionNumber } from './apk-update-file';
+import { apkFilePath, checkedApkPath, digestMatches, installableApkAddress, readVersionNumber } from './apk-update-file';
 import { AppVersionInfoResolver } from './app-version-info';
 import { DownloadProgress, DownloadProgressHolder } from './download-progress';
 import { patchPromptState } from './patch-prompt-state';
@@ -174,7 +174,7 @@ export class ForceUpdateChecker {
 
   /** A file of an earlier download that still matches the announced digest. */
   static async findCachedApk(info: SystemInfoEntity): Promise<string | null> {
-    if (!isInstallableAnnouncement(info)) return null;
+    if (installableApkAddress(info) === null) return null;
     try {
       const files = platform().files;
       const path = await apkFilePath(files, info);
@@ -202,7 +202,7 @@ export class ForceUpdateChecker {
 
   private static async downloadWithProgressDialog(navigator: AppNavigator, info: SystemInfoEntity): Promise<string | null> {
     // Unchecked or plain-http code is never fetched for the installer.
-    if (!isInstallableAnnouncement(info)) return null;
+    if (installableApkAddress(info) === null) return null;
     const holder = new DownloadProgressHolder();
     ForceUpdateChecker.isDialogVisible = true;
     try {
@@ -223,7 +223,9 @@ export class ForceUpdateChecker {
 
   /** The download into the update folder; null after any failure or a digest that differs (the file is deleted). */
   static async downloadApk(info: SystemInfoEntity, holder: DownloadProgressHolder): Promise<string | null> {
-    if (!isInstallableAnnouncement(info)) return null;
+    // The checked address as the check read it, never the announced text: another parser may read that text differently.
+    const address = installableApkAddress(info);
+    if (address === null) return null;
     const files = platform().files;
     const controller = new AbortController();
     let path: string | null = null;
@@ -232,7 +234,7 @@ export class ForceUpdateChecker {
       const headers = await versionHeaders();
       const androidId = await PayServiceUtils.getAndroidId();
       if (androidId !== '') headers.deviceId = androidId;
-      await platform().download.download(info.apkUrl.trim(), path, {
+      await platform().download.download(address, path, {
         headers,
         receiveTimeoutMs: ForceUpdateTimeouts.downloadReceive,
         onProgress: (received, total) => holder.set(new DownloadProgress(received, total)),
