@@ -98,6 +98,7 @@ export function SecurityDigitCodeInput(props: SecurityDigitCodeInputProps) {
         <SecureTextField
           controller={controller}
           focusNode={focusNode}
+          openKeyboard={onTap}
           placeholder={props.hintText}
           ariaLabel={props.label}
           // A payment password must not sit in a plain text field, where assistive services read it out.

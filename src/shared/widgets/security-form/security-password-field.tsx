@@ -67,7 +67,7 @@ export function SecurityPasswordField(props: SecurityPasswordFieldProps) {
           focusNode={focusNode}
           obscureText={obscured}
           placeholder={floating ? props.hintText : undefined}
-          onTap={props.onTap}
+          openKeyboard={props.onTap}
           inputRef={props.inputRef}
           className="security-password-field__input"
           testId={props.testId ? `${props.testId}-field` : undefined}

@@ -195,7 +195,7 @@ function MyTextFieldState(props: MyTextFieldProps) {
         placeholder={props.hintText}
         ariaLabel={props.id === undefined ? props.hintText : undefined}
         id={props.id}
-        onTap={props.onTap}
+        openKeyboard={props.onTap}
         className="my-text-field__input"
         style={{ ...textStyle, paddingRight }}
         inputRef={input}
