@@ -90,7 +90,7 @@ const press = (key: string) => {
   });
   return event;
 };
-const typeKeys = (keys: string[]) => keys.forEach(press);
+const typeKeys = (keys: readonly string[]) => keys.forEach(press);
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
