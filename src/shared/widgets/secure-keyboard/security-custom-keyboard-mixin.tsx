@@ -47,7 +47,8 @@ function hideSystemTextInput(): Promise<void> {
 /**
  * The show-and-dismiss half of the app's keyboard for the account-security,
  * top-up and redeem-code pages, on top of the binding of
- * `SecureKeyboardControllerMixin`. A page opens it from a field's tap,
+ * `SecureKeyboardControllerMixin`. A page opens it from a field's opener
+ * (which the field runs on a tap, on focus and on Enter or Space),
  * places `buildSecurityKeyboard()` at its very bottom, and the keyboard
  * hides again when the field loses the focus, on collapse, or on done
  * without an action. `useSecurityCustomKeyboardMixin` ties one to a page.

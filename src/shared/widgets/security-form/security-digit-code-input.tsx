@@ -27,7 +27,7 @@ export interface SecurityDigitCodeInputProps {
   onCompleted?: (code: string) => void;
   /** Shows every digit as "*" (six-digit payment passwords). */
   obscureDigits?: boolean;
-  /** A tap on the input; hosts open the app's keyboard here. */
+  /** Opens the app's keyboard for the input: on a tap, as it takes the focus and on Enter or Space. */
   onTap: () => void;
   testId?: string;
 }

@@ -16,7 +16,7 @@ export interface SecurityPasswordFieldProps {
   /** Changes typed into the field itself (it refuses typed text; the app's keyboard reports its own edits). */
   onChanged?: (text: string) => void;
   focusNode: FocusNode;
-  /** A tap on the field; hosts open the app's keyboard here. */
+  /** Opens the app's keyboard for the field: on a tap, as it takes the focus and on Enter or Space. */
   onTap: () => void;
   inputRef?: Ref<HTMLInputElement>;
   testId?: string;
