@@ -129,7 +129,7 @@ export function EditableDisplayValueInputDialog(props: EditableDisplayValueInput
             ariaLabel={props.title}
             ariaDescribedBy={errorText ? errorId : undefined}
             ariaInvalid={errorText !== null}
-            onTap={openKeyboard}
+            openKeyboard={openKeyboard}
             className={['editable-value-dialog__field', errorText ? 'editable-value-dialog__field--error' : ''].join(' ')}
             testId="editable-value-field"
           />

@@ -8,12 +8,24 @@ export class FocusNode extends Listenable {
   private element: HTMLElement | null = null;
   private focused = false;
   private wantsFocus = false;
+  private keyboardBinding: object | null = null;
 
   private readonly onFocus = (): void => this.setFocused(true);
   private readonly onBlur = (): void => this.setFocused(false);
 
   get hasFocus(): boolean {
     return this.focused;
+  }
+
+  /** True while the app's keyboard is bound to this field (its keys type here). */
+  get isSecureKeyboardBound(): boolean {
+    return this.keyboardBinding !== null;
+  }
+
+  /** Kept by the keyboard binding: `binding` now types into this field, or (null) no longer does. */
+  markSecureKeyboardBinding(binding: object, bound: boolean): void {
+    if (bound) this.keyboardBinding = binding;
+    else if (this.keyboardBinding === binding) this.keyboardBinding = null;
   }
 
   /** The attached element, if any. */

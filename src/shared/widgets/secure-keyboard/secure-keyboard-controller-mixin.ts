@@ -41,6 +41,28 @@ export function lightHaptic(): void {
 }
 
 /**
+ * A secure field opens its keyboard as a tap would when it takes the focus
+ * (Tab, a screen reader, focus moved by code), unless the keyboard is bound
+ * to it already: a host that moves the keyboard on (a done action) binds the
+ * next field before giving it the focus, and that binding stands.
+ */
+export function openSecureKeyboardOnFocus(focusNode: FocusNode, open: () => void): void {
+  if (!focusNode.isSecureKeyboardBound) open();
+}
+
+/**
+ * Enter and Space on a focused secure field whose keyboard is not bound to it
+ * open the keyboard. While it is bound, the keys go on to the keyboard, where
+ * Enter is its done key and Space types a space on the letters layout.
+ */
+export function openSecureKeyboardOnKey(event: KeyboardEvent, focusNode: FocusNode, open: () => void): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  if (event.ctrlKey || event.metaKey || event.altKey || event.defaultPrevented || focusNode.isSecureKeyboardBound) return;
+  event.preventDefault();
+  open();
+}
+
+/**
  * The binding between the app's keyboard and the one field it types into,
  * held by each page, sheet or dialog that shows the keyboard. It turns the
  * keyboard's keys into edits of the bound field's controller. When to show
@@ -68,7 +90,7 @@ export class SecureKeyboardControllerMixin extends Listenable {
   configureSecureKeyboardBinding(binding: SecureKeyboardBinding): void {
     this.secureKeyboardDoneLabel = binding.doneLabel;
     this.secureKeyboardController = binding.controller;
-    this.secureKeyboardFocusNode = binding.focusNode;
+    this.markBoundField(binding.focusNode);
     this.secureKeyboardMaxLength = binding.maxLength ?? null;
     this.secureKeyboardOnDone = binding.onDone ?? null;
     this.secureKeyboardType = binding.type;
@@ -129,7 +151,7 @@ export class SecureKeyboardControllerMixin extends Listenable {
   resetSecureKeyboardBinding(options: { rebuild?: boolean } = {}): void {
     this.secureKeyboardType = null;
     this.secureKeyboardController = null;
-    this.secureKeyboardFocusNode = null;
+    this.markBoundField(null);
     this.secureKeyboardMaxLength = null;
     this.secureKeyboardOnChanged = null;
     this.secureKeyboardOnDone = null;
@@ -140,6 +162,14 @@ export class SecureKeyboardControllerMixin extends Listenable {
 
   protected rebuild(): void {
     this.notify();
+  }
+
+  // The bound field's node knows it is bound: its own focus and Enter/Space then leave the binding alone.
+  private markBoundField(node: FocusNode | null): void {
+    const previous = this.secureKeyboardFocusNode;
+    if (previous && previous !== node) previous.markSecureKeyboardBinding(this, false);
+    this.secureKeyboardFocusNode = node;
+    node?.markSecureKeyboardBinding(this, true);
   }
 }
 

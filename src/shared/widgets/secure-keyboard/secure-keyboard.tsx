@@ -130,6 +130,8 @@ export function SecureKeyboard(props: SecureKeyboardProps) {
       const field = document.activeElement;
       if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
       if (!(field instanceof HTMLInputElement) || field.inputMode !== 'none') return;
+      // A keyboard sliding out (or under a modal) takes no keys: only the live one types, once.
+      if (surfaceRef.current?.closest('[aria-hidden="true"], [inert]')) return;
       const { onInput, onBackspace, onDone } = callbacks.current;
       if (event.key === 'Backspace') onBackspace();
       else if (event.key === 'Enter') onDone();

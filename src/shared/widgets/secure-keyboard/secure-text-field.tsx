@@ -8,6 +8,7 @@ import {
   type Ref,
 } from 'react';
 import type { FocusNode } from './focus-node';
+import { openSecureKeyboardOnFocus, openSecureKeyboardOnKey } from './secure-keyboard-controller-mixin';
 import { collapsedSelection, isValidSelection, type TextEditingController } from './text-editing-controller';
 
 export interface SecureTextFieldProps {
@@ -16,8 +17,12 @@ export interface SecureTextFieldProps {
   /** Shows every character as a bullet. */
   obscureText?: boolean;
   placeholder?: string;
-  /** A tap on the field (hosts open the app's keyboard here). */
-  onTap?: () => void;
+  /**
+   * Binds the app's keyboard to this field (the host's opener). It runs on a
+   * tap, and when the field takes the focus or gets Enter or Space while the
+   * keyboard is not bound to it, so Tab and screen readers open it as a tap does.
+   */
+  openKeyboard?: () => void;
   /** Read by screen readers when the field has no visible label. */
   ariaLabel?: string;
   ariaDescribedBy?: string;
@@ -50,8 +55,10 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
  * select text are written back to it.
  */
 export function SecureTextField(props: SecureTextFieldProps) {
-  const { controller, focusNode, obscureText = false, onTap } = props;
+  const { controller, focusNode, obscureText = false } = props;
   const elementRef = useRef<HTMLInputElement | null>(null);
+  const latestOpen = useRef(props.openKeyboard);
+  latestOpen.current = props.openKeyboard;
   const value = useSyncExternalStore(
     (listener) => controller.addListener(listener),
     () => controller.value,
@@ -112,11 +119,10 @@ export function SecureTextField(props: SecureTextFieldProps) {
           // ignored as above
         }
       }
+      openSecureKeyboardOnFocus(focusNode, () => latestOpen.current?.());
     };
-    const onKeyDown = (event: KeyboardEvent) => {
-      // Enter would submit an enclosing form; characters are refused by beforeinput.
-      if (event.key === 'Enter') event.preventDefault();
-    };
+    // Characters are refused by beforeinput; the bound keyboard types them (and takes Enter as done).
+    const onKeyDown = (event: KeyboardEvent) => openSecureKeyboardOnKey(event, focusNode, () => latestOpen.current?.());
     const doc = element.ownerDocument;
     element.addEventListener('beforeinput', refuse);
     element.addEventListener('paste', refuse);
@@ -145,7 +151,7 @@ export function SecureTextField(props: SecureTextFieldProps) {
       element.removeEventListener('pointerup', readSelection);
       doc.removeEventListener('selectionchange', readSelection);
     };
-  }, [controller]);
+  }, [controller, focusNode]);
 
   const style: CSSProperties = {
     ...props.style,
@@ -174,7 +180,7 @@ export function SecureTextField(props: SecureTextFieldProps) {
         // Nothing but the controller writes here: put its text back.
         event.currentTarget.value = controller.text;
       }}
-      onClick={() => onTap?.()}
+      onClick={() => latestOpen.current?.()}
       onContextMenu={(event) => event.preventDefault()}
     />
   );

@@ -27,7 +27,7 @@ export interface SecurityDigitCodeInputProps {
   onCompleted?: (code: string) => void;
   /** Shows every digit as "*" (six-digit payment passwords). */
   obscureDigits?: boolean;
-  /** A tap on the input; hosts open the app's keyboard here. */
+  /** Opens the app's keyboard for the input: on a tap, as it takes the focus and on Enter or Space. */
   onTap: () => void;
   testId?: string;
 }
@@ -98,6 +98,7 @@ export function SecurityDigitCodeInput(props: SecurityDigitCodeInputProps) {
         <SecureTextField
           controller={controller}
           focusNode={focusNode}
+          openKeyboard={onTap}
           placeholder={props.hintText}
           ariaLabel={props.label}
           // A payment password must not sit in a plain text field, where assistive services read it out.

@@ -18,7 +18,8 @@ function renderCode(options: { text?: string; obscureDigits?: boolean } = {}) {
   const controller = new TextEditingController(options.text ?? '');
   const focusNode = new FocusNode();
   const onCompleted = vi.fn<(code: string) => void>();
-  const onTap = vi.fn();
+  // A host's opener binds the keyboard to the field, so the focus that follows opens nothing more.
+  const onTap = vi.fn(() => focusNode.markSecureKeyboardBinding(onCompleted, true));
   const view = render(
     <SecurityDigitCodeInput
       controller={controller}

@@ -16,7 +16,7 @@ export interface SecurityPasswordFieldProps {
   /** Changes typed into the field itself (it refuses typed text; the app's keyboard reports its own edits). */
   onChanged?: (text: string) => void;
   focusNode: FocusNode;
-  /** A tap on the field; hosts open the app's keyboard here. */
+  /** Opens the app's keyboard for the field: on a tap, as it takes the focus and on Enter or Space. */
   onTap: () => void;
   inputRef?: Ref<HTMLInputElement>;
   testId?: string;
@@ -67,7 +67,7 @@ export function SecurityPasswordField(props: SecurityPasswordFieldProps) {
           focusNode={focusNode}
           obscureText={obscured}
           placeholder={floating ? props.hintText : undefined}
-          onTap={props.onTap}
+          openKeyboard={props.onTap}
           inputRef={props.inputRef}
           className="security-password-field__input"
           testId={props.testId ? `${props.testId}-field` : undefined}

@@ -397,20 +397,22 @@ export class LoginPageFlow extends Listenable {
     }
   }
 
+  /**
+   * Focus changes of the fields (the fields bind the keyboard themselves as
+   * they take the focus): the phone asks for its hint when it newly gains the
+   * focus, and the keyboard goes once no field has it.
+   */
   handleSecureKeyboardFocusChange = (): void => {
     const f = this.fields;
     if (f.phoneFocus.hasFocus) {
       const isNew = !this.phoneHadFocus;
       this.phoneHadFocus = true;
-      this.bindPhone();
       if (isNew) void this.requestPhoneNumberHintIfNeeded();
       return;
     }
     this.phoneHadFocus = false;
-    if (f.passwordFocus.hasFocus) this.bindPassword();
-    else if (f.mfaFocus.hasFocus) this.bindMfa();
-    else if (f.otpFocus.hasFocus) this.bindOtp();
-    else if (this.keyboard.secureKeyboardType !== null) void this.dismissSecureKeyboard();
+    const anyFocused = f.passwordFocus.hasFocus || f.mfaFocus.hasFocus || f.otpFocus.hasFocus;
+    if (!anyFocused && this.keyboard.secureKeyboardType !== null) void this.dismissSecureKeyboard();
   };
 
   handleLoginKeyboardDone = (): void => {

@@ -43,6 +43,7 @@ export interface MyTextFieldProps {
   fieldKey: string;
   /** The input's id, for a visible label that names it (the hint then only describes it). */
   id?: string;
+  /** Binds the app's keyboard to the field: on a tap, as it takes the focus and on Enter or Space. */
   onTap: () => void;
   textStyle?: CSSProperties;
 }
@@ -195,7 +196,7 @@ function MyTextFieldState(props: MyTextFieldProps) {
         placeholder={props.hintText}
         ariaLabel={props.id === undefined ? props.hintText : undefined}
         id={props.id}
-        onTap={props.onTap}
+        openKeyboard={props.onTap}
         className="my-text-field__input"
         style={{ ...textStyle, paddingRight }}
         inputRef={input}

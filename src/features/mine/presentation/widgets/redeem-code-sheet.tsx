@@ -16,7 +16,7 @@ import {
   REDEEM_CODE_MAX_LENGTH,
   redeemCodeFromPaste,
 } from '#/features/mine/presentation/controllers/redeem-code-flow';
-import { SecurityCustomKeyboardMixin, useSecurityCustomKeyboardMixin } from './security-custom-keyboard-mixin';
+import { SecurityCustomKeyboardMixin, useSecurityCustomKeyboardMixin } from '#/shared/widgets/secure-keyboard/security-custom-keyboard-mixin';
 import '#/shared/widgets/kit-sheet/kit-sheet.css';
 import './redeem-code-sheet.css';
 
@@ -87,7 +87,7 @@ function RedeemCodeSheet() {
           <SecureTextField
             controller={controller}
             focusNode={focusNode}
-            onTap={openKeyboard}
+            openKeyboard={openKeyboard}
             placeholder={l10n.mineRedeemCodeHint}
             ariaLabel={l10n.mineRedeemCode}
             className="redeem-sheet__input"

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { useSecurityCustomKeyboardMixin, type SecurityCustomKeyboardMixin } from './security-custom-keyboard-mixin';
+import { useSecurityCustomKeyboardMixin, type SecurityCustomKeyboardMixin } from '#/shared/widgets/secure-keyboard/security-custom-keyboard-mixin';
 import { UnbindFieldsInMiniature, useUnbindFormInMiniature } from './testing/unbind-form-in-miniature';
 import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { TapFocus } from '#/shared/widgets/secure-keyboard/tap-focus';

@@ -11,7 +11,7 @@ import { AppLocalizationsResolver } from '#/core/localization/app-localizations-
 import { useMountedCheck, useSafePop } from '#/core/navigation/safe-pop-extension';
 import type { AppLocalizations } from '#/l10n/app-localizations';
 import { SecurityFormFlow, type SecurityFormFlowDeps, type SecurityFormValues } from '#/features/mine/presentation/controllers/security-form-flow';
-import { useSecurityCustomKeyboardMixin, type SecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
+import { useSecurityCustomKeyboardMixin, type SecurityCustomKeyboardMixin } from '#/shared/widgets/secure-keyboard/security-custom-keyboard-mixin';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { usePageController } from '#/shared/utils/listenable';

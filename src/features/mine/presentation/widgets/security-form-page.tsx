@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { SecurityIntroPanel } from '#/shared/widgets/security-form/security-intro-panel';
-import type { SecurityCustomKeyboardMixin } from './security-custom-keyboard-mixin';
+import type { SecurityCustomKeyboardMixin } from '#/shared/widgets/secure-keyboard/security-custom-keyboard-mixin';
 import { SecuritySubmitButton } from './security-form-fields';
 import { SecurityErrorText, SecurityPageScaffold } from './security-page-scaffold';
 

@@ -4,7 +4,7 @@ import { AppLocalizationsResolver } from '#/core/localization/app-localizations-
 import { appPaths } from '#/core/navigation/app-paths';
 import { useNavigator } from '#/core/navigation/route-context';
 import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
-import { useSecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
+import { useSecurityCustomKeyboardMixin } from '#/shared/widgets/secure-keyboard/security-custom-keyboard-mixin';
 import { cssColor } from '#/shared/utils/argb-color';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
@@ -126,7 +126,7 @@ export function TopUpPage() {
 
         <div ref={fieldKey} className="recharge-amount-field" onClick={showKeyboard}>
           <span className="recharge-amount-field__badge">₹</span>
-          <SecureTextField controller={controller.amount} focusNode={focusNode} onTap={showKeyboard} testId="top-up-amount" ariaLabel={l10n.topUpRechargeAmount} />
+          <SecureTextField controller={controller.amount} focusNode={focusNode} openKeyboard={showKeyboard} testId="top-up-amount" ariaLabel={l10n.topUpRechargeAmount} />
         </div>
 
         <div className="recharge-section">{l10n.topUpSelectCurrency}</div>

@@ -8,7 +8,7 @@ import { useMountedCheck } from '#/core/navigation/safe-pop-extension';
 import { TopUpDetailRouteExtra } from '#/features/recharge/data/models/top-up-detail-route-extra';
 import { RechargeService } from '#/features/recharge/data/services/recharge-service';
 import { RechargeChainIcon } from '#/features/recharge/presentation/widgets/recharge-chain-icon';
-import { useSecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
+import { useSecurityCustomKeyboardMixin } from '#/shared/widgets/secure-keyboard/security-custom-keyboard-mixin';
 import { platform } from '#/platform/platform';
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { AppIcon } from '#/shared/widgets/app-icon';
@@ -198,7 +198,7 @@ export function TopupMethodPage() {
                     <div className="topup-field-label">{l10n.topupCustomAmount}</div>
                     <div ref={fieldKey} className="topup-field" onClick={showKeyboard}>
                       <span className="topup-field__prefix">{symbol.trim()} </span>
-                      <SecureTextField controller={controller.amount} focusNode={focusNode} onTap={showKeyboard} testId="topup-amount" ariaLabel={l10n.topupCustomAmount} />
+                      <SecureTextField controller={controller.amount} focusNode={focusNode} openKeyboard={showKeyboard} testId="topup-amount" ariaLabel={l10n.topupCustomAmount} />
                       <span className="topup-field__suffix">{method.currency}</span>
                     </div>
                   </div>

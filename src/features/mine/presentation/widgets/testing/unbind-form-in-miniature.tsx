@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import type { SecurityCustomKeyboardMixin } from '#/features/mine/presentation/widgets/security-custom-keyboard-mixin';
+import type { SecurityCustomKeyboardMixin } from '#/shared/widgets/secure-keyboard/security-custom-keyboard-mixin';
 import { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
 import { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
 import { SecurityDigitCodeInput } from '#/shared/widgets/security-form/security-digit-code-input';

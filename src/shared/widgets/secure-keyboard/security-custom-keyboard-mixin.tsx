@@ -1,18 +1,18 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { platform } from '#/platform/platform';
-import type { FocusNode } from '#/shared/widgets/secure-keyboard/focus-node';
-import { afterPointerRelease, watchPointerPresses } from '#/shared/widgets/secure-keyboard/pointer-release';
-import { scrollFieldIntoView } from '#/shared/widgets/secure-keyboard/scroll-into-view';
-import { SecureKeyboard } from '#/shared/widgets/secure-keyboard/secure-keyboard';
-import { SecureKeyboardControllerMixin } from '#/shared/widgets/secure-keyboard/secure-keyboard-controller-mixin';
-import { isFilledAtEnd } from '#/shared/widgets/secure-keyboard/secure-keyboard-edits';
-import type { SecureKeyboardType } from '#/shared/widgets/secure-keyboard/secure-keyboard-layout';
+import type { FocusNode } from './focus-node';
+import { afterPointerRelease, watchPointerPresses } from './pointer-release';
+import { scrollFieldIntoView } from './scroll-into-view';
+import { SecureKeyboard } from './secure-keyboard';
+import { SecureKeyboardControllerMixin } from './secure-keyboard-controller-mixin';
+import { isFilledAtEnd } from './secure-keyboard-edits';
+import type { SecureKeyboardType } from './secure-keyboard-layout';
 import {
   SECURE_KEYBOARD_HIDDEN_KEY,
   SecureKeyboardSwitcher,
-} from '#/shared/widgets/secure-keyboard/secure-keyboard-switcher';
-import type { TextEditingController } from '#/shared/widgets/secure-keyboard/text-editing-controller';
+} from './secure-keyboard-switcher';
+import type { TextEditingController } from './text-editing-controller';
 
 /** The field a keyboard is opened for: its element is scrolled into view. */
 export type FieldKey = RefObject<HTMLElement | null>;
@@ -47,7 +47,8 @@ function hideSystemTextInput(): Promise<void> {
 /**
  * The show-and-dismiss half of the app's keyboard for the account-security,
  * top-up and redeem-code pages, on top of the binding of
- * `SecureKeyboardControllerMixin`. A page opens it from a field's tap,
+ * `SecureKeyboardControllerMixin`. A page opens it from a field's opener
+ * (which the field runs on a tap, on focus and on Enter or Space),
  * places `buildSecurityKeyboard()` at its very bottom, and the keyboard
  * hides again when the field loses the focus, on collapse, or on done
  * without an action. `useSecurityCustomKeyboardMixin` ties one to a page.
