@@ -136,11 +136,9 @@ describe('reward tasks follow the settled payouts', () => {
 });
 
 describe('one USDT offer', () => {
-  it.each([1500, 2000, 5000, 12345])('the methods page\'s estimate for %i is the USDT amount of the order it makes', async (amount) => {
+  it.each([2000, 5000, 12345])('the methods page\'s estimate for %i is the USDT amount of the order it makes', async (amount) => {
     const call = await agentOn(RAVI);
     const method = (await call('GET', '/api/coder/topup/methods')).data.list.find((m) => String(m.methodType).toLowerCase() === 'usdt');
-    const offer = (await call('GET', '/api/coder/recharge/v2/info')).data;
-    expect(Number(method.minAmount)).toBe(Number(offer.minAmount));
     const order = (await call('POST', '/api/coder/recharge/v2/create', { amount, chainCode: 'trc20' })).data;
     expect(formatApproximateUsdtEstimate(amount, Number(method.exchangeRate))).toBe(`≈ ${order.actualUsdtAmount} USDT`);
   });

@@ -1,7 +1,7 @@
 // USDT recharge data of one tenant (state.recharge), used by routes/recharge.mjs.
 //
-// Offer (every agent): general rate "86.5", minimum "1500" (USDT_OFFER, which
-// the top-up methods' USDT method shows too); chains " TRC20 "
+// Offer (every agent): general rate "86.5" (USDT_OFFER, which the top-up
+// methods' USDT method shows too), minimum "1500"; chains " TRC20 "
 // (its own rate as the JSON number 86.5, presets mixing texts, numbers and
 // junk: 2000, 2000.5, 5000, 10000 once read) and "bsc" (no rate of its own,
 // no presets).
@@ -19,7 +19,7 @@
 // every new order instead, whatever its amount: pending for a few seconds,
 // then success (DEMO_RECHARGE_COURSE).
 
-/** The one USDT rate and minimum: the offer's, every chain's and the top-up methods' USDT method's. */
+/** The one USDT rate (the offer's, every chain's and the top-up methods' USDT method's) and the offer's minimum. */
 export const USDT_OFFER = Object.freeze({ exchangeRate: '86.5', minAmount: '1500' });
 
 export const RECHARGE_COURSES = Object.freeze({

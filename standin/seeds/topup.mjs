@@ -1,8 +1,8 @@
 // Top-up by method and channel (state.topup), used by routes/topup.mjs.
 //
 // Methods (every agent), in this order: a "usdt" method (chain trc20, the
-// rate and minimum of the USDT offer of seeds/recharge.mjs, whose routes make
-// its orders), "UPI Fast Pay" (INR, channel
+// rate of the USDT offer of seeds/recharge.mjs, whose routes make its orders;
+// minimum 2000, the least the app's USDT page takes whatever the offer says), "UPI Fast Pay" (INR, channel
 // 12, 200 to 50000, presets [100, "250.5", 500, 100000, "1000"]), "Card (USD)"
 // (hosted USD, channel 15, rate "83.25", 10 to 1000), "Legacy Wallet" (INR,
 // channel 21, whose payment page is a plain-http address) and one method of
@@ -21,7 +21,7 @@ export const TOPUP_METHODS = [
     code: ' TRC20 ',
     name: 'USDT (TRC20)',
     currency: 'inr',
-    minAmount: USDT_OFFER.minAmount,
+    minAmount: '2000',
     maxAmount: 0,
     presetAmounts: ['5000', 2000, 10000],
     exchangeRate: USDT_OFFER.exchangeRate,
