@@ -59,6 +59,37 @@ async function shownBalance(page: Page, tabPath: string): Promise<string> {
   return (await value.innerText()).replace(/[^\d.,]/g, '');
 }
 
+/** The progress text of a reward task on the Rewards tab, read afresh ("4700.5/10000"). */
+async function shownProgress(page: Page, taskId: number): Promise<string> {
+  await tab(page, '/order/activity-rewards').tap();
+  await page.locator('.rewards-header-refresh').tap();
+  const progress = page.locator(`.reward-card[data-task-id="${taskId}"] .reward-progress-text`);
+  await progress.waitFor();
+  return progress.innerText();
+}
+
+const progressCents = (text: string) => cents(text.split('/')[0]!);
+
+/** Home's "Sell today", Overview's Sell figures for today and the Sell tab's amount, as the agent sees them. */
+async function shownSellFigures(page: Page): Promise<{ home: string; overview: string; overviewCount: string; sell: string }> {
+  const shell = page.locator('.app-shell');
+  await tab(page, '/home').tap();
+  const home = shell.getByTestId('home-sell-amount-value').locator('visible=true').first();
+  await home.waitFor();
+  const homeText = await home.innerText();
+  await shell.getByTestId('home-details').locator('visible=true').first().tap();
+  await page.getByTestId('home-more-page').waitFor();
+  const overview = page.getByTestId('more-sell-amount-value');
+  await overview.waitFor();
+  const figures = { home: homeText, overview: await overview.innerText(), overviewCount: await page.getByTestId('more-sell-count-value').innerText() };
+  await page.goBack();
+  await page.getByTestId('home-more-page').waitFor({ state: 'detached' });
+  await tab(page, '/sell').tap();
+  const sell = page.getByTestId('sell-today-amount');
+  await expect.poll(() => sell.innerText()).not.toBe('');
+  return { ...figures, sell: await sell.innerText() };
+}
+
 describe('the demo day', () => {
   it('takes an order, pays it in the wallet app, reports it and sees it settle: balance, profit and pending all follow', async () => {
     const journey = await openDemo('9876543210');
@@ -67,6 +98,8 @@ describe('the demo day', () => {
     const opening = (await admin.ledger('9876543210')).balance;
     const profit = cents(((await api('/api/coder/home/info')).todayStats as { totalIncome: string }).totalIncome);
     await expect.poll(() => shownProfit(page)).toBe(profit);
+    // The daily payout volume task, before the order.
+    const progress = progressCents(await shownProgress(page, 103));
 
     await tab(page, '/order').tap();
     const card = page.locator('.order-card[data-amount="500"]');
@@ -112,9 +145,12 @@ describe('the demo day', () => {
     await expect.poll(() => shownPending(page)).toBe(await openOrders(api));
     await expect.poll(() => shownProfit(page)).toBe(profit + reward);
     await expect.poll(() => shownBalance(page, '/mine')).toBe(expected);
+    // The settled payout counts in the daily payout volume task.
+    await expect.poll(async () => progressCents(await shownProgress(page, 103))).toBe(progress + 50000);
 
     const orderNo = ledger.bills.find((b) => b.bizType === 'payout')!.orderNo!;
     expect(orderNo).toMatch(/^PO/);
+    await tab(page, '/mine').tap();
     await page.locator('.app-shell').getByTestId('hero-history').locator('visible=true').first().tap();
     await page.getByTestId('user-bill-list').waitFor();
     await expect.poll(async () => (await page.getByTestId('bill-amount').allInnerTexts()).slice(0, 2).sort()).toEqual(['+₹500.00', '+₹7.50']);
@@ -178,6 +214,77 @@ describe('the demo day', () => {
     expect(cents((await admin.ledger('9876543213')).balance) - cents(opening)).toBe(2500);
     expect(journey.pageErrors).toEqual([]);
   });
+
+  it.each([
+    ['Ravi Kumar', '9876543210'],
+    ['Meera Iyer', '9876543211'],
+    ['Arjun Das', '9876543212'],
+    ['Sunita Patil', '9876543213'],
+  ])('%s: Overview\'s Sell figures for today are Home\'s and the Sell tab\'s', async (_, phone) => {
+    const journey = await openJourney({ demo: true, viewport: PHONE_360, signedIn: phone, path: '/home' });
+    const { page } = journey;
+    await page.getByTestId('app-shell').waitFor();
+    const today = (await (await agentApi(journey, phone))('/api/coder/home/info')).todayStats as { payinSuccessAmount: string; payinSuccessCount: string };
+    const shown = await shownSellFigures(page);
+    await journey.screenshot('overview-sell');
+    expect(cents(shown.overview)).toBe(cents(today.payinSuccessAmount));
+    expect(shown.home).toBe(shown.overview);
+    // Ravi's Sell tab shows the home information's figure too, not the summary's.
+    expect(shown.sell).toBe(shown.overview);
+    expect(Number(shown.overviewCount)).toBe(Number(today.payinSuccessCount));
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('the USDT method\'s estimate is the order\'s USDT amount, and the order shows paid within seconds', async () => {
+    const journey = await openJourney({ demo: true, viewport: PHONE_360, signedIn: '9876543211', path: '/home' });
+    const { page, admin } = journey;
+    await admin.orderLife({ auto: true });
+    await page.getByTestId('app-shell').waitFor();
+    await tab(page, '/mine').tap();
+    await page.locator('.app-shell').getByTestId('hero-deposit').locator('visible=true').first().tap();
+    await page.getByTestId('topup-method-usdt-trc20').tap();
+    const estimate = page.getByTestId('topup-estimate');
+    await expect.poll(() => estimate.innerText()).toMatch(/^≈ \d+\.\d{2} USDT$/);
+    const estimated = (await estimate.innerText()).replace('≈ ', '');
+    await journey.screenshot('usdt-estimate');
+    await page.getByTestId('topup-submit').tap();
+    await page.getByTestId('usdt-detail').waitFor();
+    expect(await page.locator('.recharge-pay-amount__value').innerText()).toBe(estimated);
+    await page.getByTestId('usdt-status-badge-success').waitFor({ timeout: 12_000 });
+    await journey.screenshot('usdt-paid');
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('an order that times out leaves the Pending tab and "Pending" as its page shows the time-out', async () => {
+    const journey = await openDemo('9876543210');
+    const { page } = journey;
+    const api = await agentApi(journey, '9876543210');
+    await tab(page, '/order').tap();
+    await page.locator('.app-shell').getByTestId('order-history-button').locator('visible=true').first().tap();
+    await page.getByTestId('page-SellRecordPage').waitFor();
+    // Its deadline passes 25 s after its page first opens.
+    const card = page.locator('.sell-record-card[data-order-no="PO250101000005"]');
+    await card.tap();
+    await page.getByTestId('grabbed-order-detail').waitFor();
+    await expect.poll(() => page.getByTestId('order-outcome-title').textContent(), { timeout: 40_000 }).toBe('Payment Timeout');
+    await journey.screenshot('timed-out');
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Success' }).tap();
+    await page.getByRole('tab', { name: 'Pending' }).tap();
+    await page.locator('.sell-record-card').first().waitFor();
+    await expect.poll(() => card.count()).toBe(0);
+    await journey.screenshot('pending-after');
+    // No order left on the tab whose page would say it timed out.
+    const listed = await page.locator('.sell-record-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-no')!));
+    for (const orderNo of listed) {
+      const detail = (await api('/api/coder/payout/detail', { orderNo })) as { grabStatus: string; paymentReportedAt: string; payTimeoutAt: string; serverTime: string };
+      expect(PENDING).toContain(detail.grabStatus);
+      if (detail.grabStatus === 'grabbed' && !detail.paymentReportedAt) expect(detail.payTimeoutAt > detail.serverTime).toBe(true);
+    }
+    await page.goBack();
+    await expect.poll(() => shownPending(page)).toBe(await openOrders(api));
+    expect(journey.pageErrors).toEqual([]);
+  }, 90_000);
 
   it.each([
     ['Meera Iyer', '9876543211'],

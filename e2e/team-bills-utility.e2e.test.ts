@@ -121,7 +121,9 @@ describe('user bills', () => {
     expect(amounts).toContain('+₹1,234.50');
     expect(amounts).toContain('-50');
     expect(amounts).toContain('-₹150.50');
-    expect(amounts).toContain('--');
+    // Every title is one the app names, never a raw business type.
+    const texts = new Set(Object.values(en).filter((v) => typeof v === 'string'));
+    expect((await page.locator('.ub-card__title').allTextContents()).filter((t) => !texts.has(t))).toEqual([]);
     expect(await page.getByTestId('bill-order-status').first().innerText()).toBe(en.sellRecordSuccessful);
     await journey.screenshot('bills-all');
     await page.getByTestId('user-bill-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -16,7 +16,14 @@ export const MOVEMENT_KINDS = Object.freeze({
   payout: 'payout',
   /** A settled payout's reward and its VIP bonus. */
   payoutReward: 'order_reward',
+  /** A paid USDT top-up (the app names it "USDT Top-up"). */
   topup: 'recharge',
+  /**
+   * A paid top-up through a method's channel (UPI, card): a business type of
+   * its own, which the app does not name, so its bill reads as the balance
+   * credit it is rather than as a USDT top-up.
+   */
+  channelTopup: 'topup',
   redemption: 'redemption',
   reward: 'reward',
 });

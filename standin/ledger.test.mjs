@@ -197,7 +197,7 @@ describe('ledger through the API', () => {
     await client.get(path);
     await client.get(path);
     expect((await balances())[0]).toBe(money(1250 + cents(amount)));
-    expect((await client.admin.ledger(RAVI)).bills.filter((b) => b.bizType === 'recharge')).toHaveLength(1);
+    expect((await client.admin.ledger(RAVI)).bills.filter((b) => b.bizType === 'topup')).toHaveLength(1);
   });
 
   it('each claimed round of a reward credits its amount once', async () => {

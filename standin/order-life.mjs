@@ -9,10 +9,17 @@
 //     with the order's amount, its reward (as the hall's card counted it)
 //     and its VIP bonus;
 //   - an order that was never reported times out at its deadline
-//     ("pay_timeout").
-// Orders on a scripted course, first payouts still waiting for their wallet
-// and orders whose verification cancel was asked for are left alone.
+//     ("pay_timeout"), every such order: the buy history, the frozen sum and
+//     the detail all read the status this leaves.
+// Reported orders on a scripted course, reported first payouts still waiting
+// for their wallet and orders whose verification cancel was asked for are
+// not settled here.
+//
+// Seeded orders may wait for the agent: `payTimeoutAfterSignInMs` (never
+// sent) counts their deadline from the agent's first sign-in instead of the
+// tenant's start, so a tour that begins late still finds them open.
 import { MOVEMENT_KINDS, cents, post } from './ledger.mjs';
+import { indiaTime } from './seed.mjs';
 
 export const ORDER_LIFE_DEFAULTS = Object.freeze({ auto: false, settleAfterMs: 30_000, paidSettleAfterMs: 4_000 });
 
@@ -73,20 +80,36 @@ export function orderEarningsCents(order) {
   return cents(order.rewardCredit) + (order.vipBonusStatus === 'paid' || !order.vipBonusStatus ? cents(order.vipBonusAmount) : 0);
 }
 
+/** Whether an order waiting for its payment has reached its deadline: it is closed then. */
+export function isPastDeadline(order, now) {
+  if (order.grabStatus !== 'grabbed' || order.paymentReportedAt) return false;
+  const deadline = indiaTimeMs(order.payTimeoutAt);
+  return deadline !== null && now >= deadline;
+}
+
 /** Moves every order of the tenant whose time has come; nothing when the tenant does not let them. */
 export function advanceOrders(state, now = Date.now()) {
   const life = orderLifeOf(state);
   if (!life.auto || !Array.isArray(state.orders)) return;
   for (const order of state.orders) {
-    if (order.grabStatus !== 'grabbed' || leftAlone(order)) continue;
-    const reportedAt = order.paymentReportedAt ? indiaTimeMs(order.paymentReportedAt) : null;
-    if (reportedAt !== null) {
-      const wait = order.walletPaidAtMs ? life.paidSettleAfterMs : life.settleAfterMs;
-      if (now >= Math.max(reportedAt, order.walletPaidAtMs ?? 0) + wait) settleOrder(state, order, now);
+    if (isPastDeadline(order, now)) {
+      order.grabStatus = 'pay_timeout';
       continue;
     }
-    const deadline = indiaTimeMs(order.payTimeoutAt);
-    if (deadline !== null && now >= deadline) order.grabStatus = 'pay_timeout';
+    if (order.grabStatus !== 'grabbed' || leftAlone(order)) continue;
+    const reportedAt = order.paymentReportedAt ? indiaTimeMs(order.paymentReportedAt) : null;
+    if (reportedAt === null) continue;
+    const wait = order.walletPaidAtMs ? life.paidSettleAfterMs : life.settleAfterMs;
+    if (now >= Math.max(reportedAt, order.walletPaidAtMs ?? 0) + wait) settleOrder(state, order, now);
+  }
+}
+
+/** At an agent's first sign-in, the seeded orders that wait for it get their deadline from now. */
+export function startAgentDeadlines(state, agentId, now = Date.now()) {
+  for (const order of state.orders ?? []) {
+    if (order.agentId !== agentId || !order.payTimeoutAfterSignInMs) continue;
+    if (order.grabStatus === 'grabbed' && !order.paymentReportedAt) order.payTimeoutAt = indiaTime(new Date(now + order.payTimeoutAfterSignInMs));
+    delete order.payTimeoutAfterSignInMs;
   }
 }
 

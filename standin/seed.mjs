@@ -26,9 +26,9 @@
 // 1,000 bills (10160) and 1,000 chat messages (10161): seeds/long-lists.mjs.
 // Order hall amounts per level, and the grabs: seeds/payout-hall.mjs.
 // Mine tab (support unread counts, redemption codes, agents 10080-10083): seeds/mine-tab.mjs.
-// Sell summary amounts and the wallet verification script: seeds/sell.mjs.
+// Sell summary amounts, the README agents' sell records and the wallet verification script: seeds/sell.mjs.
 // System info: the newest APK is build 1, so every installed build is up to date.
-// The README agents 10002-10004's balances, wallets, orders, inbox and pay-ins: seeds/demo-day.mjs.
+// The README agents 10002-10004's balances, wallets, orders and inbox: seeds/demo-day.mjs.
 // Balances: one ledger per agent (ledger.mjs), opened with the profile's figures.
 // Orders settle and time out by themselves in the demo's tenant (order-life.mjs).
 // Sign-in and captcha state (pending MFA and device checks, trusted devices,
@@ -119,7 +119,7 @@ export function createState(now = Date.now()) {
     ...withLongChat(supportChatSeed(now), now),
     ...payoutHallSeed(),
     ...inboxSeed(now),
-    ...sellSeed(),
+    ...sellSeed(now),
     /** Session token → { agentId, phone, issuedAt }. */
     sessions: new Map(),
   };

@@ -2,13 +2,16 @@
 import { randomBytes } from 'node:crypto';
 import { fail, SESSION_EXPIRED } from './envelope.mjs';
 import { findAgentByPhone } from './seed.mjs';
+import { startAgentDeadlines } from './order-life.mjs';
 
 /** Issues a new session token for the agent with this phone; null when there is none. */
 export function mintSession(state, phone) {
   const agent = findAgentByPhone(state, phone);
   if (!agent) return null;
   const token = `zs_${randomBytes(24).toString('hex')}`;
-  state.sessions.set(token, { agentId: agent.id, phone: agent.phone, issuedAt: Date.now() });
+  const now = Date.now();
+  startAgentDeadlines(state, agent.id, now);
+  state.sessions.set(token, { agentId: agent.id, phone: agent.phone, issuedAt: now });
   return token;
 }
 

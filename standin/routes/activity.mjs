@@ -3,11 +3,25 @@
 // seeds/activity.mjs, on first read. The personal total is derived from the
 // claims, and a wallet-linking task becomes claimable while the agent has an
 // online wallet of its app.
+//
+// A payout volume task's progress is its seeded figure plus the amounts of
+// the agent's payouts the stand-in settled (the ledger's payout movements)
+// within the task's period: today's India day for a daily task (the seeded
+// figure counts on the day it was seeded only), up to its window's end for
+// the others. Its rounds follow: a one-time task can be claimed once the
+// progress reaches the threshold, a repeatable one once per threshold
+// reached, less the rounds claimed.
 import { ok, fail } from '../envelope.mjs';
-import { MOVEMENT_KINDS, cents, money, post } from '../ledger.mjs';
+import { MOVEMENT_KINDS, cents, money, movementsBetween, post } from '../ledger.mjs';
+import { indiaTimeMs } from '../order-life.mjs';
 import { requireSession } from '../sessions.mjs';
 import { seedRewards } from '../seeds/activity.mjs';
+import { indiaDayStartOf } from '../seeds/sell.mjs';
 import { walletArea } from './wallet.mjs';
+
+const VOLUME_KINDS = new Set(['payout_amount', 'daily_payout_amount']);
+/** Fields of a task that only the stand-in keeps. */
+const HIDDEN_FIELDS = ['progressBase', 'seededAtMs'];
 
 function hasOnlineWallet(state, agentId, appCode) {
   const code = String(appCode ?? '').trim().toLowerCase();
@@ -16,15 +30,53 @@ function hasOnlineWallet(state, agentId, appCode) {
   );
 }
 
-function rewardsOf(state, agent) {
+function isVolumeTask(task) {
+  return VOLUME_KINDS.has(task.conditionType) && cents(task.thresholdAmount) > 0 && String(task.status).toLowerCase() !== 'expired';
+}
+
+/** Cents the task has reached at `now`: its seeded figure and the payouts settled in its period. */
+export function volumeProgressCents(state, agentId, task, now) {
+  const windowEnd = indiaTimeMs(task.windowEnd) ?? Number.MAX_SAFE_INTEGER;
+  const daily = task.conditionType === 'daily_payout_amount';
+  const start = daily ? indiaDayStartOf(now) : 0;
+  const base = !daily || indiaDayStartOf(task.seededAtMs) === start ? cents(task.progressBase) : 0;
+  return movementsBetween(state, agentId, MOVEMENT_KINDS.payout, start, Math.min(now, windowEnd)).reduce((sum, m) => sum + m.cents, base);
+}
+
+/** The task's progress, rounds and status as its payouts make them. */
+function followVolume(state, agentId, task, now) {
+  const progress = volumeProgressCents(state, agentId, task, now);
+  const claimed = Number(task.claimedTimes ?? 0);
+  const reached = task.claimMode === 'repeat' ? Math.floor(progress / cents(task.thresholdAmount)) : progress >= cents(task.thresholdAmount) ? 1 : 0;
+  const available = Math.max(0, reached - claimed);
+  task.progressAmount = money(progress);
+  task.availableTimes = available;
+  task.status = available > 0 ? 'pending' : claimed > 0 ? 'claimed' : 'not_achieved';
+}
+
+function rewardsOf(state, agent, now = Date.now()) {
   state.rewards ??= new Map();
-  if (!state.rewards.has(agent.id)) state.rewards.set(agent.id, seedRewards(agent.id));
+  if (!state.rewards.has(agent.id)) {
+    const seeded = seedRewards(agent.id, now);
+    for (const task of seeded.personal.filter(isVolumeTask)) Object.assign(task, { progressBase: task.progressAmount, seededAtMs: now });
+    state.rewards.set(agent.id, seeded);
+  }
   const rewards = state.rewards.get(agent.id);
   for (const task of rewards.personal) {
+    if (task.progressBase !== undefined) followVolume(state, agent.id, task, now);
     if (task.conditionType !== 'bind_wallet_bonus' || Number(task.claimedTimes ?? 0) > 0) continue;
     if (hasOnlineWallet(state, agent.id, task.conditionValue)) Object.assign(task, { status: 'pending', availableTimes: 1, claimedTimes: 0 });
   }
   return rewards;
+}
+
+/** The tasks as the list call answers them. */
+function listed(tasks) {
+  return tasks.map((task) => {
+    const out = structuredClone(task);
+    for (const key of HIDDEN_FIELDS) delete out[key];
+    return out;
+  });
 }
 
 /** What the agent claimed of personal tasks, listed or not. */
@@ -37,7 +89,7 @@ export function register(api) {
     '/api/coder/activity/task/list',
     requireSession(({ state, session }) => {
       const rewards = rewardsOf(state, session.agent);
-      return ok({ list: structuredClone(rewards.personal), totalClaimedAmount: personalTotal(rewards) });
+      return ok({ list: listed(rewards.personal), totalClaimedAmount: personalTotal(rewards) });
     }),
   );
 

@@ -3,10 +3,13 @@
 // rewards and the claimed reward tasks, "redemption" its own; "excludeActionType" drops those actions. The plain
 // list says "hasMore"; "/v2" (sell lists) sends "records" and a "total"
 // instead, and answers 404 for agents without it. The ledger's movements
-// (ledger.mjs) come first, newest first, before the seeded records.
+// (ledger.mjs) come first, newest first, then the agent's sell records
+// (seeds/sell.mjs), newest first, then the seeded records.
 import { fail, ok } from '../envelope.mjs';
 import { billRecords } from '../ledger.mjs';
 import { requireSession } from '../sessions.mjs';
+import { sellRecordBill } from '../seeds/sell.mjs';
+import { sellRecordsOf } from './sell.mjs';
 
 const bizMatch = {
   sell: (r) => r.recordType === 'payin_order' || r.bizType === 'sell',
@@ -27,12 +30,16 @@ function page(records, body) {
   return { items: records.slice((p - 1) * size, p * size), more: p * size < records.length };
 }
 
+function recordsOf(state, agentId) {
+  const sells = sellRecordsOf(state, agentId).map(sellRecordBill).reverse();
+  return [...billRecords(state, agentId), ...sells, ...(state.bills?.[agentId]?.records ?? [])];
+}
+
 export function register(api) {
   api.post(
     '/api/coder/finance/flow/list',
     requireSession(({ state, session, body }) => {
-      const records = [...billRecords(state, session.agent.id), ...(state.bills?.[session.agent.id]?.records ?? [])];
-      const { items, more } = page(select(records, body), body);
+      const { items, more } = page(select(recordsOf(state, session.agent.id), body), body);
       return ok({ list: items, hasMore: more });
     }),
   );
@@ -41,7 +48,7 @@ export function register(api) {
     requireSession(({ state, session, body }) => {
       const bills = state.bills?.[session.agent.id];
       if (!bills?.v2) return { status: 404, body: fail(404, 'Not Found') };
-      const selected = select([...billRecords(state, session.agent.id), ...bills.records], body);
+      const selected = select(recordsOf(state, session.agent.id), body);
       const { items } = page(selected, body);
       return ok({ records: items, total: String(selected.length) });
     }),

@@ -8,16 +8,18 @@
 // entries per metric spread over the asked window, 25 a page, their
 // "amount" always a JSON text. Bounds are epoch milliseconds. The README's
 // agents (ORDER_STATISTICS_AGENTS) count their Buy figures from their own
-// successful payout orders instead, and their income (profit) from what was
+// successful payout orders instead, their Sell figures from their successful
+// sell records (seeds/sell.mjs), and their income (profit) from what was
 // credited to them: settled orders' rewards and VIP bonuses, claimed reward
 // tasks and redeemed codes. Today's, the range's and the details agree with
-// the orders and the ledger.
+// the orders, the sell records and the ledger.
 import { fail, ok } from '../envelope.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
 import { ORDER_STATISTICS_AGENTS } from '../seeds/demo-day.mjs';
 import { MOVEMENT_KINDS, cents, money, movementsBetween } from '../ledger.mjs';
 import { indiaTimeMs, orderEarningsCents } from '../order-life.mjs';
+import { sellFigures, successfulSells } from './sell.mjs';
 
 const IMAGE_PREFIX = '/api/coder/home/images/';
 const DAY_MS = 86_400_000;
@@ -96,6 +98,12 @@ function payoutFigures(state, agentId, start, end) {
   return { payoutSuccessCount: settled.length, payoutSuccessAmount: money(settled.reduce((sum, { order }) => sum + cents(order.amount), 0)) };
 }
 
+/** The Sell figures of a window, under the names of the home information (today) or of the range. */
+function payinFigures(state, agentId, start, end, amountKey) {
+  const { count, amount } = sellFigures(state, agentId, start, end);
+  return { payinSuccessCount: String(count), [amountKey]: amount };
+}
+
 const INCOME_METRICS = {
   totalIncome: null,
   payoutProfit: 'payout_profit',
@@ -163,6 +171,7 @@ export function register(api) {
               ...(ORDER_STATISTICS_AGENTS.has(session.agent.id)
                 ? {
                     ...payoutFigures(state, session.agent.id, indiaDayStart(now), indiaDayStart(now) + DAY_MS - 1),
+                    ...payinFigures(state, session.agent.id, indiaDayStart(now), indiaDayStart(now) + DAY_MS - 1, 'payinSuccessAmount'),
                     ...todayIncome(state, session.agent.id, indiaDayStart(now), indiaDayStart(now) + DAY_MS - 1),
                   }
                 : {}),
@@ -201,7 +210,13 @@ export function register(api) {
         agentCommissionTotal: (2.25 * days).toFixed(2),
         activityRewardTotal: '10.00',
         redemptionRewardTotal: 0,
-        ...(ORDER_STATISTICS_AGENTS.has(session.agent.id) ? { ...payoutFigures(state, session.agent.id, start, end), ...rangeIncome(state, session.agent.id, start, end) } : {}),
+        ...(ORDER_STATISTICS_AGENTS.has(session.agent.id)
+          ? {
+              ...payoutFigures(state, session.agent.id, start, end),
+              ...payinFigures(state, session.agent.id, start, end, 'payinSuccessActualAmount'),
+              ...rangeIncome(state, session.agent.id, start, end),
+            }
+          : {}),
       });
     }),
   );
@@ -220,6 +235,11 @@ export function register(api) {
         const settled = settledOrders(state, session.agent.id, start, end).reverse();
         const list = settled.slice(first, first + pageSize).map(({ order, at }) => ({ kind: 'payout_order', reference: order.orderNo, amount: money(cents(order.amount)), occurredAt: at }));
         return ok({ list, page, hasMore: first + pageSize < settled.length });
+      }
+      if (metric === 'payin' && ORDER_STATISTICS_AGENTS.has(session.agent.id)) {
+        const sells = successfulSells(state, session.agent.id, start, end).reverse();
+        const list = sells.slice(first, first + pageSize).map((r) => ({ kind: 'payin_order', reference: r.orderNo, amount: money(cents(r.amount)), occurredAt: r.at }));
+        return ok({ list, page, hasMore: first + pageSize < sells.length });
       }
       if (Object.hasOwn(INCOME_METRICS, metric) && ORDER_STATISTICS_AGENTS.has(session.agent.id)) {
         const kind = INCOME_METRICS[metric];

@@ -21,7 +21,7 @@ import { settleOrder } from '../order-life.mjs';
 import { indiaTime } from '../seed.mjs';
 import { requireSession } from '../sessions.mjs';
 
-const HIDDEN_FIELDS = new Set(['agentId', 'course', 'payTimeoutAfterFirstViewMs', 'viewed', 'cancelOutcome', 'rewardCredit', 'settledAtMs', 'walletPaidAtMs']);
+const HIDDEN_FIELDS = new Set(['agentId', 'course', 'payTimeoutAfterFirstViewMs', 'payTimeoutAfterSignInMs', 'viewed', 'cancelOutcome', 'rewardCredit', 'settledAtMs', 'walletPaidAtMs']);
 const REFUSED = { code: 2017, msg: 'This order cannot be canceled now' };
 const NOT_FOUND = { code: 2095, msg: 'This order is not assigned to your account' };
 

@@ -120,7 +120,7 @@ export function register(api) {
     if (order && order.status === 3) {
       order.status = 4;
       order.paidAtMs = Date.now();
-      post(state, order.agentId, { key: `topup:${order.orderNo}`, kind: MOVEMENT_KINDS.topup, amount: order.amount, reference: order.orderNo });
+      post(state, order.agentId, { key: `topup:${order.orderNo}`, kind: MOVEMENT_KINDS.channelTopup, amount: order.amount, reference: order.orderNo });
     }
     return {
       status: order ? 200 : 404,

@@ -9,7 +9,8 @@
 // The personal total is what the agent claimed: the tasks' claimed rounds
 // plus what earlier tasks that are no longer listed paid (10001: 30.00). A
 // wallet-linking task can be claimed once the agent has an online wallet of
-// its app (routes/activity.mjs).
+// its app, and a payout volume task's progress is its "progressAmount" here
+// plus the payouts settled since, in its period (routes/activity.mjs).
 import { indiaTime } from '../seed.mjs';
 
 export const REWARDS_AGENT_PHONE = '9876543310';

@@ -1,12 +1,19 @@
 // The day of the README's other three agents (10001's is spread over the
 // other seeds): a balance, linked wallets, grabbed orders of every outcome
-// (a buy history; in the demo's tenant the reported one settles and the
-// unpaid one times out by itself), inbox messages and the Home content.
+// (a buy history; in the demo's tenant the reported one settles by itself),
+// inbox messages and the Home content; their sell records are seeds/sell.mjs's.
 //   10002  Meera Iyer    balance 8450.00; PhonePe online (linked in wallet.mjs), Paytm online
 //   10003  Arjun Das     balance 3120.75; Paytm online, PhonePe offline (a relink notice)
 //   10004  Sunita Patil  balance 15600.00; PhonePe and MobiKwik online
 import { cents, money } from '../ledger.mjs';
 import { indiaTime } from '../seed.mjs';
+
+/**
+ * How long the README agents' seeded open orders wait for their payment,
+ * counted from the agent's first sign-in (order-life.mjs): long enough for a
+ * tour.
+ */
+export const SEEDED_ORDER_WAIT_MS = 2 * 60 * 60_000;
 
 const PAYEE = { name: 'Asha Verma', realName: 'Asha Verma', account: '', upiAddress: 'asha.verma@ybl', ifsc: '', bankName: '' };
 const MINUTE = 60_000;
@@ -75,7 +82,8 @@ export function demoDayOrders(now) {
       grabAt: indiaTime(new Date(now - (60 - n * 10) * MINUTE)),
       payoutType: 2,
       payoutOperationMode: 'manual_copy',
-      payTimeoutAt: indiaTime(new Date(now + 15 * MINUTE)),
+      payTimeoutAt: indiaTime(new Date(now + SEEDED_ORDER_WAIT_MS)),
+      payTimeoutAfterSignInMs: SEEDED_ORDER_WAIT_MS,
       paymentReportedAt: '',
       verificationStage: 'preparing',
       walletStatus: 'online',
@@ -95,7 +103,7 @@ export function demoDayOrders(now) {
       base(2, '1000.00', { grabStatus: 'success', verificationStage: 'verified', paymentReportedAt: indiaTime(new Date(now - 40 * MINUTE)), settledAtMs: now - 35 * MINUTE, vipBonusAmount: '2.00', vipBonusStatus: 'paid' }),
       base(3, '250.00', { grabStatus: 'canceled' }),
       base(4, '300.00', { paymentReportedAt: indiaTime(new Date(now - MINUTE)), verificationStage: 'checking' }),
-      base(5, '100.00', { payTimeoutAt: indiaTime(new Date(now + 10 * MINUTE)) }),
+      base(5, '100.00'),
     );
   }
   return orders;
@@ -121,13 +129,6 @@ export function demoDayInboxes(now) {
     return [agentId, { messages, realtime: true }];
   });
 }
-
-/** Today's pay-ins of these agents, the same in the sell summary and the home information: [agentId, amount, count]. */
-export const demoDayPayins = [
-  [10002, '2400.00', 3],
-  [10003, '0.00', 0],
-  [10004, '5150.50', 6],
-];
 
 /** The agents whose Home statistics count their own payout orders (routes/home.mjs). */
 export const ORDER_STATISTICS_AGENTS = new Set([10001, 10002, 10003, 10004]);

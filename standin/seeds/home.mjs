@@ -4,8 +4,9 @@
 //   10001-10004  three hero banners (to Sell, the range statistics and the
 //          USDT top-up), one secondary banner (to the common problems), today's
 //          statistics and two tutorials (one without a video); no pop-up, no
-//          guide offer. Their Buy figures count their own payout orders
-//          (routes/home.mjs); the others' are the made-up figures below.
+//          guide offer. Their Buy figures count their own payout orders and
+//          their Sell figures their sell records (routes/home.mjs); the
+//          others' are the made-up figures below.
 //   10010  (the top agent of seeds/profile.mjs) the same home, no pop-up.
 //   10030  9876543240  the same home plus two pop-ups (a picture with a
 //          title and an "internal" jump to Sell, then a text-only notice).
@@ -13,7 +14,6 @@
 // 10001 never meet a dialog.
 import { guideHomeContent } from './guide.mjs';
 import { guideHallHomeContent } from './guide-hall.mjs';
-import { demoDayPayins } from './demo-day.mjs';
 
 /** The new agents of this area, for the agents list of seed.mjs: [id, phone, name]. */
 export const homeAgents = [[10030, '9876543240', 'Kavya Rao']];
@@ -53,8 +53,7 @@ export function homeSeed() {
     homeArea: {
       /** agent id → what its Home shows. */
       content: new Map([
-        [10001, content],
-        ...demoDayPayins.map(([id, amount, count]) => [id, { ...content, todayFigures: { ...todayFigures, payinSuccessAmount: amount, payinSuccessCount: count } }]),
+        ...[10001, 10002, 10003, 10004].map((id) => [id, content]),
         [10010, content],
         [10030, { ...content, popups }],
         ...guideHomeContent(content),

@@ -2,7 +2,10 @@
 // kept in the detail answer's own form (what "/api/coder/payout/detail"
 // returns), so routes/payout.mjs only adds the server time.
 //
-//   PO250101000001  waiting for payment (UPI, app jump, 15 min left), VIP bonus 12.50 pending
+// An order waiting for its payment has 2 hours from the agent's first sign-in
+// (SEEDED_ORDER_WAIT_MS), unless its own deadline is given below.
+//
+//   PO250101000001  waiting for payment (UPI, app jump), VIP bonus 12.50 pending
 //   PO250101000002  reported, verification "checking"
 //   PO250101000003  finished: success
 //   PO250101000004  scripted: after its report it answers "grabbed"
@@ -36,15 +39,17 @@
 import { WALLET_FINGERPRINTS } from '../routes/wallet.mjs';
 import { indiaTimeMs } from '../order-life.mjs';
 import { indiaTime } from '../seed.mjs';
-import { rewardOf } from './demo-day.mjs';
+import { SEEDED_ORDER_WAIT_MS, rewardOf } from './demo-day.mjs';
 
 function order(now, fields) {
+  const ownDeadline = fields.payTimeoutAt !== undefined || fields.payTimeoutAfterFirstViewMs !== undefined;
   return {
     agentId: 10001,
     payoutType: 2,
     payoutOperationMode: 'app_jump',
     grabStatus: 'grabbed',
-    payTimeoutAt: indiaTime(new Date(now + 15 * 60 * 1000)),
+    payTimeoutAt: indiaTime(new Date(now + SEEDED_ORDER_WAIT_MS)),
+    ...(ownDeadline ? {} : { payTimeoutAfterSignInMs: SEEDED_ORDER_WAIT_MS }),
     paymentReportedAt: '',
     verificationStage: 'preparing',
     walletStatus: 'online',

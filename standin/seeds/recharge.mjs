@@ -1,6 +1,7 @@
 // USDT recharge data of one tenant (state.recharge), used by routes/recharge.mjs.
 //
-// Offer (every agent): general rate "86.5", minimum "1500"; chains " TRC20 "
+// Offer (every agent): general rate "86.5" (USDT_OFFER, which the top-up
+// methods' USDT method shows too), minimum "1500"; chains " TRC20 "
 // (its own rate as the JSON number 86.5, presets mixing texts, numbers and
 // junk: 2000, 2000.5, 5000, 10000 once read) and "bsc" (no rate of its own,
 // no presets).
@@ -17,6 +18,9 @@
 // A tenant whose orders live by themselves (the demo's, order-life.mjs) pays
 // every new order instead, whatever its amount: pending for a few seconds,
 // then success (DEMO_RECHARGE_COURSE).
+
+/** The one USDT rate (the offer's, every chain's and the top-up methods' USDT method's) and the offer's minimum. */
+export const USDT_OFFER = Object.freeze({ exchangeRate: '86.5', minAmount: '1500' });
 
 export const RECHARGE_COURSES = Object.freeze({
   3000: { steps: ['pending', 'success'], expireInMs: 15 * 60_000, afterDeadline: 'timeout' },
@@ -60,7 +64,7 @@ function seededOrder(now, index) {
     orderNo,
     chainCode,
     inrAmount: `${inr}.00`,
-    actualUsdtAmount: (inr / 86.5).toFixed(2),
+    actualUsdtAmount: (inr / Number(USDT_OFFER.exchangeRate)).toFixed(2),
     receiveAddress: receiveAddressFor(chainCode, orderNo),
     createdAtMs: pending ? now - 60_000 : created,
     expireAtMs: pending ? now + 15 * 60_000 : created + 15 * 60_000,
@@ -74,10 +78,10 @@ export function rechargeSeed(now) {
   return {
     recharge: {
       offer: {
-        exchangeRate: '86.5',
-        minAmount: '1500',
+        exchangeRate: USDT_OFFER.exchangeRate,
+        minAmount: USDT_OFFER.minAmount,
         chains: [
-          { code: ' TRC20 ', exchangeRate: 86.5, presetAmounts: ['5000', 2000, '2000.50', 'abc', 10000, -1, '2000.00', 0] },
+          { code: ' TRC20 ', exchangeRate: Number(USDT_OFFER.exchangeRate), presetAmounts: ['5000', 2000, '2000.50', 'abc', 10000, -1, '2000.00', 0] },
           { code: 'bsc', exchangeRate: '', presetAmounts: [] },
           'not an option',
         ],

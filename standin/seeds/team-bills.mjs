@@ -1,10 +1,13 @@
 // Team commission, level-1 members and balance flow records per agent
 // (routes/team.mjs, routes/finance.mjs).
 //   10001  team: three levels with commission rules; 45 level-1 members (three pages);
-//          bills: 45 records of every kind, the sell list on "/v2"
+//          bills: 45 seeded records of every kind but pay-ins (its sell records
+//          of seeds/sell.mjs are its pay-in bills), the sell list on "/v2"
 //   10011  team: no rules (the page's fallback rows), counts 5/2/0, "teamAdditionCount" 3;
 //          no members; no bills
-//   10015  9876543225  bills whose "/v2" path answers 404 (the plain list serves sell too)
+//   10015  9876543225  bills of every kind, pay-ins too, whose "/v2" path answers 404
+//          (the plain list serves sell too)
+// Every business type is one the app names.
 import { LosslessNumber } from 'lossless-json';
 
 /** [id, phone, name] of the agents this seed adds. */
@@ -26,15 +29,17 @@ function members(now, count) {
   return out;
 }
 
-function bills(count) {
+const PAYIN = { recordType: 'payin_order', bizType: 'sell', orderNo: 'PI2612260001', orderStatus: 'success', amount: '800.00', upiAddress: 'zorvel.collect@ybl', utr: '412345678901', walletAppName: 'PhonePe', walletPhone: '9876543210' };
+
+function bills(count, { payins }) {
   const kinds = [
     { bizType: 'payout', actionType: 'balance_credit', balanceChange: num('1234.5') },
     { bizType: 'payout_penalty', actionType: 'balance_debit', balanceChange: '-50' },
-    { recordType: 'payin_order', bizType: 'sell', orderNo: 'PI2612260001', orderStatus: 'success', amount: '800.00', upiAddress: 'zorvel.collect@ybl', utr: '412345678901', walletAppName: 'PhonePe', walletPhone: '9876543210' },
+    ...(payins ? [PAYIN] : []),
     { bizType: 'refund', actionType: 'balance_debit', balanceChange: '-150.5' },
     { bizType: 'order_reward', actionType: 'balance_credit', balanceChange: '25' },
     { bizType: 'redemption', actionType: 'balance_credit', balanceChange: '10.00' },
-    { bizType: 'mystery_type', actionType: '', balanceChange: 'n/a' },
+    { bizType: 'order_reward', actionType: 'balance_credit', balanceChange: '15.00' },
     { bizType: 'payout', actionType: 'management_freeze', balanceChange: '-300' },
   ];
   const out = [];
@@ -78,8 +83,8 @@ export function teamBillSeed(now) {
       },
     },
     bills: {
-      10001: { records: bills(45), v2: true },
-      10015: { records: bills(12), v2: false },
+      10001: { records: bills(45, { payins: false }), v2: true },
+      10015: { records: bills(12, { payins: true }), v2: false },
     },
   };
 }

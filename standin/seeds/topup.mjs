@@ -1,7 +1,8 @@
 // Top-up by method and channel (state.topup), used by routes/topup.mjs.
 //
-// Methods (every agent), in this order: a "usdt" method (chain trc20, rate
-// 88.5, its orders go to the recharge routes), "UPI Fast Pay" (INR, channel
+// Methods (every agent), in this order: a "usdt" method (chain trc20, the
+// rate of the USDT offer of seeds/recharge.mjs, whose routes make its orders;
+// minimum 2000, the least the app's USDT page takes whatever the offer says), "UPI Fast Pay" (INR, channel
 // 12, 200 to 50000, presets [100, "250.5", 500, 100000, "1000"]), "Card (USD)"
 // (hosted USD, channel 15, rate "83.25", 10 to 1000), "Legacy Wallet" (INR,
 // channel 21, whose payment page is a plain-http address) and one method of
@@ -10,6 +11,8 @@
 // carry "CreatedAt" instead of "createdAt"). A new order is payable (status
 // 3) for 10 minutes on a payment page of the stand-in itself
 // (/api/coder/topup/hosted-pay?orderNo=…), which pays it when opened.
+
+import { USDT_OFFER } from './recharge.mjs';
 
 export const TOPUP_METHODS = [
   {
@@ -21,7 +24,7 @@ export const TOPUP_METHODS = [
     minAmount: '2000',
     maxAmount: 0,
     presetAmounts: ['5000', 2000, 10000],
-    exchangeRate: '88.5',
+    exchangeRate: USDT_OFFER.exchangeRate,
     requiresExchangeRate: true,
     topupChannelId: 0,
   },
