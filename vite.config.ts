@@ -5,6 +5,7 @@ import { isReleaseBuild, resolveApiAddress, resolveRealtimeOrigin } from './buil
 import { contentSecurityPolicy, inlineScriptsOf, withPolicyMeta } from './build/content-security-policy.ts';
 import { resolveMessageSoundUrl } from './build/message-sound.ts';
 import { resolvePatchService } from './build/native-settings.ts';
+import { withStartNotice } from './build/start-notice.ts';
 import { stylesheetsAsPreloads } from './build/stylesheet-preloads.ts';
 import { earlyOpeningScript } from './src/platform/secure-store/secure-store-schema.ts';
 
@@ -59,6 +60,16 @@ const earlySecureStoreOpening: Plugin = {
   },
 };
 
+/** The app's page says so, with a way to reload, when its entry script never runs (see the notice). */
+const startNotice: Plugin = {
+  name: 'start-notice',
+  transformIndexHtml(html, context) {
+    if (!context.filename.replaceAll('\\', '/').endsWith(`${root}index.html`.replaceAll('\\', '/'))) return html;
+    const page = withStartNotice(html);
+    return { html: page.html, tags: [{ tag: 'script', children: page.script, injectTo: 'head' }] };
+  },
+};
+
 /** The app page's stylesheets hold up no paint: preloads, applied at start-up (see the transform). */
 const stylesheetPreloads: Plugin = {
   name: 'stylesheet-preloads',
@@ -99,7 +110,7 @@ export default defineConfig(async ({ mode, command }) => {
   // The demo's device (wallet apps installed) comes from the stand-in's catalogue; no other build loads it.
   const demoDevice = mode === 'demo' ? JSON.stringify((await import('./standin/demo-device.mjs')).demoDeviceSettings()) : null;
   return {
-    plugins: [react(), earlySecureStoreOpening, stylesheetPreloads, policy, ...(command === 'build' ? [axiosWithoutFetch, eagerCompileHintFirst] : [])],
+    plugins: [react(), earlySecureStoreOpening, startNotice, stylesheetPreloads, policy, ...(command === 'build' ? [axiosWithoutFetch, eagerCompileHintFirst] : [])],
     resolve: { alias: { '#': `${root}src` } },
     define: {
       __CODER_API_ADDRESS__: JSON.stringify(address),

@@ -12,6 +12,7 @@ import { installSessionNetworkPorts } from '#/core/session/install-session-netwo
 import { sharedKeyValueStore } from '#/core/storage/key-value-store';
 import { sharedSecureTokenStore } from '#/core/storage/secure-token-store';
 import { FirstScreen } from '#/core/startup/first-screen';
+import { START_NOTICE_ID } from '#/core/startup/start-notice';
 import { OnlineSupportSoundService } from '#/features/mine/data/services/online-support-sound-service';
 import { platform } from '#/platform/platform';
 import { installSimulatedWalletSession } from '#/platform/pay-service/simulated-wallet-session';
@@ -67,6 +68,8 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   const store = createStore();
   installTestHooks(store);
   await styles;
+  // The app takes the page: the notice of a start that never came goes (later failures have screens of their own).
+  document.getElementById(START_NOTICE_ID)?.remove();
   const root = createRoot(rootElement);
   // A transition renders in slices that yield to the browser between them.
   startTransition(() => {

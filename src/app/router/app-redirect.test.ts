@@ -21,6 +21,21 @@ describe('resolveAppRedirect', () => {
   it.each(cases)('%s on %s → %s', (status, location, expected) => {
     expect(resolveAppRedirect(status, location)).toBe(expected);
   });
+
+  // A reload for fresh code: the restored session goes back where the agent was.
+  const returning: Array<[RedirectSessionStatus, string, string, string | null]> = [
+    ['bootstrapping', '/mine', '/mine', '/launch'],
+    ['authenticated', '/launch', '/mine', '/mine'],
+    ['authenticated', '/launch', '/mine/user-bills?category=2', '/mine/user-bills?category=2'],
+    ['authenticated', '/login', '/mine', '/home'],
+    ['authenticated', '/launch', '/login', '/home'],
+    ['authenticated', '/launch', '/launch', '/home'],
+    ['authenticated', '/launch', 'mine', '/home'],
+    ['unauthenticated', '/launch', '/mine', '/login'],
+  ];
+  it.each(returning)('%s on %s, back to %s → %s', (status, location, returnTo, expected) => {
+    expect(resolveAppRedirect(status, location, returnTo)).toBe(expected);
+  });
 });
 
 describe('start location', () => {

@@ -6,13 +6,18 @@ export const signInRoutePaths: ReadonlySet<string> = new Set([appPaths.login, ap
 
 /**
  * Where the router must go for a location, or null to stay. Runs on every
- * navigation and after every change of the session state.
+ * navigation and after every change of the session state. `returnTo` is where
+ * a start that restores a session goes instead of Home (a reload for fresh
+ * code comes back where the agent was); never the launch or a sign-in route.
  */
-export function resolveAppRedirect(status: RedirectSessionStatus, location: string): string | null {
+export function resolveAppRedirect(status: RedirectSessionStatus, location: string, returnTo: string | null = null): string | null {
   const path = location.split(/[?#]/, 1)[0] ?? '';
   if (status === 'bootstrapping') return path === appPaths.launch ? null : appPaths.launch;
   if (status === 'authenticated') {
-    return path === appPaths.launch || signInRoutePaths.has(path) ? appPaths.home : null;
+    if (signInRoutePaths.has(path)) return appPaths.home;
+    if (path !== appPaths.launch) return null;
+    const back = returnTo?.split(/[?#]/, 1)[0] ?? '';
+    return returnTo !== null && back.startsWith('/') && back !== appPaths.launch && !signInRoutePaths.has(back) ? returnTo : appPaths.home;
   }
   return signInRoutePaths.has(path) ? null : appPaths.login;
 }

@@ -3,6 +3,7 @@ import { appPaths, type AppPath, type ShellBranchPath } from '#/core/navigation/
 import type { RouteArgsOnArrival } from '#/core/navigation/app-route-args';
 import { platform } from '#/platform/platform';
 import { AuthPhoneVerificationMode } from '#/features/auth/presentation/controllers/auth-phone-verification-mode';
+import { loadChunk } from '#/shared/utils/load-chunk';
 import { lazyComponent } from '#/shared/widgets/lazy-component';
 import { LaunchPage } from './launch-page';
 import { lazyPage } from './lazy-page';
@@ -11,7 +12,7 @@ import { RouteArgsErrorPage } from './route-args-error-page';
 // The sign-in page is a chunk of its own, off a signed-in start; a start
 // without a session fetches it at once (`preloadLoginPage`).
 const loginPage = lazyComponent(
-  async () => (await import('#/features/auth/presentation/pages/auth-login-page')).AuthLoginPage,
+  async () => (await loadChunk(() => import('#/features/auth/presentation/pages/auth-login-page'))).AuthLoginPage,
   <div className="app-page" />,
   'Lazy(AuthLoginPage)',
 );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { stackOf } from '#/core/startup/framework-error-hook';
@@ -12,6 +12,7 @@ import { sessionListenableProvider } from '#/core/session/session-listenable';
 import { sessionControllerProvider } from '#/core/session/session-controller';
 import { appViewEpochProvider } from '#/core/bootstrap/app-view-epoch';
 import { platform } from '#/platform/platform';
+import { codeReloadReturn } from '#/shared/utils/chunk-recovery';
 import { initialLocationOf, resolveAppRedirect } from './app-redirect';
 import { browserHistory } from './browser-page-driver';
 import { RoutedPages } from './routed-pages';
@@ -30,10 +31,14 @@ function RoutedApp({ navigator }: { navigator: AppNavigator }) {
     () => epochNotifier.epoch,
   );
 
+  // Where a reload for fresh code left the agent: the restored session goes back there, once.
+  const returnTo = useRef<string | null>(null);
   const redirect = useCallback(
     (location: string) => {
       const path = location.split('?', 1)[0] ?? '';
-      const target = resolveAppRedirect(store.get(sessionControllerProvider).state.status, path);
+      const status = store.get(sessionControllerProvider).state.status;
+      const target = resolveAppRedirect(status, path, returnTo.current);
+      if (status !== 'bootstrapping') returnTo.current = null;
       return target !== null && target !== path ? target : null;
     },
     [store],
@@ -41,6 +46,7 @@ function RoutedApp({ navigator }: { navigator: AppNavigator }) {
 
   // The navigator owns the stack; history and the address follow it.
   useLayoutEffect(() => {
+    returnTo.current = codeReloadReturn();
     navigator.setRedirect(redirect);
     const start = `${initialLocationOf(window.location.pathname)}${window.location.search}`;
     const driver = new HistoryPageDriver(navigator, browserHistory()).start(start);

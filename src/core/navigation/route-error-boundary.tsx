@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AppFirebase } from '#/core/bootstrap/app-firebase';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { stackOf } from '#/core/startup/framework-error-hook';
+import { planChunkRetry, reloadForFreshCode } from '#/shared/utils/chunk-recovery';
 import { isChunkLoadFailure } from '#/shared/utils/load-chunk';
 import { AppPageBar } from '#/shared/widgets/app-page-bar';
 import type { AppNavigator } from './app-navigator';
@@ -19,7 +20,9 @@ interface RouteErrorBoundaryProps {
 
 /**
  * Keeps a failure while drawing one page or modal inside it: the rest of the
- * app goes on, and the failure goes to crash reporting as non-fatal.
+ * app goes on, and the failure goes to crash reporting as non-fatal. A retry
+ * after code that could not be fetched first asks whether the code can come
+ * in place; when only a new document can bring it, the retry reloads.
  */
 export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { failed: boolean; error: unknown }> {
   override state: { failed: boolean; error: unknown } = { failed: false, error: null };
@@ -38,7 +41,38 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { fai
     });
   }
 
-  private readonly retry = () => this.setState({ failed: false, error: null });
+  private mounted = false;
+  private planning = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private readonly drawAgain = () => {
+    if (this.mounted) this.setState({ failed: false, error: null });
+  };
+
+  private readonly retry = () => {
+    const { error } = this.state;
+    if (!isChunkLoadFailure(error)) {
+      this.drawAgain();
+      return;
+    }
+    // One plan per tap, and at most one reload from it.
+    if (this.planning) return;
+    this.planning = true;
+    void planChunkRetry(error)
+      .catch(() => 'in place' as const)
+      .then((plan) => {
+        this.planning = false;
+        if (plan === 'reload' && this.mounted && reloadForFreshCode()) return;
+        this.drawAgain();
+      });
+  };
 
   override render(): ReactNode {
     return this.state.failed ? this.props.fallback(this.retry, this.state.error) : this.props.children;

@@ -28,6 +28,10 @@ export function isChunkLoadFailure(error: unknown): boolean {
   return failedChunkUrl(error) !== null || (error instanceof Error && error.message.startsWith('Unable to preload CSS for '));
 }
 
+export type ChunkImporter = (url: string) => Promise<unknown>;
+
+const importFromAddress: ChunkImporter = (url) => import(/* @vite-ignore */ url);
+
 let attempts = 0;
 
 function freshUrl(url: string): string {
@@ -35,20 +39,34 @@ function freshUrl(url: string): string {
   return `${url}?retry=${Date.now().toString(36)}${attempts}`;
 }
 
+// Chunks that came under a fresh address after their own address failed: the
+// next load of the same chunk takes the module from here instead of asking again.
+const recovered = new Map<string, unknown>();
+
+/** Imports the chunk at `url` under a fresh address; the next `loadChunk` of it takes that module. */
+export async function importChunkAnew(url: string, importer: ChunkImporter = importFromAddress): Promise<unknown> {
+  const module = await importer(freshUrl(url));
+  recovered.set(url, module);
+  return module;
+}
+
 /**
  * Imports a chunk, and once more from a fresh address when that fails: the
  * browser keeps a failed dynamic import's answer for its address for the
  * rest of the run, so asking the same address again would never reach the
- * network. Each later call tries anew the same way.
+ * network. Each later call tries anew the same way. (The chunk's own imports
+ * keep their addresses: when one of them failed, no fresh address of the
+ * chunk helps, see `chunk-recovery.ts`.)
  */
-export async function loadChunk<M>(load: () => Promise<M>, importer: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url)): Promise<M> {
+export async function loadChunk<M>(load: () => Promise<M>, importer: ChunkImporter = importFromAddress): Promise<M> {
   try {
     return await load();
   } catch (error) {
     const url = failedChunkUrl(error);
     if (url === null) throw error;
+    if (recovered.has(url)) return recovered.get(url) as M;
     try {
-      return (await importer(freshUrl(url))) as M;
+      return (await importChunkAnew(url, importer)) as M;
     } catch (again) {
       throw new ChunkLoadError(url, again);
     }
