@@ -1037,4 +1037,12 @@ export interface AppLocalizations {
   readonly orderCardAmountLabel: (amount: string, count: number) => string;
   readonly orderAcceptAmount: (amount: string) => string;
   readonly orderPayLastMinute: string;
+  /** A linked wallet as one name: its app and its account (the phone it is linked with). */
+  readonly sellWalletName: (app: string, account: string) => string;
+  /** The names of a wallet card's controls, each naming its wallet (a `sellWalletName`). */
+  readonly sellWalletAutoSell: (wallet: string) => string;
+  readonly sellWalletUpis: (wallet: string, count: string) => string;
+  readonly sellWalletUnlink: (wallet: string) => string;
+  /** Any other control that acts on one wallet or wallet app: its own label, then whose it is. */
+  readonly walletControlLabel: (control: string, wallet: string) => string;
 }
