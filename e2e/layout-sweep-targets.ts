@@ -71,15 +71,23 @@ export function hitAreaFaults(page: Page, selectors: readonly string[]): Promise
 export async function sharedWalletNameFaults(page: Page): Promise<string[]> {
   await installAxe(page);
   return page.evaluate(() => {
-    const text = (window as unknown as { axe: { commons: { text: { accessibleText(el: Element): string } } } }).axe.commons.text;
+    interface Axe {
+      setup(node: Element): unknown;
+      teardown(): void;
+      commons: { text: { accessibleText(el: Element): string } };
+    }
+    // axe computes names the way the accessibility tree does, over the tree that its setup builds.
+    const axe = (window as unknown as { axe: Axe }).axe;
+    axe.setup(document.documentElement);
     const walletsByName = new Map<string, Set<string>>();
     for (const card of document.querySelectorAll<HTMLElement>('[data-testid="sell-wallet-card"]')) {
       const wallet = card.dataset.walletCode ?? '';
       for (const control of card.querySelectorAll('button, a[href], input, [role="switch"], [role="button"], [tabindex]')) {
-        const name = text.accessibleText(control).replace(/\s+/g, ' ').trim();
+        const name = axe.commons.text.accessibleText(control).replace(/\s+/g, ' ').trim();
         walletsByName.set(name, (walletsByName.get(name) ?? new Set()).add(wallet));
       }
     }
+    axe.teardown();
     return [...walletsByName].filter(([, wallets]) => wallets.size > 1).map(([name, wallets]) => `controls of ${wallets.size} wallets share the name “${name}”`);
   });
 }

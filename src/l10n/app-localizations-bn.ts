@@ -1004,7 +1004,7 @@ export const appLocalizationsBn: AppLocalizations = withSharedAliases({
   orderPayLastMinute: 'পেমেন্টের জন্য এক মিনিটেরও কম সময় বাকি।',
   sellWalletName: (app, account) => `${app} ওয়ালেট ${account}`,
   sellWalletAutoSell: (wallet) => `${wallet}-এর জন্য অটো সেল`,
-  sellWalletUpis: (wallet, count) => `${wallet}-এর UPI: ${count}`,
+  sellWalletUpis: (count, wallet) => `UPI ${count}, ${wallet}`,
   sellWalletUnlink: (wallet) => `${wallet} আনলিঙ্ক করুন`,
   walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

@@ -997,7 +997,7 @@ export const appLocalizationsEn: AppLocalizations = withSharedAliases({
   orderPayLastMinute: 'Less than a minute left to pay.',
   sellWalletName: (app, account) => `${app} wallet ${account}`,
   sellWalletAutoSell: (wallet) => `Auto Sell for ${wallet}`,
-  sellWalletUpis: (wallet, count) => `UPIs of ${wallet}: ${count}`,
+  sellWalletUpis: (count, wallet) => `UPIs ${count}, ${wallet}`,
   sellWalletUnlink: (wallet) => `Unlink ${wallet}`,
   walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

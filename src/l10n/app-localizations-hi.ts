@@ -1006,7 +1006,7 @@ export const appLocalizationsHi: AppLocalizations = withSharedAliases({
   orderPayLastMinute: 'भुगतान के लिए एक मिनट से कम समय बचा है।',
   sellWalletName: (app, account) => `${app} वॉलेट ${account}`,
   sellWalletAutoSell: (wallet) => `${wallet} के लिए ऑटो सेल`,
-  sellWalletUpis: (wallet, count) => `${wallet} के UPIs: ${count}`,
+  sellWalletUpis: (count, wallet) => `UPIs ${count}, ${wallet}`,
   sellWalletUnlink: (wallet) => `${wallet} अनलिंक करें`,
   walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

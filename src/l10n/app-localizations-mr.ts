@@ -1005,7 +1005,7 @@ export const appLocalizationsMr: AppLocalizations = withSharedAliases({
   orderPayLastMinute: 'पेमेंटसाठी एका मिनिटापेक्षा कमी वेळ उरला आहे.',
   sellWalletName: (app, account) => `${app} वॉलेट ${account}`,
   sellWalletAutoSell: (wallet) => `${wallet} साठी ऑटो सेल`,
-  sellWalletUpis: (wallet, count) => `${wallet} चे UPIs: ${count}`,
+  sellWalletUpis: (count, wallet) => `UPIs ${count}, ${wallet}`,
   sellWalletUnlink: (wallet) => `${wallet} अनलिंक करा`,
   walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

@@ -1005,7 +1005,7 @@ export const appLocalizationsTa: AppLocalizations = withSharedAliases({
   orderPayLastMinute: 'பணம் செலுத்த ஒரு நிமிடத்திற்கும் குறைவான நேரமே உள்ளது.',
   sellWalletName: (app, account) => `${app} வாலட் ${account}`,
   sellWalletAutoSell: (wallet) => `${wallet} க்கான ஆட்டோ செல்`,
-  sellWalletUpis: (wallet, count) => `${wallet} இன் UPIs: ${count}`,
+  sellWalletUpis: (count, wallet) => `UPIs ${count}, ${wallet}`,
   sellWalletUnlink: (wallet) => `${wallet} இணைப்பை நீக்கு`,
   walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

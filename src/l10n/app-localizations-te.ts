@@ -1004,7 +1004,7 @@ export const appLocalizationsTe: AppLocalizations = withSharedAliases({
   orderPayLastMinute: 'చెల్లించడానికి ఒక నిమిషం కంటే తక్కువ సమయం ఉంది.',
   sellWalletName: (app, account) => `${app} వాలెట్ ${account}`,
   sellWalletAutoSell: (wallet) => `${wallet} కోసం ఆటో సెల్`,
-  sellWalletUpis: (wallet, count) => `${wallet} UPIs: ${count}`,
+  sellWalletUpis: (count, wallet) => `UPIs ${count}, ${wallet}`,
   sellWalletUnlink: (wallet) => `${wallet} అన్లింక్ చేయండి`,
   walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

@@ -1041,7 +1041,8 @@ export interface AppLocalizations {
   readonly sellWalletName: (app: string, account: string) => string;
   /** The names of a wallet card's controls, each naming its wallet (a `sellWalletName`). */
   readonly sellWalletAutoSell: (wallet: string) => string;
-  readonly sellWalletUpis: (wallet: string, count: string) => string;
+  /** The UPI button: its drawn words (label and count) first, then whose wallet it is. */
+  readonly sellWalletUpis: (count: string, wallet: string) => string;
   readonly sellWalletUnlink: (wallet: string) => string;
   /** Any other control that acts on one wallet or wallet app: its own label, then whose it is. */
   readonly walletControlLabel: (control: string, wallet: string) => string;

@@ -256,11 +256,15 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
         ) : null}
         <div className="sell-wallet-card-action">{wallet.payinLockExpireAt > 0 ? <LockedActionArea lockEnd={wallet.payinLockExpireAt} wallet={name} unlocked={unlocked} /> : unlocked}</div>
         <div ref={bottom.row} className={`sell-wallet-card-bottom${bottom.stacked ? ' sell-wallet-card-bottom--stacked' : ''}`}>
-          <button type="button" className={`sell-metric-row ${TOUCH_TARGET}`} onClick={onShowUpis} aria-label={l10n.sellWalletUpis(name, upiCount)} data-testid="sell-upis">
-            <span className="sell-metric-row-label">
+          <button type="button" className={`sell-metric-row ${TOUCH_TARGET}`} onClick={onShowUpis} data-testid="sell-upis">
+            <span className="sell-metric-row-label" aria-hidden>
               <AdaptiveButtonLabel text={l10n.sellUpis} align="left" style={{ fontSize: 11, fontWeight: 600, color: AppHexColors.textSecondary }} />
             </span>
-            <span className="sell-metric-row-value">{upiCount}</span>
+            <span className="sell-metric-row-value" aria-hidden>
+              {upiCount}
+            </span>
+            {/* The spoken name starts with the drawn words ("UPIs 1"), as a name read for a voice command must. */}
+            <span className="visually-hidden">{l10n.sellWalletUpis(upiCount, name)}</span>
           </button>
           <button type="button" className={`sell-action-button ${TOUCH_TARGET}`} onClick={onUnbind} aria-label={l10n.sellWalletUnlink(name)} data-testid="sell-unlink">
             <AppIcon svg={AppIcons.brokenLink} size={13} color={AppColors.textMuted} />

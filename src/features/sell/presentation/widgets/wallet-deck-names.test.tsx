@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import { MaintenanceHandler } from '#/core/maintenance/maintenance-handler';
 import { appLocale, type AppLocale } from '#/l10n/app-locale';
 import { loadAppLocalizations } from '#/l10n/lookup-app-localizations';
@@ -53,42 +53,45 @@ function renderDeck(locale: AppLocale) {
   );
 }
 
-/** Every card's name and the names of the controls inside it, card by card. */
-function namesByCard(): string[][] {
-  return screen.getAllByRole('article').map((card) => [
-    card.getAttribute('aria-label') ?? '',
-    ...[...card.querySelectorAll('button')].map((control) => control.getAttribute('aria-label') ?? control.textContent ?? ''),
-  ]);
-}
+type Name = string | RegExp;
+/** A card's name, then the role and name of each of its controls, top to bottom. */
+type CardNames = [card: Name, ...controls: [role: 'switch' | 'button', name: Name][]];
 
 describe('wallet cards of one phone number', () => {
-  it.each<[string, AppLocale, string[][]]>([
+  it.each<[string, AppLocale, CardNames[]]>([
     [
       'English',
       appLocale('en', 'IN'),
       [
-        ['PhonePe wallet 9876543213', 'Auto Sell for PhonePe wallet 9876543213', 'UPIs of PhonePe wallet 9876543213: 1', 'Unlink PhonePe wallet 9876543213'],
-        ['Paytm wallet 9876543213', 'Link / Relink Paused (Paytm wallet 9876543213)', 'UPIs of Paytm wallet 9876543213: 1', 'Unlink Paytm wallet 9876543213'],
-        ['MobiKwik wallet 9876543213', 'Why is this wallet locked? (MobiKwik wallet 9876543213)', 'UPIs of MobiKwik wallet 9876543213: 1', 'Unlink MobiKwik wallet 9876543213'],
-        ['GPay wallet 9876543213', 'Sell Unavailable (GPay wallet 9876543213)', 'UPIs of GPay wallet 9876543213: 1', 'Unlink GPay wallet 9876543213'],
+        ['PhonePe wallet 9876543213', ['switch', 'Auto Sell for PhonePe wallet 9876543213'], ['button', 'UPIs 1, PhonePe wallet 9876543213'], ['button', 'Unlink PhonePe wallet 9876543213']],
+        ['Paytm wallet 9876543213', ['button', 'Link / Relink Paused (Paytm wallet 9876543213)'], ['button', 'UPIs 1, Paytm wallet 9876543213'], ['button', 'Unlink Paytm wallet 9876543213']],
+        ['MobiKwik wallet 9876543213', ['button', 'Why is this wallet locked? (MobiKwik wallet 9876543213)'], ['button', 'UPIs 1, MobiKwik wallet 9876543213'], ['button', 'Unlink MobiKwik wallet 9876543213']],
+        ['GPay wallet 9876543213', ['button', 'Sell Unavailable (GPay wallet 9876543213)'], ['button', 'UPIs 1, GPay wallet 9876543213'], ['button', 'Unlink GPay wallet 9876543213']],
       ],
     ],
     [
       'Tamil',
       appLocale('ta', 'IN'),
       [
-        ['PhonePe வாலட் 9876543213', 'PhonePe வாலட் 9876543213 க்கான ஆட்டோ செல்', 'PhonePe வாலட் 9876543213 இன் UPIs: 1', 'PhonePe வாலட் 9876543213 இணைப்பை நீக்கு'],
-        ['Paytm வாலட் 9876543213', expect.stringMatching(/\(Paytm வாலட் 9876543213\)$/), 'Paytm வாலட் 9876543213 இன் UPIs: 1', 'Paytm வாலட் 9876543213 இணைப்பை நீக்கு'],
-        ['MobiKwik வாலட் 9876543213', expect.stringMatching(/\(MobiKwik வாலட் 9876543213\)$/), 'MobiKwik வாலட் 9876543213 இன் UPIs: 1', 'MobiKwik வாலட் 9876543213 இணைப்பை நீக்கு'],
-        ['GPay வாலட் 9876543213', expect.stringMatching(/^Sell .+ \(GPay வாலட் 9876543213\)$/), 'GPay வாலட் 9876543213 இன் UPIs: 1', 'GPay வாலட் 9876543213 இணைப்பை நீக்கு'],
-      ] as unknown as string[][],
+        ['PhonePe வாலட் 9876543213', ['switch', 'PhonePe வாலட் 9876543213 க்கான ஆட்டோ செல்'], ['button', 'UPIs 1, PhonePe வாலட் 9876543213'], ['button', 'PhonePe வாலட் 9876543213 இணைப்பை நீக்கு']],
+        ['Paytm வாலட் 9876543213', ['button', /^[^A-Za-z]+ \(Paytm வாலட் 9876543213\)$/], ['button', 'UPIs 1, Paytm வாலட் 9876543213'], ['button', 'Paytm வாலட் 9876543213 இணைப்பை நீக்கு']],
+        ['MobiKwik வாலட் 9876543213', ['button', /^[^A-Za-z]+ \(MobiKwik வாலட் 9876543213\)$/], ['button', 'UPIs 1, MobiKwik வாலட் 9876543213'], ['button', 'MobiKwik வாலட் 9876543213 இணைப்பை நீக்கு']],
+        ['GPay வாலட் 9876543213', ['button', /^Sell [^A-Za-z]+ \(GPay வாலட் 9876543213\)$/], ['button', 'UPIs 1, GPay வாலட் 9876543213'], ['button', 'GPay வாலட் 9876543213 இணைப்பை நீக்கு']],
+      ],
     ],
   ])('in %s, each card and each of its controls names its wallet, and no two names are alike', (_language, locale, expected) => {
     renderDeck(locale);
-    const names = namesByCard();
-    expect(names).toEqual(expected);
-    const all = names.flat();
-    expect(new Set(all).size).toBe(all.length);
+    const cards = screen.getAllByRole('article');
+    expect(cards).toHaveLength(expected.length);
+    expected.forEach(([cardName, ...controls], i) => {
+      // Found once in the whole deck: the name is the card's own, and no other card sounds like it.
+      expect(screen.getAllByRole('article', { name: cardName })).toEqual([cards[i]]);
+      const found = controls.map(([role, name]) => screen.getAllByRole(role, { name }));
+      expect(found.map((all) => all.length)).toEqual(controls.map(() => 1));
+      for (const [control] of found) expect(cards[i]!.contains(control!)).toBe(true);
+      // Nothing in the card that acts goes unnamed by the table.
+      expect(within(cards[i]!).getAllByRole('button').length + within(cards[i]!).queryAllByRole('switch').length).toBe(controls.length);
+    });
   });
 
   it('the avatar names the wallet app, so a card read line by line says whose it is', () => {
