@@ -175,7 +175,7 @@ function WalletAppListCard({
           data-testid="wallet-action"
           disabled={!enabled}
           onClick={onAction}
-          aria-label={l10n.walletControlLabel(walletActionLabel(action, l10n), item.walletAppName)}
+          aria-label={l10n.walletControlLabel(walletActionLabel(action, l10n), item.walletAppName.trim() || item.code)}
         >
           {launching ? AppStateTheme.loadingIndicator(AppColors.white, 14) : <AppIcon svg={actionIcon[action]} size={16} color={AppColors.white} />}
           {/* A one-word label wider than the button (it is at most 128 wide) is scaled down, never cut. */}
