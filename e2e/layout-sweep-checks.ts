@@ -28,6 +28,7 @@ export const MAY_BE_CUT: readonly [selector: string, why: string][] = [
 
 export const MAY_BREAK_WORDS: readonly [selector: string, why: string][] = [
   ['[data-sweep-token]', 'one long token (address, link, order number) that is wider than its box'],
+  ['.recharge-copy__value', 'the USDT payment address: one long token that wraps over several lines'],
 ];
 
 export interface ScreenFaults {

@@ -4,6 +4,7 @@ import { openJourney, untranslatedTexts, type Journey } from './harness';
 import { demoDeviceSettings } from '../standin/demo-device.mjs';
 import { axeFaults, focusReturnFaults, layoutFaults, modalFocusFaults } from './layout-sweep-checks';
 import { fill, PASSWORD } from './sign-in-steps';
+import { targetFaults } from './layout-sweep-targets';
 
 // The layout sweep: every page, sheet and dialog an agent can reach, in one language at the three phone
 // sizes, each checked mechanically. The screens are split into parts so that the files run side by side.
@@ -145,6 +146,7 @@ export const SCREENS: Record<string, Screen[]> = {
     { name: 'In-app browser: error', open: web('http'), ready: '[data-testid="internal-web-error"]' },
     { name: 'Top-up: USDT', open: push('/recharge/top-up'), ready: '[data-testid="top-up-form"]' },
     { name: 'Top-up: USDT records', open: push('/recharge/records'), ready: '[data-testid="page-TopUpRecordPage"]' },
+    { name: 'Top-up: USDT payment', open: then(push('/recharge/records'), '[data-testid="usdt-record"]', '[data-testid="usdt-record"]'), ready: '[data-testid="usdt-payment-card"]' },
     { name: 'Top-up: methods', open: push('/topup/methods'), ready: '[data-testid="page-TopupMethodPage"]' },
     { name: 'Top-up: records', open: push('/topup/records'), ready: '[data-testid="page-TopupHistoryPage"]' },
     { name: 'Support chat', open: push('/mine/online-service'), ready: '[data-testid="support-input-bar"]' },
@@ -245,7 +247,7 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
       for (const size of SIZES) {
         await page.setViewportSize(size);
         await settle(page);
-        const found = await layoutFaults(page, screen.primary ?? [], screen.pinned ?? []);
+        const found = [...(await layoutFaults(page, screen.primary ?? [], screen.pinned ?? [])), ...(await targetFaults(page, screen.name))];
         if (found.length > 0 || process.env.ZORVEL_SWEEP_SCREENSHOTS === '1') {
           faults.push(...found.map((f) => `${at(size)}: ${f}`));
           await journey.screenshot(`${tag}-${screen.name}-${size.width}`);

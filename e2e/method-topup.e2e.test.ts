@@ -67,8 +67,14 @@ describe('top-up by method', () => {
     await page.getByTestId('topup-method-ch-12').tap();
     await expect.poll(() => page.getByTestId('topup-amount').inputValue()).toBe('500');
     expect(await page.locator('[data-testid^="topup-preset-"]').count()).toBe(2);
+    // The choices say which one is chosen, not by their colour alone.
+    const pressed = (prefix: string) => page.locator(`[data-testid^="${prefix}"][aria-pressed="true"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(await pressed('topup-method-')).toEqual(['topup-method-ch-12']);
+    expect(await page.locator('[data-testid^="topup-method-"][aria-pressed="false"]').count()).toBeGreaterThan(0);
+    expect(await pressed('topup-preset-')).toEqual(['topup-preset-500']);
     await typeAmount(page, '60000');
     await expect.poll(() => page.getByTestId('topup-amount').inputValue()).toBe('6000');
+    expect(await pressed('topup-preset-')).toEqual([]);
     await typeAmount(page, '1000');
     await expect.poll(() => page.getByTestId('topup-amount').inputValue()).toBe('1000');
     await submit(page);

@@ -64,7 +64,7 @@ describe('Sell tab: loading', () => {
     await expect.poll(() => page.getByTestId('sell-today-amount').textContent()).toBe('₹9,800.50');
     await expect.poll(() => card(page, MOBIKWIK).getByTestId('sell-lock-banner').textContent()).toMatch(/^(29m \d+s|30m)$/);
     await expect.poll(() => card(page, PAYTM).textContent()).toContain('Verifying…');
-    await expect.poll(() => card(page, MOBIKWIK).getByTestId('sell-upis').textContent()).toBe('UPIs0');
+    await expect.poll(() => card(page, MOBIKWIK).getByTestId('sell-upis').locator('.sell-metric-row-value').textContent()).toBe('0');
     await journey.screenshot('deck');
     expect(journey.pageErrors).toEqual([]);
   });
@@ -203,6 +203,29 @@ describe('Sell tab: wallet actions', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('three wallets of one phone number: the second, unlinked by its name, is the one that goes', async () => {
+    const journey = await openSell();
+    const { page, admin, standin } = journey;
+    const token = await admin.mint('9876543210');
+    const linked = async () => ((await standin.get(LIST, { headers: { 'x-token': token } })).json() as { data: { list: { walletCode: string; phone: string }[] } }).data.list;
+    const before = await linked();
+    expect(before.map((w) => [w.walletCode, w.phone])).toEqual([PHONEPE, PAYTM, MOBIKWIK].map((code) => [code, '9876543210']));
+    const cards = page.getByRole('article');
+    await expect.poll(() => cards.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label')))).toEqual(['PhonePe wallet 9876543210', 'Paytm wallet 9876543210', 'MobiKwik wallet 9876543210']);
+
+    await page.getByRole('button', { name: 'Unlink Paytm wallet 9876543210', exact: true }).tap();
+    const confirm = page.getByRole('dialog');
+    await expect.poll(() => confirm.textContent()).toContain('Unbind Wallet');
+    await page.getByTestId('message-dialog-primary').tap();
+    await expect.poll(() => page.getByTestId('sell-wallet-card').count(), { timeout: 8000 }).toBe(2);
+
+    expect((await admin.requests(UNLINK)).map((r) => r.body)).toEqual([{ walletCode: PAYTM }]);
+    expect((await linked()).map((w) => w.walletCode)).toEqual([PHONEPE, MOBIKWIK]);
+    await expect.poll(() => cards.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label')))).toEqual(['PhonePe wallet 9876543210', 'MobiKwik wallet 9876543210']);
+    expect(await page.getByRole('button', { name: /Paytm/ }).count()).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('the UPI sheet lists locked UPIs last; an answer naming another UPI is confirmed by reading the wallet list back', async () => {
     const journey = await openSell();
     const { page, admin, standin } = journey;
@@ -227,7 +250,7 @@ describe('Sell tab: wallet actions', () => {
     await expect.poll(async () => (await admin.requests(LIST)).length).toBeGreaterThanOrEqual(lists + 2);
     await sheet.getByTestId('sell-upi-sheet-close').tap();
     await expect.poll(async () => (await admin.requests(LIST)).length).toBeGreaterThanOrEqual(lists + 3);
-    await expect.poll(() => card(page, PHONEPE).getByTestId('sell-upis').textContent()).toBe('UPIs0');
+    await expect.poll(() => card(page, PHONEPE).getByTestId('sell-upis').locator('.sell-metric-row-value').textContent()).toBe('0');
     expect(journey.pageErrors).toEqual([]);
   });
 

@@ -125,6 +125,12 @@ describe('user bills', () => {
     const texts = new Set(Object.values(en).filter((v) => typeof v === 'string'));
     expect((await page.locator('.ub-card__title').allTextContents()).filter((t) => !texts.has(t))).toEqual([]);
     expect(await page.getByTestId('bill-order-status').first().innerText()).toBe(en.sellRecordSuccessful);
+    // Each copy button names the number it copies, so no two rows' buttons sound alike.
+    const copyNames = await page.locator('[data-testid="bill-card"] .ub-meta__copy').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    expect(copyNames.length).toBeGreaterThan(1);
+    expect(new Set(copyNames).size).toBe(copyNames.length);
+    const firstFlowNo = await page.locator('[data-testid="bill-card"]').first().locator('.ub-meta').first().locator('.ub-meta__value').innerText();
+    expect(copyNames[0]).toBe(en.copyValueLabel(`${en.userBillFlowNo} ${firstFlowNo.trim()}`));
     await journey.screenshot('bills-all');
     await page.getByTestId('user-bill-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => cards.count()).toBeGreaterThan(20);
@@ -181,6 +187,9 @@ describe('payment-app downloads', () => {
     expect(await card('mobikwik').getAttribute('data-action')).toBe('update');
     expect(await card('mobikwik').innerText()).toContain(en.walletAppActionUpdate);
     expect(await card('freecharge').getByTestId('wallet-action').count()).toBe(0);
+    // Each action names its wallet app: the buttons do not all sound like "Google Play".
+    expect(await card('phonepe').getByTestId('wallet-action').getAttribute('aria-label')).toBe(en.walletControlLabel('Google Play', 'PhonePe'));
+    expect(await card('mobikwik').getByTestId('wallet-action').getAttribute('aria-label')).toBe(en.walletControlLabel(en.walletAppActionUpdate, 'MobiKwik'));
     await journey.screenshot('downloads-installed');
 
     await card('mobikwik').getByTestId('wallet-action').tap();

@@ -127,7 +127,10 @@ describe('USDT top-up', () => {
     expect(await readQr(page)).toBe(address);
     await journey.screenshot('payment-page');
 
-    await page.getByTestId('usdt-copy-amount').tap();
+    // Before any copy, each button names what it copies.
+    expect(await page.getByTestId('usdt-copy-amount').getAttribute('aria-label')).toBe('Copy Amount');
+    expect(await page.getByTestId('usdt-copy-address').getAttribute('aria-label')).toBe('Copy Address');
+    await page.getByRole('button', { name: 'Copy Amount' }).tap();
     await expect.poll(() => page.getByTestId('app-toast').textContent()).toContain('Copied');
     expect(await page.getByTestId('usdt-copy-amount-value').textContent()).toBe('57.80 USDT');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('57.80');

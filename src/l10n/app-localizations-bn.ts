@@ -1002,4 +1002,9 @@ export const appLocalizationsBn: AppLocalizations = withSharedAliases({
   orderCardAmountLabel: (amount, count) => `${amount}, ${count}টি অর্ডার`,
   orderAcceptAmount: (amount) => `${amount} গ্রহণ করুন`,
   orderPayLastMinute: 'পেমেন্টের জন্য এক মিনিটেরও কম সময় বাকি।',
+  sellWalletName: (app, account) => `${app} ওয়ালেট ${account}`,
+  sellWalletAutoSell: (wallet) => `${wallet}-এর জন্য অটো সেল`,
+  sellWalletUpis: (count, wallet) => `UPI ${count}, ${wallet}`,
+  sellWalletUnlink: (wallet) => `${wallet} আনলিঙ্ক করুন`,
+  walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

@@ -995,4 +995,9 @@ export const appLocalizationsEn: AppLocalizations = withSharedAliases({
   orderCardAmountLabel: (amount, count) => `${amount}, ${count} ${count === 1 ? 'order' : 'orders'}`,
   orderAcceptAmount: (amount) => `Accept ${amount}`,
   orderPayLastMinute: 'Less than a minute left to pay.',
+  sellWalletName: (app, account) => `${app} wallet ${account}`,
+  sellWalletAutoSell: (wallet) => `Auto Sell for ${wallet}`,
+  sellWalletUpis: (count, wallet) => `UPIs ${count}, ${wallet}`,
+  sellWalletUnlink: (wallet) => `Unlink ${wallet}`,
+  walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

@@ -1004,4 +1004,9 @@ export const appLocalizationsHi: AppLocalizations = withSharedAliases({
   orderCardAmountLabel: (amount, count) => `${amount}, ${count} ऑर्डर`,
   orderAcceptAmount: (amount) => `${amount} स्वीकार करें`,
   orderPayLastMinute: 'भुगतान के लिए एक मिनट से कम समय बचा है।',
+  sellWalletName: (app, account) => `${app} वॉलेट ${account}`,
+  sellWalletAutoSell: (wallet) => `${wallet} के लिए ऑटो सेल`,
+  sellWalletUpis: (count, wallet) => `UPIs ${count}, ${wallet}`,
+  sellWalletUnlink: (wallet) => `${wallet} अनलिंक करें`,
+  walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

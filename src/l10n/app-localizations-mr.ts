@@ -1003,4 +1003,9 @@ export const appLocalizationsMr: AppLocalizations = withSharedAliases({
   orderCardAmountLabel: (amount, count) => `${amount}, ${count} ऑर्डर`,
   orderAcceptAmount: (amount) => `${amount} स्वीकारा`,
   orderPayLastMinute: 'पेमेंटसाठी एका मिनिटापेक्षा कमी वेळ उरला आहे.',
+  sellWalletName: (app, account) => `${app} वॉलेट ${account}`,
+  sellWalletAutoSell: (wallet) => `${wallet} साठी ऑटो सेल`,
+  sellWalletUpis: (count, wallet) => `UPIs ${count}, ${wallet}`,
+  sellWalletUnlink: (wallet) => `${wallet} अनलिंक करा`,
+  walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

@@ -1003,4 +1003,9 @@ export const appLocalizationsTa: AppLocalizations = withSharedAliases({
   orderCardAmountLabel: (amount, count) => `${amount}, ${count} ஆர்டர்கள்`,
   orderAcceptAmount: (amount) => `${amount} ஏற்கவும்`,
   orderPayLastMinute: 'பணம் செலுத்த ஒரு நிமிடத்திற்கும் குறைவான நேரமே உள்ளது.',
+  sellWalletName: (app, account) => `${app} வாலட் ${account}`,
+  sellWalletAutoSell: (wallet) => `${wallet} க்கான ஆட்டோ செல்`,
+  sellWalletUpis: (count, wallet) => `UPIs ${count}, ${wallet}`,
+  sellWalletUnlink: (wallet) => `${wallet} இணைப்பை நீக்கு`,
+  walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

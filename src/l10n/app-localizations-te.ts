@@ -1002,4 +1002,9 @@ export const appLocalizationsTe: AppLocalizations = withSharedAliases({
   orderCardAmountLabel: (amount, count) => `${amount}, ${count} ఆర్డర్‌లు`,
   orderAcceptAmount: (amount) => `${amount} అంగీకరించండి`,
   orderPayLastMinute: 'చెల్లించడానికి ఒక నిమిషం కంటే తక్కువ సమయం ఉంది.',
+  sellWalletName: (app, account) => `${app} వాలెట్ ${account}`,
+  sellWalletAutoSell: (wallet) => `${wallet} కోసం ఆటో సెల్`,
+  sellWalletUpis: (count, wallet) => `UPIs ${count}, ${wallet}`,
+  sellWalletUnlink: (wallet) => `${wallet} అన్లింక్ చేయండి`,
+  walletControlLabel: (control, wallet) => `${control} (${wallet})`,
 });

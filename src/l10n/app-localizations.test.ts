@@ -28,10 +28,10 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 975 members, 44 of them with arguments', () => {
+  it('count 980 members, 49 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(975);
-    expect(withArguments).toHaveLength(44);
+    expect(keysOf(en)).toHaveLength(980);
+    expect(withArguments).toHaveLength(49);
   });
 
   it.each(tables)('%s gives a text for every member', (_code, table) => {

@@ -1037,4 +1037,13 @@ export interface AppLocalizations {
   readonly orderCardAmountLabel: (amount: string, count: number) => string;
   readonly orderAcceptAmount: (amount: string) => string;
   readonly orderPayLastMinute: string;
+  /** A linked wallet as one name: its app and its account (the phone it is linked with). */
+  readonly sellWalletName: (app: string, account: string) => string;
+  /** The names of a wallet card's controls, each naming its wallet (a `sellWalletName`). */
+  readonly sellWalletAutoSell: (wallet: string) => string;
+  /** The UPI button: its drawn words (label and count) first, then whose wallet it is. */
+  readonly sellWalletUpis: (count: string, wallet: string) => string;
+  readonly sellWalletUnlink: (wallet: string) => string;
+  /** Any other control that acts on one wallet or wallet app: its own label, then whose it is. */
+  readonly walletControlLabel: (control: string, wallet: string) => string;
 }

@@ -31,7 +31,7 @@ export function SecurityCopyInfoTile({ label, value, secret = false }: SecurityC
         <span className="security-copy-tile__value" data-testid="security-copy-value">
           {empty ? '--' : value}
         </span>
-        <button type="button" className="security-text-button" disabled={empty} onClick={() => void copy()}>
+        <button type="button" className="security-text-button" disabled={empty} onClick={() => void copy()} aria-label={l10n.copyValueLabel(label)}>
           {l10n.mineCopy}
         </button>
       </div>

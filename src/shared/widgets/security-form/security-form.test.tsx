@@ -162,7 +162,8 @@ describe('SecurityCopyInfoTile', () => {
         <SecurityCopyInfoTile label="Secret" value="JBSWY3DP" secret={secret} />
       </WithCatalogue>,
     );
-    fireEvent.click(screen.getByRole('button'));
+    // Named by what it copies, never by the secret itself.
+    fireEvent.click(screen.getByRole('button', { name: 'Copy Secret' }));
     await waitFor(() => expect(device.clipboard.written).toEqual(['JBSWY3DP']));
     expect(device.clipboard.sensitive).toEqual(sensitive);
   });

@@ -38,6 +38,7 @@ import { FirstPayoutGuideController } from '#/features/order/presentation/contro
 import { WalletLinkLauncher } from '#/shared/payment/wallet-link-launcher';
 import '#/features/home/presentation/widgets/home-widgets.css';
 import { AppColors } from '#/shared/theme/app-colors';
+import { TOUCH_TARGET } from '#/shared/widgets/touch-target';
 
 // Drawn only after a tap or a queued start-up task: chunks of their own, off Home's first screen.
 const loadStatsHistorySheet = () => import('#/features/home/presentation/widgets/stats-history-sheet');
@@ -104,7 +105,7 @@ function TodayStats({ stats, onDetails }: { stats: HomeStatsSnapshot; onDetails:
     <section className="home-stats" data-testid="home-stats">
       <div className="home-stats__head">
         <h2 className="home-section-title">{l10n.homeTodaySnapshotTitle}</h2>
-        <button type="button" className="home-stats__details" onClick={onDetails} data-testid="home-details">
+        <button type="button" className={`home-stats__details ${TOUCH_TARGET}`} onClick={onDetails} data-testid="home-details">
           {l10n.homeDetails}
         </button>
       </div>

@@ -32,6 +32,7 @@ import {
 } from '#/features/mine/presentation/controllers/download-payment-app-controller';
 import { AdaptiveButtonText } from '#/shared/widgets/adaptive-button-text';
 import { usePageController } from '#/shared/utils/listenable';
+import { TOUCH_TARGET } from '#/shared/widgets/touch-target';
 import './team-bill-pages.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -168,7 +169,14 @@ function WalletAppListCard({
         </span>
       </span>
       {action !== 'hidden' ? (
-        <button type="button" className="dp-action" data-testid="wallet-action" disabled={!enabled} onClick={onAction}>
+        <button
+          type="button"
+          className={`dp-action ${TOUCH_TARGET}`}
+          data-testid="wallet-action"
+          disabled={!enabled}
+          onClick={onAction}
+          aria-label={l10n.walletControlLabel(walletActionLabel(action, l10n), item.walletAppName.trim() || item.code)}
+        >
           {launching ? AppStateTheme.loadingIndicator(AppColors.white, 14) : <AppIcon svg={actionIcon[action]} size={16} color={AppColors.white} />}
           {/* A one-word label wider than the button (it is at most 128 wide) is scaled down, never cut. */}
           <span className="dp-action__label">

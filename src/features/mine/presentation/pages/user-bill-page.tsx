@@ -29,6 +29,7 @@ import {
   resolvePrimaryTitle,
   UserBillController,
 } from '#/features/mine/presentation/controllers/user-bill-controller';
+import { TOUCH_TARGET } from '#/shared/widgets/touch-target';
 import './team-bill-pages.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -128,13 +129,15 @@ export function UserBillPage({ category }: { category: string | null }) {
   );
 }
 
-function MetaRow({ label, value, onCopy, children }: { label: string; value?: string; onCopy?: () => void; children?: ReactNode }) {
+/** A labelled value; with `copy`, a button that copies that text, named by the label and the text it copies. */
+function MetaRow({ label, value, copy, onCopy, children }: { label: string; value?: string; copy?: string; onCopy?: () => void; children?: ReactNode }) {
+  const l10n = useAppLocalizations();
   return (
-    <div className="ub-meta">
+    <div className={onCopy ? 'ub-meta ub-meta--copy' : 'ub-meta'}>
       <span className="ub-meta__label mp-ellipsis">{label}</span>
       <span className="ub-meta__value mp-ellipsis">{children ?? value}</span>
       {onCopy ? (
-        <button type="button" className="ub-meta__copy" aria-label={label} onClick={onCopy}>
+        <button type="button" className={`ub-meta__copy ${TOUCH_TARGET}`} aria-label={l10n.copyValueLabel(`${label} ${copy ?? value ?? ''}`.trim())} onClick={onCopy}>
           <AppIcon svg={AppIcons.copy} size={14} color={AppColors.textMuted} />
         </button>
       ) : null}
@@ -197,7 +200,7 @@ function BillCard({ item, l10n }: { item: UserBillFlowItem; l10n: AppLocalizatio
         </span>
       </div>
       <div className="ub-divider" />
-      <MetaRow label={l10n.userBillFlowNo} onCopy={shown !== '' ? () => void copy(shown, l10n.userBillFlowNoCopied) : undefined}>
+      <MetaRow label={l10n.userBillFlowNo} copy={shown} onCopy={shown !== '' ? () => void copy(shown, l10n.userBillFlowNoCopied) : undefined}>
         <FinanceFlowNumberText text={shown} originalFlowNo={item.flowNo} />
       </MetaRow>
       {item.utr !== '' ? (

@@ -18,6 +18,7 @@ import { usePageController } from '#/shared/utils/listenable';
 import { OrderRangePage } from './order-range-page';
 import './order-hall.css';
 import { AppColors } from '#/shared/theme/app-colors';
+import { TOUCH_TARGET } from '#/shared/widgets/touch-target';
 
 const LEVEL_TABS_KEY = 'order-level-tabs';
 
@@ -39,7 +40,7 @@ export function _OrderHeaderIconButton({ icon, onTap, badgeCount, label, testId 
   // The badge is text on the button, so its name says it too.
   const name = count > 0 ? `${label} ${badgeText(count)}` : label;
   return (
-    <button type="button" className="order-header-button" onClick={onTap} aria-label={name} title={label} data-testid={testId}>
+    <button type="button" className={`order-header-button ${TOUCH_TARGET}`} onClick={onTap} aria-label={name} title={label} data-testid={testId}>
       <AppIcon svg={icon} size={22} color={AppColors.white} />
       {count > 0 ? <_OrderHeaderBadge count={count} /> : null}
     </button>

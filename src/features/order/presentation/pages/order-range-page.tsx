@@ -27,6 +27,7 @@ import { AppRefreshIndicator } from '#/shared/widgets/app-refresh-indicator';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { MessageDialogUtils } from '#/shared/widgets/message-dialog-utils';
 import { AppColors } from '#/shared/theme/app-colors';
+import { TOUCH_TARGET } from '#/shared/widgets/touch-target';
 
 export interface OrderRangePageProps {
   provider: OrderPageProvider;
@@ -82,7 +83,7 @@ export function _AmountRangeCard({ amount, onAccept, index }: { amount: OrderHal
           </div>
         ) : null}
       </div>
-      <button type="button" className="order-card__accept" disabled={!onAccept} onClick={onAccept} data-testid="order-accept" aria-label={l10n.orderAcceptAmount(`₹${amount.amount}`)}>
+      <button type="button" className={`order-card__accept ${TOUCH_TARGET}`} disabled={!onAccept} onClick={onAccept} data-testid="order-accept" aria-label={l10n.orderAcceptAmount(`₹${amount.amount}`)}>
         {l10n.orderAccept}
       </button>
       </div>

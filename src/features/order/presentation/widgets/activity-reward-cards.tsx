@@ -25,6 +25,7 @@ import {
 } from './activity-reward-card-values';
 import './activity-reward-cards.css';
 import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
+import { TOUCH_TARGET } from '#/shared/widgets/touch-target';
 
 const ACCENT = AppColors.brandAmber;
 const GREY = AppColors.textMuted;
@@ -144,7 +145,7 @@ function ClaimButton({ label, enabled, busy, onTap }: { label: string; enabled: 
   return (
     <button
       type="button"
-      className={`reward-claim-button${enabled ? '' : ' reward-claim-button--disabled'}`}
+      className={`reward-claim-button${enabled ? '' : ' reward-claim-button--disabled'} ${TOUCH_TARGET}`}
       disabled={!enabled}
       aria-busy={busy || undefined}
       onClick={() => {

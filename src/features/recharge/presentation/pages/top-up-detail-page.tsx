@@ -18,6 +18,7 @@ import { RechargeChainIcon } from '#/features/recharge/presentation/widgets/rech
 import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { RechargeQrCode } from '#/features/recharge/presentation/widgets/recharge-qr-code';
 import { showTopUpCancelDialog } from '#/features/recharge/presentation/widgets/top-up-cancel-dialog';
+import { TOUCH_TARGET } from '#/shared/widgets/touch-target';
 import '../widgets/recharge.css';
 import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
@@ -128,8 +129,8 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
                 {l10n.topUpDetailPayExactWarning}
               </div>
               {/* The copy holds the bare amount, so it pastes into a wallet's amount field. */}
-              <CopyField label={l10n.topUpDetailAmount} value={amount === '' ? '' : `${amount} USDT`} copyText={amount} tooltip={l10n.topUpDetailCopied} onCopy={(t) => void controller.copy(t)} testId="usdt-copy-amount" />
-              <CopyField label={l10n.topUpDetailAddress} value={address} copyText={address} tooltip={l10n.topUpDetailCopied} onCopy={(t) => void controller.copy(t)} testId="usdt-copy-address" />
+              <CopyField label={l10n.topUpDetailAmount} value={amount === '' ? '' : `${amount} USDT`} copyText={amount} name={l10n.copyValueLabel(l10n.topUpDetailAmount)} onCopy={(t) => void controller.copy(t)} testId="usdt-copy-amount" />
+              <CopyField label={l10n.topUpDetailAddress} value={address} copyText={address} name={l10n.copyValueLabel(l10n.topUpDetailAddress)} onCopy={(t) => void controller.copy(t)} testId="usdt-copy-address" />
             </div>
             {details}
             {status === 'pending' && (
@@ -194,14 +195,15 @@ function CopyField({
   label,
   value,
   copyText,
-  tooltip,
+  name,
   onCopy,
   testId,
 }: {
   label: string;
   value: string;
   copyText: string;
-  tooltip: string;
+  /** The button's name: what it copies ("Copied" is the toast's word, after a copy). */
+  name: string;
   onCopy: (text: string) => void;
   testId: string;
 }) {
@@ -213,7 +215,7 @@ function CopyField({
           {value}
         </div>
       </div>
-      <button type="button" className="recharge-copy__button" title={tooltip} aria-label={tooltip} data-testid={testId} disabled={copyText === ''} onClick={() => onCopy(copyText)}>
+      <button type="button" className={`recharge-copy__button ${TOUCH_TARGET}`} aria-label={name} data-testid={testId} disabled={copyText === ''} onClick={() => onCopy(copyText)}>
         <AppIcon svg={AppIcons.copy} size={18} color={AppColors.brandAmber} />
       </button>
     </div>

@@ -103,7 +103,7 @@ export function HeaderChip({ label, dotColor, testId }: { label: string; dotColo
 }
 
 /** The wallet app's icon on a tinted tile, or its monogram. */
-export function WalletDeckAvatar({ wallet, accent, background }: { wallet: WalletListItem; accent: AppColor; background: AppColor }) {
+export function WalletDeckAvatar({ wallet, accent, background, label }: { wallet: WalletListItem; accent: AppColor; background: AppColor; label?: string }) {
   const monogram = walletMonogram(wallet);
   const letters = (
     <span className="sell-avatar-monogram" aria-hidden style={{ color: cssColor(accent), fontSize: monogram === 'पे' ? 22 : 18 }} data-testid="sell-avatar-monogram">
@@ -112,7 +112,7 @@ export function WalletDeckAvatar({ wallet, accent, background }: { wallet: Walle
   );
   const iconUrl = wallet.walletApp?.iconUrl ?? '';
   return (
-    <span className="sell-avatar" style={{ background: cssColor(background) }}>
+    <span className="sell-avatar" style={{ background: cssColor(background) }} role={label ? 'img' : undefined} aria-label={label}>
       {iconUrl !== '' ? <RetryableNetworkImage imageUrl={iconUrl} width={48} height={48} fit="cover" errorView={letters} /> : letters}
     </span>
   );

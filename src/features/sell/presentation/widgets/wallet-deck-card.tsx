@@ -18,8 +18,10 @@ import {
   upiCountText,
   walletAppBusinessUnavailableMessage,
   walletCardPalette,
+  walletName,
   walletStatusBadge,
 } from './wallet-deck-values';
+import { TOUCH_TARGET } from '#/shared/widgets/touch-target';
 import { AppColors, AppHexColors } from '#/shared/theme/app-colors';
 
 export interface WalletDeckCardProps {
@@ -39,7 +41,7 @@ function StatusBadge({ text, color, background, unlimited = false }: { text: str
   );
 }
 
-function WalletSwitchTile(props: { label: string; value: boolean; accent: AppColor; enabled: boolean; onChanged?: (value: boolean) => void; testId: string }) {
+function WalletSwitchTile(props: { label: string; name: string; value: boolean; accent: AppColor; enabled: boolean; onChanged?: (value: boolean) => void; testId: string }) {
   const l10n = useAppLocalizations();
   const { label, value, enabled, onChanged } = props;
   const tone = enabled ? cssColor(props.accent) : AppHexColors.textMuted;
@@ -56,10 +58,10 @@ function WalletSwitchTile(props: { label: string; value: boolean; accent: AppCol
         type="button"
         role="switch"
         aria-checked={value}
-        aria-label={label}
+        aria-label={props.name}
         disabled={!enabled}
         data-testid={props.testId}
-        className={value ? 'sell-switch sell-switch--on' : 'sell-switch'}
+        className={`${value ? 'sell-switch sell-switch--on' : 'sell-switch'} ${TOUCH_TARGET}`}
         style={{ background: active ? tone : AppHexColors.grey910b }}
         onClick={() => {
           if (enabled) onChanged?.(!value);
@@ -79,9 +81,9 @@ function WalletSwitchTile(props: { label: string; value: boolean; accent: AppCol
   );
 }
 
-function AutoSellUnavailableTile({ label, onTap }: { label: string; onTap: () => void }) {
+function AutoSellUnavailableTile({ label, name, onTap }: { label: string; name: string; onTap: () => void }) {
   return (
-    <button type="button" className="sell-unavailable-tile" onClick={onTap} data-testid="sell-auto-sell-unavailable">
+    <button type="button" className="sell-unavailable-tile" onClick={onTap} aria-label={name} data-testid="sell-auto-sell-unavailable">
       <span className="sell-unavailable-tile-icon">
         <AppIcon svg={AppIcons.infoCircle} size={14} color={AppColors.warningAmber} />
       </span>
@@ -90,10 +92,10 @@ function AutoSellUnavailableTile({ label, onTap }: { label: string; onTap: () =>
   );
 }
 
-function WalletRelinkTile({ onTap }: { onTap: () => void }) {
+function WalletRelinkTile({ wallet, onTap }: { wallet: string; onTap: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <button type="button" className="sell-relink-tile" onClick={onTap} data-testid="sell-relink">
+    <button type="button" className="sell-relink-tile" onClick={onTap} aria-label={l10n.walletControlLabel(l10n.walletAppLinkUnavailable, wallet)} data-testid="sell-relink">
       <AppIcon svg={AppIcons.refreshArrow} size={16} color={AppColors.white} />
       <span className="sell-relink-tile-text">{l10n.walletAppLinkUnavailable}</span>
       <AppIcon svg={AppIcons.smallForwardChevron} size={14} color={AppColors.white} />
@@ -102,7 +104,7 @@ function WalletRelinkTile({ onTap }: { onTap: () => void }) {
 }
 
 /** The remaining pay-in lock, ticking every second; nothing once it has ended. */
-export function WalletPayinLockBanner({ lockEnd, now }: { lockEnd: number; now: number }) {
+export function WalletPayinLockBanner({ lockEnd, now, wallet }: { lockEnd: number; now: number; wallet: string }) {
   const l10n = useAppLocalizations();
   const remaining = lockEnd - now;
   if (remaining <= 0) return null;
@@ -115,7 +117,7 @@ export function WalletPayinLockBanner({ lockEnd, now }: { lockEnd: number; now: 
       <button
         type="button"
         className="sell-icon-button"
-        aria-label={l10n.sellPayinLockedReasonTitle}
+        aria-label={l10n.walletControlLabel(l10n.sellPayinLockedReasonTitle, wallet)}
         onClick={() =>
           void showSellNoticeDialog({
             title: l10n.sellPayinLockedReasonTitle,
@@ -138,11 +140,11 @@ const subscribeTicker = (listener: () => void) => PayinLockTicker.instance.subsc
 const subscribeNothing = () => () => undefined;
 const tickerValue = () => PayinLockTicker.instance.value;
 
-function LockedActionArea({ lockEnd, unlocked }: { lockEnd: number; unlocked: React.ReactNode }) {
+function LockedActionArea({ lockEnd, wallet, unlocked }: { lockEnd: number; wallet: string; unlocked: React.ReactNode }) {
   // A hidden tab's countdown stops ticking; shown again, it reads the clock afresh.
   const onScreen = useIsOnScreen();
   const now = useSyncExternalStore(onScreen ? subscribeTicker : subscribeNothing, tickerValue, tickerValue);
-  return now < lockEnd ? <WalletPayinLockBanner lockEnd={lockEnd} now={now} /> : <>{unlocked}</>;
+  return now < lockEnd ? <WalletPayinLockBanner lockEnd={lockEnd} now={now} wallet={wallet} /> : <>{unlocked}</>;
 }
 
 // A bottom-row label may shrink to this share of its size; below it the two buttons take a line each.
@@ -198,6 +200,9 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
   const badge = walletStatusBadge(l10n, wallet);
   const enabled = canAutoCollect(wallet);
   const bottom = useStackedBottom(l10n.sellUpis, l10n.sellUnlink);
+  // Every control says whose it is: three wallets of one phone number must not sound alike.
+  const name = walletName(l10n, wallet);
+  const upiCount = upiCountText(wallet.availableUpiCount);
   const showUnavailableDialog = () =>
     void showSellNoticeDialog({
       title: l10n.warning,
@@ -212,10 +217,11 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
   let unlocked: React.ReactNode;
   if (wallet.isOnline || verifying) {
     unlocked = isWalletAppPayinDisabled(wallet) ? (
-      <AutoSellUnavailableTile label={autoSellUnavailableLabel(l10n, wallet)} onTap={showUnavailableDialog} />
+      <AutoSellUnavailableTile label={autoSellUnavailableLabel(l10n, wallet)} name={l10n.walletControlLabel(autoSellUnavailableLabel(l10n, wallet), name)} onTap={showUnavailableDialog} />
     ) : (
       <WalletSwitchTile
         label={l10n.sellAutoCollect}
+        name={l10n.sellWalletAutoSell(name)}
         value={autoCollectValue}
         accent={palette.accent}
         enabled={enabled}
@@ -224,15 +230,15 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
       />
     );
   } else {
-    unlocked = <WalletRelinkTile onTap={onRelink} />;
+    unlocked = <WalletRelinkTile wallet={name} onTap={onRelink} />;
   }
 
   return (
-    <article className="sell-wallet-card" style={{ borderColor: cssColor(palette.border) }} data-wallet-code={wallet.walletCode} data-testid="sell-wallet-card">
+    <article className="sell-wallet-card" aria-label={name} style={{ borderColor: cssColor(palette.border) }} data-wallet-code={wallet.walletCode} data-testid="sell-wallet-card">
       <div className="sell-wallet-card-bar" style={{ background: cssColor(palette.accent) }} />
       <div className="sell-wallet-card-body">
         <div className="sell-wallet-card-header">
-          <WalletDeckAvatar wallet={wallet} accent={palette.accent} background={withOpacity(palette.accent, 0.12)} />
+          <WalletDeckAvatar wallet={wallet} accent={palette.accent} background={withOpacity(palette.accent, 0.12)} label={wallet.displayName} />
           <div className="sell-wallet-card-owner">
             <AdaptiveButtonLabel
               text={wallet.phone !== '' ? wallet.phone : l10n.notBound}
@@ -248,15 +254,19 @@ export function WalletDeckCard({ wallet, autoCollectValue, onAutoCollectChanged,
             <StatusBadge text={l10n.walletLinkVerifying} color={palette.accent} background={palette.badgeBackground} unlimited />
           </div>
         ) : null}
-        <div className="sell-wallet-card-action">{wallet.payinLockExpireAt > 0 ? <LockedActionArea lockEnd={wallet.payinLockExpireAt} unlocked={unlocked} /> : unlocked}</div>
+        <div className="sell-wallet-card-action">{wallet.payinLockExpireAt > 0 ? <LockedActionArea lockEnd={wallet.payinLockExpireAt} wallet={name} unlocked={unlocked} /> : unlocked}</div>
         <div ref={bottom.row} className={`sell-wallet-card-bottom${bottom.stacked ? ' sell-wallet-card-bottom--stacked' : ''}`}>
-          <button type="button" className="sell-metric-row" onClick={onShowUpis} data-testid="sell-upis">
-            <span className="sell-metric-row-label">
+          <button type="button" className={`sell-metric-row ${TOUCH_TARGET}`} onClick={onShowUpis} data-testid="sell-upis">
+            <span className="sell-metric-row-label" aria-hidden>
               <AdaptiveButtonLabel text={l10n.sellUpis} align="left" style={{ fontSize: 11, fontWeight: 600, color: AppHexColors.textSecondary }} />
             </span>
-            <span className="sell-metric-row-value">{upiCountText(wallet.availableUpiCount)}</span>
+            <span className="sell-metric-row-value" aria-hidden>
+              {upiCount}
+            </span>
+            {/* The spoken name starts with the drawn words ("UPIs 1"), as a name read for a voice command must. */}
+            <span className="visually-hidden">{l10n.sellWalletUpis(upiCount, name)}</span>
           </button>
-          <button type="button" className="sell-action-button" onClick={onUnbind} data-testid="sell-unlink">
+          <button type="button" className={`sell-action-button ${TOUCH_TARGET}`} onClick={onUnbind} aria-label={l10n.sellWalletUnlink(name)} data-testid="sell-unlink">
             <AppIcon svg={AppIcons.brokenLink} size={13} color={AppColors.textMuted} />
             <AdaptiveButtonLabel text={bottom.wrapsAction ? l10n.sellUnlink.replace(' ', '\n') : l10n.sellUnlink} style={{ fontSize: 12, fontWeight: 700, color: AppHexColors.textSecondary }} />
           </button>

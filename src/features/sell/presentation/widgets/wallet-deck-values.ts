@@ -99,6 +99,11 @@ export function formatLockDuration(seconds: number): string {
   return `${rest}s`;
 }
 
+/** The wallet as one name, its app and its account: what tells apart the cards of one phone number. */
+export function walletName(l10n: AppLocalizations, wallet: WalletListItem): string {
+  return l10n.sellWalletName(wallet.displayName, wallet.phone !== '' ? wallet.phone : l10n.notBound);
+}
+
 /** The letters drawn when a wallet has no icon. */
 export function walletMonogram(wallet: WalletListItem): string {
   const name = `${wallet.walletAppDisplayName} ${wallet.walletCode}`.toLowerCase();

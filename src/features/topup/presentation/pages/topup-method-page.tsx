@@ -31,6 +31,7 @@ import {
   formatApproximateUsdtRate,
 } from '#/features/topup/presentation/topup-rate-formatter';
 import { TopupChannelIcon } from '#/features/topup/presentation/widgets/topup-method-icons';
+import { TOUCH_TARGET } from '#/shared/widgets/touch-target';
 import '#/features/topup/presentation/widgets/topup.css';
 import { AppColors } from '#/shared/theme/app-colors';
 
@@ -131,7 +132,7 @@ export function TopupMethodPage() {
             <div className="topup-scroll" data-testid="topup-methods-scroll">
               <div className="topup-section">{l10n.topupSelectMethod}</div>
               {controller.methods.length > 0 || controller.loading ? (
-                <div className="topup-methods">
+                <div className="topup-methods" role="group" aria-label={l10n.topupSelectMethod}>
                   {controller.methods.map((m) => {
                     const selected = m.methodId === controller.selectedMethodId;
                     return (
@@ -141,6 +142,7 @@ export function TopupMethodPage() {
                         className={`topup-method${selected ? ' topup-method--selected' : ''}`}
                         data-testid={`topup-method-${m.methodId}`}
                         data-selected={selected ? 'true' : 'false'}
+                        aria-pressed={selected}
                         onClick={() => {
                           if (controller.submitting || selected) return;
                           void keyboard.dismissSecurityKeyboard();
@@ -176,21 +178,24 @@ export function TopupMethodPage() {
                   </div>
                   <div className="topup-card">
                     {controller.presets.length > 0 && (
-                      <div className="topup-chips">
+                      <div className="topup-chips" role="group" aria-label={l10n.topUpSelectAmount}>
                         {controller.presets.map((preset) => (
                           <button
                             key={preset}
                             type="button"
-                            className={`topup-chip${amount === preset ? ' topup-chip--selected' : ''}`}
+                            className={`topup-chip${amount === preset ? ' topup-chip--selected' : ''} ${TOUCH_TARGET}`}
                             data-testid={`topup-preset-${preset}`}
+                            aria-pressed={amount === preset}
                             onClick={() => {
                               if (controller.submitting) return;
                               controller.selectPreset(preset);
                               focusNode.unfocus();
                             }}
                           >
-                            {symbol}
-                            {topupPlainAmountText(preset)}
+                            <span className="topup-chip__text">
+                              {symbol}
+                              {topupPlainAmountText(preset)}
+                            </span>
                           </button>
                         ))}
                       </div>
