@@ -153,8 +153,9 @@ export class NetworkService {
 
   /**
    * The failure of an answer that refused the token sent, after the session
-   * has judged it; a GET the session's newer token may take is sent once
-   * more. A refused POST is never sent again: it may have done its work.
+   * has judged it. When the session went on with a newer token, a GET is
+   * sent once more with it; a POST never is, since whether the refused one
+   * did any work is not known here.
    */
   private async _afterRefusal<T>(path: string, spec: RequestSpec<T>, sentToken: string, plainFailure: AppException, resent: boolean): Promise<T> {
     const failure = await this._handleUnauthorized(sentToken, plainFailure);
