@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { appLocalizationsEn as en } from '../src/l10n/app-localizations-en';
 import { openJourney, untranslatedTexts, type Journey } from './harness';
 import { secureKeyboard, typeKeys } from './secure-keyboard-typing';
 
@@ -142,6 +143,36 @@ describe('the Mine tab', () => {
     await page.getByTestId('redeem-code-confirm').tap();
     await expect.poll(() => page.getByText('This reward code has already been used by another account.').count()).toBe(1);
     await journey.screenshot('redeem-used');
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  // Chromium repeats a POST cut on a reused connection by itself: every attempt is cut, the route credits once.
+  it.each([
+    ['cut', { cut: true, times: 10 }, en.unableToConnectServer],
+    ['a 500', { status: 500, times: 1 }, en.serverErrorMessage],
+  ])('a redeem credited once whose answer is %s: the error shows, and Account shows the credited balance', async (_name, fault, message) => {
+    const journey = await openMine(REDEEMER);
+    const { page, admin } = journey;
+    const inr = (amount: string) => new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2 }).format(Number(amount));
+    const before = (await admin.ledger(REDEEMER)).balance;
+    await expect.poll(() => page.getByTestId('hero-balance-value').textContent()).toContain(inr(before));
+    await admin.script({ path: '/api/coder/redemption/redeem', afterRoute: true, ...fault });
+
+    await page.getByTestId('mine-row-redeemCode').tap();
+    await page.getByTestId('redeem-code-sheet').waitFor();
+    await expect.poll(() => secureKeyboard(page).count()).toBeGreaterThan(0);
+    await typeKeys(page, 'zorvel25');
+    await page.getByTestId('redeem-code-confirm').tap();
+    await expect.poll(() => page.getByTestId('message-dialog-message').textContent()).toBe(message);
+    const after = (await admin.ledger(REDEEMER)).balance;
+    expect(Number(after) - Number(before)).toBe(25);
+    // Read again under the error: the credit is there once the agent closes it.
+    await expect.poll(() => page.getByTestId('hero-balance-value').textContent()).toContain(inr(after));
+    await journey.screenshot(`redeem-${_name}`);
+    await page.getByTestId('message-dialog-primary').tap();
+    await page.getByTestId('message-dialog-message').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('hero-balance-value').textContent()).toContain(inr(after));
+    expect((await admin.ledger(REDEEMER)).balance).toBe(after);
     expect(journey.pageErrors).toEqual([]);
   });
 

@@ -25,6 +25,8 @@ export interface ScriptOptions {
   cut?: boolean;
   /** Run the route first, then delay, cut or change the status. */
   afterRoute?: boolean;
+  /** The answer to a valid session carries a new token of that agent in "new-token"; "end-old" refuses the token sent from then on. */
+  rotate?: 'keep-old' | 'end-old';
 }
 
 export interface LoggedRequest {

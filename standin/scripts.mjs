@@ -1,6 +1,6 @@
 // Scripted faults: an admin call tells the stand-in how to answer the next
 // requests to one path (delay, HTTP status, a body that is no envelope, a
-// given envelope, extra headers, a cut connection).
+// given envelope, extra headers, a cut connection, a rotated session token).
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE', 'PATCH']);
 const MAX_DELAY_MS = 120_000;
@@ -23,14 +23,18 @@ function isPlainObject(value) {
  *   cut      destroy the connection instead of answering
  *   afterRoute run the route first (its effects happen), then delay, cut or
  *            change status and headers (not with rawBody or envelope)
+ *   rotate   "keep-old" or "end-old": the route's answer to a valid session
+ *            carries a new token of that agent in "new-token"; with "end-old"
+ *            the token sent is refused from then on (code 2001), as a server
+ *            that rotates tokens strictly does (not with rawBody, envelope or cut)
  * Without rawBody, envelope or cut the route's own answer goes out, with the
  * status and headers changed.
  */
 export function normalizeScript(given) {
   if (!isPlainObject(given)) throw new Error('script must be a JSON object');
-  const { path, method, times, delayMs, status, rawBody, envelope, headers, cut, afterRoute } = given;
+  const { path, method, times, delayMs, status, rawBody, envelope, headers, cut, afterRoute, rotate } = given;
   if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('path must be a text starting with "/"');
-  const script = { path, method: null, remaining: Infinity, delayMs: 0, status: null, rawBody: null, envelope: null, headers: {}, cut: false, afterRoute: false };
+  const script = { path, method: null, remaining: Infinity, delayMs: 0, status: null, rawBody: null, envelope: null, headers: {}, cut: false, afterRoute: false, rotate: null };
   if (method !== undefined) {
     const upper = typeof method === 'string' ? method.toUpperCase() : '';
     if (!METHODS.has(upper)) throw new Error(`method must be one of ${[...METHODS].join(', ')}`);
@@ -75,6 +79,11 @@ export function normalizeScript(given) {
     if (typeof afterRoute !== 'boolean') throw new Error('afterRoute must be true or false');
     if (afterRoute && (script.rawBody !== null || script.envelope !== null)) throw new Error('afterRoute keeps the route\'s own answer: no rawBody or envelope');
     script.afterRoute = afterRoute;
+  }
+  if (rotate !== undefined) {
+    if (rotate !== 'keep-old' && rotate !== 'end-old') throw new Error('rotate must be "keep-old" or "end-old"');
+    if (script.rawBody !== null || script.envelope !== null || script.cut) throw new Error('rotate needs the route\'s own answer: no rawBody, envelope or cut');
+    script.rotate = rotate;
   }
   return script;
 }

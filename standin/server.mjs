@@ -16,7 +16,7 @@ import { fail, isEnvelope } from './envelope.mjs';
 import { parseJson, toJson } from './json.mjs';
 import { createRealtimeHub, mintConnectionToken, mintSubscriptionToken, REALTIME_PATH } from './realtime.mjs';
 import { takeScript } from './scripts.mjs';
-import { resolveSession } from './sessions.mjs';
+import { mintSession, resolveSession, revokeSession } from './sessions.mjs';
 import { serveStatic } from './static-files.mjs';
 import { createTenants, tenantIdOf } from './tenants.mjs';
 
@@ -187,7 +187,7 @@ export async function startStandin({
       }
     }
 
-    const override = script ? { status: script.status, headers: script.headers } : undefined;
+    const override = script ? { status: script.status, headers: { ...script.headers } } : undefined;
     const handler = api.find(req.method, url.pathname);
     if (!handler) {
       const status = api.knows(url.pathname) ? 405 : 404;
@@ -225,6 +225,10 @@ export async function startStandin({
       console.error(`stand-in: ${req.method} ${url.pathname} failed:`, error);
       sendJson(res, 500, fail(500, 'Internal server error'));
       return;
+    }
+    if (script?.rotate && ctx.session) {
+      override.headers['new-token'] = mintSession(tenant.state, ctx.session.agent.phone);
+      if (script.rotate === 'end-old') revokeSession(tenant.state, ctx.session.token);
     }
     if (script?.afterRoute) {
       if (script.delayMs > 0) await sleep(script.delayMs);

@@ -104,6 +104,22 @@ describe('scripted faults', () => {
     expect((await client.get(SYSTEM_INFO)).headers['new-token']).toBeUndefined();
   });
 
+  it.each([
+    ['end-old', 2001],
+    ['keep-old', 0],
+  ])('rotates the session token (%s): the new one works, the old one answers code %i', async (rotate, oldCode) => {
+    const old = await client.admin.mint('9876543210');
+    const PROFILE = '/api/coder/profile';
+    await client.admin.script({ path: PROFILE, rotate, times: 1 });
+    const rotated = await client.get(PROFILE, { headers: { 'x-token': old } });
+    const next = rotated.headers['new-token'];
+    expect(rotated.json()).toMatchObject({ code: 0 });
+    expect(next).toMatch(/^zs_/);
+    expect(next).not.toBe(old);
+    expect((await client.get(PROFILE, { headers: { 'x-token': next } })).json()).toMatchObject({ code: 0, data: { phone: '9876543210' } });
+    expect((await client.get(PROFILE, { headers: { 'x-token': old } })).json()).toMatchObject({ code: oldCode });
+  });
+
   it('delays the answer', async () => {
     await client.admin.script({ path: SYSTEM_INFO, delayMs: 400, times: 1 });
     const started = Date.now();
@@ -163,6 +179,8 @@ describe('scripted faults', () => {
     { given: { path: SYSTEM_INFO, headers: { 'new-token': 5 } }, error: /header/ },
     { given: { path: SYSTEM_INFO, delayMs: -1 }, error: /delayMs/ },
     { given: { path: SYSTEM_INFO, method: 'FETCH' }, error: /method/ },
+    { given: { path: SYSTEM_INFO, rotate: 'always' }, error: /rotate/ },
+    { given: { path: SYSTEM_INFO, rotate: 'end-old', cut: true }, error: /rotate/ },
   ];
 
   it.each(rejected)('refuses the script $given', async ({ given, error }) => {

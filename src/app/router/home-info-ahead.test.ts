@@ -17,6 +17,8 @@ function setup(restored: AppSession | null, answer: Promise<HomeInfoEntity> = ne
     clearSession: async () => undefined,
     updateAccessToken: async () => undefined,
     forgetSession: () => undefined,
+    readStoredToken: async () => null,
+    holdStoredToken: () => undefined,
   };
   const controller = new SessionController(repository, storage);
   const store = createStore();

@@ -126,7 +126,7 @@ function gatewayWith(handler: MaintenanceHandler) {
     loadVersionInfo: async () => AppVersionInfo.empty,
     adapter,
   });
-  return new NetworkService(client, tokenStore, { expireSessionFor: async () => undefined });
+  return new NetworkService(client, tokenStore, { expireSessionFor: async () => false });
 }
 
 describe('the maintenance dialog behind the chain', () => {

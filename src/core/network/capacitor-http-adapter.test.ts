@@ -46,7 +46,7 @@ function gateway(token: string | null = 'tok-1') {
     loadVersionInfo: async () => new AppVersionInfo('Zorvel', '1.4.2', '142', 0),
     adapter: capacitorHttpAdapter,
   });
-  return { service: new NetworkService(client, tokenStore, { expireSessionFor: async () => undefined }), onTokenRefreshed };
+  return { service: new NetworkService(client, tokenStore, { expireSessionFor: async () => false }), onTokenRefreshed };
 }
 
 /** An answer as the server sends it: JSON unless the headers say otherwise. */

@@ -5,9 +5,15 @@ import { sharedSecureTokenStore } from '#/core/storage/secure-token-store';
 // these shapes; the session layer and the app fill them at start-up, so
 // nothing here imports the session, the navigator or a widget.
 
-/** Ends the session, but only while it still holds the token that a request was sent with ("" for none). */
+/**
+ * Ends the session, but only while it still holds the token that a request
+ * was sent with ("" for none) and no newer token of the same sign-in has
+ * come in the meantime. Resolves once that is decided (the expiry may still
+ * be running): true when the session goes on with a newer token, so the
+ * refused request may be sent again.
+ */
 export interface SessionExpiry {
-  expireSessionFor(requestToken: string): Promise<void>;
+  expireSessionFor(requestToken: string): Promise<boolean>;
 }
 
 /** Offers a rotated token to the session; true when it was taken. */
@@ -32,6 +38,7 @@ const unwired: NetworkPorts = {
   sessionExpiry: {
     async expireSessionFor(requestToken) {
       if ((sharedSecureTokenStore.accessToken ?? '') === requestToken) await sharedSecureTokenStore.clear();
+      return false;
     },
   },
   rotateToken: async () => false,

@@ -82,6 +82,13 @@ function isFormatError(error: unknown): boolean {
   return error instanceof JsonFormatError || error instanceof SyntaxError;
 }
 
+/** An answer that refused the token sent; `plainFailure` is its caller's failure when the session goes on. */
+class RefusedToken extends Error {
+  constructor(readonly plainFailure: AppException) {
+    super('the server refused the session token');
+  }
+}
+
 /** The one road from the app to the API server. */
 export class NetworkService {
   private static sharedInstance: NetworkService | null = null;
@@ -128,22 +135,36 @@ export class NetworkService {
 
   /**
    * An unauthorized answer ends the session only while the session still
-   * holds the token the request went with. The answer to an older token,
-   * while a newer session holds another, is a plain failure for its caller
-   * and leaves that session alone. Gives the failure for the caller.
+   * holds the token the request went with, and no newer token of the same
+   * sign-in has come (another copy of the app may have rotated it). The
+   * answer to an older token, while the session holds another, is a plain
+   * failure for its caller and leaves that session alone. Gives the failure
+   * for the caller, or null when the session went on with a newer token.
    */
-  private _handleUnauthorized(requestToken: string, plainFailure: () => AppException): AppException {
+  private async _handleUnauthorized(requestToken: string, plainFailure: AppException): Promise<AppException | null> {
     const held = this.tokenStore.accessToken ?? '';
-    if (held !== requestToken) {
-      if (held !== '') return plainFailure();
-    } else {
-      // Session expiry runs beside the caller's failure and never delays it.
-      void this.unauthorizedHandler.expireSessionFor(requestToken).catch(() => undefined);
-    }
-    return new UnauthorizedException(AppLocalizationsResolver.current().loginExpiredSignInAgain);
+    const expired = () => new UnauthorizedException(AppLocalizationsResolver.current().loginExpiredSignInAgain);
+    if (held !== requestToken && held === '') return expired();
+    // Only the decision is awaited; the expiry itself runs beside the caller's failure.
+    const movedOn = await this.unauthorizedHandler.expireSessionFor(requestToken).catch(() => false);
+    if (movedOn) return null;
+    return held !== requestToken ? plainFailure : expired();
   }
 
-  private async _request<T>(path: string, spec: RequestSpec<T>): Promise<T> {
+  /**
+   * The failure of an answer that refused the token sent, after the session
+   * has judged it. When the session went on with a newer token, a GET is
+   * sent once more with it; a POST never is, since whether the refused one
+   * did any work is not known here.
+   */
+  private async _afterRefusal<T>(path: string, spec: RequestSpec<T>, sentToken: string, plainFailure: AppException, resent: boolean): Promise<T> {
+    const failure = await this._handleUnauthorized(sentToken, plainFailure);
+    if (failure !== null) throw failure;
+    if (spec.method === 'GET' && !resent) return this._request(path, spec, true);
+    throw plainFailure;
+  }
+
+  private async _request<T>(path: string, spec: RequestSpec<T>, resent = false): Promise<T> {
     const l10n = AppLocalizationsResolver.current();
     const { sessionIsCurrent } = spec;
     const stillCurrent = () => sessionIsCurrent === undefined || sessionIsCurrent() === true;
@@ -185,7 +206,7 @@ export class NetworkService {
       const map = ApiResponse.toMap(body);
 
       if (httpStatus === 401 || envelope.code === 401 || envelope.code === 2001) {
-        throw this._handleUnauthorized(sentToken, () => new ServerException(fallback, httpStatus ?? envelope.code));
+        throw new RefusedToken(new ServerException(fallback, httpStatus ?? envelope.code));
       }
 
       const status = httpStatus ?? 500;
@@ -198,23 +219,29 @@ export class NetworkService {
       const message = ApiErrorTexts.resolveResponseMessage(map, envelope.code, fallback, httpStatus);
       throw ErrorMapper.fromApi(envelope.code, message, { data: envelope.data });
     } catch (error) {
-      throw this._sortFailure(error, spec, stillCurrent, sentToken, fallback);
+      const refusal = this._refusalOf(error, stillCurrent, fallback);
+      if (refusal === null) throw this._sortFailure(error, spec, stillCurrent);
+      if (refusal instanceof RequestCanceledException) throw refusal;
+      return this._afterRefusal(path, spec, sentToken, refusal, resent);
     }
   }
 
-  private _sortFailure(
-    error: unknown,
-    spec: RequestOptions,
-    stillCurrent: () => boolean,
-    requestToken: string,
-    fallback: string,
-  ): AppException {
+  /**
+   * For an answer that refused the token sent: the plain failure of its
+   * caller (a cancellation when the session that issued it is gone); null
+   * for any other failure.
+   */
+  private _refusalOf(error: unknown, stillCurrent: () => boolean, fallback: string): AppException | null {
+    if (error instanceof RefusedToken) return error.plainFailure;
+    if (!(error instanceof TransportError) || error.kind === 'cancel' || error.response?.status !== 401) return null;
+    if (!stillCurrent()) return new RequestCanceledException(AppLocalizationsResolver.current().requestCancelled);
+    return new ServerException(fallback, 401);
+  }
+
+  private _sortFailure(error: unknown, spec: RequestOptions, stillCurrent: () => boolean): AppException {
     const l10n = AppLocalizationsResolver.current();
     if (error instanceof TransportError) {
       if (error.kind === 'cancel' || !stillCurrent()) return new RequestCanceledException(l10n.requestCancelled);
-      if (error.response?.status === 401) {
-        return this._handleUnauthorized(requestToken, () => new ServerException(fallback, 401));
-      }
       if (spec.transportMessageResolver) {
         try {
           return new NetworkException(spec.transportMessageResolver(error));

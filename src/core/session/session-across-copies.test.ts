@@ -25,18 +25,31 @@ function channelPair(): [SessionSignalService & { sent: SessionSignal[] }, Sessi
   return [service(a, b), service(b, a)];
 }
 
-function copy(signal: SessionSignalService) {
+/** The secure store that the copies share. */
+const device = () => ({ token: 'tok-ravi' as string | null });
+
+function copy(signal: SessionSignalService, shared = device()) {
   const log: string[] = [];
   const repository = {
     restoreSession: () => new AppSession('tok-ravi', '9876543210'),
     logout: async () => void log.push('logout'),
   } as unknown as AuthRepository;
   const storage: SessionStorage = {
-    saveCredentials: async (phone, token) => void log.push(`save ${phone} ${token}`),
+    saveCredentials: async (phone, token) => {
+      log.push(`save ${phone} ${token}`);
+      shared.token = token;
+    },
     clearProfileCache: async () => undefined,
-    clearSession: async () => void log.push('clearSession'),
-    updateAccessToken: async () => undefined,
+    clearSession: async () => {
+      log.push('clearSession');
+      shared.token = null;
+    },
+    updateAccessToken: async (token) => {
+      shared.token = token;
+    },
     forgetSession: () => void log.push('forget'),
+    readStoredToken: async () => shared.token,
+    holdStoredToken: (token) => void log.push(`hold ${token}`),
   };
   const controller = new SessionController(repository, storage);
   linkSessionAcrossCopies(controller, signal);
@@ -73,7 +86,7 @@ describe('linkSessionAcrossCopies', () => {
     expect(await two.controller.refreshTokenIfCurrent('tok-new', 'tok-ravi')).toBe(false);
   });
 
-  it('a signed-out tab stays as it is when another signs in; a token rotation tells nobody', async () => {
+  it('a signed-out tab stays as it is when another signs in, and hears of its rotations without signing in', async () => {
     const [first, second] = channelPair();
     const one = copy(first);
     const two = copy(second);
@@ -87,6 +100,52 @@ describe('linkSessionAcrossCopies', () => {
     await settle();
     expect(two.log).toEqual(['logout']);
     expect(await one.controller.refreshTokenIfCurrent('tok-kavya-2', 'tok-kavya')).toBe(true);
-    expect(first.sent).toEqual(['signed-in']);
+    await settle();
+    expect(first.sent).toEqual(['signed-in', 'token-rotated']);
+    expect(two.controller.state.status).toBe(SessionStatus.unauthenticated);
+    expect(two.log).toEqual(['logout']);
+  });
+
+  it('a rotation in one tab has the other read the store and go on with the new token, in the same sign-in', async () => {
+    const [first, second] = channelPair();
+    const shared = device();
+    const one = copy(first, shared);
+    const two = copy(second, shared);
+    await one.controller.initialize();
+    await two.controller.initialize();
+    expect(await one.controller.refreshTokenIfCurrent('tok-ravi-2', 'tok-ravi')).toBe(true);
+    await settle();
+    expect(first.sent).toEqual(['token-rotated']);
+    expect(two.controller.state.session).toEqual(new AppSession('tok-ravi-2', '9876543210'));
+    expect(two.controller.sessionGeneration).toBe(1);
+    expect(two.log).toEqual(['hold tok-ravi-2']);
+    // Taking it tells nobody, and the first tab keeps its session.
+    expect(second.sent).toEqual([]);
+    expect(one.controller.state.session?.accessToken).toBe('tok-ravi-2');
+    // The old token's late rotation in the second tab is refused.
+    expect(await two.controller.refreshTokenIfCurrent('tok-late', 'tok-ravi')).toBe(false);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['holds the same token', 'tok-ravi', true],
+    ['holds none (the sign-out was not heard)', null, true],
+    ['holds a newer token, but the tab is signed out', 'tok-ravi-2', false],
+  ])('told of a rotation, a tab whose store %s changes nothing', async (_name, stored, signedIn) => {
+    const [first, second] = channelPair();
+    const shared = device();
+    const two = copy(second, shared);
+    await two.controller.initialize();
+    if (!signedIn) await two.controller.signOut();
+    shared.token = stored;
+    const status = two.controller.state.status;
+    const told = second.sent.length;
+    let notified = 0;
+    two.controller.subscribe(() => (notified += 1));
+    first.post('token-rotated');
+    await settle();
+    expect(notified).toBe(0);
+    expect(two.controller.state.status).toBe(status);
+    expect(two.log.filter((entry) => entry.startsWith('hold'))).toEqual([]);
+    expect(second.sent.slice(told)).toEqual([]);
   });
 });

@@ -5,7 +5,8 @@ import { SessionStatus } from './session-state';
 /**
  * Keeps the copies of the app that share one storage (browser tabs) on one
  * session: a sign-out, an expiry or a new sign-in here ends the session the
- * others hold, and they go to the sign-in page. Restoring at start tells
+ * others hold, and they go to the sign-in page; a rotated token stored here
+ * has the others read the store and go on with it. Restoring at start tells
  * nobody. Returns the unlink.
  */
 export function linkSessionAcrossCopies(controller: SessionController, signal: SessionSignalService): () => void {
@@ -25,7 +26,13 @@ export function linkSessionAcrossCopies(controller: SessionController, signal: S
     // Signed in anew over a held session (a token rotation keeps both the generation and the phone).
     else if (signedIn && before.status === SessionStatus.authenticated && (generation !== before.generation || phone !== before.phone)) signal.post('signed-in');
   });
-  const stopSignal = signal.subscribe(() => {
+  // Only a rotation this copy stored is told: a token taken from the store is no news to the others.
+  const stopRotation = controller.tokenStored.subscribe(() => signal.post('token-rotated'));
+  const stopSignal = signal.subscribe((kind) => {
+    if (kind === 'token-rotated') {
+      void controller.adoptStoredToken().catch(() => undefined);
+      return;
+    }
     applying = true;
     void controller.endSessionElsewhere().finally(() => {
       applying = false;
@@ -33,6 +40,7 @@ export function linkSessionAcrossCopies(controller: SessionController, signal: S
   });
   return () => {
     stopState();
+    stopRotation();
     stopSignal();
   };
 }

@@ -75,6 +75,17 @@ class FakeStorage implements SessionStorage {
   forgetSession() {
     this.log.push('forgetSession');
   }
+  /** Runs while a read of the stored token is under way. */
+  duringRead: () => void = () => undefined;
+
+  async readStoredToken() {
+    this.duringRead();
+    await Promise.resolve();
+    return this.token;
+  }
+  holdStoredToken(token: string) {
+    this.log.push(`hold ${token}`);
+  }
   async updateAccessToken(token: string) {
     this.log.push(`update ${token}`);
     if (this.holdNextWrite) {
@@ -436,5 +447,65 @@ describe('token swaps', () => {
     const { controller } = await signedIn();
     await controller.updateToken(' tok-mfa ');
     expect(controller.state.session?.accessToken).toBe('tok-mfa');
+  });
+});
+
+describe('a token another copy of the app stored', () => {
+  it.each<[string, { stored: string | null; refused?: string }, boolean]>([
+    ['a newer token stored, refused one held: taken', { stored: 'tok-A1', refused: 'tok-0' }, true],
+    ['a newer token stored, told to read the store: taken', { stored: 'tok-A1' }, true],
+    ['the refused token is the stored one: a genuine expiry', { stored: 'tok-0', refused: 'tok-0' }, false],
+    ['nothing stored (signed out elsewhere)', { stored: null, refused: 'tok-0' }, false],
+    ['the refused token is not the one held', { stored: 'tok-A1', refused: 'tok-old' }, false],
+  ])('%s', async (_name, { stored, refused }, taken) => {
+    const { controller, storage, notifications } = await signedIn();
+    storage.token = stored;
+    const before = notifications();
+    await expect(controller.adoptStoredToken(refused)).resolves.toBe(taken);
+    expect(controller.state.session).toEqual(new AppSession(taken ? 'tok-A1' : 'tok-0', '9876543210'));
+    expect(controller.isAuthenticated).toBe(true);
+    // The same sign-in goes on: work tied to its generation is not dropped.
+    expect(controller.sessionGeneration).toBe(1);
+    expect(storage.log).toEqual(taken ? ['hold tok-A1'] : []);
+    expect(notifications() - before).toBe(taken ? 1 : 0);
+    expect(controller.hasReplaced('tok-0')).toBe(taken);
+  });
+
+  it('a token this sign-in replaced before is not taken back', async () => {
+    const { controller, storage } = await signedIn();
+    await controller.refreshTokenIfCurrent('tok-1', 'tok-0');
+    storage.token = 'tok-0';
+    await expect(controller.adoptStoredToken()).resolves.toBe(false);
+    expect(controller.state.session?.accessToken).toBe('tok-1');
+  });
+
+  it.each([
+    ['signed out', (c: SessionController) => c.signOut()],
+    ['expired', (c: SessionController) => c.markSessionExpired()],
+  ])('while the read is under way the session is %s: nothing is taken', async (_name, end) => {
+    const { controller, storage } = await signedIn();
+    storage.token = 'tok-A1';
+    let ended: Promise<void> = Promise.resolve();
+    storage.duringRead = () => (ended = end(controller));
+    await expect(controller.adoptStoredToken('tok-0')).resolves.toBe(false);
+    await ended;
+    expect(controller.state.session).toBeNull();
+    expect(storage.log).not.toContain('hold tok-A1');
+  });
+
+  it('only a rotation this copy stored is told; the replaced tokens end with their sign-in', async () => {
+    const { controller, storage, repository } = await signedIn();
+    let told = 0;
+    controller.tokenStored.subscribe(() => (told += 1));
+    await controller.refreshTokenIfCurrent('tok-1', 'tok-0');
+    await controller.refreshTokenIfCurrent('tok-x', 'tok-0');
+    storage.token = 'tok-A2';
+    await controller.adoptStoredToken();
+    expect(told).toBe(1);
+    expect([controller.hasReplaced('tok-0'), controller.hasReplaced('tok-1'), controller.hasReplaced('tok-A2')]).toEqual([true, true, false]);
+    await controller.signOut();
+    repository.outcomes.push(new SignInSuccess(new AppSession('tok-9', '9876543210')));
+    await controller.signIn('9876543210', 'p');
+    expect(controller.hasReplaced('tok-0')).toBe(false);
   });
 });

@@ -7,9 +7,12 @@ import { SessionState, type SessionStateChanges, SessionStatus } from './session
 import { AppSession, type SessionStore, sessionStoreProvider } from './session-store';
 
 /** What the controller itself does with the device storage. */
-export type SessionStorage = Pick<SessionStore, 'saveCredentials' | 'clearProfileCache' | 'clearSession' | 'updateAccessToken' | 'forgetSession'>;
+export type SessionStorage = Pick<
+  SessionStore,
+  'saveCredentials' | 'clearProfileCache' | 'clearSession' | 'updateAccessToken' | 'forgetSession' | 'readStoredToken' | 'holdStoredToken'
+>;
 import { SignInRequiresCaptcha, SignInRequiresDeviceOtp, SignInRequiresMfa, type SignInResult, SignInSuccess } from './sign-in-result';
-import { Listenable } from '#/shared/utils/listenable';
+import { Listenable, Signal } from '#/shared/utils/listenable';
 
 const pendingCleared: SessionStateChanges = {
   pendingMfaToken: '',
@@ -23,6 +26,7 @@ const signedOut: SessionStateChanges = {
   clearSession: true,
   status: SessionStatus.unauthenticated,
 };
+const ignore = () => undefined;
 const submitStart: SessionStateChanges = { isSubmitting: true, clearLastError: true };
 const submitEnd: SessionStateChanges = { isSubmitting: false };
 
@@ -39,9 +43,13 @@ export interface SignInOptions {
  * the generation in which they were asked for.
  */
 export class SessionController extends Listenable<[state: SessionState]> {
+  /** Fires once a rotated token of this session has been stored, for the other copies of the app that share the storage. */
+  readonly tokenStored = new Signal();
   private current: SessionState = SessionState.initial;
   private generation = 0;
   private swapChain: Promise<void> = Promise.resolve();
+  /** Tokens of the current sign-in that a newer one replaced, here or in another copy of the app. */
+  private readonly replacedTokens = new Set<string>();
 
   constructor(
     private readonly repository: AuthRepository,
@@ -90,8 +98,19 @@ export class SessionController extends Listenable<[state: SessionState]> {
     return this.swapChain;
   }
 
-  async initialize(): Promise<void> {
+  /** Another sign-in begins (or none): the tokens the last one replaced are nobody's. */
+  private nextSignIn(): void {
     this.generation += 1;
+    this.replacedTokens.clear();
+  }
+
+  override dispose(): void {
+    this.tokenStored.dispose();
+    super.dispose();
+  }
+
+  async initialize(): Promise<void> {
+    this.nextSignIn();
     this.copyWith({ status: SessionStatus.bootstrapping });
     const session = this.repository.restoreSession();
     if (session === null) this.copyWith({ status: SessionStatus.unauthenticated, clearSession: true });
@@ -136,6 +155,7 @@ export class SessionController extends Listenable<[state: SessionState]> {
       });
       return false;
     }
+    this.replacedTokens.clear();
     this.copyWith({ ...pendingCleared, session: result.session, status: SessionStatus.authenticated });
     return true;
   }
@@ -203,7 +223,7 @@ export class SessionController extends Listenable<[state: SessionState]> {
     const trimmedPhone = phone.trim();
     const trimmedToken = token.trim();
     if (trimmedPhone === '' || trimmedToken === '') return;
-    this.generation += 1;
+    this.nextSignIn();
     await this.waitForSwaps();
     await this.sessionStore.clearProfileCache();
     await this.sessionStore.saveCredentials(trimmedPhone, trimmedToken);
@@ -220,7 +240,7 @@ export class SessionController extends Listenable<[state: SessionState]> {
 
   /** Local sign-out; cannot fail. */
   async signOut(): Promise<void> {
-    this.generation += 1;
+    this.nextSignIn();
     await this.waitForSwaps();
     try {
       await this.repository.logout();
@@ -232,7 +252,7 @@ export class SessionController extends Listenable<[state: SessionState]> {
 
   /** Ends the session after an unauthorized answer; the cached profile stays. */
   async markSessionExpired(): Promise<void> {
-    this.generation += 1;
+    this.nextSignIn();
     await this.waitForSwaps();
     await this.sessionStore.clearSession();
     this.copyWith(signedOut);
@@ -245,7 +265,7 @@ export class SessionController extends Listenable<[state: SessionState]> {
    */
   async endSessionElsewhere(): Promise<void> {
     if (!this.isAuthenticated) return;
-    this.generation += 1;
+    this.nextSignIn();
     await this.waitForSwaps();
     this.sessionStore.forgetSession();
     this.copyWith(signedOut);
@@ -258,12 +278,45 @@ export class SessionController extends Listenable<[state: SessionState]> {
    */
   refreshTokenIfCurrent(newToken: string, expectedToken: string): Promise<boolean> {
     const generation = this.generation;
-    const swap = this.swapChain.then(() => this.swapToken(generation, newToken, expectedToken));
-    this.swapChain = swap.then(
-      () => undefined,
-      () => undefined,
-    );
-    return swap;
+    return this.onSwapChain(() => this.swapToken(generation, newToken, expectedToken));
+  }
+
+  /**
+   * Another copy of the app that shares the storage may have rotated the
+   * token: when the store now holds a token other than this session's, the
+   * session goes on with it, in the same sign-in and generation. With
+   * `refusedToken` (a token the server refused), only while the session
+   * still holds that one. True when the stored token was taken.
+   */
+  adoptStoredToken(refusedToken?: string): Promise<boolean> {
+    const generation = this.generation;
+    return this.onSwapChain(() => this.takeStoredToken(generation, refusedToken));
+  }
+
+  /** Whether `token` is one that the current sign-in has since replaced by a newer one. */
+  hasReplaced(token: string): boolean {
+    return this.isAuthenticated && this.replacedTokens.has(token);
+  }
+
+  private onSwapChain(step: () => Promise<boolean>): Promise<boolean> {
+    const run = this.swapChain.then(step);
+    this.swapChain = run.then(ignore, ignore);
+    return run;
+  }
+
+  private async takeStoredToken(generation: number, refusedToken: string | undefined): Promise<boolean> {
+    const held = this.current.session?.accessToken ?? '';
+    if (this.current.status !== SessionStatus.authenticated || held === '') return false;
+    if (refusedToken !== undefined && refusedToken !== held) return false;
+    if (!this.stillHolds(generation, held)) return false;
+    const stored = (await this.sessionStore.readStoredToken()) ?? '';
+    // Nothing stored: another copy signed out. The same token: a genuine expiry.
+    if (stored === '' || stored === held || this.replacedTokens.has(stored)) return false;
+    if (!this.stillHolds(generation, held)) return false;
+    this.sessionStore.holdStoredToken(stored);
+    this.replacedTokens.add(held);
+    this.copyWith({ session: new AppSession(stored, this.current.session?.phone ?? '') });
+    return true;
   }
 
   private stillHolds(generation: number, expectedToken: string): boolean {
@@ -279,6 +332,10 @@ export class SessionController extends Listenable<[state: SessionState]> {
     if (!this.stillHolds(generation, expectedToken)) return false;
     const phone = this.current.session?.phone ?? '';
     this.copyWith({ session: new AppSession(token, phone) });
+    if (token !== expectedToken) {
+      this.replacedTokens.add(expectedToken);
+      this.tokenStored.fire();
+    }
     return true;
   }
 

@@ -107,6 +107,16 @@ export class SessionStore {
     this.tokenStore.forget();
   }
 
+  /** The token stored now, which another copy of the app may have replaced since this one read it. */
+  readStoredToken(): Promise<string | null> {
+    return this.tokenStore.readStored();
+  }
+
+  /** This copy goes on with a token that another copy stored. */
+  holdStoredToken(token: string): void {
+    this.tokenStore.hold(token);
+  }
+
   restoreSession(): AppSession | null {
     const token = this.tokenStore.accessToken;
     if (token === null || token === '') return null;

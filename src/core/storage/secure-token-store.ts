@@ -92,6 +92,25 @@ export class SecureTokenStore {
     this.token = null;
   }
 
+  /**
+   * The token in the secure store now: another copy of the app that shares
+   * it may have written a newer one since this copy loaded. Null when none
+   * is stored or the read fails.
+   */
+  async readStored(): Promise<string | null> {
+    try {
+      const stored = await this.secureStore().get(SECURE_ACCESS_TOKEN_KEY);
+      return stored ? stored : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Holds a token that is already stored (another copy wrote it) in memory; the store is left as it is. */
+  hold(token: string): void {
+    this.token = token;
+  }
+
   async clear(): Promise<void> {
     this.token = null;
     await this.storage.writeString(SIGNED_OUT_MARKER_KEY, 'true');

@@ -3,10 +3,10 @@ import type { SessionSignal, SessionSignalService } from './session-signal';
 const CHANNEL = 'zorvel.session';
 
 function isSignal(value: unknown): value is SessionSignal {
-  return value === 'signed-out' || value === 'signed-in';
+  return value === 'signed-out' || value === 'signed-in' || value === 'token-rotated';
 }
 
-/** Every tab of the origin shares the storage, so each one hears the others' sign-outs and sign-ins. */
+/** Every tab of the origin shares the storage, so each one hears the others' sign-outs, sign-ins and rotations. */
 export function createBrowserSessionSignal(open: (name: string) => BroadcastChannel | null = defaultOpen): SessionSignalService {
   const channel = open(CHANNEL);
   const listeners = new Set<(signal: SessionSignal) => void>();

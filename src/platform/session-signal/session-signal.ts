@@ -1,9 +1,11 @@
 /**
  * What one copy of the app tells the others that share its storage when its
- * sign-in ends or a new one begins. It carries no token and no phone: the
- * others only learn that the session they hold is no longer the device's.
+ * sign-in ends, a new one begins, or it stored a rotated token of the same
+ * sign-in. It carries no token and no phone: the others only learn that the
+ * session they hold is no longer the device's, or that the stored token is
+ * worth reading again.
  */
-export type SessionSignal = 'signed-out' | 'signed-in';
+export type SessionSignal = 'signed-out' | 'signed-in' | 'token-rotated';
 
 export interface SessionSignalService {
   /** Tells every other copy; never throws. */

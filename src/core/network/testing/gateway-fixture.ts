@@ -25,7 +25,7 @@ export function createGatewayFixture(route: FakeRoute, options: GatewayFixtureOp
   const { adapter, sent } = createFakeHttpAdapter(route);
   const tokenStore = new MemoryTokenStore(options.token ?? null);
   const maintenance = { showMaintenance: vi.fn() };
-  const unauthorized = { expireSessionFor: vi.fn(async (_requestToken: string) => undefined) };
+  const unauthorized = { expireSessionFor: vi.fn(async (_requestToken: string) => false) };
   const onTokenRefreshed = vi.fn(options.onTokenRefreshed ?? (async () => true));
   const androidId = vi.fn(options.androidId ?? (async () => 'android-7f3a'));
   const versionInfo = vi.fn(options.versionInfo ?? (async () => new AppVersionInfo('Zorvel', '1.4.2', '142', 3)));

@@ -80,13 +80,28 @@ describe('submitRedeemCode', () => {
     expect(events).toContain('cache X');
   });
 
+  // The server may have credited the code although its answer was lost or failed: the balance is read again.
   it.each<[string, FakeRoute, string]>([
     ['a used code', () => envelope(null, 2005), en.apiError2005],
-    ['a network failure', () => transportFailure('ERR_NETWORK'), en.unableToConnectServer],
-  ])('%s: the error above the loading dialog, which goes after it; nothing cached', async (_name, route, message) => {
+    ['a cut connection', () => transportFailure('ERR_NETWORK'), en.unableToConnectServer],
+    ['an answer too late', () => transportFailure('ETIMEDOUT'), en.requestTimedOutTryAgain],
+    ['HTTP 500', () => ({ status: 500, body: '{"code":500,"msg":"Internal server error"}' }), en.serverErrorMessage],
+    ['a body that is no envelope', () => ({ status: 502, body: '<html>Bad gateway</html>' }), en.serverConnectionContactSupport],
+  ])('%s: the profile reloads, the error shows above the loading dialog, which goes after it; nothing cached', async (_name, route, message) => {
     const { events, submission } = setup(route);
     await submitRedeemCode('USED1', submission);
-    expect(events).toEqual(['loading', `error ${message}`, 'dismiss']);
+    expect(events).toEqual(['loading', 'refresh', `error ${message}`, 'dismiss']);
+  });
+
+  it.each<[string, string | null, FakeRoute]>([
+    ['no session: nothing is sent', null, () => envelope({ amount: 5 })],
+    ['the session refused', 'zs_token', () => ({ status: 401, body: '{"code":2001,"msg":"Login expired"}' })],
+  ])('%s: the login-expired error, and no reload of the ended session', async (_name, token, route) => {
+    const { events, submission, sent, tokenStore } = setup(route);
+    tokenStore.accessToken = token;
+    await submitRedeemCode('NOSESSION', submission);
+    expect(events).toEqual(['loading', `error ${en.loginExpiredSignInAgain}`, 'dismiss']);
+    expect(sent).toHaveLength(token === null ? 0 : 1);
   });
 
   it('the page gone before the answer: only the loading dialog is dismissed', async () => {

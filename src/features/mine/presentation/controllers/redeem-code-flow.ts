@@ -1,4 +1,4 @@
-import { AppException } from '#/core/error/app-exception';
+import { AppException, UnauthorizedException } from '#/core/error/app-exception';
 import { asMap, readText, type JsonMap } from '#/core/json/readers';
 import type { NetworkService } from '#/core/network/network-service';
 import type { AppLocalizations } from '#/l10n/app-localizations';
@@ -67,8 +67,19 @@ export interface RedeemSubmission {
 /**
  * Sends the code; a success caches it, reloads the profile and shows the
  * reward. Failures show the error dialog above the loading dialog, which
- * goes once the error is closed. Nothing is retried.
+ * goes once the error is closed. Nothing is retried, but the profile
+ * reloads after every failure but an ended session: a code may have been
+ * credited although its answer was lost or failed.
  */
+/** Starts the profile reload without waiting; its own failure shows on the page. */
+function reloadProfile(s: RedeemSubmission): void {
+  try {
+    void Promise.resolve(s.refreshProfile()).catch(() => undefined);
+  } catch {
+    // As above: the page shows it.
+  }
+}
+
 export async function submitRedeemCode(code: string, s: RedeemSubmission): Promise<void> {
   s.showLoading();
   try {
@@ -79,16 +90,15 @@ export async function submitRedeemCode(code: string, s: RedeemSubmission): Promi
         fallbackMessage: s.l10n().requestFailed,
       });
     } catch (error) {
-      if (s.mounted()) await s.showError(error instanceof AppException ? error.message : s.l10n().requestFailed);
+      if (!s.mounted()) return;
+      // Without a session nothing was sent (or the server refused it unread), and the page is on its way out.
+      if (!(error instanceof UnauthorizedException)) reloadProfile(s);
+      await s.showError(error instanceof AppException ? error.message : s.l10n().requestFailed);
       return;
     }
     if (!s.mounted()) return;
     await s.writeCachedCode(code);
-    try {
-      void Promise.resolve(s.refreshProfile()).catch(() => undefined);
-    } catch {
-      // The reload's own failure shows on the page.
-    }
+    reloadProfile(s);
     s.dismissLoading();
     if (s.mounted()) await s.showReward(amount);
   } finally {
