@@ -18,6 +18,7 @@ function setup(restored: AppSession | null, answer: Promise<HomeInfoEntity> = ne
     updateAccessToken: async () => undefined,
     forgetSession: () => undefined,
     readStoredToken: async () => null,
+    readStoredPhone: async () => '',
     holdStoredToken: () => undefined,
   };
   const controller = new SessionController(repository, storage);

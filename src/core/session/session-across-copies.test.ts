@@ -26,7 +26,7 @@ function channelPair(): [SessionSignalService & { sent: SessionSignal[] }, Sessi
 }
 
 /** The secure store that the copies share. */
-const device = () => ({ token: 'tok-ravi' as string | null });
+const device = () => ({ token: 'tok-ravi' as string | null, phone: '9876543210' });
 
 function copy(signal: SessionSignalService, shared = device()) {
   const log: string[] = [];
@@ -37,6 +37,7 @@ function copy(signal: SessionSignalService, shared = device()) {
   const storage: SessionStorage = {
     saveCredentials: async (phone, token) => {
       log.push(`save ${phone} ${token}`);
+      shared.phone = phone;
       shared.token = token;
     },
     clearProfileCache: async () => undefined,
@@ -49,6 +50,7 @@ function copy(signal: SessionSignalService, shared = device()) {
     },
     forgetSession: () => void log.push('forget'),
     readStoredToken: async () => shared.token,
+    readStoredPhone: async () => shared.phone,
     holdStoredToken: (token) => void log.push(`hold ${token}`),
   };
   const controller = new SessionController(repository, storage);

@@ -19,7 +19,7 @@ export function linkSessionAcrossCopies(controller: SessionController, signal: S
     status = state.status;
     generation = controller.sessionGeneration;
     phone = state.session?.phone ?? null;
-    if (applying) return;
+    if (applying || controller.isEndingForAnotherCopy) return;
     const signedIn = state.status === SessionStatus.authenticated;
     if (before.status === SessionStatus.authenticated && !signedIn && state.status !== SessionStatus.bootstrapping) signal.post('signed-out');
     else if (signedIn && before.status === SessionStatus.unauthenticated) signal.post('signed-in');

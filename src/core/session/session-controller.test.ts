@@ -61,8 +61,11 @@ class FakeStorage implements SessionStorage {
   release: () => void = () => undefined;
   writeStarted: () => void = () => undefined;
 
+  phone = '9876543210';
+
   async saveCredentials(phone: string, token: string) {
     this.log.push(`save ${phone} ${token}`);
+    this.phone = phone;
     this.token = token;
   }
   async clearProfileCache() {
@@ -82,6 +85,9 @@ class FakeStorage implements SessionStorage {
     this.duringRead();
     await Promise.resolve();
     return this.token;
+  }
+  async readStoredPhone() {
+    return this.phone;
   }
   holdStoredToken(token: string) {
     this.log.push(`hold ${token}`);
@@ -469,6 +475,21 @@ describe('a token another copy of the app stored', () => {
     expect(storage.log).toEqual(taken ? ['hold tok-A1'] : []);
     expect(notifications() - before).toBe(taken ? 1 : 0);
     expect(controller.hasReplaced('tok-0')).toBe(taken);
+  });
+
+  it.each([
+    ['after a refusal', 'tok-0'],
+    ['told to read the store', undefined],
+  ])('another agent signed in elsewhere (%s): their token is not taken, this copy signs out and leaves the store alone', async (_name, refused) => {
+    const { controller, storage } = await signedIn();
+    storage.phone = '9876543211';
+    storage.token = 'tok-meera';
+    await expect(controller.adoptStoredToken(refused)).resolves.toBe(false);
+    expect(controller.state.status).toBe(SessionStatus.unauthenticated);
+    expect(controller.state.session).toBeNull();
+    expect(storage.log).toEqual(['forgetSession']);
+    expect(storage.token).toBe('tok-meera');
+    expect(controller.sessionGeneration).toBe(2);
   });
 
   it('a token this sign-in replaced before is not taken back', async () => {

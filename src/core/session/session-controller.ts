@@ -9,7 +9,7 @@ import { AppSession, type SessionStore, sessionStoreProvider } from './session-s
 /** What the controller itself does with the device storage. */
 export type SessionStorage = Pick<
   SessionStore,
-  'saveCredentials' | 'clearProfileCache' | 'clearSession' | 'updateAccessToken' | 'forgetSession' | 'readStoredToken' | 'holdStoredToken'
+  'saveCredentials' | 'clearProfileCache' | 'clearSession' | 'updateAccessToken' | 'forgetSession' | 'readStoredToken' | 'readStoredPhone' | 'holdStoredToken'
 >;
 import { SignInRequiresCaptcha, SignInRequiresDeviceOtp, SignInRequiresMfa, type SignInResult, SignInSuccess } from './sign-in-result';
 import { Listenable, Signal } from '#/shared/utils/listenable';
@@ -47,6 +47,7 @@ export class SessionController extends Listenable<[state: SessionState]> {
   readonly tokenStored = new Signal();
   private current: SessionState = SessionState.initial;
   private generation = 0;
+  private endingForAnotherCopy = false;
   private swapChain: Promise<void> = Promise.resolve();
   /** Tokens of the current sign-in that a newer one replaced, here or in another copy of the app. */
   private readonly replacedTokens = new Set<string>();
@@ -268,7 +269,21 @@ export class SessionController extends Listenable<[state: SessionState]> {
     this.nextSignIn();
     await this.waitForSwaps();
     this.sessionStore.forgetSession();
-    this.copyWith(signedOut);
+    this.endHereOnly();
+  }
+
+  /** True while this copy signs out because of another copy's session, which the others must not hear as news. */
+  get isEndingForAnotherCopy(): boolean {
+    return this.endingForAnotherCopy;
+  }
+
+  private endHereOnly(): void {
+    this.endingForAnotherCopy = true;
+    try {
+      this.copyWith(signedOut);
+    } finally {
+      this.endingForAnotherCopy = false;
+    }
   }
 
   /**
@@ -312,7 +327,16 @@ export class SessionController extends Listenable<[state: SessionState]> {
     const stored = (await this.sessionStore.readStoredToken()) ?? '';
     // Nothing stored: another copy signed out. The same token: a genuine expiry.
     if (stored === '' || stored === held || this.replacedTokens.has(stored)) return false;
+    // Saved before the token, so a sign-in as someone else shows here first.
+    const storedPhone = await this.sessionStore.readStoredPhone();
     if (!this.stillHolds(generation, held)) return false;
+    if (storedPhone !== (this.current.session?.phone ?? '')) {
+      // Another agent's token: never sent from this session. This copy ends; the store is theirs.
+      this.nextSignIn();
+      this.sessionStore.forgetSession();
+      this.endHereOnly();
+      return false;
+    }
     this.sessionStore.holdStoredToken(stored);
     this.replacedTokens.add(held);
     this.copyWith({ session: new AppSession(stored, this.current.session?.phone ?? '') });

@@ -112,6 +112,11 @@ export class SessionStore {
     return this.tokenStore.readStored();
   }
 
+  /** The phone stored now: another copy that signed in as someone else wrote theirs. */
+  readStoredPhone(): Promise<string> {
+    return this.storage.readStringFromDevice(PHONE_KEY);
+  }
+
   /** This copy goes on with a token that another copy stored. */
   holdStoredToken(token: string): void {
     this.tokenStore.hold(token);

@@ -105,7 +105,7 @@ async function twoCopies(endsOld: boolean, linked: boolean) {
     linkSessionAcrossCopies(b.controller, signalB);
   }
   const stored = () => secure.entries.get(SECURE_ACCESS_TOKEN_KEY) ?? null;
-  return { world, a, b, heard, stored };
+  return { world, a, b, heard, stored, secure };
 }
 
 const failureOf = (call: Promise<unknown>) => call.then(() => null, (error: unknown) => error);
@@ -171,6 +171,22 @@ describe('a token rotated in one copy of the app, refused from the other', () =>
     expect(b.tokensSent('/api/coder/profile')).toEqual(['tok-0']);
     await expect.poll(() => b.controller.state.status).toBe(SessionStatus.unauthenticated);
     expect(stored()).toBeNull();
+  });
+
+  it('another agent signed in from the other copy: the refused copy signs out alone, sends nothing with their token and tells nobody', async () => {
+    const { world, b, heard, stored, secure } = await twoCopies(true, true);
+    // What a sign-in as Meera in the other copy leaves in the shared storage, just before its signal.
+    await appStorage.writeString('phone', '9876543211');
+    secure.entries.set(SECURE_ACCESS_TOKEN_KEY, 'tok-meera');
+    world.valid.clear();
+    world.valid.add('tok-meera');
+    const failure = await failureOf(b.gateway.get('/api/coder/profile', (data) => data, { requireAuth: true }));
+    expect(failure).not.toBeNull();
+    expect(b.tokensSent('/api/coder/profile')).toEqual(['tok-0']);
+    await expect.poll(() => b.controller.state.status).toBe(SessionStatus.unauthenticated);
+    await settle();
+    expect(stored()).toBe('tok-meera');
+    expect(heard).toEqual([]);
   });
 
   it('the newer token refused too: the GET is sent once more only, and the session then ends', async () => {

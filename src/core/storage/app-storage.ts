@@ -56,6 +56,11 @@ export class AppStorage {
     return sharedKeyValueStore.keys();
   }
 
+  /** The text as the device holds it now, written perhaps by another copy of the app. */
+  readStringFromDevice(key: string): Promise<string> {
+    return sharedKeyValueStore.readFromDevice(key);
+  }
+
   writeString(key: string, value: string): Promise<void> {
     return sharedKeyValueStore.setString(key, value);
   }

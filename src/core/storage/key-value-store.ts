@@ -65,6 +65,19 @@ export class KeyValueStore {
   }
 
   /**
+   * The text under the key as the device holds it now, which another copy of
+   * the app may have written since the load; memory stays as it is. Falls
+   * back to memory when the device cannot be read.
+   */
+  async readFromDevice(key: string): Promise<string> {
+    try {
+      return (await this.resolveBackend().loadAll())[key] ?? '';
+    } catch {
+      return this.getString(key);
+    }
+  }
+
+  /**
    * Writes the text and tells whether the device holds it now: false before
    * the load or when the device refuses (memory then keeps what it had).
    */
