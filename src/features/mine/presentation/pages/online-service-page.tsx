@@ -53,6 +53,7 @@ function chooseMediaType(): Promise<SupportMediaPickType | null> {
   return appNavigator
     .showSheet<SupportMediaPickType>(({ close }) => <SupportMediaPickerSheet l10n={l10n} onPick={(type) => close(type)} />, {
       name: 'support-media-picker',
+      label: (l) => l.modalNameMediaPicker,
       backgroundColor: 'transparent',
     })
     .then((choice) => choice ?? null);
@@ -63,6 +64,7 @@ function showImagePreview(url: string): void {
   const closeLabel = AppLocalizationsResolver.current().close;
   void appNavigator.showDialog(({ close }) => <ImagePreview url={url} closeLabel={closeLabel} onClose={() => close()} />, {
     name: 'support-image-preview',
+    label: (l) => l.modalNameImagePreview,
     barrierColor: AppAlphaColors.blackAlpha92,
   });
 }

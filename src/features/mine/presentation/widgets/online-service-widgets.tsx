@@ -133,7 +133,7 @@ export function SupportVideoDialog({ url, l10n, onClose }: { url: string; l10n: 
   return (
     <div className="support-video-dialog" data-testid="support-video-dialog">
       <header className="support-video-dialog__bar">
-        <span className="support-video-dialog__title">{l10n.homeWatchVideo}</span>
+        <span className="support-video-dialog__title" data-dialog-title>{l10n.homeWatchVideo}</span>
         <button type="button" className="support-video-dialog__close" aria-label={l10n.close} title={l10n.close} onClick={onClose}>
           <AppIcon svg={AppIcons.closeCross} size={20} color={AppColors.white} />
         </button>
