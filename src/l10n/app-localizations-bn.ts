@@ -998,7 +998,7 @@ export const appLocalizationsBn: AppLocalizations = withSharedAliases({
   tabUnreadCount: (count) => `${count}টি নতুন`,
   slideCaptchaKeyboardHint: 'টুকরোটি ফাঁকা জায়গায় নিতে তীর কী ব্যবহার করুন, তারপর ছাড়তে Enter চাপুন।',
   slideCaptchaPiecePosition: (moved, max) => `টুকরোটি ${max} পিক্সেলের মধ্যে ${moved} পিক্সেল সরেছে`,
-  modalNameImagePreview: 'ছবি',
+  supportImageName: 'ছবি',
   modalNameMediaPicker: 'ছবি বা ভিডিও পাঠান',
   modalNameAnnouncement: 'ঘোষণা',
   copyValueLabel: (what) => `${what} কপি করুন`,

@@ -991,7 +991,7 @@ export const appLocalizationsEn: AppLocalizations = withSharedAliases({
   tabUnreadCount: (count) => `${count} new`,
   slideCaptchaKeyboardHint: 'Use the arrow keys to move the piece into the gap, then press Enter to release it.',
   slideCaptchaPiecePosition: (moved, max) => `Piece moved ${moved} of ${max} pixels`,
-  modalNameImagePreview: 'Image',
+  supportImageName: 'Image',
   modalNameMediaPicker: 'Send image or video',
   modalNameAnnouncement: 'Announcement',
   copyValueLabel: (what) => `Copy ${what}`,

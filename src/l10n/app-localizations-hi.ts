@@ -1000,7 +1000,7 @@ export const appLocalizationsHi: AppLocalizations = withSharedAliases({
   tabUnreadCount: (count) => `${count} नए`,
   slideCaptchaKeyboardHint: 'टुकड़े को खाली जगह तक ले जाने के लिए तीर वाली कुंजियों का इस्तेमाल करें, फिर छोड़ने के लिए Enter दबाएँ।',
   slideCaptchaPiecePosition: (moved, max) => `टुकड़ा ${max} में से ${moved} पिक्सेल खिसका`,
-  modalNameImagePreview: 'छवि',
+  supportImageName: 'छवि',
   modalNameMediaPicker: 'छवि या वीडियो भेजें',
   modalNameAnnouncement: 'घोषणा',
   copyValueLabel: (what) => `${what} कॉपी करें`,

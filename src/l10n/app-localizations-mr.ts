@@ -999,7 +999,7 @@ export const appLocalizationsMr: AppLocalizations = withSharedAliases({
   tabUnreadCount: (count) => `${count} नवीन`,
   slideCaptchaKeyboardHint: 'तुकडा रिकाम्या जागी नेण्यासाठी बाण कळा वापरा, नंतर सोडण्यासाठी Enter दाबा.',
   slideCaptchaPiecePosition: (moved, max) => `तुकडा ${max} पैकी ${moved} पिक्सेल सरकला`,
-  modalNameImagePreview: 'इमेज',
+  supportImageName: 'इमेज',
   modalNameMediaPicker: 'इमेज किंवा व्हिडिओ पाठवा',
   modalNameAnnouncement: 'घोषणा',
   copyValueLabel: (what) => `${what} कॉपी करा`,

@@ -999,7 +999,7 @@ export const appLocalizationsTa: AppLocalizations = withSharedAliases({
   tabUnreadCount: (count) => `${count} புதியவை`,
   slideCaptchaKeyboardHint: 'துண்டை இடைவெளிக்கு நகர்த்த அம்புக்குறி விசைகளைப் பயன்படுத்தவும், பிறகு விடுவிக்க Enter அழுத்தவும்.',
   slideCaptchaPiecePosition: (moved, max) => `துண்டு ${max} பிக்சல்களில் ${moved} நகர்ந்துள்ளது`,
-  modalNameImagePreview: 'படம்',
+  supportImageName: 'படம்',
   modalNameMediaPicker: 'படம் அல்லது வீடியோவை அனுப்பு',
   modalNameAnnouncement: 'அறிவிப்பு',
   copyValueLabel: (what) => `${what} நகலெடு`,

@@ -998,7 +998,7 @@ export const appLocalizationsTe: AppLocalizations = withSharedAliases({
   tabUnreadCount: (count) => `${count} కొత్తవి`,
   slideCaptchaKeyboardHint: 'ముక్కను ఖాళీ స్థలానికి జరపడానికి బాణం కీలను ఉపయోగించండి, ఆపై వదలడానికి Enter నొక్కండి.',
   slideCaptchaPiecePosition: (moved, max) => `ముక్క ${max} పిక్సెల్‌లలో ${moved} జరిగింది`,
-  modalNameImagePreview: 'చిత్రం',
+  supportImageName: 'చిత్రం',
   modalNameMediaPicker: 'చిత్రం లేదా వీడియోను పంపండి',
   modalNameAnnouncement: 'ప్రకటన',
   copyValueLabel: (what) => `${what} కాపీ చేయండి`,

@@ -1031,8 +1031,9 @@ export interface AppLocalizations {
   /** How to move the captcha's piece without a pointer. */
   readonly slideCaptchaKeyboardHint: string;
   readonly slideCaptchaPiecePosition: (moved: number, max: number) => string;
-  /** Names of dialogs and sheets that show no title: a picture shown whole, the chat's choice of what to send, a pop-up of pictures only. */
-  readonly modalNameImagePreview: string;
+  /** A picture in the support chat: its preview's name, and a reply that is a picture only. */
+  readonly supportImageName: string;
+  /** Names of dialogs and sheets that show no title: the chat's choice of what to send, a pop-up of pictures only. */
   readonly modalNameMediaPicker: string;
   readonly modalNameAnnouncement: string;
   /** A copy button's name: what it copies. */

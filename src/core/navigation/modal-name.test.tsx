@@ -66,7 +66,7 @@ const cases: [name: string, kind: 'dialog' | 'sheet', body: () => ReactNode, opt
   ['a dialog by its marked title', 'dialog', () => <MarkedTitle />, { name: 'slide-captcha-dialog' }, ta.slideCaptchaTitle],
   ['a sheet by its first heading', 'sheet', () => <HeadingTitle />, { name: 'language-picker' }, ta.languageSheetTitle],
   ['a titled modal by its title, not its label', 'dialog', () => <HeadingTitle />, { name: 'titled', label: (l) => l.modalNameAnnouncement }, ta.languageSheetTitle],
-  ['an untitled dialog by its catalogue name', 'dialog', () => <Untitled />, { name: 'support-image-preview', label: (l) => l.modalNameImagePreview }, ta.modalNameImagePreview],
+  ['an untitled dialog by its catalogue name', 'dialog', () => <Untitled />, { name: 'support-image-preview', label: (l) => l.supportImageName }, ta.supportImageName],
   ['an untitled sheet by its catalogue name', 'sheet', () => <Untitled />, { name: 'support-media-picker', label: (l) => l.modalNameMediaPicker }, ta.modalNameMediaPicker],
 ];
 

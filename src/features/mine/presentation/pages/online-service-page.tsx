@@ -21,6 +21,7 @@ import {
   MessageBubble,
   playableVideoUrl,
   SupportMediaPickerSheet,
+  SupportReplyLog,
   SupportVideoDialog,
   TimeDivider,
 } from '#/features/mine/presentation/widgets/online-service-widgets';
@@ -64,7 +65,7 @@ function showImagePreview(url: string): void {
   const closeLabel = AppLocalizationsResolver.current().close;
   void appNavigator.showDialog(({ close }) => <ImagePreview url={url} closeLabel={closeLabel} onClose={() => close()} />, {
     name: 'support-image-preview',
-    label: (l) => l.modalNameImagePreview,
+    label: (l) => l.supportImageName,
     barrierColor: AppAlphaColors.blackAlpha92,
   });
 }
@@ -234,6 +235,7 @@ export function OnlineServicePage() {
         </div>
       </header>
       <main className="support-area" style={{ '--support-list-bottom': `${listBottom}px` } as CSSProperties}>
+        <SupportReplyLog messages={messages} loaded={!state.loading && state.errorMessage === null} l10n={l10n} />
         <div className="support-body">
           <AppRefreshIndicator onRefresh={() => controller.pullToRefresh()}>{body}</AppRefreshIndicator>
         </div>
