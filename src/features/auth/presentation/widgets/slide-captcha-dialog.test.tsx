@@ -5,7 +5,7 @@ import { appNavigator } from '#/core/navigation/app-navigator';
 import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 import { resetAppNavigator, setUpKitDevice, WithApp } from '#/shared/widgets/kit-testing/kit-test-support';
 import { ToastHost } from '#/shared/widgets/toast-host';
-import { SlideCaptchaDialog } from './slide-captcha-dialog';
+import { SlideCaptchaDialog, type SlideCaptchaDialogResult } from './slide-captcha-dialog';
 
 /** jsdom decodes no pictures: every picture "loads" at once. */
 class LoadingImage {
@@ -48,7 +48,7 @@ async function openCaptcha() {
   );
   screen.getByText('Sign in').focus();
   act(() => {
-    void appNavigator.showDialog((handle) => <SlideCaptchaDialog handle={handle} service={service} />, { name: 'slide-captcha-dialog' });
+    void appNavigator.showDialog<SlideCaptchaDialogResult>((handle) => <SlideCaptchaDialog handle={handle} service={service} />, { name: 'slide-captcha-dialog' });
   });
   return next;
 }
