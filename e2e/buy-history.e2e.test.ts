@@ -63,8 +63,10 @@ describe('buy history', () => {
       expect(await focused(), key).toBe(names[index]);
       await expect.poll(selected).toEqual([names[index]]);
     }
+    // The tab reached by a key loads its list, as a tap does.
+    const asked = (await bodies(journey)).length;
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => cards(page).locator('[data-status="success"], [data-status="force_success"]').count()).toBeGreaterThan(0);
+    await expect.poll(async () => (await bodies(journey)).length).toBeGreaterThan(asked);
     expect(journey.pageErrors).toEqual([]);
   });
 
