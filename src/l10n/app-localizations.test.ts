@@ -28,9 +28,9 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 975 members, 44 of them with arguments', () => {
+  it('count 978 members, 44 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(975);
+    expect(keysOf(en)).toHaveLength(978);
     expect(withArguments).toHaveLength(44);
   });
 
