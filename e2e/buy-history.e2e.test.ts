@@ -47,6 +47,29 @@ describe('buy history', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('the tabs answer the keyboard: arrows, Home and End move and select, Tab reaches the selected one only', async () => {
+    const journey = await openHistory({ signedIn: '9876543311' });
+    const { page } = journey;
+    await expect.poll(() => cards(page).count()).toBe(20);
+    const tabs = page.getByRole('tab');
+    const names = await tabs.allInnerTexts();
+    const focused = () => page.evaluate(() => (document.activeElement?.getAttribute('role') === 'tab' ? document.activeElement.textContent : null));
+    const selected = () => tabs.evaluateAll((all) => all.filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent));
+    await page.getByRole('button', { name: 'Back' }).first().focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(names[0]);
+    for (const [key, index] of [['ArrowRight', 1], ['End', names.length - 1], ['ArrowRight', 0], ['ArrowLeft', names.length - 1], ['Home', 0]] as const) {
+      await page.keyboard.press(key);
+      expect(await focused(), key).toBe(names[index]);
+      await expect.poll(selected).toEqual([names[index]]);
+    }
+    // The tab reached by a key loads its list, as a tap does.
+    const asked = (await bodies(journey)).length;
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await bodies(journey)).length).toBeGreaterThan(asked);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('drops a second page that answers after a tab switch: no duplicate rows', async () => {
     const journey = await openHistory({ signedIn: '9876543311' });
     const { page, admin } = journey;

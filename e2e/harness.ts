@@ -244,6 +244,13 @@ const LANGUAGE_TABLES: Record<string, AppLocalizations> = {
   'te-IN': appLocalizationsTe,
 };
 
+/** Every plain text of the table of `tag`, trimmed. */
+export function catalogueTexts(tag: string): Set<string> {
+  const table = LANGUAGE_TABLES[tag];
+  if (!table) throw new Error(`no catalogue table for ${tag}`);
+  return new Set(Object.values(table as unknown as Record<string, unknown>).filter((v): v is string => typeof v === 'string').map((v) => v.trim()));
+}
+
 /** The English texts that the table of `tag` translates (texts that stay English are left out). */
 export function translatedEnglishTexts(tag: string): Set<string> {
   const table = LANGUAGE_TABLES[tag];

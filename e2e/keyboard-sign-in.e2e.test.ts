@@ -38,9 +38,10 @@ describe('sign-in with the keyboard alone', () => {
     await tabTo(page, (el) => el.testId === 'login');
     await page.keyboard.press('Enter');
 
-    // The captcha takes focus; Tab stays inside it and reaches the slider.
+    // The captcha takes focus on its slider, not on its small Cancel; Tab stays inside it.
     await page.locator('.slide-captcha__picture').waitFor();
-    await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
+    await expect.poll(async () => (await focused(page)).role).toBe('slider');
+    expect((await focused(page)).inDialog).toBe(true);
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       expect((await focused(page)).inDialog).toBe(true);

@@ -280,3 +280,40 @@ export async function focusReturnFaults(page: Page, opener: string | null): Prom
   if (after.openerShown && !after.onOpener) return [`focus not back on ${opener} after the modal closed: on ${after.on}`];
   return [];
 }
+
+interface ModalName {
+  route: string;
+  name: string;
+  /** Named by an element of the modal that is shown (its title), not by an attribute. */
+  byTitle: boolean;
+}
+
+/**
+ * The faults of the names of every dialog and sheet open: each must have one, never its route's name
+ * (a route id like "wallet-select"), and in the page's language: its own shown title, or a text of the
+ * page's catalogue (`texts`), and no English one the language translates (`english`).
+ */
+export async function modalNameFaults(page: Page, texts: ReadonlySet<string>, english: ReadonlySet<string>): Promise<string[]> {
+  const names: ModalName[] = await page.evaluate(() => {
+    const hooks = (window as unknown as { __zorvelTest?: { navigator: { visibleModals: { route: { name: string } }[] } } }).__zorvelTest;
+    const routes = hooks?.navigator.visibleModals.map((m) => m.route.name) ?? [];
+    const layers = [...document.querySelectorAll('.app-overlay-host > [data-focus-frame="modal"]')];
+    return layers.map((layer, index) => {
+      const modal = layer.querySelector('[role="dialog"]');
+      const ids = (modal?.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
+      const titles = ids.map((id) => document.getElementById(id));
+      const byTitle = ids.length > 0 && titles.every((t) => t !== null && modal!.contains(t) && t.checkVisibility({ opacityProperty: false }));
+      const name = ids.length > 0 ? titles.map((t) => t?.textContent ?? '').join(' ') : (modal?.getAttribute('aria-label') ?? '');
+      return { route: routes[index] ?? '', name: name.replace(/\s+/g, ' ').trim(), byTitle };
+    });
+  });
+  const faults: string[] = [];
+  for (const { route, name, byTitle } of names) {
+    const what = `the modal ${route}`;
+    if (name === '') faults.push(`${what} has no name`);
+    else if (name === route || /^[a-z0-9]+(?:-[a-z0-9]+)+$/.test(name)) faults.push(`${what} is named by a route id: “${name}”`);
+    else if (english.has(name)) faults.push(`${what} is named in English: “${name}”`);
+    else if (!byTitle && !texts.has(name)) faults.push(`${what} is named by no shown title nor catalogue text: “${name}”`);
+  }
+  return faults;
+}

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openJourney, untranslatedTexts, type Journey } from './harness';
+import { catalogueTexts, openJourney, translatedEnglishTexts, untranslatedTexts, type Journey } from './harness';
 import { demoDeviceSettings } from '../standin/demo-device.mjs';
-import { axeFaults, focusReturnFaults, layoutFaults, modalFocusFaults } from './layout-sweep-checks';
+import { axeFaults, focusReturnFaults, layoutFaults, modalFocusFaults, modalNameFaults } from './layout-sweep-checks';
 import { fill, PASSWORD } from './sign-in-steps';
 import { targetFaults } from './layout-sweep-targets';
 
@@ -105,6 +105,9 @@ export const SCREENS: Record<string, Screen[]> = {
     { name: 'Home', open: tab('/home'), ready: '[data-testid="home-details"]' },
     { name: 'Home: more', open: push('/home/more'), ready: '[data-testid="more-payout-profit"]' },
     { name: 'Home: notifications', open: push('/home/notifications'), ready: '[data-testid="inbox-tile"]' },
+    // The message read leaves the unread list as its dialog closes: no opener to come back to.
+    { name: 'Home: a notification', open: then(push('/home/notifications'), '[data-testid="inbox-tile"]', '[data-testid="inbox-tile"]'), ready: '[data-testid="inbox-message-dialog"]' },
+    { name: 'Home: statistics history', ...opens(tab('/home'), '[data-testid="home-buy-amount"]', '[data-testid="home-buy-amount"]'), ready: '[data-testid="stats-history-summary"]' },
     { name: 'Buy', open: tab('/order'), ready: '[data-testid="order-accept"]' },
     { name: 'Buy: wallet sheet', ...opens(tab('/order'), '[data-testid="order-accept"]', '[data-testid="order-accept"]'), ready: '.wallet-sheet__row', primary: ['[data-testid="payout-sheet-confirm"]'] },
     { name: 'Buy: the other sort order', open: then(tab('/order'), '[data-testid="order-accept"]', '[data-testid="order-sort-menu"]'), ready: '[data-testid="order-sort-menu"]' },
@@ -240,6 +243,7 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
       await settle(page);
       const english = screen.outsideApp ? [] : await untranslatedTexts(page, tag);
       const once = [...(await axeFaults(page)), ...english.map((t) => `left in English: “${t}”`)];
+      if (!screen.outsideApp) once.push(...(await modalNameFaults(page, catalogueTexts(tag), translatedEnglishTexts(tag))));
       if (once.length > 0) {
         faults.push(...once.map((f) => `${at(SIZES[2])}: ${f}`));
         await journey.screenshot(`${tag}-${screen.name}-a11y`);

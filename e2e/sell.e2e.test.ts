@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { appLocalizationsEn as en } from '#/l10n/app-localizations-en';
 import { openJourney, setHidden, untranslatedTexts, type Journey } from './harness';
 
 const SUMMARY = '/api/coder/summary';
@@ -130,7 +131,8 @@ describe('Sell tab: Auto Sell', () => {
     await autoSwitch(page, PAYTM).tap();
     const confirm = page.getByTestId('walletLoginNoticeConfirm');
     await confirm.waitFor();
-    const notice = page.getByRole('dialog', { name: 'wallet-auto-payin-login-notice' });
+    // Named by its title, in the page's language, not by its route.
+    const notice = page.getByRole('dialog', { name: en.walletAutoPayinLoginNoticeTitle(en.sellAutoCollect), exact: true });
     expect(await notice.textContent()).toContain('Do not log in while Auto Sell is on');
     expect(await notice.textContent()).toContain('Paytm · 9876543210');
     await journey.screenshot('notice');

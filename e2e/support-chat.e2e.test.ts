@@ -99,21 +99,29 @@ const PNG = Buffer.from(
   'base64',
 );
 
+/** What the chat's polite log holds: the replies read out so far. */
+const replyLog = (page: Page) => page.getByRole('log').locator('p').allTextContents();
+
 describe('support chat', () => {
   it('a pushed message appears at once, plays the sound, and stays through the follow-up refresh', async () => {
     const journey = await openChat(RAVI);
     const { page, admin } = journey;
     await realtimeReady(journey, 10001);
     await expect.poll(() => bubbleTexts(page)).toContain('Send us a photo of any payment problem.');
+    // The history is shown, not read out.
+    expect(await replyLog(page)).toEqual([]);
     const soundsBefore = await audioPlays(page);
     const listsBefore = (await admin.requests(LIST)).length;
     expect(await admin.publish(primaryChannel(10001), pushed(10001, 9000, 'Hello from support'))).toBe(1);
     await expect.poll(() => bubbleTexts(page), { timeout: 1500 }).toContain('Hello from support');
     await expect.poll(() => audioPlays(page)).toBeGreaterThan(soundsBefore);
+    await expect.poll(() => replyLog(page)).toEqual(['Online Support Hello from support']);
     // One debounced refresh follows; the pushed message survives it, and no 6 s poll runs.
     await page.waitForTimeout(6500);
     expect((await admin.requests(LIST)).length).toBe(listsBefore + 1);
     expect(await bubbleTexts(page)).toContain('Hello from support');
+    // The reply is read once: the refresh that brought it again added nothing to the log.
+    expect(await replyLog(page)).toEqual(['Online Support Hello from support']);
     await journey.screenshot('support-chat-messages');
   });
 
@@ -188,6 +196,10 @@ describe('support chat', () => {
     await realtimeReady(journey, 10095);
     await page.getByTestId('support-load-older').tap();
     await expect.poll(() => bubbleTexts(page)).toContain('History message 1');
+    // Older pages and rows drawn again as the list scrolls are not news.
+    await page.getByTestId('support-list').evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+    expect(await replyLog(page)).toEqual([]);
     const listsBefore = (await admin.requests(LIST)).length;
     await admin.publish(primaryChannel(10095), { event: 'message' });
     await expect.poll(async () => (await admin.requests(LIST)).length).toBe(listsBefore + 1);

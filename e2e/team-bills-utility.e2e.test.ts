@@ -144,6 +144,29 @@ describe('user bills', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('the chips are tabs for the keyboard: arrows move and refilter, Home and End reach the ends', async () => {
+    const journey = await openJourney({ signedIn: AGENT, path: '/home' });
+    const { page } = journey;
+    await open(journey, '/mine/user-bills');
+    await page.getByTestId('bill-card').first().waitFor();
+    const chips = page.getByRole('tab');
+    const ids = await chips.evaluateAll((all) => all.map((c) => c.getAttribute('data-testid')));
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    expect(await chips.evaluateAll((all) => all.map((c) => (c as HTMLElement).tabIndex))).toEqual(ids.map((_, i) => (i === 0 ? 0 : -1)));
+    await chips.first().focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe(ids[1]);
+    await expect.poll(() => page.getByTestId(ids[1]!).getAttribute('aria-selected')).toBe('true');
+    const bizType = ids[1]!.replace('bill-chip-', '');
+    await expect.poll(async () => (await bodiesTo(journey, '/api/coder/finance/flow/list')).at(-1)).toMatchObject({ bizType });
+    await page.keyboard.press('End');
+    expect(await focused()).toBe(ids.at(-1));
+    await page.keyboard.press('Home');
+    expect(await focused()).toBe(ids[0]);
+    await expect.poll(() => page.getByTestId(ids[0]!).getAttribute('aria-selected')).toBe('true');
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('"category=sell" preselects Sell on /v2; without /v2 the plain list answers', async () => {
     const journey = await openJourney({ signedIn: AGENT, path: '/home' });
     await open(journey, '/mine/user-bills?category=sell');

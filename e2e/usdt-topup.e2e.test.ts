@@ -165,6 +165,8 @@ describe('USDT top-up', () => {
     await page.getByTestId('usdt-status-badge-success').waitFor({ timeout: 12_000 });
     expect(await page.getByTestId('usdt-payment-countdown').count()).toBe(0);
     await page.getByText('Your top-up has been completed successfully.').waitFor();
+    // Said once to a screen reader, as the order's page says its changes.
+    expect(await page.getByTestId('status-announcer').textContent()).toBe('Payment Successful');
     const asked = (await times(journey, STATUS)).length;
     expect(asked).toBe(2);
     await page.waitForTimeout(6500);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WALLET_APK_MD5, WALLET_FINGERPRINTS } from '../standin/routes/wallet.mjs';
+import { demoDeviceSettings } from '../standin/demo-device.mjs';
 import { openJourney, type Journey } from './harness';
 
 // A phone with PhonePe (current and genuine), an older Paytm, a MobiKwik
@@ -130,6 +131,34 @@ describe('wallet launches', () => {
 
     const refused = await launch(journey, 'upi-bad-package');
     expect(refused).toEqual({ result: 'false', logged: [] });
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('the simulated wallet app takes focus over an inert page and gives it back on Back', async () => {
+    const journey = await openJourney({ signedIn: '9876543210', device: demoDeviceSettings(), path: '/home' });
+    const { page } = journey;
+    await page.getByTestId('app-shell').waitFor();
+    await page.evaluate(() => {
+      // The push resolves when the page closes: not awaited.
+      void (window as unknown as { __zorvelTest: { openGrabbedOrderDetail(f: { orderNo: string; grabRecordId: string }): Promise<unknown> } }).__zorvelTest.openGrabbedOrderDetail({ orderNo: 'PO250101000011', grabRecordId: '900011' });
+    });
+    const open = page.getByTestId('order-payment-open');
+    await open.waitFor();
+    await open.focus();
+    await page.keyboard.press('Enter');
+    const wallet = page.getByTestId('simulated-wallet-app');
+    await wallet.waitFor();
+    await expect.poll(() => wallet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    // Everything of the app is out of reach while the other app is in front.
+    expect(await page.evaluate(() => [...document.body.children].filter((el) => el.getAttribute('data-testid') !== 'simulated-wallet-app' && el.tagName !== 'SCRIPT' && !el.hasAttribute('inert')).length)).toBe(0);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Pay');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Back');
+    await page.keyboard.press('Enter');
+    await wallet.waitFor({ state: 'detached' });
+    await expect.poll(() => open.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await page.evaluate(() => document.querySelectorAll('body > [inert]').length)).toBe(0);
     expect(journey.pageErrors).toEqual([]);
   });
 

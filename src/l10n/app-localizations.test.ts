@@ -28,9 +28,9 @@ describe('the six tables', () => {
     expect(keysOf(table)).toEqual(keysOf(en));
   });
 
-  it('count 980 members, 49 of them with arguments', () => {
+  it('count 983 members, 49 of them with arguments', () => {
     const withArguments = keysOf(en).filter((key) => typeof en[key] === 'function');
-    expect(keysOf(en)).toHaveLength(980);
+    expect(keysOf(en)).toHaveLength(983);
     expect(withArguments).toHaveLength(49);
   });
 

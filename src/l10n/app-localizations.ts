@@ -1031,6 +1031,11 @@ export interface AppLocalizations {
   /** How to move the captcha's piece without a pointer. */
   readonly slideCaptchaKeyboardHint: string;
   readonly slideCaptchaPiecePosition: (moved: number, max: number) => string;
+  /** A picture in the support chat: its preview's name, and a reply that is a picture only. */
+  readonly supportImageName: string;
+  /** Names of dialogs and sheets that show no title: the chat's choice of what to send, a pop-up of pictures only. */
+  readonly modalNameMediaPicker: string;
+  readonly modalNameAnnouncement: string;
   /** A copy button's name: what it copies. */
   readonly copyValueLabel: (what: string) => string;
   /** An order card's amount and how many orders have it, read as one value. */

@@ -8,7 +8,8 @@ import {
 } from '#/l10n/lookup-app-localizations';
 import { defaultAppLocaleOption } from './app-locale-option';
 
-const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+/** The catalogue of the screen's language; null outside a provider (layers drawn bare in tests). */
+export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
 export interface AppLocalizationsProviderProps {
   /** The locale of every screen below; none means English (India). */

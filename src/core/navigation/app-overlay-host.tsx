@@ -31,7 +31,7 @@ function ModalView({ entry, navigator, current }: { entry: ModalEntry; navigator
         barrierColor={entry.barrierColor}
         closing={entry.closing}
         current={current}
-        label={route.name}
+        label={entry.label}
         onBarrierTap={onBarrierTap}
         onDragDismiss={onDragDismiss}
         onClosed={onClosed}
@@ -45,7 +45,7 @@ function ModalView({ entry, navigator, current }: { entry: ModalEntry; navigator
       barrierColor={entry.barrierColor}
       closing={entry.closing}
       current={current}
-      label={route.name}
+      label={entry.label}
       onBarrierTap={onBarrierTap}
       onClosed={onClosed}
     >

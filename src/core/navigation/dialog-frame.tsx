@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useModalName } from './modal-name';
 import { useModalFocus } from './use-stack-focus';
 import { isBarrierTap } from './modal-surface';
+import type { ModalOptions } from './navigator-types';
 
 /** Fade of a dialog in and out (the toolkit's dialog transition). */
 export const DIALOG_TRANSITION_MS = 150;
@@ -10,7 +11,8 @@ export interface DialogFrameProps {
   barrierColor: string | undefined;
   closing: boolean;
   current: boolean;
-  label: string;
+  /** The name of a modal without a title of its own (see `useModalName`). */
+  label: ModalOptions['label'];
   onBarrierTap: () => void;
   onClosed: () => void;
   children: ReactNode;
@@ -64,7 +66,7 @@ export function DialogFrame({ barrierColor, closing, current, label, onBarrierTa
         ref={bodyRef}
         role="dialog"
         aria-modal="true"
-        aria-label={name}
+        {...name}
         style={{ maxWidth: '100%', maxHeight: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
       >
         {children}

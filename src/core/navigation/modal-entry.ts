@@ -26,6 +26,7 @@ export function createModalEntry<T>(
     barrierDismissible: options.barrierDismissible ?? true,
     backDismissible: options.backDismissible ?? true,
     barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
+    label: options.label,
     sheet: options,
     closing: false,
   };

@@ -1,10 +1,16 @@
 import type { ReactNode } from 'react';
 import type { AppRoute, RouteKind } from './app-route';
+import type { AppLocalizations } from '#/l10n/app-localizations';
 
 /** How a modal (dialog or sheet) may be closed besides its own buttons. */
 export interface ModalOptions {
-  /** Shown in tests and logs. */
+  /** Shown in tests and logs; never spoken. */
   name?: string;
+  /**
+   * The spoken name of a modal that shows no title of its own, from the catalogue of the page's
+   * language. A modal with a title (`data-dialog-title`, else its first heading) is named by it.
+   */
+  label?: (l10n: AppLocalizations) => string;
   /** Whether a tap on the barrier closes it (default true). */
   barrierDismissible?: boolean;
   /** Whether the system back action closes it (default true); a `RoutePopScope` inside can still refuse. */
@@ -47,6 +53,7 @@ export interface ModalEntry {
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
   readonly barrierColor: string | undefined;
+  readonly label: ModalOptions['label'];
   readonly sheet: SheetOptions;
   /** True once it was closed; it stays rendered while it animates out. */
   closing: boolean;

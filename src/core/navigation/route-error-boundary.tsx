@@ -105,7 +105,7 @@ export function ModalErrorFallback({ route, navigator, error }: { route: AppRout
   const l10n = useAppLocalizations();
   return (
     <div {...modalSurfaceProps} className="route-error-card" data-testid="route-error-modal" role="alert">
-      <p>{failureMessage(l10n, error)}</p>
+      <p data-dialog-title>{failureMessage(l10n, error)}</p>
       <button type="button" className="route-error-action" onClick={() => navigator.closeModal(route)}>
         {l10n.close}
       </button>

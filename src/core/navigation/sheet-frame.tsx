@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useModalName } from './modal-name';
 import { useModalFocus } from './use-stack-focus';
-import type { SheetOptions } from './app-navigator';
+import type { ModalOptions, SheetOptions } from './navigator-types';
 import { AppHexColors } from '#/shared/theme/app-colors';
 
 /** Slide of a sheet: in, and out (the toolkit's bottom-sheet timings). */
@@ -15,7 +15,8 @@ export interface SheetFrameProps {
   barrierColor: string | undefined;
   closing: boolean;
   current: boolean;
-  label: string;
+  /** The name of a modal without a title of its own (see `useModalName`). */
+  label: ModalOptions['label'];
   onBarrierTap: () => void;
   /** A drag down far or fast enough. */
   onDragDismiss: () => void;
@@ -123,7 +124,7 @@ export function SheetFrame({ options, barrierColor, closing, current, label, onB
         ref={sheetRef}
         role="dialog"
         aria-modal="true"
-        aria-label={name}
+        {...name}
         style={sheetStyle}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

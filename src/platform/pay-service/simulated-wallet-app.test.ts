@@ -1,7 +1,7 @@
 import { LifecycleNotifier } from '../lifecycle/lifecycle-notifier';
 import { createDeviceLog } from '../simulated-device';
 import { createSimulatedPayService } from './simulated-pay-service';
-import { createSimulatedWalletApps, sameOriginReport, storePagePackage, summariseLaunch } from './simulated-wallet-app';
+import { createSimulatedWalletApps, sameOriginReport, storePagePackage, summariseLaunch, type SimulatedWalletApps } from './simulated-wallet-app';
 import { installSimulatedWalletSession, simulatedWalletSessionToken } from './simulated-wallet-session';
 
 const base64 = (doc: object) => btoa(JSON.stringify(doc));
@@ -79,6 +79,51 @@ describe('simulated wallet app', () => {
     await nextTick();
     expect(reports).toEqual([['/__admin/device/wallet-linked', { packageName: 'com.phonepe.app' }]]);
   });
+});
+
+describe('the simulated wallet app and focus', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  /** The app's page under the wallet app: its root with the control that opened it, and a layer already inert. */
+  function page() {
+    const root = document.createElement('div');
+    const opener = document.createElement('button');
+    opener.textContent = '1. Go to payment';
+    root.append(opener);
+    const asleep = document.createElement('div');
+    asleep.setAttribute('inert', '');
+    document.body.append(root, asleep);
+    opener.focus();
+    return { root, opener, asleep };
+  }
+
+  const screen = () => document.querySelector<HTMLElement>('[data-testid="simulated-wallet-app"]');
+  const nextTick = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['Pay', (apps: SimulatedWalletApps) => apps.showPayment('com.phonepe.app', 'upi://pay?pa=a%40ybl&am=1.00', null), () => press('Pay')],
+    ['Link', (apps: SimulatedWalletApps) => apps.showLink('com.phonepe.app'), () => press('Link')],
+    ['Back', (apps: SimulatedWalletApps) => apps.showLink('com.phonepe.app'), () => press('Back')],
+    ['the back key', (apps: SimulatedWalletApps) => apps.showPayment('com.phonepe.app', null, null), () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('takes focus, makes the page under it inert, and gives focus back after %s', async (_way, show, leave) => {
+    const { root, opener, asleep } = page();
+    const apps = createSimulatedWalletApps(createDeviceLog({ installedApps: [] }), new LifecycleNotifier('resumed'), async () => undefined);
+    show(apps);
+    await nextTick();
+    expect(screen()!.contains(document.activeElement)).toBe(true);
+    expect(document.activeElement).toHaveTextContent('com.phonepe.app');
+    expect(root).toHaveAttribute('inert');
+    leave();
+    await nextTick();
+    expect(screen()).toBeNull();
+    expect(root).not.toHaveAttribute('inert');
+    expect(asleep).toHaveAttribute('inert');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  function press(label: string) {
+    [...screen()!.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
+  }
 });
 
 describe('reports to the stand-in', () => {

@@ -110,7 +110,8 @@ export function createSimulatedWalletApps(
     screen.style.cssText = STYLE;
     const heading = doc.createElement('h1');
     heading.textContent = title;
-    heading.style.cssText = 'margin:0 0 8px;font-size:22px;';
+    heading.tabIndex = -1;
+    heading.style.cssText = 'margin:0 0 8px;font-size:22px;outline-offset:2px;';
     screen.append(heading);
     for (const [name, value] of rows) {
       const row = doc.createElement('p');
@@ -120,11 +121,18 @@ export function createSimulatedWalletApps(
       screen.append(row);
     }
     let closed = false;
+    // Another app in front: the app's page under it is out of reach (inert) until it closes, and
+    // focus comes back to where it was, as it does when a phone returns to an app.
+    let opener: Element | null = null;
+    const madeInert: Element[] = [];
     const close = () => {
       if (closed) return;
       closed = true;
       doc.removeEventListener('keydown', onKey, true);
+      for (const element of madeInert) element.removeAttribute('inert');
       screen.remove();
+      const lost = doc.activeElement === null || doc.activeElement === doc.body;
+      if (lost && opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
       lifecycle.goToForeground();
     };
     // The system back action belongs to the app in front: it leaves the wallet app.
@@ -148,7 +156,14 @@ export function createSimulatedWalletApps(
     // The launch call answers first, then the app leaves the foreground, as on a phone.
     setTimeout(() => {
       if (closed) return;
+      opener = doc.activeElement;
+      for (const element of Array.from(doc.body.children)) {
+        if (element.hasAttribute('inert') || element.tagName === 'SCRIPT') continue;
+        element.setAttribute('inert', '');
+        madeInert.push(element);
+      }
       doc.body.append(screen);
+      heading.focus({ preventScroll: true });
       lifecycle.goToBackground();
     }, 0);
   }

@@ -119,7 +119,7 @@ function InboxPageBody({ inbox }: { inbox: InboxController }) {
   const writeFailed = () => Toast.showError(l10n.inboxCouldNotUpdate);
   const open = async (message: InboxMessage) => {
     if (!message.read) inbox.read(message.id).catch(() => mounted() && writeFailed());
-    const go = await navigator.showDialog<boolean>((handle) => <MessageDialog message={message} close={(v) => handle.close(v)} />, { name: 'inbox-message' });
+    const go = await navigator.showDialog<boolean>((handle) => <MessageDialog message={message} close={(v) => handle.close(v)} />, { name: 'inbox-message', label: (l) => l.inboxTitle });
     if (go === true && mounted() && message.action) await openInboxAction(message.action, { navigator, mounted });
   };
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MaintenanceException, RequestCanceledException } from '#/core/error/app-exception';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
+import type { AppLocalizations } from '#/l10n/app-localizations';
 import type { AppNavigator, ModalHandle } from '#/core/navigation/app-navigator';
 import type { AppRoute } from '#/core/navigation/app-route';
 import { modalSurfaceProps } from '#/core/navigation/modal-surface';
@@ -182,7 +183,7 @@ export const StrongInboxDialog = {
     onRoute: (route: AppRoute) => void,
   ): Promise<InboxDialogResult | undefined> {
     const sheet = message.action?.kind === 'wallet';
-    const common = { name: 'inbox-strong-notice', barrierDismissible: false, backDismissible: false, barrierColor };
+    const common = { name: 'inbox-strong-notice', label: (l: AppLocalizations) => l.inboxTitle, barrierDismissible: false, backDismissible: false, barrierColor };
     const build = (handle: ModalHandle<InboxDialogResult>) => <StrongNotice message={message} acknowledge={acknowledge} handle={handle} sheet={sheet} />;
     const handle = sheet
       ? navigator.openSheet<InboxDialogResult>(build, { ...common, enableDrag: false, maxWidth: 520, topRadius: 24, isScrollControlled: true })

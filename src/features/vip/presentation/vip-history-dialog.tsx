@@ -107,7 +107,7 @@ export function VipHistoryDialog() {
         <span className="vip-history-dialog__icon">
           <AppIcon svg={AppIcons.clock} size={20} color={amber} />
         </span>
-        <span className="vip-history-dialog__title">{l10n.vipHistoryTitle}</span>
+        <span className="vip-history-dialog__title" data-dialog-title>{l10n.vipHistoryTitle}</span>
         <button type="button" className="vip-icon-button" data-key="vip-history-close" aria-label={l10n.close} title={l10n.close} onClick={() => close()}>
           <AppIcon svg={AppIcons.closeCross} size={20} color={AppColors.textSecondary} />
         </button>

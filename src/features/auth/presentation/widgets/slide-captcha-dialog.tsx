@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { appNavigator, type AppNavigator, type ModalHandle } from '#/core/navigation/app-navigator';
+import { focusElement } from '#/core/navigation/stack-focus';
 import type { SlideCaptchaChallenge } from '#/features/auth/data/models/slide-captcha-challenge';
 import { AuthSlideCaptchaException, AuthSlideCaptchaService } from '#/features/auth/data/services/auth-slide-captcha-service';
 import { AppIcon } from '#/shared/widgets/app-icon';
@@ -72,6 +73,11 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
   const contentRef = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(contentRef, 328);
   const drag = useRef<{ pointerId: number; lastX: number } | null>(null);
+  const titleRef = useRef<HTMLSpanElement | null>(null);
+  const knobRef = useRef<HTMLDivElement | null>(null);
+  // The slider is what the agent came for: focus goes to it once a challenge shows, on opening and
+  // after each new challenge, unless the agent has moved focus elsewhere meanwhile.
+  const knobWanted = useRef(true);
 
   const open = () => handle.route.isActive;
   const setDragOffset = (value: number) => {
@@ -103,9 +109,18 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
   };
 
   useEffect(() => {
+    // The title holds focus while the first challenge loads (the dialog's frame keeps what its body focused).
+    if (titleRef.current) focusElement(titleRef.current);
     void loadChallenge();
     // Loads once on opening; later loads come from the buttons.
   }, []);
+
+  /** A new challenge the agent asked for (refresh, retry, a rejected position): the slider gets focus again. */
+  const reload = () => {
+    knobWanted.current = true;
+    if (titleRef.current) focusElement(titleRef.current);
+    void loadChallenge();
+  };
 
   const verify = async () => {
     if (!challenge || busy.current.loading || busy.current.verifying) return;
@@ -119,7 +134,7 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
     } catch (error) {
       if (!open()) return;
       Toast.showError(messageOf(error));
-      void loadChallenge();
+      reload();
     }
   };
 
@@ -163,10 +178,17 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
 
   const bodyKey = isLoading ? 'loading' : shown ? `challenge-${shown.challenge.challengeId}` : 'error';
 
+  useEffect(() => {
+    if (!bodyKey.startsWith('challenge-') || !knobWanted.current) return;
+    knobWanted.current = false;
+    const active = document.activeElement;
+    if (active === null || active === document.body || active === titleRef.current) knobRef.current?.focus({ preventScroll: true });
+  }, [bodyKey]);
+
   return (
     <div className="slide-captcha" data-testid="slide-captcha-dialog">
       <div className="slide-captcha__header">
-        <span className="slide-captcha__title" data-dialog-title>
+        <span ref={titleRef} className="slide-captcha__title" data-dialog-title>
           {l10n.slideCaptchaTitle}
         </span>
         <button
@@ -175,7 +197,7 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
           title={l10n.slideCaptchaRefreshTooltip}
           aria-label={l10n.slideCaptchaRefreshTooltip}
           disabled={isLoading || isVerifying}
-          onClick={() => void loadChallenge()}
+          onClick={reload}
           data-testid="slide-captcha-refresh"
         >
           <AppIcon svg={AppIcons.refreshArrow} size={24} color={AppColors.textSecondary} />
@@ -234,6 +256,7 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
                   {l10n.slideCaptchaKeyboardHint}
                 </span>
                 <div
+                  ref={knobRef}
                   className="slide-captcha__knob"
                   data-testid="slide-captcha-knob"
                   role="slider"
@@ -264,7 +287,7 @@ export function SlideCaptchaDialog({ handle, service = AuthSlideCaptchaService.i
             <div className="slide-captcha__placeholder" data-testid="slide-captcha-error">
               <AppIcon svg={AppIcons.errorCircle} size={32} color={AppColors.textSecondary} />
               <span className="slide-captcha__note slide-captcha__error-text">{errorMessage || l10n.requestFailed}</span>
-              <button type="button" className="slide-captcha__retry" onClick={() => void loadChallenge()} data-testid="slide-captcha-retry">
+              <button type="button" className="slide-captcha__retry" onClick={reload} data-testid="slide-captcha-retry">
                 <AppIcon svg={AppIcons.refreshArrow} size={18} color={AppColors.white} />
                 <span>{l10n.retry}</span>
               </button>

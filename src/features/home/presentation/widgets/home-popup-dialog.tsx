@@ -130,7 +130,7 @@ export async function showHomePopups(
     if (!options.mounted()) return;
     const answer = await options.navigator.showDialog<'jump'>(
       (handle) => <HomePopupCard item={item} onClose={() => handle.close()} onJump={() => handle.close('jump')} />,
-      { name: 'home-popup', barrierDismissible: true },
+      { name: 'home-popup', label: (l) => l.modalNameAnnouncement, barrierDismissible: true },
     );
     if (answer === 'jump') await options.jump(item);
   }

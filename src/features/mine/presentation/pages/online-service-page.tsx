@@ -21,6 +21,7 @@ import {
   MessageBubble,
   playableVideoUrl,
   SupportMediaPickerSheet,
+  SupportReplyLog,
   SupportVideoDialog,
   TimeDivider,
 } from '#/features/mine/presentation/widgets/online-service-widgets';
@@ -53,6 +54,7 @@ function chooseMediaType(): Promise<SupportMediaPickType | null> {
   return appNavigator
     .showSheet<SupportMediaPickType>(({ close }) => <SupportMediaPickerSheet l10n={l10n} onPick={(type) => close(type)} />, {
       name: 'support-media-picker',
+      label: (l) => l.modalNameMediaPicker,
       backgroundColor: 'transparent',
     })
     .then((choice) => choice ?? null);
@@ -63,6 +65,7 @@ function showImagePreview(url: string): void {
   const closeLabel = AppLocalizationsResolver.current().close;
   void appNavigator.showDialog(({ close }) => <ImagePreview url={url} closeLabel={closeLabel} onClose={() => close()} />, {
     name: 'support-image-preview',
+    label: (l) => l.supportImageName,
     barrierColor: AppAlphaColors.blackAlpha92,
   });
 }
@@ -232,6 +235,7 @@ export function OnlineServicePage() {
         </div>
       </header>
       <main className="support-area" style={{ '--support-list-bottom': `${listBottom}px` } as CSSProperties}>
+        <SupportReplyLog messages={messages} loaded={!state.loading && state.errorMessage === null} l10n={l10n} />
         <div className="support-body">
           <AppRefreshIndicator onRefresh={() => controller.pullToRefresh()}>{body}</AppRefreshIndicator>
         </div>

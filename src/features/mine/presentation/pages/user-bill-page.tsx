@@ -14,6 +14,7 @@ import { FinanceFlowNumberText } from '#/shared/widgets/finance-flow-number-text
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { StateType } from '#/shared/widgets/list-page-state-data';
 import { MessageDialog } from '#/shared/widgets/message-dialog';
+import { useTabList } from '#/shared/widgets/tab-list/use-tab-list';
 import { MESSAGE_DIALOG_ICON_BACKGROUND } from '#/shared/widgets/message-dialog-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
@@ -98,19 +99,20 @@ export function UserBillPage({ category }: { category: string | null }) {
     );
   }
 
+  const tabList = useTabList(billFlowTypes.length, billFlowTypes.indexOf(state.type), (index) => void controller.selectType(billFlowTypes[index]!));
+
   return (
     <div className="app-page mp-page" data-testid="page-UserBillPage" data-page="UserBillPage">
       <AppPageBar title={l10n.transactionHistoryTitle} />
       <main className="page-main">
-      <div className="ub-chips" role="tablist">
-        {billFlowTypes.map((type) => {
+      <div className="ub-chips" {...tabList.listProps}>
+        {billFlowTypes.map((type, index) => {
           const selected = type === state.type;
           return (
             <button
               key={type}
               type="button"
-              role="tab"
-              aria-selected={selected}
+              {...tabList.tabProps(index)}
               data-testid={`bill-chip-${type}`}
               className={`ub-chip${selected ? ' ub-chip--selected' : ''}`}
               onClick={() => void controller.selectType(type)}

@@ -65,7 +65,7 @@ function SupportChannelSheet({ look, links }: { look: SupportChannelLook; links:
         <div className="support-channel__header">
           <span className="support-channel__heading">
             <IconTile look={look} size={30} />
-            <span className="support-channel__title">{look.title}</span>
+            <span className="support-channel__title" data-dialog-title>{look.title}</span>
           </span>
           <SupportChannelCloseButton onTap={() => close()} />
         </div>

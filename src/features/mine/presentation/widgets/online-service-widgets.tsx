@@ -1,8 +1,11 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { SupportMessage } from '#/features/mine/data/models/online-support-entity';
 import {
   formatDividerTime,
   isVideoMessage,
+  lastPositiveMessageId,
   messageMediaUrl,
+  repliesSince,
   type SupportMessageSendStatus,
 } from '#/features/mine/presentation/controllers/online-service/support-chat-messages';
 import type { AppLocalizations } from '#/l10n/app-localizations';
@@ -133,7 +136,7 @@ export function SupportVideoDialog({ url, l10n, onClose }: { url: string; l10n: 
   return (
     <div className="support-video-dialog" data-testid="support-video-dialog">
       <header className="support-video-dialog__bar">
-        <span className="support-video-dialog__title">{l10n.homeWatchVideo}</span>
+        <span className="support-video-dialog__title" data-dialog-title>{l10n.homeWatchVideo}</span>
         <button type="button" className="support-video-dialog__close" aria-label={l10n.close} title={l10n.close} onClick={onClose}>
           <AppIcon svg={AppIcons.closeCross} size={20} color={AppColors.white} />
         </button>
@@ -154,6 +157,46 @@ export function SupportVideoDialog({ url, l10n, onClose }: { url: string; l10n: 
           <p>{l10n.somethingWentWrongTryAgainLater}</p>
         </div>
       )}
+    </div>
+  );
+}
+
+/** How many replies the log keeps for a screen reader to go back over. */
+const LOG_KEPT = 5;
+
+function replyText(message: SupportMessage, l10n: AppLocalizations): string {
+  if (message.text !== '') return message.text;
+  if (isVideoMessage(message)) return (message.mediaName || message.videoName).trim() || l10n.homeWatchVideo;
+  return l10n.supportImageName;
+}
+
+/**
+ * The chat's polite log: each support reply that arrives while the chat is open, read out once. The
+ * history loaded with the chat, older pages and rows the list draws again as it scrolls are not news,
+ * and the list itself is no live region, or a screen reader would read them all.
+ */
+export function SupportReplyLog({ messages, loaded, l10n }: { messages: readonly SupportMessage[]; loaded: boolean; l10n: AppLocalizations }) {
+  const seenUpTo = useRef<bigint | null>(null);
+  const [said, setSaid] = useState<readonly { id: string; text: string }[]>([]);
+  useLayoutEffect(() => {
+    if (!loaded) return;
+    if (seenUpTo.current === null) {
+      seenUpTo.current = lastPositiveMessageId(messages);
+      return;
+    }
+    const next = repliesSince(seenUpTo.current, messages);
+    seenUpTo.current = next.seenUpTo;
+    if (next.replies.length === 0) return;
+    const added = next.replies.map((m) => ({ id: String(m.id), text: replyText(m, l10n) }));
+    setSaid((current) => [...current, ...added].slice(-LOG_KEPT));
+  }, [messages, loaded, l10n]);
+  return (
+    <div className="visually-hidden" role="log" aria-live="polite" aria-relevant="additions" data-testid="support-reply-log">
+      {said.map((entry) => (
+        <p key={entry.id}>
+          <span>{l10n.mineOnlineService}</span> <span>{entry.text}</span>
+        </p>
+      ))}
     </div>
   );
 }

@@ -25,6 +25,7 @@ import { SummaryHeroCard } from '#/features/order/presentation/widgets/activity-
 import { usePageController } from '#/shared/utils/listenable';
 import './activity-rewards-page.css';
 import { AppColors } from '#/shared/theme/app-colors';
+import { useTabList, type TabProps } from '#/shared/widgets/tab-list/use-tab-list';
 
 const CELEBRATION_FALLBACK_MS = 2600;
 
@@ -71,12 +72,14 @@ function useCelebration() {
   return { run, visible, play, onLoaded };
 }
 
-function TabButton({ selected, icon, label, onTap }: { selected: boolean; icon: string; label: string; onTap: () => void }) {
+const REWARD_TABS: readonly ActivityRewardTab[] = ['personal', 'team'];
+
+function TabButton({ tab, icon, label, onTap }: { tab: TabProps; icon: string; label: string; onTap: () => void }) {
+  const selected = tab['aria-selected'];
   return (
     <button
       type="button"
-      role="tab"
-      aria-selected={selected}
+      {...tab}
       className={`rewards-tab-button${selected ? ' rewards-tab-button--selected' : ''}`}
       onClick={onTap}
     >
@@ -117,6 +120,7 @@ export function ActivityRewardsPage() {
   }, [controller]);
 
   const tab: ActivityRewardTab = controller.selectedTab;
+  const tabList = useTabList(REWARD_TABS.length, REWARD_TABS.indexOf(tab), (index) => controller.selectTab(REWARD_TABS[index]!));
   const state = controller.tabs[tab];
   const busy = controller.busy;
   const listState = state?.listState;
@@ -153,9 +157,9 @@ export function ActivityRewardsPage() {
           <AppIcon svg={AppIcons.refreshArrow} size={20} color={AppColors.white} />
         </button>
       </header>
-      <div className="rewards-tab-bar" role="tablist">
-        <TabButton selected={tab === 'personal'} icon={AppIcons.awardMedal} label={l10n.activityRewardsRewardTasks} onTap={() => controller.selectTab('personal')} />
-        <TabButton selected={tab === 'team'} icon={AppIcons.group} label={l10n.homeMoreTeamRebates} onTap={() => controller.selectTab('team')} />
+      <div className="rewards-tab-bar" {...tabList.listProps}>
+        <TabButton tab={tabList.tabProps(0)} icon={AppIcons.awardMedal} label={l10n.activityRewardsRewardTasks} onTap={() => controller.selectTab('personal')} />
+        <TabButton tab={tabList.tabProps(1)} icon={AppIcons.group} label={l10n.homeMoreTeamRebates} onTap={() => controller.selectTab('team')} />
       </div>
       <div className="rewards-panel">
         <AppRefreshIndicator refreshKey={refreshKey} onRefresh={() => controller.refreshData()} className="rewards-refresh">

@@ -27,7 +27,7 @@ import { CopyButton, PaymentCard, WalletChoiceCard } from './grabbed-order-payme
 import { FirstPayoutGuideController } from '#/features/order/presentation/controllers/first-payout-guide-controller';
 import { GrabbedOrderDetailController } from '#/features/order/presentation/controllers/grabbed-order-detail-controller';
 import { CountdownBadge } from '#/features/order/presentation/widgets/countdown-badge';
-import { OrderStatusAnnouncer } from '#/features/order/presentation/widgets/order-status-announcer';
+import { StatusAnnouncer } from '#/shared/widgets/status-announcer/status-announcer';
 import { FirstPayoutWalletBinding } from '#/features/order/presentation/widgets/first-payout-wallet-binding';
 import {
   DetailElementKeys,
@@ -138,7 +138,7 @@ export function GrabbedOrderDetailPage({ extra }: { extra: GrabbedOrderDetailRou
           <h1 className="god-bar-title">{l10n.orderDetailPaymentTasks}</h1>
         </header>
         <main ref={mainRef} className="god-body">
-          <OrderStatusAnnouncer
+          <StatusAnnouncer
             rootRef={mainRef}
             loading={s.isLoading}
             payingSecondsLeft={paying ? s.remainingSeconds : null}

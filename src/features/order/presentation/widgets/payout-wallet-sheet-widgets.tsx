@@ -80,7 +80,7 @@ export function PayoutWalletSheetHeader({ title, confirmLabel, onCancel, onConfi
   }, [title, subtitle, confirmLabel, l10n]);
   const titleBlock = (
     <div className="payout-sheet-header__titles">
-      <div className="payout-sheet-header__title">{title}</div>
+      <div className="payout-sheet-header__title" data-dialog-title>{title}</div>
       {subtitle ? <div className="payout-sheet-header__subtitle">{subtitle}</div> : null}
     </div>
   );

@@ -80,6 +80,8 @@ export class TopUpDetailController extends Listenable {
     private readonly deps: TopUpDetailDeps,
   ) {
     super();
+    // Without an order there is nothing to show but the wait, from the first frame on.
+    this.initialLoading = order === null;
   }
 
   private now(): number {

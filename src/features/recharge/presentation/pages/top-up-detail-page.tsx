@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { useNavigator } from '#/core/navigation/route-context';
@@ -7,6 +7,7 @@ import { platform } from '#/platform/platform';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { LabeledValueRow } from '#/shared/widgets/labeled-value-row';
+import { StatusAnnouncer } from '#/shared/widgets/status-announcer/status-announcer';
 import { Toast } from '#/shared/widgets/toast';
 import type { RechargeOrderEntity } from '#/features/recharge/data/models/top-up-detail-route-extra';
 import { RechargeService } from '#/features/recharge/data/services/recharge-service';
@@ -56,6 +57,7 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
   const amount = controller.displayAmount;
   const address = controller.displayAddress;
   const orderNoShown = controller.displayOrderNo;
+  const mainRef = useRef<HTMLElement>(null);
 
   let body: ReactNode;
   if (controller.initialLoading) {
@@ -160,7 +162,8 @@ export function TopUpDetailPage({ orderNo, order }: { orderNo: string; order: Re
   return (
     <div className="app-page recharge-page" data-testid="page-TopUpDetailPage">
       <AppActionPageBar title={l10n.topUpInfoTitle} />
-      <main className="page-main">
+      <main className="page-main" ref={mainRef}>
+        <StatusAnnouncer rootRef={mainRef} loading={controller.initialLoading} />
         {body}
       </main>
     </div>
@@ -178,7 +181,7 @@ function TerminalCard({ status, success, onDone }: { status: string; success: bo
   return (
     <div className="recharge-card recharge-terminal" data-testid="usdt-terminal-card">
       <AppIcon svg={icon} size={44} color={color} />
-      <div className="recharge-terminal__title" style={{ color: css }}>
+      <div className="recharge-terminal__title" data-status-title style={{ color: css }}>
         {title}
       </div>
       <div className="recharge-terminal__message" style={{ color: css }}>

@@ -20,6 +20,7 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { AppRefreshIndicator, type AppRefreshIndicatorHandle } from '#/shared/widgets/app-refresh-indicator';
 import { AppScrollableStateView } from '#/shared/widgets/app-scrollable-state-view';
 import { StateType } from '#/shared/widgets/list-page-state-data';
+import { useTabList } from '#/shared/widgets/tab-list/use-tab-list';
 import { ListStateCardUtils } from '#/shared/widgets/list-state-card-utils';
 import { Toast } from '#/shared/widgets/toast';
 import { VirtualList, type VirtualListHandle } from '#/shared/widgets/virtual-list/virtual-list';
@@ -109,6 +110,8 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
     return ListStateCardUtils.empty(state.message ?? l10n.sellRecordNoRecordsForStatus, l10n.sellRecordNoHistory, { replayKey: state.emptyReplay });
   };
 
+  const tabList = useTabList(sellRecordTabs.length, controller.tabIndex, (index) => controller.onTabChange(index));
+
   const list = () =>
     shown.length > 0 ? (
       <VirtualList
@@ -149,9 +152,9 @@ export function SellRecordPage({ guidedOrder }: { guidedOrder?: SellRecordHistor
           <span className="sell-record-bar-slot" />
         </header>
         <main className="page-main">
-        <div className="sell-record-tabs" role="tablist">
+        <div className="sell-record-tabs" {...tabList.listProps}>
           {sellRecordTabs.map((tab, index) => (
-            <HistoryTabChip key={tab.key} label={sellRecordTabTitle(tab, l10n)} selected={index === controller.tabIndex} onTap={() => controller.onTabChange(index)} />
+            <HistoryTabChip key={tab.key} label={sellRecordTabTitle(tab, l10n)} tab={tabList.tabProps(index)} onTap={() => controller.onTabChange(index)} />
           ))}
         </div>
         <div className="sell-record-area" ref={areaRef}>

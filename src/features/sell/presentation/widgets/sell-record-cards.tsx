@@ -12,6 +12,7 @@ import { AppIcons } from '#/shared/widgets/app-icons';
 import { RetryableNetworkImage } from '#/shared/widgets/retryable-network-image';
 import './sell-record-cards.css';
 import { AppColors } from '#/shared/theme/app-colors';
+import type { TabProps } from '#/shared/widgets/tab-list/use-tab-list';
 
 const AMBER = AppColors.brandAmber;
 const ORANGE = AppColors.warningAmber;
@@ -132,9 +133,10 @@ export function SellRecordCard({ item, tappable, onChanged }: SellRecordCardProp
   );
 }
 
-export function HistoryTabChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+export function HistoryTabChip({ label, tab, onTap }: { label: string; tab: TabProps; onTap: () => void }) {
+  const selected = tab['aria-selected'];
   return (
-    <button type="button" role="tab" aria-selected={selected} className={`sell-record-tab${selected ? ' sell-record-tab--selected' : ''}`} onClick={onTap}>
+    <button type="button" {...tab} className={`sell-record-tab${selected ? ' sell-record-tab--selected' : ''}`} onClick={onTap}>
       {label}
     </button>
   );

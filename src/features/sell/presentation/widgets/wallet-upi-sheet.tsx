@@ -91,7 +91,7 @@ export function WalletUpiSheet({ wallet, onChanged, onClose }: { wallet: WalletL
       <header className="sell-upi-sheet-header">
         <WalletDeckAvatar wallet={wallet} accent={AppColors.brandAmber} background={withOpacity(AppColors.brandAmber, 0.08)} />
         <div className="sell-upi-sheet-titles">
-          <span className="sell-upi-sheet-title">{wallet.displayName}</span>
+          <span className="sell-upi-sheet-title" data-dialog-title>{wallet.displayName}</span>
           <span className="sell-upi-sheet-subtitle">
             <AppIcon svg={AppIcons.smartphone} size={13} color={AppColors.textMuted} />
             <span className="sell-tabular">{wallet.phone !== '' ? wallet.phone : '--'}</span>

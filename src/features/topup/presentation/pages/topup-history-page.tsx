@@ -13,6 +13,7 @@ import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { PagedRecordList } from '#/shared/widgets/paged-record-list';
 import { Toast } from '#/shared/widgets/toast';
+import { useTabList } from '#/shared/widgets/tab-list/use-tab-list';
 import { usePageController } from '#/shared/utils/listenable';
 import type { TopupOrderEntity } from '#/features/topup/data/models/topup-entities';
 import { TopupOrderDetailRouteExtra } from '#/features/topup/data/models/topup-order-detail-route-extra';
@@ -28,17 +29,17 @@ export function TopupHistoryPage() {
   const l10n = useAppLocalizations();
   const [currentTab, setCurrentTab] = useState(0);
   const tabs = [l10n.topupHistoryTabUsdt, l10n.topupHistoryTabOthers];
+  const tabList = useTabList(tabs.length, currentTab, setCurrentTab);
   return (
     <div className="app-page topup-page" data-testid="page-TopupHistoryPage">
       <AppActionPageBar title={l10n.topUpRecordTitle} />
       <main className="page-main">
-        <div className="topup-tabs" role="tablist">
+        <div className="topup-tabs" {...tabList.listProps}>
           {tabs.map((label, index) => (
             <button
               key={label}
               type="button"
-              role="tab"
-              aria-selected={currentTab === index}
+              {...tabList.tabProps(index)}
               className={`topup-tab${currentTab === index ? ' topup-tab--on' : ''}`}
               data-testid={`topup-history-tab-${index}`}
               onClick={() => setCurrentTab(index)}

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { parseIsoDateTime } from '#/core/error/iso-date-time';
 import { AppLocalizationsResolver } from '#/core/localization/app-localizations-resolver';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
@@ -9,6 +10,7 @@ import { AppActionPageBar } from '#/shared/widgets/app-action-page-bar';
 import { AppIcon } from '#/shared/widgets/app-icon';
 import { AppIcons } from '#/shared/widgets/app-icons';
 import { LabeledValueRow } from '#/shared/widgets/labeled-value-row';
+import { StatusAnnouncer } from '#/shared/widgets/status-announcer/status-announcer';
 import { Toast } from '#/shared/widgets/toast';
 import type { TopupOrderEntity } from '#/features/topup/data/models/topup-order-detail-route-extra';
 import { TopupService } from '#/features/topup/data/services/topup-service';
@@ -57,6 +59,7 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
   );
 
   const shown = controller.order;
+  const mainRef = useRef<HTMLElement>(null);
   let body;
   if (!shown) {
     body =
@@ -93,7 +96,7 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
               <div className="topup-status-head__name">{shown.channelName}</div>
               <div className="topup-status-head__label">{l10n.topupPaymentMethod}</div>
             </div>
-            <TopupStatusBadge status={shown.status} opacity={0.1} testId="topup-detail-status" />
+            <TopupStatusBadge status={shown.status} opacity={0.1} testId="topup-detail-status" statusTitle={!shown.isPending} />
           </div>
           <div className="topup-amount-label">{l10n.topUpDetailPaymentAmount}</div>
           <div className="topup-amount">
@@ -124,7 +127,8 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
           </button>
         )}
         {controller.canContinue && controller.paymentPageFailed && (
-          <p className="topup-open-failed" role="alert" data-testid="topup-open-failed">
+          // Said by the toast as it opens; this line keeps it on the page, unspoken a second time.
+          <p className="topup-open-failed" data-testid="topup-open-failed">
             {l10n.failedToOpenLink}
           </p>
         )}
@@ -145,7 +149,8 @@ export function TopupOrderDetailPage({ orderNo, order, autoPay }: { orderNo: str
   return (
     <div className="app-page topup-page" data-testid="page-TopupOrderDetailPage">
       <AppActionPageBar title={l10n.topupOrderDetailTitle} />
-      <main className="page-main">
+      <main className="page-main" ref={mainRef}>
+        <StatusAnnouncer rootRef={mainRef} loading={!shown} />
         <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
       </main>
     </div>

@@ -197,3 +197,13 @@ export function formatDividerTime(at: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
+
+/**
+ * The support replies in `messages` newer than `seenUpTo`, the newest id seen before, and the newest id
+ * now. Older pages loaded on request and rows drawn again as the list scrolls hold no newer id.
+ */
+export function repliesSince(seenUpTo: bigint, messages: readonly SupportMessage[]): { seenUpTo: bigint; replies: SupportMessage[] } {
+  const replies = messages.filter((m) => m.id > seenUpTo && !m.isMine);
+  const newest = lastPositiveMessageId(messages);
+  return { seenUpTo: newest > seenUpTo ? newest : seenUpTo, replies };
+}

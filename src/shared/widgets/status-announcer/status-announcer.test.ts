@@ -1,4 +1,4 @@
-import { freshAnnouncerMemory, nextAnnouncement, type AnnouncerInput, type AnnouncerMemory } from './order-status-announcer';
+import { freshAnnouncerMemory, nextAnnouncement, type AnnouncerInput, type AnnouncerMemory } from './status-announcer';
 
 const LAST = 'Less than a minute left to pay.';
 

@@ -11,9 +11,9 @@ export const freshAnnouncerMemory: AnnouncerMemory = { title: undefined, lastMin
 
 export interface AnnouncerInput {
   loading: boolean;
-  /** The shown status view's title ('' for the payment view, which has none). */
+  /** The shown status's title ('' while the page shows none, such as an order still to pay). */
   title: string;
-  /** Seconds left to pay, while the order waits for its payment. */
+  /** Seconds left to pay, while an order waits for its payment and has a last minute to tell. */
   payingSecondsLeft: number | null;
   lastMinuteText: string;
 }
@@ -36,15 +36,16 @@ export function nextAnnouncement(memory: AnnouncerMemory, input: AnnouncerInput)
 }
 
 /**
- * A polite live region for a page whose status views replace one another:
- * reads the shown view's title (`[data-status-title]` inside `rootRef`) after
- * each render and says what changed.
+ * A polite live region for a page whose status views replace one another (an
+ * order's page): reads the shown view's title (`[data-status-title]` inside
+ * `rootRef`) after each render and says what changed, once. A page that
+ * polls says nothing while the status stays.
  */
-export function OrderStatusAnnouncer({ rootRef, loading, payingSecondsLeft, lastMinuteText }: {
+export function StatusAnnouncer({ rootRef, loading, payingSecondsLeft = null, lastMinuteText = '' }: {
   rootRef: RefObject<HTMLElement | null>;
   loading: boolean;
-  payingSecondsLeft: number | null;
-  lastMinuteText: string;
+  payingSecondsLeft?: number | null;
+  lastMinuteText?: string;
 }) {
   const memory = useRef<AnnouncerMemory>(freshAnnouncerMemory);
   const [message, setMessage] = useState('');
@@ -55,7 +56,7 @@ export function OrderStatusAnnouncer({ rootRef, loading, payingSecondsLeft, last
     if (next.say !== null) setMessage(next.say);
   });
   return (
-    <div className="visually-hidden" role="status" data-testid="order-status-announcer">
+    <div className="visually-hidden" role="status" data-testid="status-announcer">
       {message}
     </div>
   );
