@@ -146,6 +146,26 @@ describe('a page whose focused control goes', () => {
     await waitFor(() => expect(active()).toBe(byText(lands)));
   });
 
+  it('a heading that goes (a loading state’s) gives way to the page title, not to the content’s first control', async () => {
+    const page = (loaded: boolean) => (
+      <Frame>
+        {loaded ? (
+          <div key="content">
+            <button type="button">Wallet Apps</button>
+          </div>
+        ) : (
+          <div key="loading">
+            <h2>Loading wallets</h2>
+          </div>
+        )}
+      </Frame>
+    );
+    const view = render(page(false));
+    act(() => focusElement(named('Loading wallets')));
+    view.rerender(page(true));
+    await waitFor(() => expect(active()).toBe(named('Page title')));
+  });
+
   it('a control disabled for a moment (busy) gets focus back from the title once enabled', async () => {
     const page = (disabled: boolean) => (
       <Frame>

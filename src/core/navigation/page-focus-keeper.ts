@@ -11,6 +11,8 @@ import {
   type Found,
 } from './stack-focus';
 
+const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"], [data-dialog-title]';
+
 const WATCHED: MutationObserverInit = { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'inert'] };
 
 /**
@@ -43,18 +45,24 @@ export class PageFocusKeeper {
   }
 
   /**
-   * Focus back to what was last focused, once it takes focus again (it may be disabled while the work
-   * of a modal ends); the title meanwhile, or for good when nothing was focused or it has gone. A page
-   * still loading holds focus itself until its title shows.
+   * Focus back to what was last focused; when that is disabled for now (the work of a modal may still be
+   * ending), the title stands in for it a while, and it gets focus back once enabled (or its replacement,
+   * once replaced). With nothing to go back to, the title; a page still loading holds focus itself until
+   * its title shows.
    */
   regain(): void {
     const last = this.lastFocused;
     const back = last && last.isConnected && this.root.contains(last) ? last : null;
+    if (back && canTakeFocus(back)) {
+      this.stop();
+      back.focus({ preventScroll: true });
+      return;
+    }
     this.wait(() => {
-      if (back && canTakeFocus(back)) return { el: back, final: true };
-      const title = pageEntryOf(this.root);
-      return title ? { el: title, final: back === null } : null;
+      const el = pageEntryOf(this.root);
+      return el ? { el, final: true } : null;
     });
+    if (back) this.standInFor(back);
   }
 
   /** Focus on what `find` finds once the page has drawn it (a page drawn again in place); the title meanwhile. */
@@ -103,8 +111,8 @@ export class PageFocusKeeper {
       }
       return;
     }
-    // A title that goes (a loading state's) gives way to the page's title, not to a control.
-    const replacement = lost.tabIndex >= 0 ? replacementOf(lost, records, this.root) : null;
+    // A heading that goes (a loading state's) gives way to the page's title, not to a control.
+    const replacement = lost.matches(HEADING) ? null : replacementOf(lost, records, this.root);
     if (!this.onTop) {
       this.lastFocused = replacement;
       return;
@@ -119,10 +127,15 @@ export class PageFocusKeeper {
     const title = pageEntryOf(this.root);
     if (title) focusElement(title);
     else holdFocusOnFrame(this.root);
-    if (lost.isConnected && document.activeElement) {
-      // Disabled or hidden where it stands: the title stands in for a while, and it stays what focus comes back to.
-      this.standIn = { el: document.activeElement, until: Date.now() + TITLE_WAIT_MS };
-      this.lastFocused = lost;
-    }
+    // Disabled or hidden where it stands: the title stands in for it.
+    if (lost.isConnected) this.standInFor(lost);
+  }
+
+  /** What holds focus now stands in for `control` a while: `control` stays what focus comes back to. */
+  private standInFor(control: HTMLElement): void {
+    const holder = document.activeElement;
+    if (!holder || holder === document.body) return;
+    this.standIn = { el: holder, until: Date.now() + TITLE_WAIT_MS };
+    this.lastFocused = control;
   }
 }
