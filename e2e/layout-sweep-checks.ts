@@ -317,3 +317,42 @@ export async function modalNameFaults(page: Page, texts: ReadonlySet<string>, en
   }
   return faults;
 }
+
+// Focus never falls to the document. A page just loaded has focus on its body until something takes it
+// (the browser's own start); from the first focus on, every action must leave it on a control or a title.
+const FOCUS_SEEN = '__sweepFocusSeen';
+
+function noteFocus(flag: string): void {
+  const w = window as unknown as Record<string, boolean>;
+  if (document.activeElement && document.activeElement !== document.body) w[flag] = true;
+  document.addEventListener('focusin', () => (w[flag] = true), true);
+}
+
+/** Notes, in the journey's page and in every page it loads later, whether anything has held focus yet. */
+export async function watchFocus(page: Page): Promise<void> {
+  await page.context().addInitScript(noteFocus, FOCUS_SEEN);
+  await page.evaluate(noteFocus, FOCUS_SEEN);
+}
+
+const focusFaults = new WeakMap<Page, string[]>();
+
+/**
+ * Checks where focus is after `action`: not on the body (once anything has held focus) and not on a page
+ * frame, which holds it only while its page has no title yet. A fault is kept for `takeFocusFaults`.
+ */
+export async function checkFocusKept(page: Page, action: string): Promise<void> {
+  const fault = await page.evaluate((flag) => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return (window as unknown as Record<string, boolean>)[flag] === true ? 'on the body' : null;
+    if (active.matches('[data-focus-frame="page"]')) return `on the page frame ${active.getAttribute('data-path') ?? ''}, not on a title or control`;
+    return null;
+  }, FOCUS_SEEN);
+  if (fault !== null) focusFaults.set(page, [...(focusFaults.get(page) ?? []), `focus ${fault} after ${action}`]);
+}
+
+/** The focus faults noted on `page` since the last call. */
+export function takeFocusFaults(page: Page): string[] {
+  const faults = focusFaults.get(page) ?? [];
+  focusFaults.delete(page);
+  return faults;
+}

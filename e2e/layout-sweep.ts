@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { catalogueTexts, openJourney, translatedEnglishTexts, untranslatedTexts, type Journey } from './harness';
 import { demoDeviceSettings } from '../standin/demo-device.mjs';
-import { axeFaults, focusReturnFaults, layoutFaults, modalFocusFaults, modalNameFaults } from './layout-sweep-checks';
+import { axeFaults, checkFocusKept, focusReturnFaults, layoutFaults, modalFocusFaults, modalNameFaults, takeFocusFaults, watchFocus } from './layout-sweep-checks';
 import { fill, PASSWORD } from './sign-in-steps';
 import { targetFaults } from './layout-sweep-targets';
 
@@ -74,6 +74,7 @@ const then = (first: (page: Page) => Promise<unknown>, ready: string, tap: strin
   await first(page);
   await page.locator(ready).first().waitFor();
   await page.waitForTimeout(200);
+  await checkFocusKept(page, `the step before the tap on ${tap}`);
   await page.locator(tap).first().tap({ timeout: 5000 });
 };
 /** Like `then`, for a tap that opens a dialog or sheet: the screen also names its opener. */
@@ -223,6 +224,7 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
             ? await openJourney({ signedIn: MAIN_AGENT, device: demoDeviceSettings(), path: '/home', locale: tag, viewport: SIZES[2] })
             : await openJourney({ signedIn: agent, path: '/home', locale: tag, viewport: SIZES[2] });
       await journey.page.getByTestId(agent === SIGNED_OUT ? 'login' : 'app-shell').waitFor();
+      await watchFocus(journey.page);
       journeys.set(agent, journey);
     }
     return journey;
@@ -236,11 +238,15 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
       if (screen.agent === SIGNED_OUT) {
         await page.goto(new URL('/login', journey.baseUrl).href);
         await page.getByTestId('login').waitFor();
-      } else await toHome(page);
+      } else {
+        await toHome(page);
+        await checkFocusKept(page, 'going back to Home');
+      }
       await screen.open(page);
       await page.locator(screen.ready).first().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(300);
       await settle(page);
+      await checkFocusKept(page, 'opening the screen');
       const english = screen.outsideApp ? [] : await untranslatedTexts(page, tag);
       const once = [...(await axeFaults(page)), ...english.map((t) => `left in English: “${t}”`)];
       if (!screen.outsideApp) once.push(...(await modalNameFaults(page, catalogueTexts(tag), translatedEnglishTexts(tag))));
@@ -257,6 +263,8 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
           await journey.screenshot(`${tag}-${screen.name}-${size.width}`);
         }
       }
+      await checkFocusKept(page, 'the size changes');
+      faults.push(...takeFocusFaults(page).map((f) => `${at(SIZES[2])}: ${f}`));
       // A dialog or sheet on top: focus inside it, Tab kept inside, the page under it out of the tree, and
       // focus back where it was once it closes.
       await page.setViewportSize(SIZES[2]);
@@ -266,6 +274,7 @@ export async function sweep(tag: string, part: keyof typeof SCREENS): Promise<vo
         faults.push(...focus.map((f) => `${at(SIZES[2])}: ${f}`));
       }
     } catch (error) {
+      faults.push(...takeFocusFaults(page).map((f) => `${at(SIZES[2])}: ${f}`));
       faults.push(`${at(SIZES[2])}: not shown: ${(error as Error).message.split('\n')[0]}`);
       await journey.screenshot(`${tag}-${screen.name}-missing`).catch(() => undefined);
     }

@@ -5,6 +5,7 @@ import { NavigatorContext, RouteContext } from '#/core/navigation/route-context'
 import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
 import { SafeAuthenticatedRoutePop } from '#/core/navigation/safe-pop-extension';
 import { PageFrame } from '#/core/navigation/page-frame';
+import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { lazyPage } from './lazy-page';
 import { buildRootPage } from './app-route-table';
 import { sendHomeInfoAhead } from './home-info-ahead';
@@ -61,6 +62,7 @@ function useLeavingPages(pages: readonly AppRoute[]): AppRoute[] {
  * one slides out. Each page has its own error boundary.
  */
 export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
+  const l10n = useAppLocalizations();
   const subscribe = useCallback((cb: () => void) => navigator.subscribe(cb), [navigator]);
   const version = useSyncExternalStore(subscribe, () => navigator.version, () => 0);
   // A copy per version: the navigator changes its stack in place, and the version says when.
@@ -89,6 +91,8 @@ export function RoutedPages({ navigator }: { navigator: AppNavigator }) {
               current={route === current}
               leaving={isLeaving}
               takeFocus={route !== firstPage.current}
+              routeId={route.id}
+              waitingName={l10n.loadingEllipsis}
             >
               <RouteContext.Provider value={route}>
                 <RouteErrorBoundary route={route} fallback={(retry, error) => <PageErrorFallback retry={retry} error={error} />}>

@@ -11,13 +11,17 @@ export interface PageFrameProps {
   leaving: boolean;
   /** False for the page the app starts on: the browser keeps its own focus there. */
   takeFocus: boolean;
+  /** The route's id: a frame drawn again for the same route gets focus back where it was. */
+  routeId?: string;
+  /** The frame's name while it holds focus itself, waiting for its title (the page is loading). */
+  waitingName?: string;
   children: ReactNode;
 }
 
 /** One page of the root stack: hidden from assistive technology below the top, and where focus lands when it comes on top. */
-export function PageFrame({ className, path, top, current, leaving, takeFocus, children }: PageFrameProps) {
+export function PageFrame({ className, path, top, current, leaving, takeFocus, routeId, waitingName, children }: PageFrameProps) {
   const ref = useRef<HTMLElement>(null);
-  usePageFocus(ref, current, takeFocus);
+  usePageFocus(ref, current, takeFocus, routeId);
   return (
     <section
       ref={ref}
@@ -27,6 +31,7 @@ export function PageFrame({ className, path, top, current, leaving, takeFocus, c
       data-path={path ?? undefined}
       data-focus-frame="page"
       data-current={current ? 'true' : 'false'}
+      data-waiting-name={waitingName}
     >
       {children}
     </section>

@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { canTakeFocus, focusElement, giveFocusBack, keepTabInside, makeOthersInert, modalEntryOf, pageEntryOf } from './stack-focus';
-
-/** How long a page that comes on top without its title yet (still loading) waits for one. */
-const TITLE_WAIT_MS = 3000;
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { PageFocusKeeper } from './page-focus-keeper';
+import { departFocus, focusElement, focusIsLost, giveFocusBack, keepTabInside, makeOthersInert, modalEntryOf, replacementOf, takeDepartedFocus } from './stack-focus';
 
 /**
  * A dialog's or sheet's share of focus: while it is current it holds focus
@@ -24,14 +22,20 @@ export function useModalFocus(layerRef: RefObject<HTMLElement | null>, bodyRef: 
     const onKey = (event: KeyboardEvent) => keepTabInside(event, body);
     document.addEventListener('keydown', onKey);
     // Content that replaces the focused control (a list after its loading state) drops focus to the
-    // document: take it back.
-    const regain = new MutationObserver(() => {
-      const active = document.activeElement;
-      if (!active || active === document.body) focusElement(modalEntryOf(body));
+    // document: the control that took its place gets it, else the modal's entry.
+    let lastFocused: HTMLElement | null = null;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    };
+    body.addEventListener('focusin', remember);
+    const regain = new MutationObserver((records) => {
+      if (!focusIsLost(lastFocused)) return;
+      focusElement((lastFocused && replacementOf(lastFocused, records, body)) ?? modalEntryOf(body));
     });
-    regain.observe(body, { childList: true, subtree: true });
+    regain.observe(body, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'hidden', 'inert'] });
     return () => {
       regain.disconnect();
+      body.removeEventListener('focusin', remember);
       document.removeEventListener('keydown', onKey);
       undo();
     };
@@ -55,54 +59,50 @@ export function useModalFocus(layerRef: RefObject<HTMLElement | null>, bodyRef: 
 /**
  * A page's share of focus: when it comes on top it takes focus at its title
  * (a push), or gives it back to what was last focused in it (a pop, a closed
- * modal). `takeFocus` false leaves the app's first page to the browser when
- * it first shows (not when it comes back on top).
+ * modal); focus its controls take with them goes to what took their place
+ * (`PageFocusKeeper`). `takeFocus` false leaves the app's first page to the
+ * browser when it first shows (not when it comes back on top). A page drawn
+ * again in place (the same `routeId`) gets focus back at the same place.
  */
-export function usePageFocus(rootRef: RefObject<HTMLElement | null>, current: boolean, takeFocus: boolean): void {
-  const lastFocused = useRef<HTMLElement | null>(null);
-
+export function usePageFocus(rootRef: RefObject<HTMLElement | null>, current: boolean, takeFocus: boolean, routeId?: string): void {
+  const keeper = useRef<PageFocusKeeper | null>(null);
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return undefined;
-    const remember = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement && event.target !== root) lastFocused.current = event.target;
+    const made = new PageFocusKeeper(root);
+    keeper.current = made;
+    return () => {
+      made.dispose();
+      keeper.current = null;
     };
-    root.addEventListener('focusin', remember);
-    return () => root.removeEventListener('focusin', remember);
   }, [rootRef]);
 
+  // Read before the frame leaves the document (a layout cleanup): where focus was, for the frame drawn
+  // in its place.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root || routeId === undefined) return undefined;
+    return () => departFocus(routeId, root);
+  }, [rootRef, routeId]);
+
   const cameOnTop = useRef(false);
+  const departed = useRef<ReturnType<typeof takeDepartedFocus> | undefined>(undefined);
   useEffect(() => {
     const root = rootRef.current;
-    if (!current || !root) return undefined;
+    const focus = keeper.current;
+    if (!root || !focus) return;
+    focus.setOnTop(current);
+    if (!current) return;
     const first = !cameOnTop.current;
     cameOnTop.current = true;
-    if (first && !takeFocus) return undefined;
+    if (departed.current === undefined) departed.current = routeId !== undefined ? takeDepartedFocus(routeId) : null;
+    if (first && departed.current) {
+      focus.takeAt(departed.current);
+      return;
+    }
+    if (first && !takeFocus) return;
     const active = document.activeElement;
-    if (active && active !== root && root.contains(active)) return undefined;
-    const last = lastFocused.current;
-    if (canTakeFocus(last) && root.contains(last)) {
-      last.focus({ preventScroll: true });
-      return undefined;
-    }
-    const title = pageEntryOf(root);
-    if (title) {
-      focusElement(title);
-      return undefined;
-    }
-    // Still loading: hold focus on the page, and hand it to the title once one shows.
-    focusElement(root);
-    const observer = new MutationObserver(() => {
-      const found = pageEntryOf(root);
-      if (!found) return;
-      observer.disconnect();
-      if (document.activeElement === root || document.activeElement === document.body) focusElement(found);
-    });
-    observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
-    const timer = setTimeout(() => observer.disconnect(), TITLE_WAIT_MS);
-    return () => {
-      observer.disconnect();
-      clearTimeout(timer);
-    };
-  }, [current, takeFocus, rootRef]);
+    // Already inside (a closed modal gave it back here): it stays.
+    if (!(active && active !== root && root.contains(active))) focus.regain();
+  }, [current, takeFocus, rootRef, routeId]);
 }

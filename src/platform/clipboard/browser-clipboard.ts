@@ -1,6 +1,8 @@
 import type { ClipboardService } from './clipboard';
 
 function copyWithTextarea(text: string): void {
+  // Selecting the text moves focus to it: focus goes back where it was once the copy is made.
+  const focused = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   const area = document.createElement('textarea');
   area.value = text;
   area.setAttribute('readonly', '');
@@ -12,6 +14,7 @@ function copyWithTextarea(text: string): void {
     if (!document.execCommand('copy')) throw new Error('Copy was refused');
   } finally {
     area.remove();
+    focused?.focus({ preventScroll: true });
   }
 }
 

@@ -6,7 +6,7 @@ import type { AppRoute } from '#/core/navigation/app-route';
 import { RouteContext } from '#/core/navigation/route-context';
 import { PageErrorFallback, RouteErrorBoundary } from '#/core/navigation/route-error-boundary';
 import { RoutePopScope } from '#/core/navigation/route-pop-scope';
-import { focusElement, pageEntryOf } from '#/core/navigation/stack-focus';
+import { focusElement, focusOnceDrawn, pageEntryOf } from '#/core/navigation/stack-focus';
 import { InternalWebRouteExtra } from '#/core/navigation/route-extras';
 import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import type { AppLocalizations } from '#/l10n/app-localizations';
@@ -115,6 +115,11 @@ export const _TabBranch = memo(function TabBranch({ tab, branch, framedFirst }: 
   );
 });
 
+function headingOf(branch: HTMLElement) {
+  const el = pageEntryOf(branch);
+  return el ? { el, final: true } : null;
+}
+
 const HOME_INDEX = 0;
 const MINE_INDEX = 4;
 const SELECTED = AppHexColors.brandAmber;
@@ -161,17 +166,23 @@ export function AppShellPage({ navigator }: { navigator: AppNavigator }) {
   const openingSupport = useRef(false);
   const [, setOpeningSupport] = useState(false);
 
-  // A tab switch moves focus to the shown tab's title, else to the tab itself.
+  // A tab switch moves focus to the shown tab's heading; a tab shown for the first time is drawn after
+  // its frame, so the tab itself holds focus until its heading shows.
   const bodyRef = useRef<HTMLElement>(null);
   const barRef = useRef<HTMLElement>(null);
-  const shownIndex = useRef(currentIndex);
+  const shownIndex = useRef<number | null>(null);
   useEffect(() => {
-    if (shownIndex.current === currentIndex) return;
+    const previous = shownIndex.current;
     shownIndex.current = currentIndex;
+    if (previous === null || previous === currentIndex) return undefined;
     const branch = bodyRef.current?.querySelector<HTMLElement>(`[data-branch="${appShellTabs[currentIndex]!.path}"]`);
-    const tabButton = barRef.current?.querySelector<HTMLElement>(`[data-tab="${appShellTabs[currentIndex]!.path}"]`);
-    const target = (branch && pageEntryOf(branch)) ?? tabButton;
-    if (target) focusElement(target);
+    const tabButton = barRef.current?.querySelector<HTMLElement>(`[data-tab="${appShellTabs[currentIndex]!.path}"]`) ?? null;
+    const holdOnTab = () => (tabButton && focusElement(tabButton) ? tabButton : null);
+    if (!branch) {
+      holdOnTab();
+      return undefined;
+    }
+    return focusOnceDrawn(branch, () => headingOf(branch), holdOnTab);
   }, [currentIndex]);
 
   const supportUrl = useAtomValue(mineProfileControllerProvider).value?.onlineSupportUrl.trim() ?? '';

@@ -3,6 +3,7 @@ import { useAppLocalizations } from '#/core/localization/use-app-localizations';
 import { appPaths } from '#/core/navigation/app-paths';
 import { appRouteObserver } from '#/core/navigation/app-route-observer';
 import { useNavigator } from '#/core/navigation/route-context';
+import { takeFocusOffField } from '#/core/navigation/stack-focus';
 import type { SessionController } from '#/core/session/session-controller';
 import { sessionTieOf } from '#/core/session/session-tie';
 import { FirstScreen } from '#/core/startup/first-screen';
@@ -305,7 +306,7 @@ export function HomeTabPage({ sessionGeneration, isSessionCurrent, sessionContro
     });
     const cancelFrame = platform().frames.afterFrame(() => {
       void platform().systemUi.hideTextInput();
-      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      takeFocusOffField();
     });
     c.start(path());
     return () => {

@@ -345,6 +345,8 @@ export function MinePage() {
 
   return (
     <div className="mine-page" data-testid="page-MinePage">
+      {/* The tab's heading, where focus lands: the page's own header is the agent's profile. */}
+      <h1 className="visually-hidden">{l10n.tabMine}</h1>
       <AppRefreshIndicator onRefresh={() => flow.pullToRefresh()}>
         <div className="mine-scroll" data-testid="mine-scroll">
           {content}

@@ -144,7 +144,7 @@ export function OrderPage() {
             <AppIcon svg={AppIcons.shoppingBag} size={22} color={AppColors.white} />
           </span>
           <div className="order-page__titles">
-            <div className="order-page__title">{l10n.tabPayout}</div>
+            <h1 className="order-page__title">{l10n.tabPayout}</h1>
             <div className="order-page__subtitle">{l10n.orderPayoutOrderHall}</div>
           </div>
           {activeFirstPayout !== null ? (

@@ -226,6 +226,8 @@ export function SellPage() {
   }
   return (
     <div className="app-page sell-page" data-testid="page-SellPage">
+      {/* The tab's heading, where focus lands: the page draws no title of its own. */}
+      <h1 className="visually-hidden">{l10n.tabCollect}</h1>
       <div className="sell-page-inner">
         <AppRefreshIndicator onRefresh={() => controller.onRefresh()} className="sell-refresh">
           {body}
