@@ -162,6 +162,36 @@ describe('wallet launches', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('after Pay in the simulated wallet app, focus lands on the order page, not on the body', async () => {
+    const journey = await openJourney({ signedIn: '9876543210', device: demoDeviceSettings(), path: '/home' });
+    const { page } = journey;
+    await page.getByTestId('app-shell').waitFor();
+    await page.evaluate(() => {
+      void (window as unknown as { __zorvelTest: { openGrabbedOrderDetail(f: { orderNo: string; grabRecordId: string }): Promise<unknown> } }).__zorvelTest.openGrabbedOrderDetail({ orderNo: 'PO250101000011', grabRecordId: '900011' });
+    });
+    const open = page.getByTestId('order-payment-open');
+    await open.waitFor();
+    await open.focus();
+    await page.keyboard.press('Enter');
+    const wallet = page.getByTestId('simulated-wallet-app');
+    await wallet.waitFor();
+    await expect.poll(() => wallet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Pay');
+    await page.keyboard.press('Enter');
+    await wallet.waitFor({ state: 'detached' });
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active === null || active === document.body ? 'body' : active.closest('[data-focus-frame="page"]') ? 'page' : 'elsewhere';
+      });
+    await expect.poll(focused).toBe('page');
+    // It stays there once the page has redrawn its step.
+    await page.waitForTimeout(1500);
+    expect(await focused()).toBe('page');
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('judges the catalogue against the installed apps', async () => {
     const journey = await openJourney({ path: '/e2e/fixtures/index.html#wallet-launch', device, signedIn: '9876543210' });
     const { page } = journey;
