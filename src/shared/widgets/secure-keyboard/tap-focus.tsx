@@ -32,7 +32,17 @@ export function TapFocus({ builder, className, style }: TapFocusProps) {
   );
 }
 
-/** Takes the focus for the `TapFocus` area that built the context. */
+/**
+ * Takes the focus from the fields for the `TapFocus` area that built the
+ * context: the pressed control keeps it when it holds it already, else the
+ * area's first control takes it, so a screen reader is never left on the
+ * bare area.
+ */
 TapFocus.request = (context: TapFocusContext): void => {
-  context.element()?.focus({ preventScroll: true });
+  const area = context.element();
+  if (!area) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== area && area.contains(active)) return;
+  const control = area.querySelector<HTMLElement>('button:not([disabled]), [href], [tabindex="0"]');
+  (control ?? area).focus({ preventScroll: true });
 };
