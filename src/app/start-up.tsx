@@ -23,6 +23,7 @@ import { TavroApp } from './tavro-app';
 import { applyPreloadedStyles } from './page-styles';
 import { installTestHooks } from './test-hooks';
 import { installLightweightUiResetHooks } from './lightweight-ui-reset-hooks';
+import { trackInputModality } from './theme/input-modality';
 
 /**
  * The start-up body, in this order: reporting, the key-value store, the
@@ -40,6 +41,7 @@ export async function startUp(rootElement: HTMLElement): Promise<void> {
   // The built page names connections by scheme only; the dev server's page has no policy (and its reload socket).
   if (!import.meta.env.DEV) installConnectPolicy();
   const styles = applyPreloadedStyles();
+  trackInputModality();
   // The gateways reach the session and the maintenance dialog through ports filled here.
   installSessionNetworkPorts();
   installNetworkPorts({ maintenance: MaintenanceHandler.shared });
