@@ -42,6 +42,25 @@ function phonepeDocument(uri: string): unknown {
   return JSON.parse(Buffer.from(new URL(uri).searchParams.get('data')!, 'base64').toString('utf8'));
 }
 
+/** A grabbed order's "1. Go to payment" pressed by keyboard; the simulated wallet app is up and holds focus. */
+async function walletOpenedByKeyboard() {
+  const journey = await openJourney({ signedIn: '9876543210', device: demoDeviceSettings(), path: '/home' });
+  const { page } = journey;
+  await page.getByTestId('app-shell').waitFor();
+  await page.evaluate(() => {
+    // The push resolves when the page closes: not awaited.
+    void (window as unknown as { __zorvelTest: { openGrabbedOrderDetail(f: { orderNo: string; grabRecordId: string }): Promise<unknown> } }).__zorvelTest.openGrabbedOrderDetail({ orderNo: 'PO250101000011', grabRecordId: '900011' });
+  });
+  const open = page.getByTestId('order-payment-open');
+  await open.waitFor();
+  await open.focus();
+  await page.keyboard.press('Enter');
+  const wallet = page.getByTestId('simulated-wallet-app');
+  await wallet.waitFor();
+  await expect.poll(() => wallet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  return { journey, page, open, wallet };
+}
+
 describe('wallet launches', () => {
   it('asks the device for exactly the intent of each launcher', async () => {
     const journey = await openJourney({ path: '/e2e/fixtures/index.html#wallet-launch', device, signedIn: '9876543210' });
@@ -135,20 +154,7 @@ describe('wallet launches', () => {
   });
 
   it('the simulated wallet app takes focus over an inert page and gives it back on Back', async () => {
-    const journey = await openJourney({ signedIn: '9876543210', device: demoDeviceSettings(), path: '/home' });
-    const { page } = journey;
-    await page.getByTestId('app-shell').waitFor();
-    await page.evaluate(() => {
-      // The push resolves when the page closes: not awaited.
-      void (window as unknown as { __zorvelTest: { openGrabbedOrderDetail(f: { orderNo: string; grabRecordId: string }): Promise<unknown> } }).__zorvelTest.openGrabbedOrderDetail({ orderNo: 'PO250101000011', grabRecordId: '900011' });
-    });
-    const open = page.getByTestId('order-payment-open');
-    await open.waitFor();
-    await open.focus();
-    await page.keyboard.press('Enter');
-    const wallet = page.getByTestId('simulated-wallet-app');
-    await wallet.waitFor();
-    await expect.poll(() => wallet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    const { journey, page, open, wallet } = await walletOpenedByKeyboard();
     // Everything of the app is out of reach while the other app is in front.
     expect(await page.evaluate(() => [...document.body.children].filter((el) => el.getAttribute('data-testid') !== 'simulated-wallet-app' && el.tagName !== 'SCRIPT' && !el.hasAttribute('inert')).length)).toBe(0);
     await page.keyboard.press('Tab');
@@ -163,19 +169,7 @@ describe('wallet launches', () => {
   });
 
   it('after Pay in the simulated wallet app, focus lands on the order page, not on the body', async () => {
-    const journey = await openJourney({ signedIn: '9876543210', device: demoDeviceSettings(), path: '/home' });
-    const { page } = journey;
-    await page.getByTestId('app-shell').waitFor();
-    await page.evaluate(() => {
-      void (window as unknown as { __zorvelTest: { openGrabbedOrderDetail(f: { orderNo: string; grabRecordId: string }): Promise<unknown> } }).__zorvelTest.openGrabbedOrderDetail({ orderNo: 'PO250101000011', grabRecordId: '900011' });
-    });
-    const open = page.getByTestId('order-payment-open');
-    await open.waitFor();
-    await open.focus();
-    await page.keyboard.press('Enter');
-    const wallet = page.getByTestId('simulated-wallet-app');
-    await wallet.waitFor();
-    await expect.poll(() => wallet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    const { journey, page, wallet } = await walletOpenedByKeyboard();
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Pay');
     await page.keyboard.press('Enter');
