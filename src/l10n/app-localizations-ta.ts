@@ -433,7 +433,7 @@ export const appLocalizationsTa: AppLocalizations = withSharedAliases({
   userBillBizManualAdjust: 'கைமுறைச் சரிசெய்தல்',
   userBillBizPayout: 'Buy',
   userBillBizPayoutPenalty: 'பேஅவுட் அபராதம்',
-  userBillBizPromotion: 'விளம்பரச் சலுகை',
+  userBillBizPromotion: 'சலுகை',
   userBillBizRecharge: 'USDT டாப்-அப்',
   userBillBizRedemption: 'மீட்பு',
   userBillBizRefund: 'பணத்திருப்பம்',

@@ -39,7 +39,7 @@ function bills(count, { payins }) {
     { bizType: 'refund', actionType: 'balance_debit', balanceChange: '-150.5' },
     { bizType: 'order_reward', actionType: 'balance_credit', balanceChange: '25' },
     { bizType: 'redemption', actionType: 'balance_credit', balanceChange: '10.00' },
-    { bizType: 'order_reward', actionType: 'balance_credit', balanceChange: '15.00' },
+    { bizType: 'promotion', actionType: 'balance_credit', balanceChange: '15.00' },
     { bizType: 'payout', actionType: 'management_freeze', balanceChange: '-300' },
   ];
   const out = [];
