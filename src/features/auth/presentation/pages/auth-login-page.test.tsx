@@ -45,15 +45,7 @@ describe('AuthLoginPage keyboard', () => {
     { field: 'phone_input', type: 'phone' },
     { field: 'password_input', type: 'password' },
   ])('hides the system keyboard when $field binds the app keyboard and when it is collapsed', async ({ field, type }) => {
-    const store = createStore();
-    store.set(authRepositoryProvider, repository);
-    render(
-      <Provider store={store}>
-        <WithApp>
-          <AuthLoginPage />
-        </WithApp>
-      </Provider>,
-    );
+    renderLoginPage();
     await act(async () => undefined);
     const before = hideCalls();
     act(() => {
