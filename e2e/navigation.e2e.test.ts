@@ -150,7 +150,8 @@ describe('navigation', () => {
     await expect.poll(() => path(page)).toBe('/sell');
     await markBranch(page, '/sell');
     await push(page, '/mine/download-payment-app', 'phonepe');
-    await page.getByText('phonepe').waitFor();
+    // The Sell tab below names its wallets too: look on the pushed page only.
+    await page.locator('.routed-page-top').getByText('phonepe').waitFor();
 
     await page.evaluate(() => window.history.back());
     await expect.poll(() => path(page)).toBe('/sell');
