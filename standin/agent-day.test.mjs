@@ -2,36 +2,26 @@
 // the hall promised them, frozen amounts as the open orders, totals as the
 // claims, and reports from a simulated wallet app for the agent on that
 // device's page only.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standinClient } from './client.mjs';
+import { startOwnStandin } from './own-standin.mjs';
 import { cents, money } from './ledger.mjs';
-import { startStandin } from './server.mjs';
 
 const RAVI = '9876543210';
 const SUNITA = '9876543213';
 const PENDING = ['grabbed', 'offline_locked', 'bank_processing', 'unbound_wallet_locked'];
 const DAY_MS = 86_400_000;
 
-let standin;
-let distDir;
+let close;
 let client;
 
 beforeAll(async () => {
-  distDir = await mkdtemp(join(tmpdir(), 'standin-day-'));
-  await writeFile(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-  standin = await startStandin({ port: 0, distDir });
-  client = standinClient(standin.url, { tenant: `day-${process.pid}`, cert: standin.cert });
+  ({ client, close } = await startOwnStandin('day'));
 });
 
 beforeEach(() => client.admin.reset());
 
 afterAll(async () => {
-  client?.close();
-  await standin?.close();
-  if (distDir) await rm(distDir, { recursive: true, force: true });
+  await close?.();
 });
 
 /** An agent's page: its API calls and its simulated wallet app's reports carry its session. */

@@ -1,15 +1,11 @@
 // The agent's one ledger: each kind of movement moves the balance once, a
 // repeated request never credits twice, and every answer that shows the
 // balance agrees with it.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standinClient } from './client.mjs';
+import { startOwnStandin } from './own-standin.mjs';
 import { cents, money, post, balanceOf } from './ledger.mjs';
 import { advanceOrders, indiaTimeMs, setOrderLife } from './order-life.mjs';
 import { createState, indiaTime } from './seed.mjs';
-import { startStandin } from './server.mjs';
 import { createTenants } from './tenants.mjs';
 
 const RAVI = '9876543210';
@@ -79,16 +75,12 @@ it('the demo\'s tenant lets its orders live by itself; any other tenant does not
 });
 
 describe('ledger through the API', () => {
-  let standin;
-  let distDir;
+  let close;
   let client;
   let token;
 
   beforeAll(async () => {
-    distDir = await mkdtemp(join(tmpdir(), 'standin-ledger-'));
-    await writeFile(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-    standin = await startStandin({ port: 0, distDir });
-    client = standinClient(standin.url, { tenant: `ledger-${process.pid}`, cert: standin.cert });
+    ({ client, close } = await startOwnStandin('ledger'));
   });
 
   beforeEach(async () => {
@@ -97,9 +89,7 @@ describe('ledger through the API', () => {
   });
 
   afterAll(async () => {
-    client?.close();
-    await standin?.close();
-    if (distDir) await rm(distDir, { recursive: true, force: true });
+    await close?.();
   });
 
   async function call(method, path, body) {

@@ -3,16 +3,12 @@
 // USDT offer for the estimate and the order, the deadline for the status that
 // the buy history, the frozen sum and the detail show, and bills the app can
 // name.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startOwnStandin } from '../own-standin.mjs';
 import { appLocalizationsEn as en } from '../../src/l10n/app-localizations-en.ts';
 import { LocalizedStatusMapper } from '../../src/shared/utils/localized-status-mapper.ts';
 import { formatApproximateUsdtEstimate } from '../../src/features/topup/presentation/topup-rate-formatter.ts';
-import { standinClient } from '../client.mjs';
 import { cents, money } from '../ledger.mjs';
-import { startStandin } from '../server.mjs';
 import { SEEDED_ORDER_WAIT_MS } from '../seeds/demo-day.mjs';
 
 const RAVI = '9876543210';
@@ -20,24 +16,18 @@ const PENDING = ['grabbed', 'offline_locked', 'bank_processing', 'unbound_wallet
 const DAY_MS = 86_400_000;
 const HOUR = 3_600_000;
 
-let standin;
-let distDir;
+let close;
 let client;
 
 beforeAll(async () => {
-  distDir = await mkdtemp(join(tmpdir(), 'standin-figures-'));
-  await writeFile(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-  standin = await startStandin({ port: 0, distDir });
-  client = standinClient(standin.url, { tenant: `figures-${process.pid}`, cert: standin.cert });
+  ({ client, close } = await startOwnStandin('figures'));
 });
 
 beforeEach(() => client.admin.reset());
 afterEach(() => vi.useRealTimers());
 
 afterAll(async () => {
-  client?.close();
-  await standin?.close();
-  if (distDir) await rm(distDir, { recursive: true, force: true });
+  await close?.();
 });
 
 async function agentOn(phone) {

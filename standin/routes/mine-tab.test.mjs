@@ -1,30 +1,20 @@
 // The support bootstrap and the redemption answers as the app reads them:
 // fetched from a running stand-in and decoded by the app's own readers.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startOwnStandin } from '../own-standin.mjs';
 import { parseJsonLossless } from '../../src/core/json/lossless.ts';
 import { SupportBootstrapEntity } from '../../src/features/mine/data/models/online-support-entity.ts';
 import { readRedeemRewardAmount } from '../../src/features/mine/presentation/controllers/redeem-code-flow.ts';
-import { standinClient } from '../client.mjs';
-import { startStandin } from '../server.mjs';
 
-let standin;
-let distDir;
+let close;
 let client;
 
 beforeAll(async () => {
-  distDir = await mkdtemp(join(tmpdir(), 'standin-mine-'));
-  await writeFile(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-  standin = await startStandin({ port: 0, distDir });
-  client = standinClient(standin.url, { tenant: `mine-${process.pid}`, cert: standin.cert });
+  ({ client, close } = await startOwnStandin('mine'));
 });
 
 afterAll(async () => {
-  client?.close();
-  await standin?.close();
-  if (distDir) await rm(distDir, { recursive: true, force: true });
+  await close?.();
 });
 
 async function envelope(method, path, phone, body) {

@@ -1,32 +1,22 @@
 // The hall and grab answers as the app reads them: fetched from a running
 // stand-in and decoded by the app's own strict readers.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startOwnStandin } from '../own-standin.mjs';
 import { parseJsonLossless } from '../../src/core/json/lossless.ts';
 import { OrderHallEntity } from '../../src/features/order/data/models/order-hall-entity.ts';
 import { GrabOrderResultEntity } from '../../src/features/order/data/models/grab-order-result-entity.ts';
-import { standinClient } from '../client.mjs';
-import { startStandin } from '../server.mjs';
 
-let standin;
-let distDir;
+let close;
 let client;
 let headers;
 
 beforeAll(async () => {
-  distDir = await mkdtemp(join(tmpdir(), 'standin-hall-'));
-  await writeFile(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-  standin = await startStandin({ port: 0, distDir });
-  client = standinClient(standin.url, { tenant: `hall-${process.pid}`, cert: standin.cert });
+  ({ client, close } = await startOwnStandin('hall'));
   headers = { 'x-token': await client.admin.mint('9876543210') };
 });
 
 afterAll(async () => {
-  client?.close();
-  await standin?.close();
-  if (distDir) await rm(distDir, { recursive: true, force: true });
+  await close?.();
 });
 
 async function post(path, body) {

@@ -1,26 +1,18 @@
 // The sell answers as the app reads them, and the wallet changes that the
 // next read must show.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startOwnStandin } from '../own-standin.mjs';
 import { parseJsonLossless } from '../../src/core/json/lossless.ts';
 import { WalletListEntity } from '../../src/shared/models/wallet-list-entity.ts';
 import { SellSummaryEntity } from '../../src/features/sell/data/models/sell-summary-entity.ts';
 import { readUpiStateFromWalletList } from '../../src/features/sell/data/services/wallet-upi-service.ts';
-import { standinClient } from '../client.mjs';
-import { startStandin } from '../server.mjs';
 
-let standin;
-let distDir;
+let close;
 let client;
 let token;
 
 beforeAll(async () => {
-  distDir = await mkdtemp(join(tmpdir(), 'standin-sell-'));
-  await writeFile(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-  standin = await startStandin({ port: 0, distDir });
-  client = standinClient(standin.url, { tenant: `sell-${process.pid}`, cert: standin.cert });
+  ({ client, close } = await startOwnStandin('sell'));
 });
 
 beforeEach(async () => {
@@ -29,9 +21,7 @@ beforeEach(async () => {
 });
 
 afterAll(async () => {
-  client?.close();
-  await standin?.close();
-  if (distDir) await rm(distDir, { recursive: true, force: true });
+  await close?.();
 });
 
 async function call(method, path, body) {

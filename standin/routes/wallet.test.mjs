@@ -1,33 +1,25 @@
 // The wallet answers as the app reads them: fetched from a running stand-in
 // and decoded by the app's own readers, so that a lenient form the stand-in
 // sends and the readers do not accept shows up here.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startOwnStandin } from '../own-standin.mjs';
 import { parseJsonLossless } from '../../src/core/json/lossless.ts';
 import { WalletAppListEntity } from '../../src/shared/models/wallet-app-list-entity.ts';
 import { WalletListEntity } from '../../src/shared/models/wallet-list-entity.ts';
 import { standinClient } from '../client.mjs';
-import { startStandin } from '../server.mjs';
 
 let standin;
-let distDir;
+let close;
 let client;
 let token;
 
 beforeAll(async () => {
-  distDir = await mkdtemp(join(tmpdir(), 'standin-wallet-'));
-  await writeFile(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-  standin = await startStandin({ port: 0, distDir });
-  client = standinClient(standin.url, { tenant: `wallet-${process.pid}`, cert: standin.cert });
+  ({ standin, client, close } = await startOwnStandin('wallet'));
   token = await client.admin.mint('9876543210');
 });
 
 afterAll(async () => {
-  client?.close();
-  await standin?.close();
-  if (distDir) await rm(distDir, { recursive: true, force: true });
+  await close?.();
 });
 
 async function data(path, headers = { 'x-token': token }) {
